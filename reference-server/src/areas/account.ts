@@ -1,0 +1,255 @@
+import { randomInt } from 'node:crypto'
+import svgCaptcha from 'svg-captcha'
+import { field, intField, Refusal, type Area } from '../actions.ts'
+import { digestMatches, hashDigest, md5Hex } from '../passwords.ts'
+import { centsOf, yuan } from '../money.ts'
+import { ok, paged } from '../replies.ts'
+
+const PHONE = /^1[3-9]\d{9}$/
+const DIGEST = /^[0-9a-f]{32}$/
+const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000
+const SMS_RESEND_MS = 60 * 1000
+
+/** Failed logins per mobile number, for the per-minute limit. */
+const failedLogins = new WeakMap<object, Map<string, number[]>>()
+
+const schema = `
+CREATE TABLE IF NOT EXISTS operation_center (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  money_cents INTEGER NOT NULL DEFAULT 0,
+  frozen_cents INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS staff (
+  id INTEGER PRIMARY KEY,
+  oc_id INTEGER NOT NULL REFERENCES operation_center(id),
+  name TEXT NOT NULL,
+  mobilephone TEXT NOT NULL UNIQUE,
+  role_id INTEGER NOT NULL DEFAULT 203,
+  password_hash TEXT,
+  headimg TEXT NOT NULL DEFAULT '',
+  locked INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+CREATE TABLE IF NOT EXISTS sms_code (
+  mobilephone TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notice (
+  id INTEGER PRIMARY KEY,
+  oc_id INTEGER NOT NULL REFERENCES operation_center(id),
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notice_read (
+  notice_id INTEGER NOT NULL REFERENCES notice(id),
+  staff_id INTEGER NOT NULL REFERENCES staff(id),
+  PRIMARY KEY (notice_id, staff_id)
+);
+CREATE TABLE IF NOT EXISTS withdrawal (
+  id INTEGER PRIMARY KEY,
+  oc_id INTEGER NOT NULL REFERENCES operation_center(id),
+  staff_id INTEGER NOT NULL REFERENCES staff(id),
+  amount_cents INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+`
+
+/** Demo accounts: mobile number, name, role, whether a password is set. */
+export const DEMO_ACCOUNTS = [
+  { mobilephone: '13800000001', name: '张运营', role_id: 201, withPassword: true },
+  { mobilephone: '13800000002', name: '李管理', role_id: 202, withPassword: true },
+  { mobilephone: '13800000003', name: '王员工', role_id: 203, withPassword: true },
+  { mobilephone: '13800000004', name: '赵新人', role_id: 203, withPassword: false },
+] as const
+
+export const DEMO_OC_ID = 1
+
+const NOTICE_TITLES = ['春节期间安装服务安排', '关于规范安装照片上传的通知', '新版结算规则说明', '十二月运营数据通报', '座套类商品安装注意事项']
+
+export const account: Area = {
+  name: 'account',
+  schema,
+  seed(db, config) {
+    db.prepare('INSERT INTO operation_center (id, name, money_cents, frozen_cents) VALUES (?, ?, ?, ?)').run(DEMO_OC_ID, '途凡深圳南山运营中心', 258050, 30000)
+    const insertStaff = db.prepare('INSERT INTO staff (oc_id, name, mobilephone, role_id, password_hash) VALUES (?, ?, ?, ?, ?)')
+    const demoHash = hashDigest(md5Hex(config.demoPassword))
+    for (const a of DEMO_ACCOUNTS) insertStaff.run(DEMO_OC_ID, a.name, a.mobilephone, a.role_id, a.withPassword ? demoHash : null)
+    const insertNotice = db.prepare('INSERT INTO notice (oc_id, title, content, update_time) VALUES (?, ?, ?, ?)')
+    for (let i = 0; i < 30; i++) {
+      const day = String(28 - (i % 28)).padStart(2, '0')
+      insertNotice.run(DEMO_OC_ID, `${NOTICE_TITLES[i % NOTICE_TITLES.length]}（${i + 1}）`, `各运营中心：请按总部要求落实第${i + 1}号通知的各项安排。`, `2026-${i < 28 ? '12' : '11'}-${day} 09:30:00`)
+    }
+    // The super administrator has read the first ten notices.
+    db.prepare('INSERT INTO notice_read (notice_id, staff_id) SELECT id, 1 FROM notice WHERE id <= 10').run()
+  },
+  actions: [
+    {
+      group: 'index',
+      name: 'checkMobilephone',
+      form: 'envelope',
+      public: true,
+      handle(ctx) {
+        const phone = field(ctx, 'mobilephone')
+        if (!PHONE.test(phone)) throw new Refusal('手机号码格式不正确')
+        const row = ctx.db.prepare('SELECT password_hash, locked FROM staff WHERE mobilephone = ?').get(phone) as { password_hash: string | null; locked: number } | undefined
+        if (!row) throw new Refusal('该手机号码尚未注册')
+        if (row.locked) throw new Refusal('该帐号已被锁定，请联系管理员')
+        return { Code: row.password_hash ? 1 : 2 }
+      },
+    },
+    {
+      group: 'index',
+      name: 'appLogin',
+      form: 'envelope',
+      public: true,
+      handle(ctx) {
+        const phone = field(ctx, 'mobilephone')
+        const digest = field(ctx, 'pwd').toLowerCase()
+        let failures = failedLogins.get(ctx.db)
+        if (!failures) failedLogins.set(ctx.db, (failures = new Map()))
+        const now = Date.now()
+        const recent = (failures.get(phone) ?? []).filter((t) => now - t < 60_000)
+        if (recent.length >= ctx.config.loginAttemptsPerMinute) {
+          failures.set(phone, recent)
+          throw new Refusal('登录失败次数过多，请一分钟后再试')
+        }
+        const row = ctx.db.prepare('SELECT id, password_hash FROM staff WHERE mobilephone = ? AND locked = 0').get(phone) as { id: number; password_hash: string | null } | undefined
+        if (!row || !DIGEST.test(digest) || !digestMatches(digest, row.password_hash)) {
+          recent.push(now)
+          failures.set(phone, recent)
+          throw new Refusal('帐号与密码不匹配')
+        }
+        failures.delete(phone)
+        ctx.session.staffId = row.id
+        return { Code: 1, Content: '登录成功' }
+      },
+    },
+    {
+      group: 'index',
+      name: 'sendSMScode',
+      form: 'sms',
+      public: true,
+      handle(ctx) {
+        const typed = field(ctx, 'captcha_code').trim().toLowerCase()
+        const expected = ctx.session.captcha
+        ctx.session.captcha = undefined // one picture code, one try
+        if (!expected || typed === '' || typed !== expected.toLowerCase()) return { Success: 0, Message: '图形码错误' }
+        const phone = field(ctx, 'mobilephone')
+        if (!PHONE.test(phone)) return { Success: 0, Message: '手机号码格式不正确' }
+        const last = ctx.db.prepare('SELECT sent_at FROM sms_code WHERE mobilephone = ?').get(phone) as { sent_at: number } | undefined
+        if (last && Date.now() - last.sent_at < SMS_RESEND_MS) return { Success: 0, Message: '发送过于频繁，请稍后再试' }
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+        ctx.db.prepare('INSERT INTO sms_code (mobilephone, code, sent_at) VALUES (?, ?, ?) ON CONFLICT(mobilephone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at').run(phone, code, Date.now())
+        return { Success: 1, Message: '验证码已发送' }
+      },
+    },
+    {
+      group: 'index',
+      name: 'setPassword',
+      form: 'envelope',
+      public: true,
+      handle(ctx) {
+        const phone = field(ctx, 'mobilephone')
+        const digest = field(ctx, 'pwd').toLowerCase()
+        const typed = field(ctx, 'sms_code').trim()
+        if (!DIGEST.test(digest)) throw new Refusal('密码格式不正确')
+        const sent = ctx.db.prepare('SELECT code, sent_at FROM sms_code WHERE mobilephone = ?').get(phone) as { code: string; sent_at: number } | undefined
+        if (!sent || typed !== sent.code || Date.now() - sent.sent_at > SMS_CODE_LIFETIME_MS) throw new Refusal('手机验证码错误或已过期')
+        const row = ctx.db.prepare('SELECT id, password_hash FROM staff WHERE mobilephone = ? AND locked = 0').get(phone) as { id: number; password_hash: string | null } | undefined
+        if (!row) throw new Refusal('该手机号码尚未注册')
+        if (row.password_hash) throw new Refusal('该帐号已设置密码，请直接登录')
+        ctx.db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hashDigest(digest), row.id)
+        ctx.db.prepare('DELETE FROM sms_code WHERE mobilephone = ?').run(phone)
+        ctx.session.staffId = row.id
+        return { Code: 1, msg: '设置密码成功' }
+      },
+    },
+    {
+      group: 'index',
+      name: 'getBeautyManagerInfo',
+      form: 'envelope',
+      handle(ctx) {
+        const oc = ctx.db.prepare('SELECT money_cents, frozen_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id) as { money_cents: number; frozen_cents: number }
+        const headimg = (ctx.db.prepare('SELECT headimg FROM staff WHERE id = ?').get(ctx.staff.id) as { headimg: string }).headimg
+        return ok({
+          id: ctx.staff.id,
+          manager_name: ctx.staff.name,
+          role_id: ctx.staff.role_id,
+          mobilephone: ctx.staff.mobilephone,
+          money: yuan(oc.money_cents),
+          frozen_money: yuan(oc.frozen_cents),
+          headimg,
+        })
+      },
+    },
+    {
+      group: 'index',
+      name: 'logout',
+      form: 'envelope',
+      public: true,
+      handle(ctx) {
+        ctx.session.staffId = undefined
+        return { Code: 1 }
+      },
+    },
+    {
+      group: 'oc_report',
+      name: 'getPersonalWebNotices',
+      form: 'paged',
+      handle(ctx) {
+        const pageIndex = intField(ctx, 'pageIndex', 1)
+        const pageSize = intField(ctx, 'pageSize', 25, 100)
+        const { total } = ctx.db.prepare('SELECT count(*) AS total FROM notice WHERE oc_id = ?').get(ctx.staff.oc_id) as { total: number }
+        const { unread } = ctx.db
+          .prepare('SELECT count(*) AS unread FROM notice n WHERE n.oc_id = ? AND NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = ?)')
+          .get(ctx.staff.oc_id, ctx.staff.id) as { unread: number }
+        const rows = ctx.db
+          .prepare(
+            `SELECT n.id, n.title, n.content, n.update_time,
+               CASE WHEN r.notice_id IS NULL THEN 1 ELSE 2 END AS status_id
+             FROM notice n LEFT JOIN notice_read r ON r.notice_id = n.id AND r.staff_id = ?
+             WHERE n.oc_id = ? ORDER BY n.update_time DESC, n.id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(ctx.staff.id, ctx.staff.oc_id, pageSize, (pageIndex - 1) * pageSize)
+        return { Code: 1, UnreadCount: unread, ...paged(total, rows) }
+      },
+    },
+    {
+      group: 'oc_report',
+      name: 'withdrawFromOCBalance',
+      form: 'envelope',
+      handle(ctx) {
+        if (ctx.staff.role_id !== 201) throw new Refusal('只有超级管理员可以申请提现')
+        const cents = centsOf(field(ctx, 'withdraw_amount'))
+        if (cents === null || cents <= 0) throw new Refusal('提现金额不正确')
+        const apply = ctx.db.transaction(() => {
+          const oc = ctx.db.prepare('SELECT money_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id) as { money_cents: number }
+          if (cents > oc.money_cents) throw new Refusal('提现金额不能大于余额')
+          ctx.db.prepare('UPDATE operation_center SET money_cents = money_cents - ?, frozen_cents = frozen_cents + ? WHERE id = ?').run(cents, cents, ctx.staff.oc_id)
+          ctx.db.prepare('INSERT INTO withdrawal (oc_id, staff_id, amount_cents) VALUES (?, ?, ?)').run(ctx.staff.oc_id, ctx.staff.id, cents)
+        })
+        apply()
+        return { Code: 1, Content: '申请提现成功' }
+      },
+    },
+  ],
+  routes(app, deps) {
+    app.get('/captcha.html', async (request, reply) => {
+      const captcha = svgCaptcha.create({ size: 4, noise: 2, ignoreChars: '0oO1iIl', background: '#f2f2f2' })
+      deps.sessionOf(request).captcha = captcha.text
+      return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(captcha.data)
+    })
+    if (deps.config.mode !== 'production') {
+      // Development outbox: the demo server sends no SMS; the code can be read here instead.
+      app.get<{ Querystring: { mobilephone?: string } }>('/__dev__/sms-outbox', async (request, reply) => {
+        const row = deps.db.prepare('SELECT code FROM sms_code WHERE mobilephone = ?').get(String(request.query.mobilephone ?? '')) as { code: string } | undefined
+        return row ? { code: row.code } : reply.status(404).send({ code: null })
+      })
+      app.get('/__dev__/captcha', async (request) => ({ code: deps.sessionOf(request).captcha ?? null }))
+    }
+  },
+}

@@ -1,0 +1,183 @@
+import fs from 'node:fs'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import cookie from '@fastify/cookie'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { Database } from 'better-sqlite3'
+import { Refusal, type ActionContext, type ActionDef, type Area, type Staff, type UploadedFile } from './actions.ts'
+import type { ServerConfig } from './config.ts'
+import { openDatabase } from './database.ts'
+import { FAULT_MODES, FaultSwitch, type FaultMode } from './faults.ts'
+import { notLoggedIn, refusal } from './replies.ts'
+import { SESSION_COOKIE, SessionStore, type Session } from './sessions.ts'
+import { areas as allAreas } from './areas/index.ts'
+
+export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 6, fields: 50, fieldSize: 64 * 1024 }
+
+export interface ReferenceServer {
+  app: FastifyInstance
+  db: Database
+  faults: FaultSwitch
+  sessions: SessionStore
+  config: ServerConfig
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    ocSession?: Session
+  }
+}
+
+function loggedInStaff(db: Database, session: Session): Staff | undefined {
+  if (session.staffId === undefined) return undefined
+  return db.prepare('SELECT id, oc_id, name, mobilephone, role_id FROM staff WHERE id = ? AND locked = 0').get(session.staffId) as Staff | undefined
+}
+
+function flatFields(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (typeof value !== 'object' || value === null) return out
+  for (const [name, member] of Object.entries(value)) {
+    if (typeof member === 'string') out[name] = member
+    else if (Array.isArray(member)) out[name] = String(member[member.length - 1] ?? '')
+    else if (typeof member === 'number' || typeof member === 'boolean') out[name] = String(member)
+  }
+  return out
+}
+
+export async function buildServer(config: ServerConfig, areas: Area[] = allAreas): Promise<ReferenceServer> {
+  const db = openDatabase(config, areas)
+  const faults = new FaultSwitch()
+  const sessions = new SessionStore()
+  const app = Fastify({
+    logger: config.mode === 'test' ? false : { level: 'warn' },
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+  })
+  app.addHook('onClose', () => db.close())
+
+  await app.register(cookie)
+  await app.register(formbody)
+  await app.register(multipart, { limits: UPLOAD_LIMITS })
+
+  const secureCookie = config.mode === 'production'
+  function sessionOf(request: FastifyRequest, reply?: FastifyReply): Session {
+    if (request.ocSession) return request.ocSession
+    let session = sessions.find(request.cookies[SESSION_COOKIE])
+    if (!session) {
+      session = sessions.create()
+      reply?.setCookie(SESSION_COOKIE, session.id, { path: '/', httpOnly: true, sameSite: 'lax', secure: secureCookie })
+    }
+    request.ocSession = session
+    return session
+  }
+  // Every request to the server's own paths shares the visitor's one session.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/operation_center/') || request.url.startsWith('/captcha.html')) sessionOf(request, reply)
+  })
+
+  // Errors never show a stack trace: bad bodies and unexpected faults answer a refusal.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) request.log.error({ err: error.message }, 'action failed')
+    void reply.status(status).send(refusal('envelope', status === 500 ? '服务器内部错误' : '请求格式错误'))
+  })
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.status(404).send(refusal('envelope', '没有这个操作'))
+  })
+
+  const actions = new Map<string, ActionDef>()
+  for (const area of areas) for (const action of area.actions) actions.set(`${action.group}/${action.name}`, action)
+
+  async function readMultipart(request: FastifyRequest): Promise<{ body: Record<string, string>; files: UploadedFile[] }> {
+    const body: Record<string, string> = {}
+    const files: UploadedFile[] = []
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer()
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
+      } else {
+        body[part.fieldname] = String(part.value ?? '')
+      }
+    }
+    return { body, files }
+  }
+
+  app.post<{ Params: { group: string; action: string } }>('/operation_center/:group/:action', async (request, reply) => {
+    const action = actions.get(`${request.params.group}/${request.params.action}`)
+    if (!action) return reply.status(404).send(refusal('envelope', '没有这个操作'))
+
+    const fault = faults.get(action.name)
+    if (fault) {
+      switch (fault.mode) {
+        case 'fail':
+          return reply.status(500).type('text/plain').send('Internal Server Error')
+        case 'hang':
+          return new Promise(() => {})
+        case '4011':
+          return notLoggedIn()
+        case 'garbage':
+          return reply.type('text/html').send('<html><body>502 Bad Gateway</body></html>')
+        case 'refuse':
+          return refusal(action.form, fault.message ?? '操作被拒绝')
+      }
+    }
+
+    const session = sessionOf(request, reply)
+    const staff = loggedInStaff(db, session)
+    if (!action.public && !staff) return notLoggedIn()
+
+    let body: Record<string, string>
+    let files: UploadedFile[] = []
+    if (request.isMultipart()) {
+      if (!action.multipart) return reply.status(400).send(refusal(action.form, '请求格式错误'))
+      try {
+        ;({ body, files } = await readMultipart(request))
+      } catch {
+        return reply.status(400).send(refusal(action.form, '上传的文件过大或过多'))
+      }
+    } else {
+      body = flatFields(request.body)
+    }
+
+    const ctx: ActionContext = {
+      db,
+      config,
+      session,
+      staff: staff as Staff,
+      body,
+      query: flatFields(request.query),
+      files,
+      request,
+    }
+    try {
+      return await action.handle(ctx)
+    } catch (error) {
+      if (error instanceof Refusal) return refusal(action.form, error.message)
+      throw error
+    }
+  })
+
+  if (config.mode === 'test') {
+    app.post<{ Body: { action?: string; mode?: string; message?: string } }>('/__test__/fault', async (request, reply) => {
+      const { action, mode, message } = request.body ?? {}
+      if (typeof action !== 'string' || !FAULT_MODES.includes(mode as FaultMode)) return reply.status(400).send({ ok: false })
+      faults.set(action, { mode: mode as FaultMode, message })
+      return { ok: true }
+    })
+    app.delete('/__test__/fault', async () => {
+      faults.clear()
+      return { ok: true }
+    })
+  }
+
+  for (const area of areas) area.routes?.(app, { db, config, sessionOf: (request) => sessionOf(request) })
+
+  fs.mkdirSync(config.uploadsDir, { recursive: true })
+  await app.register(fastifyStatic, { root: config.uploadsDir, prefix: '/uploads/', decorateReply: false, index: false })
+  if (config.distDir && fs.existsSync(config.distDir)) {
+    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: 'index.html', decorateReply: false, wildcard: true })
+  }
+
+  return { app, db, faults, sessions, config }
+}

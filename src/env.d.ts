@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Server base URL (scheme and host, no trailing "/"); the page's own origin when unset. */
+  readonly VITE_SERVER_BASE_URL?: string
+  /** The two push report addresses, each a base URL. */
+  readonly VITE_PUSH_REPORT_URL_1?: string
+  readonly VITE_PUSH_REPORT_URL_2?: string
+  /** Access key of the map service. */
+  readonly VITE_MAP_KEY?: string
+  /** Operating company shown on the about screen. */
+  readonly VITE_COMPANY_NAME?: string
+  readonly VITE_COMPANY_URL?: string
+  /** Time limit of the silent re-login at start-up, in milliseconds. */
+  readonly VITE_RELOGIN_TIMEOUT_MS?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

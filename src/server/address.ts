@@ -1,0 +1,19 @@
+import { localHost } from '@/settings'
+
+/** The four action groups under /operation_center/. */
+export type ActionGroup = 'index' | 'oc_todo' | 'oc_report' | 'oc_management'
+
+export function actionAddress(group: ActionGroup, action: string): string {
+  return `${localHost}/operation_center/${group}/${action}`
+}
+
+/** Picture code image; `fresh` makes the browser load a new one. */
+export function captchaAddress(fresh?: number): string {
+  return fresh === undefined ? `${localHost}/captcha.html` : `${localHost}/captcha.html?${fresh}`
+}
+
+export function servicePhotoAddress(fileName: string): string {
+  return `${localHost}/uploads/new_service_photos/${fileName}`
+}
+
+export const downloadQrAddress = (): string => `${localHost}/operation_center/index/getqrlink`

@@ -1,0 +1,45 @@
+// Every setting of the app, read once from the VITE_* build variables.
+
+const env = import.meta.env
+
+function textSetting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim()
+  return trimmed ? trimmed : fallback
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost'
+}
+
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+/** Server base URL: scheme and host of the alliance server, without a trailing "/". */
+export const localHost: string = withoutTrailingSlash(textSetting(env.VITE_SERVER_BASE_URL, pageOrigin()))
+
+/** Domain of the photo host: the host name of the server base URL. */
+export const photoHostDomain: string = (() => {
+  try {
+    return new URL(localHost).hostname
+  } catch {
+    return localHost
+  }
+})()
+
+export const pushReportUrls: readonly string[] = [env.VITE_PUSH_REPORT_URL_1, env.VITE_PUSH_REPORT_URL_2]
+  .map((u) => textSetting(u, ''))
+  .filter((u) => u !== '')
+  .map(withoutTrailingSlash)
+
+export const mapKey: string = textSetting(env.VITE_MAP_KEY, '')
+
+export const companyName: string = textSetting(env.VITE_COMPANY_NAME, 'Tovanu')
+export const companyUrl: string = textSetting(env.VITE_COMPANY_URL, '')
+
+export const reloginTimeoutMs: number = positiveNumber(env.VITE_RELOGIN_TIMEOUT_MS, 5000)

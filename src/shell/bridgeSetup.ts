@@ -1,0 +1,27 @@
+import type { Router } from 'vue-router'
+import type { PhoneBridge } from '@/bridge'
+import { createBackKeyHandler } from './backKey'
+import { deviceData, userLat, userLng } from './device'
+
+/** Runs once when the phone bridge is ready: back key, device facts, one position read. */
+export function setUpBridge(bridge: PhoneBridge, router: Router): void {
+  bridge.onBackButton(createBackKeyHandler(router, () => bridge.quit(), (text) => bridge.toast(text)))
+
+  delete deviceData.deviceAppVersion
+  bridge.appVersion().then(
+    (version) => {
+      if (typeof version === 'string' && version !== '') deviceData.deviceAppVersion = version
+    },
+    () => {},
+  )
+
+  bridge.currentPosition().then(
+    (position) => {
+      if (Number.isFinite(position?.latitude) && Number.isFinite(position?.longitude)) {
+        userLat.value = position.latitude
+        userLng.value = position.longitude
+      }
+    },
+    () => {},
+  )
+}

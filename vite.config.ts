@@ -1,0 +1,35 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import { fileURLToPath, URL } from 'node:url'
+
+// The layout is drawn for a 375 px wide phone and scaled to the real screen width.
+const DESIGN_WIDTH = 375
+const referenceServer = process.env.OC_DEV_SERVER ?? 'http://localhost:8080'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: {
+    postcss: {
+      plugins: [
+        pxToViewport({
+          viewportWidth: DESIGN_WIDTH,
+          unitPrecision: 5,
+          viewportUnit: 'vw',
+          fontViewportUnit: 'vw',
+          minPixelValue: 1,
+          propList: ['*'],
+        }),
+      ],
+    },
+  },
+  server: {
+    proxy: {
+      '/operation_center': referenceServer,
+      '/captcha.html': referenceServer,
+      '/uploads': referenceServer,
+    },
+  },
+  build: { target: 'es2019', chunkSizeWarningLimit: 600 },
+})
