@@ -1,0 +1,78 @@
+import { test, expect, openRoute } from './support/fixtures'
+import { bridgeLog, installScriptedBridge, pressBack } from './support/bridge'
+
+test.describe('screen registry and tab bar', () => {
+  test('a screen not offered yet says so', async ({ page }) => {
+    await openRoute(page, '/shopRanking')
+    await expect(page.getByText('功能暂未开发~')).toBeVisible()
+  })
+
+  test('an unknown path shows no screen', async ({ page }) => {
+    await openRoute(page, '/noSuchScreen')
+    await expect(page.locator('main')).toBeEmpty()
+  })
+
+  test('tabs open their routes, and a tap on the current tab adds no history entry', async ({ page }) => {
+    await openRoute(page, '/statementMain')
+    const tabs = page.getByRole('navigation', { name: 'tabs' })
+    await tabs.getByRole('button', { name: '订单' }).click()
+    await expect(page).toHaveURL(/#\/orderInformation\?footer=1$/)
+    await tabs.getByRole('button', { name: '收款' }).click()
+    await expect(page).toHaveURL(/#\/collectionMain$/)
+    const length = await page.evaluate(() => history.length)
+    await tabs.getByRole('button', { name: '收款' }).click()
+    expect(await page.evaluate(() => history.length)).toBe(length)
+    await expect(page).toHaveURL(/#\/collectionMain$/)
+    await tabs.getByRole('button', { name: '报表' }).click()
+    await expect(page).toHaveURL(/#\/statementMain$/)
+    await expect(tabs.getByRole('button', { name: '报表' })).toHaveClass(/marked/)
+  })
+})
+
+test.describe('phone bridge', () => {
+  test('reports ready after load: the back key is taken over and the position read once', async ({ page }) => {
+    await installScriptedBridge(page, { readyAfterLoad: true, version: '2.3.4', position: { latitude: 22.5, longitude: 113.9 } })
+    await openRoute(page, '/shopRanking')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __bridge: { hasBackHandler(): boolean } }).__bridge.hasBackHandler())).toBe(true)
+    expect((await bridgeLog(page)).positionReads).toBe(1)
+  })
+
+  test('back key on a tab screen: toast, quit within 3000 ms, toast again after it', async ({ page }) => {
+    await page.clock.install()
+    await installScriptedBridge(page)
+    await openRoute(page, '/statementMain')
+    await expect(page.getByText('功能暂未开发~')).toBeVisible()
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt(Date.now() + 1000)
+
+    await pressBack(page)
+    expect(await bridgeLog(page)).toMatchObject({ toasts: ['再按一次退出Tovanu'], quits: 0 })
+    await page.clock.runFor(2999)
+    await pressBack(page)
+    expect((await bridgeLog(page)).quits).toBe(1)
+
+    // Both windows have closed 3000 ms after their presses.
+    await page.clock.runFor(3001)
+    await pressBack(page)
+    expect(await bridgeLog(page)).toMatchObject({ toasts: ['再按一次退出Tovanu', '再按一次退出Tovanu'], quits: 1 })
+  })
+
+  test('back key on the login screen opens the mine home as a new entry', async ({ page }) => {
+    await installScriptedBridge(page)
+    await openRoute(page, '/login')
+    const length = await page.evaluate(() => history.length)
+    await pressBack(page)
+    await expect(page).toHaveURL(/#\/mineMain$/)
+    expect(await page.evaluate(() => history.length)).toBe(length + 1)
+  })
+
+  test('back key elsewhere steps back, also from the tab-bar order list (query footer=1)', async ({ page }) => {
+    await installScriptedBridge(page)
+    await openRoute(page, '/statementMain')
+    await page.getByRole('button', { name: '订单' }).click()
+    await expect(page).toHaveURL(/footer=1/)
+    await pressBack(page)
+    await expect(page).toHaveURL(/#\/statementMain$/)
+    expect((await bridgeLog(page)).toasts).toEqual([])
+  })
+})

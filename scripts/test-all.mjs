@@ -1,0 +1,60 @@
+// Runs every check and test suite in turn and ends with one line: "N passed, N failed".
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+
+const out = '.test-output'
+fs.rmSync(out, { recursive: true, force: true })
+fs.mkdirSync(out, { recursive: true })
+
+let passed = 0
+let failed = 0
+
+function run(label, command, args) {
+  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`)
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } })
+  return result.status === 0
+}
+
+function check(label, command, args) {
+  const ok = run(label, command, args)
+  if (ok) passed++
+  else failed++
+  console.log(`--- ${label}: ${ok ? 'passed' : 'FAILED'}`)
+  return ok
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'))
+  } catch {
+    return null
+  }
+}
+
+check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json'])
+check('type check (server, tests, scripts)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json'])
+check('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])
+
+const unitFile = path.join(out, 'unit.json')
+const unitOk = run('unit and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${unitFile}`])
+const unit = readJson(unitFile)
+if (unit) {
+  passed += unit.numPassedTests
+  failed += unit.numFailedTests
+  if (!unitOk && unit.numFailedTests === 0) failed++ // a suite that failed to load
+} else failed++
+
+if (check('build', 'npx', ['vite', 'build'])) {
+  const e2eFile = path.join(out, 'e2e.json')
+  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'])
+  const e2e = readJson(e2eFile)
+  if (e2e?.stats) {
+    passed += e2e.stats.expected + e2e.stats.flaky
+    failed += e2e.stats.unexpected
+    if (!e2eOk && e2e.stats.unexpected === 0) failed++
+  } else failed++
+}
+
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed === 0 ? 0 : 1)
