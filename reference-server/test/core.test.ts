@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { clientOf, testServer } from './helpers.ts'
+
+type Server = Awaited<ReturnType<typeof testServer>>
+let server: Server
+beforeEach(async () => {
+  server = await testServer()
+})
+afterEach(async () => {
+  await server.dispose()
+})
+
+describe('requests and sessions', () => {
+  it('sets one HttpOnly, SameSite=Lax session cookie', async () => {
+    const client = clientOf(server)
+    const reply = await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' })
+    const cookie = String(reply.headers['set-cookie'])
+    expect(cookie).toMatch(/^oc_session=[\w-]+;/)
+    expect(cookie).toMatch(/HttpOnly/)
+    expect(cookie).toMatch(/SameSite=Lax/)
+  })
+
+  it('answers Code 4011 to an action that needs a login, until one happens', async () => {
+    const client = clientOf(server)
+    expect((await client.action('index', 'getBeautyManagerInfo')).json()).toMatchObject({ Code: 4011 })
+    expect(await client.login()).toMatchObject({ Code: 1 })
+    expect((await client.action('index', 'getBeautyManagerInfo')).json()).toMatchObject({ Code: 1 })
+  })
+
+  it.each([
+    ['an unknown action', '/operation_center/index/noSuchAction', 'application/x-www-form-urlencoded', 'a=1', 404],
+    ['an unknown group', '/operation_center/nogroup/appLogin', 'application/x-www-form-urlencoded', 'a=1', 404],
+    ['a malformed JSON body', '/operation_center/index/checkMobilephone', 'application/json', '{"a":', 400],
+    ['an unsupported body type', '/operation_center/index/checkMobilephone', 'application/xml', '<a/>', 415],
+  ])('answers %s with a refusal and no stack trace', async (_name, url, type, payload, status) => {
+    const reply = await server.app.inject({ method: 'POST', url, payload, headers: { 'content-type': type } })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json()).toMatchObject({ Code: 0 })
+    expect(reply.body).not.toMatch(/at \w+ \(|node_modules|\.ts:/)
+  })
+
+  it('takes the form encoding of the app, with its leading "&" and percent-encoded UTF-8', async () => {
+    const client = clientOf(server)
+    const reply = await client.action('index', 'checkMobilephone', '&mobilephone=13800000001')
+    expect(reply.json()).toEqual({ Code: 1 })
+  })
+})
+
+describe('fault switch', () => {
+  it.each([
+    ['fail', (r: { status: number }) => expect(r.status).toBe(500)],
+    ['refuse', (r: { json(): Record<string, unknown> }) => expect(r.json()).toMatchObject({ Code: 0, Content: '不行' })],
+    ['4011', (r: { json(): Record<string, unknown> }) => expect(r.json()).toMatchObject({ Code: 4011 })],
+    ['garbage', (r: { body: string }) => expect(() => JSON.parse(r.body)).toThrow()],
+  ] as const)('%s makes the named action misbehave, and only that one', async (mode, check) => {
+    const client = clientOf(server)
+    const set = await server.app.inject({ method: 'POST', url: '/__test__/fault', payload: { action: 'checkMobilephone', mode, message: '不行' } })
+    expect(set.statusCode).toBe(200)
+    check((await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' })) as never)
+    expect(await client.login()).toMatchObject({ Code: 1 })
+    await server.app.inject({ method: 'DELETE', url: '/__test__/fault' })
+    expect((await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' })).json()).toEqual({ Code: 1 })
+  })
+
+  it('is not there unless the server was started for tests', async () => {
+    const dev = await testServer({ mode: 'development' })
+    try {
+      const reply = await dev.app.inject({ method: 'POST', url: '/__test__/fault', payload: { action: 'appLogin', mode: 'fail' } })
+      expect(reply.statusCode).toBe(404)
+    } finally {
+      await dev.dispose()
+    }
+  })
+})
