@@ -49,9 +49,13 @@ export async function withBusy<T>(text: string, work: () => Promise<T>): Promise
   }
 }
 
-/** A toast over the screen that does not block input. */
+type ToastHandle = ReturnType<typeof showToast>
+let lastToast: ToastHandle | null = null
+
+/** A toast over the screen that does not block input; it takes the place of the one before. */
 export function toast(text: string, duration: number, icon?: ToastIcon): void {
-  showToast({
+  lastToast?.close()
+  lastToast = showToast({
     message: String(text ?? ''),
     duration,
     icon: icon ? kitIcon(icon) : undefined,

@@ -1,2 +1,48 @@
-/** The start-up login that runs before the first screen; replaced by the remembered login. */
-export async function runStartupLogin(): Promise<void> {}
+import { actionAddress } from '@/server/address'
+import { objTouUrl } from '@/server/objTouUrl'
+import { codeIs } from '@/server/replyForms'
+import { credentialStorage, DIGEST_KEY, PHONE_KEY, type CredentialStorage } from '@/credentials'
+import { reloginTimeoutMs } from '@/settings'
+import { useAppStore } from '@/state/store'
+
+/**
+ * One direct request of the silent re-login: same cookie session and form encoding as the
+ * HTTP client, but outside the login-expiry rule. True only for status 200 and Code 1.
+ */
+async function directRequest(action: string, record: object, signal: AbortSignal): Promise<boolean> {
+  const response = await fetch(actionAddress('index', action), {
+    method: 'POST',
+    credentials: 'include',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: objTouUrl(record),
+    signal,
+  })
+  if (response.status !== 200) return false
+  const reply: unknown = JSON.parse(await response.text())
+  return typeof reply === 'object' && reply !== null && codeIs((reply as { Code?: unknown }).Code, 1)
+}
+
+/**
+ * The silent re-login with the remembered login, before the first screen: silent in every
+ * case, and given up (logged out) when it takes longer than the time limit.
+ */
+export async function runStartupLogin(storage: CredentialStorage = credentialStorage(), timeoutMs = reloginTimeoutMs): Promise<void> {
+  const store = useAppStore()
+  if (store.userLogin) return
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  try {
+    const mobilephone = await storage.read(PHONE_KEY)
+    if (!mobilephone) return
+    if (!(await directRequest('checkMobilephone', { mobilephone }, controller.signal))) return
+    const pwd = await storage.read(DIGEST_KEY)
+    if (!pwd) return
+    if (!(await directRequest('appLogin', { mobilephone, pwd }, controller.signal))) return
+    if (controller.signal.aborted) return
+    store.SET_USER_LOGIN(true)
+  } catch {
+    // No answer, not JSON, aborted, unreadable storage: the app starts logged out.
+  } finally {
+    clearTimeout(timer)
+  }
+}
