@@ -76,8 +76,8 @@ export const account: Area = {
   seed(db, config) {
     db.prepare('INSERT INTO operation_center (id, name, money_cents, frozen_cents) VALUES (?, ?, ?, ?)').run(DEMO_OC_ID, '途凡深圳南山运营中心', 258050, 30000)
     const insertStaff = db.prepare('INSERT INTO staff (oc_id, name, mobilephone, role_id, password_hash) VALUES (?, ?, ?, ?, ?)')
-    const demoHash = hashDigest(md5Hex(config.demoPassword))
-    for (const a of DEMO_ACCOUNTS) insertStaff.run(DEMO_OC_ID, a.name, a.mobilephone, a.role_id, a.withPassword ? demoHash : null)
+    const demoDigest = md5Hex(config.demoPassword)
+    for (const a of DEMO_ACCOUNTS) insertStaff.run(DEMO_OC_ID, a.name, a.mobilephone, a.role_id, a.withPassword ? hashDigest(demoDigest) : null)
     const insertNotice = db.prepare('INSERT INTO notice (oc_id, title, content, update_time) VALUES (?, ?, ?, ?)')
     for (let i = 0; i < 30; i++) {
       const day = String(28 - (i % 28)).padStart(2, '0')

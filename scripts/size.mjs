@@ -1,0 +1,49 @@
+// Builds the app and prints the gzip size of what the first screen (/mineMain) loads and of
+// each screen chunk. Budget: the first screen's JS + CSS at most 120 KB gzip.
+import { execSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+
+const BUDGET_KB = 120
+const outDir = process.env.SIZE_OUT_DIR ?? 'dist'
+execSync(`npx vite build --outDir ${outDir} --emptyOutDir --manifest`, { stdio: 'inherit' })
+
+const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'))
+const gz = (file) => zlib.gzipSync(fs.readFileSync(path.join(outDir, file)), { level: 9 }).length
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+
+/** Every file a manifest entry loads up front: itself, its static imports and their CSS. */
+function filesOf(key, seen = new Set()) {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const imported of manifest[key].imports ?? []) filesOf(imported, seen)
+  return seen
+}
+function assetsOf(keys) {
+  const files = new Set()
+  for (const key of keys) {
+    files.add(manifest[key].file)
+    for (const css of manifest[key].css ?? []) files.add(css)
+  }
+  return [...files]
+}
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const mineKey = Object.keys(manifest).find((k) => k.endsWith('/MineMain.vue'))
+const firstKeys = new Set([...filesOf(entryKey), ...(mineKey ? filesOf(mineKey) : [])])
+const firstFiles = assetsOf(firstKeys)
+const firstTotal = firstFiles.reduce((sum, f) => sum + gz(f), 0)
+
+console.log('\nFirst screen (/mineMain): JS + CSS loaded before it shows')
+for (const f of firstFiles) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`)
+console.log(`  ${kb(firstTotal).padStart(9)}  total (budget ${BUDGET_KB} KB) ${firstTotal <= BUDGET_KB * 1024 ? 'within budget' : 'OVER BUDGET'}`)
+
+console.log('\nScreen chunks (each loaded when its route is first opened; shared chunks not counted)')
+const screens = Object.keys(manifest).filter((k) => /src\/(screens\/[^/]+|shell)\/[A-Z]\w+\.vue$/.test(k) && manifest[k].isDynamicEntry)
+for (const key of screens.sort()) {
+  const own = assetsOf([key])
+  const size = own.reduce((sum, f) => sum + gz(f), 0)
+  console.log(`  ${kb(size).padStart(9)}  ${path.basename(key, '.vue')}`)
+}
+if (firstTotal > BUDGET_KB * 1024) process.exitCode = 1
