@@ -76,3 +76,19 @@ test.describe('phone bridge', () => {
     expect((await bridgeLog(page)).toasts).toEqual([])
   })
 })
+
+test.describe('device facts', () => {
+  test('the version the bridge reports shows on the mine home', async ({ page }) => {
+    await installScriptedBridge(page, { version: '2.3.4' })
+    await page.goto('/')
+    await expect(page.getByText('v2.3.4')).toBeVisible()
+  })
+
+  test('a bridge that reports ready after the first screen leaves the version at 1.0.0 there', async ({ page }) => {
+    await installScriptedBridge(page, { version: '2.3.4', readyAfterLoad: true })
+    await page.goto('/')
+    await expect(page.getByText('v1.0.0')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __bridge: { hasBackHandler(): boolean } }).__bridge.hasBackHandler())).toBe(true)
+    await expect(page.getByText('v1.0.0')).toBeVisible()
+  })
+})
