@@ -32,7 +32,8 @@ function readJson(file) {
   }
 }
 
-check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json'])
+check('type check (app)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json'])
+check('type check (app tests)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.vitest.json'])
 check('type check (server, tests, scripts)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json'])
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])
 
