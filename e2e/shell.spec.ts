@@ -12,7 +12,8 @@ test.describe('screen registry and tab bar', () => {
     await expect(page.locator('main')).toBeEmpty()
   })
 
-  test('tabs open their routes, and a tap on the current tab adds no history entry', async ({ page }) => {
+  test('tabs open their routes, and a tap on the current tab adds no history entry', async ({ page, server }) => {
+    await server.loginAs(page)
     await openRoute(page, '/statementMain')
     const tabs = page.getByRole('navigation', { name: 'tabs' })
     await tabs.getByRole('button', { name: '订单' }).click()
@@ -37,11 +38,12 @@ test.describe('phone bridge', () => {
     expect((await bridgeLog(page)).positionReads).toBe(1)
   })
 
-  test('back key on a tab screen: toast, quit within 3000 ms, toast again after it', async ({ page }) => {
+  test('back key on a tab screen: toast, quit within 3000 ms, toast again after it', async ({ page, server }) => {
+    await server.loginAs(page)
     await page.clock.install()
     await installScriptedBridge(page)
     await openRoute(page, '/statementMain')
-    await expect(page.getByText('功能暂未开发~')).toBeVisible()
+    await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible()
     // From here on the page's time moves only when the test moves it.
     await page.clock.pauseAt(Date.now() + 1000)
 
@@ -66,10 +68,11 @@ test.describe('phone bridge', () => {
     expect(await page.evaluate(() => history.length)).toBe(length + 1)
   })
 
-  test('back key elsewhere steps back, also from the tab-bar order list (query footer=1)', async ({ page }) => {
+  test('back key elsewhere steps back, also from the tab-bar order list (query footer=1)', async ({ page, server }) => {
+    await server.loginAs(page)
     await installScriptedBridge(page)
     await openRoute(page, '/statementMain')
-    await page.getByRole('button', { name: '订单' }).click()
+    await page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: '订单' }).click()
     await expect(page).toHaveURL(/footer=1/)
     await pressBack(page)
     await expect(page).toHaveURL(/#\/statementMain$/)

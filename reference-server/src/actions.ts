@@ -35,6 +35,8 @@ export interface ActionContext {
   query: Record<string, string>
   /** File parts of a multipart request, in the order sent. */
   files: UploadedFile[]
+  /** Names of all parts of a multipart request, files and texts, in the order sent. */
+  parts: string[]
   request: FastifyRequest
 }
 

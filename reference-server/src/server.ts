@@ -89,10 +89,12 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
   const actions = new Map<string, ActionDef>()
   for (const area of areas) for (const action of area.actions) actions.set(`${action.group}/${action.name}`, action)
 
-  async function readMultipart(request: FastifyRequest): Promise<{ body: Record<string, string>; files: UploadedFile[] }> {
+  async function readMultipart(request: FastifyRequest): Promise<{ body: Record<string, string>; files: UploadedFile[]; parts: string[] }> {
     const body: Record<string, string> = {}
     const files: UploadedFile[] = []
+    const parts: string[] = []
     for await (const part of request.parts()) {
+      parts.push(part.fieldname)
       if (part.type === 'file') {
         const data = await part.toBuffer()
         files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
@@ -100,7 +102,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
         body[part.fieldname] = String(part.value ?? '')
       }
     }
-    return { body, files }
+    return { body, files, parts }
   }
 
   app.post<{ Params: { group: string; action: string } }>('/operation_center/:group/:action', async (request, reply) => {
@@ -129,10 +131,11 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
 
     let body: Record<string, string>
     let files: UploadedFile[] = []
+    let parts: string[] = []
     if (request.isMultipart()) {
       if (!action.multipart) return reply.status(400).send(refusal(action.form, '请求格式错误'))
       try {
-        ;({ body, files } = await readMultipart(request))
+        ;({ body, files, parts } = await readMultipart(request))
       } catch {
         return reply.status(400).send(refusal(action.form, '上传的文件过大或过多'))
       }
@@ -148,6 +151,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
       body,
       query: flatFields(request.query),
       files,
+      parts,
       request,
     }
     try {

@@ -65,18 +65,72 @@ export function chooseImageFiles(options: { camera: boolean; multiple: boolean }
   })
 }
 
-/** Takes one photo; resolves with an address the page can load, or null when none was taken. */
+/** What went wrong on the way to a photo: the camera itself, or reading the file it left. */
+export class PhotoSourceError extends Error {
+  readonly stage: 'camera' | 'file'
+  constructor(stage: 'camera' | 'file', message: string) {
+    super(message)
+    this.name = 'PhotoSourceError'
+    this.stage = stage
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message
+  return typeof error === 'string' ? error : String(error ?? '')
+}
+
+/** A phone file's address that no cache can confuse with an earlier file of the same name. */
+function versioned(address: string): string {
+  return `${address}?version=${Date.now()}`
+}
+
+/**
+ * Takes one photo into the named file; resolves with an address the page can load, or null
+ * when none was taken. Rejects with a PhotoSourceError when the camera or the file fails.
+ * (In a plain browser the photo comes from a file input; its blob address is unique.)
+ */
 export async function takePhoto(fileName: string): Promise<string | null> {
   const bridge = phoneBridge()
-  if (bridge) return bridge.resolveFile(await bridge.camera(fileName))
+  if (bridge) {
+    let path: string
+    try {
+      path = await bridge.camera(fileName)
+    } catch (error) {
+      throw new PhotoSourceError('camera', messageOf(error))
+    }
+    try {
+      return versioned(await bridge.resolveFile(path))
+    } catch (error) {
+      throw new PhotoSourceError('file', messageOf(error))
+    }
+  }
   const [file] = await chooseImageFiles({ camera: true, multiple: false })
   return file ? URL.createObjectURL(file) : null
 }
 
-/** Picks pictures from the gallery; resolves with addresses the page can load. */
-export async function pickPhotos(): Promise<string[]> {
+/**
+ * Picks pictures from the gallery. Each picked file is resolved on its own: `onPhoto` gets
+ * its address as soon as it is ready (so in any order), `onUnreadable` the message of a file
+ * that cannot be read. A cancelled or failed pick calls neither.
+ */
+export async function pickPhotos(onPhoto: (address: string) => void, onUnreadable: (message: string) => void): Promise<void> {
   const bridge = phoneBridge()
-  if (bridge) return Promise.all((await bridge.gallery()).map((path) => bridge.resolveFile(path)))
+  if (bridge) {
+    let paths: string[]
+    try {
+      paths = await bridge.gallery()
+    } catch {
+      return
+    }
+    for (const path of paths) {
+      bridge.resolveFile(path).then(
+        (address) => onPhoto(versioned(address)),
+        (error: unknown) => onUnreadable(messageOf(error)),
+      )
+    }
+    return
+  }
   const files = await chooseImageFiles({ camera: false, multiple: true })
-  return files.map((file) => URL.createObjectURL(file))
+  for (const file of files) onPhoto(URL.createObjectURL(file))
 }

@@ -1,6 +1,7 @@
 // Busy indicator, toasts, message box and confirm box, wrapping the UI kit so texts,
 // icons and durations stay exact and the busy indicator can never be left open.
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { createApp, h, reactive } from 'vue'
+import { allowMultipleToast, showConfirmDialog, showDialog, showToast, Toast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { kitIcon } from '@/assets/icons'
@@ -11,32 +12,64 @@ export const FAIL_ICON = 'icon-shibai1'
 export const SUCCESS_ICON = 'icon-iconcg'
 export type ToastIcon = typeof FAIL_ICON | typeof SUCCESS_ICON
 
-type BusyHandle = ReturnType<typeof showLoadingToast>
-let busy: BusyHandle | null = null
+// The busy indicator is one kit toast kept mounted for the app's life, so that besides its
+// text it can show a progress bar (an upload shows how much has been sent).
+const busyState = reactive({ show: false, text: '', progress: null as number | null })
+let busyMounted = false
+const BAR_STYLE = { width: '120px', height: '4px', margin: '10px auto 0', borderRadius: '2px', background: 'rgba(255, 255, 255, 0.3)', overflow: 'hidden' }
+const FILL_STYLE = { height: '100%', background: '#fff', transition: 'width 0.2s linear' }
+
+function mountBusy(): void {
+  if (busyMounted || typeof document === 'undefined') return
+  busyMounted = true
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  createApp({
+    render: () =>
+      h(
+        Toast,
+        { show: busyState.show, type: 'loading', duration: 0, forbidClick: true, className: 'app-busy', teleport: 'body' },
+        {
+          message: () => [
+            busyState.text,
+            busyState.progress === null
+              ? null
+              : h('div', { class: 'app-busy__bar', style: BAR_STYLE, role: 'progressbar', 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': Math.round(busyState.progress * 100) }, [
+                  h('div', { class: 'app-busy__fill', style: { ...FILL_STYLE, width: `${Math.round(busyState.progress * 100)}%` } }),
+                ]),
+          ],
+        },
+      ),
+  }).mount(host)
+}
 
 /** Opens the busy indicator with its text; while open, a second call only changes the text. */
 export function openBusy(text = '正在加载'): void {
-  if (busy) {
-    busy.message = text
-    return
-  }
-  busy = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-busy' })
+  mountBusy()
+  busyState.text = text
+  if (!busyState.show) busyState.progress = null
+  busyState.show = true
 }
 
-/** Changes the text of the open busy indicator (the upload shows its progress this way). */
+/** Changes the text of the open busy indicator. */
 export function setBusyText(text: string): void {
-  if (busy) busy.message = text
+  if (busyState.show) busyState.text = text
+}
+
+/** Shows the share done so far (0 to 1) as a bar under the open busy indicator's text; null hides it. */
+export function setBusyProgress(share: number | null): void {
+  if (!busyState.show) return
+  busyState.progress = share === null || !Number.isFinite(share) ? null : Math.min(1, Math.max(0, share))
 }
 
 /** Closes the busy indicator; closing it when it is not open does nothing. */
 export function closeBusy(): void {
-  const handle = busy
-  busy = null
-  handle?.close()
+  busyState.show = false
+  busyState.progress = null
 }
 
 export function isBusyOpen(): boolean {
-  return busy !== null
+  return busyState.show
 }
 
 /** Runs `work` with the busy indicator open, and closes it whatever happens. */

@@ -1,0 +1,447 @@
+import type { Database } from 'better-sqlite3'
+import { field, intField, Refusal, type ActionContext, type Area } from '../actions.ts'
+import { yuan } from '../money.ts'
+import { ok, paged, type Reply } from '../replies.ts'
+import { DEMO_OC_ID } from './account.ts'
+import { TABLE_TYPES } from './orders.ts'
+
+// Reports of the operation center: the to-do counts of the report home, the three report
+// order lists (orders, profit share, construction fees) and the collection records. The
+// lists read the orders of the orders area. The profit and fee records and the earlier
+// collection records are kept here, each pointing at its order; the collections made in the
+// app (the collection area's own table) are listed with them. A collection record is keyed
+// by its order: an order is collected once.
+
+const schema = `
+CREATE TABLE IF NOT EXISTS oc_profit_record (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+  oc_id INTEGER NOT NULL REFERENCES operation_center(id),
+  beauty_cents INTEGER NOT NULL,
+  profit_cents INTEGER NOT NULL,
+  create_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS oc_fee_record (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+  oc_id INTEGER NOT NULL REFERENCES operation_center(id),
+  fee_cents INTEGER NOT NULL,
+  profit_cents INTEGER NOT NULL,
+  create_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS oc_collect_record (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+  oc_id INTEGER NOT NULL REFERENCES operation_center(id),
+  status_id INTEGER NOT NULL,
+  received_cents INTEGER NOT NULL,
+  car_model TEXT NOT NULL,
+  order_photos TEXT NOT NULL DEFAULT '',
+  has_detail INTEGER NOT NULL DEFAULT 1,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+`
+
+// ---------------------------------------------------------------------------------------
+// List filters. The app sends `where` as the JSON text of { Rules, Operate, Groups }; every
+// rule names a field from the list's allow-list, one of the known comparisons and a text
+// value. Values only ever reach SQL as bound parameters; a rule with an empty value is
+// disregarded (the app sends one whenever no keyword was typed).
+
+export interface WhereRule {
+  Field: string
+  Value: string
+  Operate: string
+}
+
+/** How one allowed field is compared: its SQL expression and the kind of its values. */
+export interface FilterField {
+  /** SQL expressions compared with the value; several are joined by OR (one matching is enough). */
+  columns: string[]
+  kind: 'text' | 'date' | 'status'
+}
+
+export type FieldMap = Record<string, FilterField>
+
+const OPERATORS: Record<string, string> = { '=': '=', '<>': '<>', '!=': '<>', '>': '>', '>=': '>=', '<': '<', '<=': '<=', like: 'LIKE' }
+const MAX_RULES = 20
+const MAX_VALUE_LENGTH = 100
+const BAD_FILTER = '查询条件不正确'
+
+export interface SqlCondition {
+  sql: string
+  params: (string | number)[]
+}
+
+function ruleOf(value: unknown): WhereRule {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Refusal(BAD_FILTER)
+  const { Field, Value, Operate } = value as Record<string, unknown>
+  const text = (member: unknown): string => {
+    if (typeof member === 'string') return member
+    if (typeof member === 'number' && Number.isFinite(member)) return String(member)
+    if (member === null || member === undefined) return ''
+    throw new Refusal(BAD_FILTER)
+  }
+  return { Field: text(Field), Value: text(Value), Operate: text(Operate) }
+}
+
+/** The rules of a `where` text; the empty text is no filter. Anything malformed is refused. */
+export function parseWhere(where: string): { rules: WhereRule[]; combine: 'AND' | 'OR' } {
+  if (where.trim() === '') return { rules: [], combine: 'AND' }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(where)
+  } catch {
+    throw new Refusal(BAD_FILTER)
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Refusal(BAD_FILTER)
+  const { Rules, Operate, Groups } = parsed as Record<string, unknown>
+  if (Rules !== undefined && !Array.isArray(Rules)) throw new Refusal(BAD_FILTER)
+  if (Groups !== undefined && !(Array.isArray(Groups) && Groups.length === 0)) throw new Refusal(BAD_FILTER)
+  const combine = Operate === undefined || String(Operate).toLowerCase() === 'and' ? 'AND' : String(Operate).toLowerCase() === 'or' ? 'OR' : null
+  if (combine === null) throw new Refusal(BAD_FILTER)
+  const rules = (Rules ?? []).map(ruleOf)
+  if (rules.length > MAX_RULES) throw new Refusal(BAD_FILTER)
+  return { rules, combine }
+}
+
+/** A date value as YYYY-MM-DD, or null when it is not a day of the calendar. */
+export function normalDay(text: string): string | null {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
+  if (!match) return null
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const date = new Date(Date.UTC(year, month - 1, day))
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null
+  return `${match[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
+}
+
+/** One rule as SQL, or null when it is disregarded (empty value, or the status "all"). */
+function conditionOf(rule: WhereRule, fields: FieldMap): SqlCondition | null {
+  const allowed = Object.hasOwn(fields, rule.Field) ? fields[rule.Field] : undefined
+  const operator = OPERATORS[rule.Operate.trim().toLowerCase()]
+  if (!allowed || !operator) throw new Refusal(BAD_FILTER)
+  const value = rule.Value.trim()
+  if (value === '') return null
+  if (value.length > MAX_VALUE_LENGTH) throw new Refusal(BAD_FILTER)
+
+  let param: string | number = value
+  let columns = allowed.columns
+  if (allowed.kind === 'date') {
+    const day = normalDay(value)
+    if (day === null || operator === 'LIKE') throw new Refusal(BAD_FILTER)
+    param = day
+    columns = columns.map((c) => `substr(${c}, 1, 10)`)
+  } else if (allowed.kind === 'status') {
+    if (!/^\d{1,6}$/.test(value) || operator === 'LIKE') throw new Refusal(BAD_FILTER)
+    param = Number(value)
+    // "全部待处理订单" (0) sets no condition on the state.
+    if (param === 0) return null
+  } else if (operator === 'LIKE') {
+    param = `%${escapeLike(value)}%`
+  }
+  const one = (column: string) => (operator === 'LIKE' ? `${column} LIKE ? ESCAPE '\\'` : `${column} ${operator} ?`)
+  const sql = columns.length === 1 ? one(columns[0]) : `(${columns.map(one).join(' OR ')})`
+  return { sql, params: columns.map(() => param) }
+}
+
+/** The WHERE part of a list's `where` text ("" when nothing applies) and its parameters. */
+export function filterCondition(where: string, fields: FieldMap): SqlCondition {
+  const { rules, combine } = parseWhere(where)
+  const parts = rules.map((rule) => conditionOf(rule, fields)).filter((c): c is SqlCondition => c !== null)
+  if (parts.length === 0) return { sql: '', params: [] }
+  return { sql: `(${parts.map((p) => p.sql).join(` ${combine} `)})`, params: parts.flatMap((p) => p.params) }
+}
+
+const ORDER_DATE: FilterField = { columns: ['o.create_time'], kind: 'date' }
+const ORDER_STATUS: FilterField = { columns: ['o.status'], kind: 'status' }
+
+/** Fields of the report order lists: the three keyword fields, the order date and state. */
+export const REPORT_FIELDS: FieldMap = {
+  'o.order_num': { columns: ['o.order_num'], kind: 'text' },
+  'o.recipient_name': { columns: ['o.recipient_name'], kind: 'text' },
+  'o.recipient_mobilephone': { columns: ['o.recipient_mobilephone'], kind: 'text' },
+  CreateTime: ORDER_DATE,
+  OrderStatus: ORDER_STATUS,
+}
+
+/** Fields of the collection records: the seven keyword fields of the order lists, and more. */
+export const COLLECT_FIELDS: FieldMap = {
+  ...REPORT_FIELDS,
+  'o.order_num_or_id': { columns: ['o.order_num', 'o.ecommerce_order_num'], kind: 'text' },
+  'o.verification_code': { columns: ['o.verification_code'], kind: 'text' },
+  'o.ecommerce_shop_name': { columns: ['o.ecommerce_shop_name'], kind: 'text' },
+  'o.appointed_shopid': { columns: ['o.appointed_shopid'], kind: 'text' },
+  'o.beauty_shopid': { columns: ['o.beauty_shopid'], kind: 'text' },
+}
+
+
+// ---------------------------------------------------------------------------------------
+// Lists
+
+function pageOf(ctx: ActionContext): { pageSize: number; offset: number } {
+  const pageIndex = intField(ctx, 'pageIndex', 1)
+  const pageSize = intField(ctx, 'pageSize', 25, 100)
+  return { pageSize, offset: (pageIndex - 1) * pageSize }
+}
+
+interface ListSource {
+  from: string
+  /** The condition that keeps the list to the logged-in center, with `?` for its key. */
+  own: string
+  columns: string
+  order: string
+}
+
+/** One page of a list and the number of rows of all its pages, filtered by `where`. */
+function listPage<T>(ctx: ActionContext, source: ListSource, fields: FieldMap): { total: number; rows: T[]; filter: SqlCondition } {
+  const filter = filterCondition(field(ctx, 'where'), fields)
+  const where = filter.sql === '' ? source.own : `${source.own} AND ${filter.sql}`
+  const params = [ctx.staff.oc_id, ...filter.params]
+  const { pageSize, offset } = pageOf(ctx)
+  const { total } = ctx.db.prepare(`SELECT count(*) AS total FROM ${source.from} WHERE ${where}`).get(...params) as { total: number }
+  const rows = ctx.db.prepare(`SELECT ${source.columns} FROM ${source.from} WHERE ${where} ORDER BY ${source.order} LIMIT ? OFFSET ?`).all(...params, pageSize, offset) as T[]
+  return { total, rows, filter }
+}
+
+const SHOP_JOIN = "LEFT JOIN beauty_shop s ON s.shopid = o.beauty_shopid AND o.beauty_shopid <> ''"
+
+/** Columns of a report order row; the amounts are added from `beauty_cents` and `profit_cents`. */
+const REPORT_ROW_COLUMNS = `o.order_num AS OrderNumber, o.ecommerce_order_num, o.service_item_name AS Category, o.manager_name,
+  o.status AS OrderStatus, %CHANGED% AS LastChangeTime, o.create_time AS CreateTime, o.purchase_quantity AS PurchaseQuantity,
+  %BEAUTY% AS beauty_cents, %PROFIT% AS profit_cents, COALESCE(s.real_shopname, '') AS BeautyShopName,
+  o.recipient_name AS Receiver, o.recipient_mobilephone AS ContactNumber, o.beauty_car_model, o.car_model`
+
+function reportColumns(changed: string, beauty: string, profit: string): string {
+  return REPORT_ROW_COLUMNS.replace('%CHANGED%', changed).replace('%BEAUTY%', beauty).replace('%PROFIT%', profit)
+}
+
+const REPORT_SOURCES: Record<'getOcOrderList' | 'getOcProfitRecords' | 'getOcFeeRecords', ListSource> = {
+  getOcOrderList: {
+    from: `orders o ${SHOP_JOIN}`,
+    own: 'o.oc_id = ?',
+    columns: reportColumns('o.update_time', 'o.beauty_received_cents', 'o.oc_profit_cents'),
+    order: 'o.update_time DESC, o.id DESC',
+  },
+  getOcProfitRecords: {
+    from: `oc_profit_record p JOIN orders o ON o.id = p.order_id ${SHOP_JOIN}`,
+    own: 'p.oc_id = ?',
+    columns: reportColumns('p.create_time', 'p.beauty_cents', 'p.profit_cents'),
+    order: 'p.create_time DESC, p.id DESC',
+  },
+  getOcFeeRecords: {
+    from: `oc_fee_record f JOIN orders o ON o.id = f.order_id ${SHOP_JOIN}`,
+    own: 'f.oc_id = ?',
+    columns: reportColumns('f.create_time', 'f.fee_cents', 'f.profit_cents'),
+    order: 'f.create_time DESC, f.id DESC',
+  },
+}
+
+type ReportRow = Record<string, unknown> & { beauty_cents: number; profit_cents: number }
+
+function reportRow({ beauty_cents, profit_cents, ...row }: ReportRow): Record<string, unknown> {
+  return { ...row, AmountOfBeauty: yuan(beauty_cents), AmountOfProfit: yuan(profit_cents) }
+}
+
+const reportActions: Area['actions'] = (Object.keys(REPORT_SOURCES) as (keyof typeof REPORT_SOURCES)[]).map((name) => ({
+  group: 'oc_report' as const,
+  name,
+  form: 'paged' as const,
+  handle(ctx: ActionContext): Reply {
+    const { total, rows } = listPage<ReportRow>(ctx, REPORT_SOURCES[name], REPORT_FIELDS)
+    return paged(total, rows.map(reportRow))
+  },
+}))
+
+// Collection records: the collections made in the app, and the earlier ones kept here.
+const COLLECTIONS = `(
+  SELECT c.order_id, c.oc_id, c.status_id, c.beauty_received_cents AS received_cents, c.car_model, c.order_photos, 1 AS has_detail, c.update_time
+    FROM collection c
+  UNION ALL
+  SELECT r.order_id, r.oc_id, r.status_id, r.received_cents, r.car_model, r.order_photos, r.has_detail, r.update_time
+    FROM oc_collect_record r WHERE r.order_id NOT IN (SELECT order_id FROM collection)
+) k JOIN orders o ON o.id = k.order_id`
+
+/** Collection states whose money has reached the center's account. */
+export const ARRIVED_STATES: readonly number[] = [10, 1000, 1001, 1003, 1005, 1007, 1009]
+/** Collection states of a refused review. */
+export const REFUSED_STATES: readonly number[] = [9, 902, 903]
+
+interface CollectRow {
+  id: number
+  service_item_name: string
+  received_cents: number
+  status_id: number
+  update_time: string
+  has_detail: number
+}
+
+/** The center's collected sum as whole yuan when it has no cents, else with its two decimals. */
+function wholeYuan(cents: number): number | string {
+  return cents % 100 === 0 ? cents / 100 : yuan(cents)
+}
+
+const collectActions: Area['actions'] = [
+  {
+    group: 'oc_report',
+    name: 'getCollectRecords',
+    form: 'paged',
+    handle(ctx) {
+      const { total, rows } = listPage<CollectRow>(
+        ctx,
+        {
+          from: COLLECTIONS,
+          own: 'k.oc_id = ?',
+          columns: 'o.id, o.service_item_name, k.received_cents, k.status_id, k.update_time, k.has_detail',
+          order: 'k.update_time DESC, o.id DESC',
+        },
+        COLLECT_FIELDS,
+      )
+      const arrived = ARRIVED_STATES.map(() => '?').join(', ')
+      const sums = ctx.db
+        .prepare(`SELECT COALESCE(sum(k.received_cents), 0) AS collected, COALESCE(sum(CASE WHEN k.status_id IN (${arrived}) THEN k.received_cents END), 0) AS arrived FROM ${COLLECTIONS} WHERE k.oc_id = ?`)
+        .get(...ARRIVED_STATES, ctx.staff.oc_id) as { collected: number; arrived: number }
+      return {
+        ...paged(
+          total,
+          rows.map((r) => ({
+            id: r.id,
+            service_item_name: r.service_item_name,
+            beauty_received_amount: yuan(r.received_cents),
+            status_id: r.status_id,
+            update_time: r.update_time,
+            flag: r.has_detail === 1,
+          })),
+        ),
+        TotalMoney: wholeYuan(sums.collected),
+        AccountMoney: yuan(sums.arrived),
+      }
+    },
+  },
+  {
+    group: 'oc_report',
+    name: 'getCollectRecordDetail',
+    form: 'envelope',
+    handle(ctx) {
+      const key = field(ctx, 'id').trim()
+      if (!/^\d{1,12}$/.test(key)) throw new Refusal('收款记录不存在')
+      const row = ctx.db
+        .prepare(
+          `SELECT k.update_time, k.has_detail, k.received_cents, k.car_model AS collected_car_model, k.order_photos, o.order_num, o.service_item_name,
+             o.purchase_quantity, o.recipient_name, o.recipient_mobilephone, o.car_model, COALESCE(s.real_shopname, '') AS real_shopname
+           FROM ${COLLECTIONS} ${SHOP_JOIN} WHERE o.id = ? AND k.oc_id = ?`,
+        )
+        .get(Number(key), ctx.staff.oc_id) as
+        | { update_time: string; has_detail: number; received_cents: number; collected_car_model: string; order_photos: string; car_model: string; [column: string]: unknown }
+        | undefined
+      if (!row) throw new Refusal('收款记录不存在')
+      if (row.has_detail !== 1) throw new Refusal('没有收款详情')
+      return ok({
+        update_time: row.update_time,
+        order_num: row.order_num,
+        service_item_name: row.service_item_name,
+        purchase_quantity: row.purchase_quantity,
+        beauty_received_amount: yuan(row.received_cents),
+        real_shopname: row.real_shopname,
+        recipient_name: row.recipient_name,
+        recipient_mobilephone: row.recipient_mobilephone,
+        car_model: row.collected_car_model || row.car_model,
+        order_photos: row.order_photos,
+      })
+    },
+  },
+]
+
+// ---------------------------------------------------------------------------------------
+// To-do counts
+
+function countOf(db: Database, sql: string, ...params: unknown[]): number {
+  return (db.prepare(sql).get(...params) as { n: number }).n
+}
+
+function ordersIn(db: Database, oc: number, states: readonly number[], extra = ''): number {
+  return countOf(db, `SELECT count(*) AS n FROM orders o WHERE o.oc_id = ? AND o.status IN (${states.map(() => '?').join(', ')}) ${extra}`, oc, ...states)
+}
+
+const todoActions: Area['actions'] = [
+  {
+    group: 'oc_report',
+    name: 'getThingsToDoNumList',
+    form: 'envelope',
+    handle(ctx) {
+      const oc = ctx.staff.oc_id
+      const ownStore = 'AND o.beauty_shopid IN (SELECT shopid FROM beauty_shop WHERE oc_id = o.oc_id AND own_store = 1)'
+      return ok({
+        OrdersToDispatchNum: ordersIn(ctx.db, oc, TABLE_TYPES.OrdersToDispatch),
+        OrdersToInstallNum: ordersIn(ctx.db, oc, TABLE_TYPES.OrdersDispatched, ownStore),
+        OrdersWhetherToRefundNum: ordersIn(ctx.db, oc, TABLE_TYPES.OrdersWhetherToRefund),
+        AfterSaleOrderNum: countOf(ctx.db, 'SELECT count(*) AS n FROM after_sale WHERE oc_id = ? AND status = 1', oc),
+        // Complaints are not kept by this server yet: none waits.
+        OCComplaintNum: 0,
+        UnreadNoticeNum: countOf(
+          ctx.db,
+          'SELECT count(*) AS n FROM notice n WHERE n.oc_id = ? AND NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = ?)',
+          oc,
+          ctx.staff.id,
+        ),
+      })
+    },
+  },
+]
+
+// ---------------------------------------------------------------------------------------
+// Demo data, derived from the seeded orders so that every list has several pages.
+
+/** Orders without a share or fee: unpaid, refunded, waiting for a refund, or cancelled. */
+const NO_SHARE = [2, 3, 301, 302, 307, 309, 4, 11, 1101]
+/** Orders without a construction fee yet: not worked on, or whose refund was refused. */
+const NO_FEE = [...NO_SHARE, 1, 5, 501, 502, 507, 509]
+/** Orders not collected: besides those without a share, the ones still waiting for collection. */
+const NOT_COLLECTED = [...NO_SHARE, 702]
+/** Collection states the demo records take in turn. */
+const DEMO_COLLECT_STATES = [10, 8, 1003, 9, 1000, 902, 81, 1005, 903, 1]
+
+interface SeedOrder {
+  id: number
+  status: number
+  beauty_received_cents: number
+  oc_profit_cents: number
+  car_model: string
+  order_photos: string
+  update_time: string
+  create_time: string
+}
+
+function seedRecords(db: Database): void {
+  const orders = db
+    .prepare('SELECT id, status, beauty_received_cents, oc_profit_cents, car_model, order_photos, update_time, create_time FROM orders WHERE oc_id = ? ORDER BY id')
+    .all(DEMO_OC_ID) as SeedOrder[]
+  const profit = db.prepare('INSERT INTO oc_profit_record (order_id, oc_id, beauty_cents, profit_cents, create_time) VALUES (?, ?, ?, ?, ?)')
+  const fee = db.prepare('INSERT INTO oc_fee_record (order_id, oc_id, fee_cents, profit_cents, create_time) VALUES (?, ?, ?, ?, ?)')
+  const collect = db.prepare(
+    'INSERT INTO oc_collect_record (order_id, oc_id, status_id, received_cents, car_model, order_photos, has_detail, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  let collected = 0
+  for (const o of orders) {
+    if (!NO_SHARE.includes(o.status)) profit.run(o.id, DEMO_OC_ID, o.beauty_received_cents, o.oc_profit_cents, o.update_time)
+    if (!NO_FEE.includes(o.status)) fee.run(o.id, DEMO_OC_ID, o.beauty_received_cents, o.oc_profit_cents, o.update_time)
+    if (!NOT_COLLECTED.includes(o.status)) {
+      const state = DEMO_COLLECT_STATES[collected % DEMO_COLLECT_STATES.length]
+      // Every seventh record is an old one whose detail is no longer kept.
+      const hasDetail = collected % 7 === 6 ? 0 : 1
+      collect.run(o.id, DEMO_OC_ID, state, o.beauty_received_cents, o.car_model, o.order_photos, hasDetail, o.create_time, o.update_time)
+      collected++
+    }
+  }
+}
+
+export const reports: Area = {
+  name: 'reports',
+  schema,
+  seed: seedRecords,
+  actions: [...todoActions, ...reportActions, ...collectActions],
+}

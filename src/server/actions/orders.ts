@@ -1,0 +1,79 @@
+import { post } from '../http'
+import type { Envelope, OperationResult, PagedList } from '../replyForms'
+
+/** A row of the order work lists; the after-sale list adds the case's own members. */
+export interface OrderListRow {
+  id?: number | string
+  ID?: number | string
+  service_item_name?: string
+  manager_name?: string
+  order_num?: string
+  ecommerce_order_num?: string
+  order_status_id?: number | string
+  update_time?: string
+  [member: string]: unknown
+}
+
+/** The three list actions of the work lists. */
+export type OrderListAction = 'getOrdersToProcess' | 'getAfterSaleOrders' | 'getMyOwnOrders'
+
+export interface OrderListRequest {
+  /** The list filter (JSON text); left out of the body when the list is not filtered. */
+  where?: string
+  pageIndex: number
+  pageSize: number
+}
+
+/** One page of a work list; the table type, where the kind has one, goes in the address's query. */
+export const getOrderList = (action: OrderListAction, request: OrderListRequest, tableType?: string) =>
+  post<PagedList<OrderListRow>>('oc_todo', action, { where: request.where, pageIndex: request.pageIndex, pageSize: request.pageSize }, tableType ? { table_type: tableType } : undefined)
+
+export interface OrderLogEntry {
+  operator?: string
+  dateline?: string
+  log?: string
+}
+
+/** The order as getOrderDetail sends it; the order screens read it from the store. */
+export interface OrderRecord {
+  id?: number | string
+  order_num?: string
+  verification_code?: string
+  order_status_id?: number | string
+  sms_status_id?: number | string
+  service_item_name?: string
+  purchase_quantity?: number | string
+  beauty_received_amount?: number | string
+  oc_profit?: number | string
+  ecommerce_manager_remark?: string
+  operation_center_remark?: string
+  order_photos?: string
+  appointed_shopid?: string
+  beauty_shopid?: string
+  orderlog?: OrderLogEntry[]
+  [member: string]: unknown
+}
+
+export const getOrderDetail = (order_num: string) => post<Envelope<OrderRecord>>('oc_todo', 'getOrderDetail', { order_num, type: 0 })
+
+/** A receiving store of the center. */
+export interface ReceivingStore {
+  id?: number | string
+  real_shopname?: string
+  unified_shopname?: string
+  mobilephone?: string
+  full_address?: string
+}
+
+/** A bare JSON array of stores on success; anything else is a refusal with `Content`. */
+export const getOrderShopsByOCId = () => post<ReceivingStore[] | Envelope>('index', 'getOrderShopsByOCId')
+
+/** The `ids` parameter: the JSON text of an array holding one key (a key of digits as a number). */
+export const idsOf = (key: unknown): string => JSON.stringify([typeof key === 'string' && /^\d{1,15}$/.test(key) ? Number(key) : key])
+
+export const resendSMS = (id: unknown) => post<Envelope<OrderRecord>>('oc_todo', 'resendSMS', { ids: idsOf(id) })
+
+export const modifyOCRemark = (id: unknown, oc_remark: string) => post<OperationResult>('oc_todo', 'modifyOCRemark', { ids: idsOf(id), oc_remark })
+
+export const rematchEcommerceOrderToBeautyShop = (id: unknown, shop_id: number | string | undefined) =>
+  post<OperationResult>('oc_todo', 'rematchEcommerceOrderToBeautyShop', { ids: idsOf(id), shop_id })

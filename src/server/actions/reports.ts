@@ -1,0 +1,38 @@
+import { post } from '../http'
+import type { Envelope, PagedList } from '../replyForms'
+
+/** The six to-do counts of the report home, as the server sends them. */
+export interface ThingsToDo {
+  OrdersToDispatchNum?: number | string
+  OrdersToInstallNum?: number | string
+  OrdersWhetherToRefundNum?: number | string
+  AfterSaleOrderNum?: number | string
+  OCComplaintNum?: number | string
+  UnreadNoticeNum?: number | string
+}
+
+export const getThingsToDoNumList = () => post<Envelope<ThingsToDo>>('oc_report', 'getThingsToDoNumList')
+
+/** The three report order lists, each its own action under oc_report. */
+export type ReportListAction = 'getOcOrderList' | 'getOcProfitRecords' | 'getOcFeeRecords'
+
+/** One row of a report order list; the detail screens read the rest of the same row. */
+export interface ReportOrderRow {
+  OrderNumber?: string
+  ecommerce_order_num?: string
+  Category?: string
+  manager_name?: string
+  OrderStatus?: number | string
+  LastChangeTime?: string
+  [member: string]: unknown
+}
+
+export interface ListRequest {
+  /** The list filter; left out while the list is unfiltered. */
+  where?: string
+  pageIndex: number
+  pageSize: number
+}
+
+export const getReportList = (action: ReportListAction, request: ListRequest) =>
+  post<PagedList<ReportOrderRow>>('oc_report', action, { where: request.where, pageIndex: request.pageIndex, pageSize: request.pageSize })
