@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
 
 // The evening of the day the newest demo orders were created (see the report lists).
-const TODAY = new Date('2026-12-28T20:00:00')
+const TODAY = new Date('2026-12-20T20:00:00')
 
 interface Rule {
   Field: string
@@ -211,8 +211,8 @@ test.describe('collection records', () => {
     await panel(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => requests.length).toBe(4)
     expect(rulesOf(requests[3])).toEqual([
-      { Field: 'CreateTime', Value: '2026-12-28', Operate: '>=' },
-      { Field: 'CreateTime', Value: '2026-12-28', Operate: '<=' },
+      { Field: 'CreateTime', Value: '2026-12-20', Operate: '>=' },
+      { Field: 'CreateTime', Value: '2026-12-20', Operate: '<=' },
       { Field: 'o.recipient_name', Value: '张', Operate: 'like' },
       { Field: 'OrderStatus', Value: '', Operate: '=' },
     ])

@@ -346,7 +346,7 @@ test.describe('the rating QR code', () => {
     await expect(page.getByText('车主微信扫描此二维码给您评价，此单安装费立即到账。')).toBeVisible()
     await expect(page.getByText('如果车主给您好评，Tovanu将奖励您2元；如果车主给您差评，将从您的安装费中扣除2元给车主作为补偿。')).toBeVisible()
     const image = page.getByRole('img', { name: '车主评价二维码' })
-    await expect(image).toHaveAttribute('src', new RegExp(`^${server.url}/rating_qr/[A-Za-z0-9_-]{22}\\.png$`))
+    await expect(image).toHaveAttribute('src', new RegExp(`^${server.url}/operation_center/rating_qr/[A-Za-z0-9_-]{22}\\.png$`))
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(280)
     expect(sent.map(String)).toEqual([`ecommerce_order_id=${order.id}`])
 

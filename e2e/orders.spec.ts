@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 // The order work lists of the "订单" tab.
 
 const rows = (page: Page) => page.locator('.order-row')
-const title = (page: Page) => page.locator('.order-information__title h1')
+const title = (page: Page) => page.locator('.order-information__title-text')
 const messageBox = (page: Page) => page.locator('.van-dialog')
 const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
@@ -195,14 +195,16 @@ test.describe('search and paging', () => {
   test('a typed page and "确定" loads it at once; arrows back to the page shown ask nothing', async ({ page, server }) => {
     await page.clock.install()
     await openList(page, server)
-    // From here on, timers run only when the test moves the clock.
-    await page.clock.pauseAt(Date.now() + 60_000)
     const bodies = recordRequests(page, 'getOrdersToProcess')
     await page.locator('.v-pagination__count').click()
     await page.getByRole('spinbutton', { name: '页码' }).fill('2')
     await page.getByRole('button', { name: '确定', exact: true }).click()
+    await expect(rows(page)).toHaveCount(25)
     await expect(rows(page).first().locator('.order-row__number')).toHaveText('26.')
     expect(bodies.map(String)).toEqual(['pageIndex=2&pageSize=25'])
+
+    // From here on, timers run only when the test moves the clock.
+    await page.clock.pauseAt(Date.now() + 60_000)
 
     await page.getByRole('button', { name: '上一页' }).click()
     await page.getByRole('button', { name: '下一页' }).click()
@@ -210,10 +212,11 @@ test.describe('search and paging', () => {
     await page.getByRole('button', { name: '下一页' }).click()
     await page.clock.runFor(299)
     await expect(page.locator('.v-pagination__count')).toHaveText('3/3')
-    await expect(rows(page).first().locator('.order-row__number')).toHaveText('26.')
+    expect(bodies).toHaveLength(1)
     await page.clock.runFor(1)
+    await expect.poll(() => bodies.map(String)).toEqual(['pageIndex=2&pageSize=25', 'pageIndex=3&pageSize=25'])
+    await page.clock.resume()
     await expect(rows(page).first().locator('.order-row__number')).toHaveText('51.')
-    expect(bodies.map(String)).toEqual(['pageIndex=2&pageSize=25', 'pageIndex=3&pageSize=25'])
   })
 
   test('a wrong typed page shows "请输入正确页码" and loads nothing', async ({ page, server }) => {

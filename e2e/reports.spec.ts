@@ -3,7 +3,7 @@ import { test, expect, openRoute, recordRequests, type TestServer } from './supp
 
 // The evening of the day the newest demo orders were created: a range of days up to "today"
 // finds orders, and the day after it is still in the date picker's month.
-const TODAY = new Date('2026-12-28T20:00:00')
+const TODAY = new Date('2026-12-20T20:00:00')
 const DAY_NAMES = { '-1': 'yesterday', '0': 'today', '1': 'tomorrow' } as const
 const dayName = (offset: -1 | 0 | 1 | null): string => (offset === null ? 'none' : DAY_NAMES[String(offset) as '-1' | '0' | '1'])
 
@@ -207,8 +207,8 @@ for (const list of LISTS) {
       await expect.poll(() => requests.length).toBe(3)
       expect(requests[2].get('pageIndex')).toBe('1')
       expect(rulesOf(requests[2])).toEqual([
-        { Field: 'CreateTime', Value: '2026-12-27', Operate: '>=' },
-        { Field: 'CreateTime', Value: '2026-12-28', Operate: '<=' },
+        { Field: 'CreateTime', Value: '2026-12-19', Operate: '>=' },
+        { Field: 'CreateTime', Value: '2026-12-20', Operate: '<=' },
         { Field: 'o.recipient_name', Value: '王', Operate: 'like' },
         { Field: 'OrderStatus', Value: '', Operate: '=' },
       ])
@@ -267,13 +267,13 @@ test.describe('filter panel', () => {
 
     await openPanel(page)
     await expect(panel(page).getByRole('button', { name: '等待接单' })).toBeVisible()
-    await expect(panel(page).getByPlaceholder('请选择起始时间')).toHaveValue('2026-12-27')
+    await expect(panel(page).getByPlaceholder('请选择起始时间')).toHaveValue('2026-12-19')
     await pickDay(page, '请选择结束时间', 0)
     await panel(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => requests.length).toBe(2)
     expect(rulesOf(requests[1])).toEqual([
-      { Field: 'CreateTime', Value: '2026-12-27', Operate: '>=' },
-      { Field: 'CreateTime', Value: '2026-12-28', Operate: '<=' },
+      { Field: 'CreateTime', Value: '2026-12-19', Operate: '>=' },
+      { Field: 'CreateTime', Value: '2026-12-20', Operate: '<=' },
       { Field: 'o.order_num', Value: '', Operate: '=' },
       { Field: 'OrderStatus', Value: '6', Operate: '=' },
     ])

@@ -28,10 +28,13 @@ interface TraceEvent {
   tid: number
   ts: number
   dur?: number
-  args?: { name?: string }
+  args?: { name?: string; data?: { message?: string } }
 }
 
+/** Written into the trace by the page when a step begins. */
+const STEP_MARK = 'bench-step'
 const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask'])
+const MICROTASKS = 'BlinkScheduler_PerformMicrotaskCheckpoint'
 
 interface TracedTask {
   ms: number
@@ -43,13 +46,21 @@ interface TracedTask {
 function longestTraceTask(trace: Buffer): TracedTask {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
   const mainThreads = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  const onMain = events.filter((e) => e.ph === 'X' && e.dur !== undefined && mainThreads.has(`${e.pid}:${e.tid}`))
+  // Only what happens from the step's own start on: the work of starting the trace is not the app's.
+  const start = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === STEP_MARK)?.ts
+  if (start === undefined) throw new Error('the trace holds no start of the step')
+  const onMain = events.filter((e) => e.ph === 'X' && e.dur !== undefined && mainThreads.has(`${e.pid}:${e.tid}`) && e.ts + e.dur >= start)
+  // A task: a scheduled task, or a microtask checkpoint that runs outside of one (a module
+  // script that has loaded, for instance, resolves its import there).
+  const scheduled = onMain.filter((e) => TASK_EVENTS.has(e.name))
+  const isTask = (e: TraceEvent) =>
+    TASK_EVENTS.has(e.name) || (e.name === MICROTASKS && !scheduled.some((t) => t.ts <= e.ts && t.ts + t.dur! >= e.ts + e.dur!))
   let longest: TraceEvent | undefined
-  for (const e of onMain) if (TASK_EVENTS.has(e.name) && (!longest || e.dur! > longest.dur!)) longest = e
+  for (const e of onMain) if (isTask(e) && (!longest || e.dur! > longest.dur!)) longest = e
   if (!longest) return { ms: 0, inside: [] }
   const sums = new Map<string, number>()
   for (const e of onMain) {
-    if (e === longest || TASK_EVENTS.has(e.name) || e.ts < longest.ts || e.ts + e.dur! > longest.ts + longest.dur!) continue
+    if (e === longest || TASK_EVENTS.has(e.name) || e.name === MICROTASKS || e.ts < longest.ts || e.ts + e.dur! > longest.ts + longest.dur!) continue
     sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur! / 1000)
   }
   return { ms: longest.dur! / 1000, inside: [...sums].sort((a, b) => b[1] - a[1]).slice(0, 6) }
@@ -90,7 +101,7 @@ async function settledLongTasks(page: Page): Promise<number[]> {
  */
 function tapAndWaitForRows(page: Page, button: string, firstRow: string): Promise<void> {
   return page.evaluate(
-    ({ button, firstRow }) =>
+    ({ button, firstRow, mark }) =>
       new Promise<void>((resolve, reject) => {
         const target = Array.from(document.querySelectorAll('button')).find((b) => b.getAttribute('aria-label') === button || b.textContent?.trim() === button)
         if (!target) {
@@ -107,9 +118,10 @@ function tapAndWaitForRows(page: Page, button: string, firstRow: string): Promis
           resolve()
         })
         watcher.observe(document.body, { childList: true, subtree: true, characterData: true })
+        console.timeStamp(mark)
         target.click()
       }),
-    { button, firstRow },
+    { button, firstRow, mark: STEP_MARK },
   )
 }
 
@@ -119,8 +131,8 @@ interface StepResult {
 }
 
 async function measure(browser: Browser, page: Page, step: () => Promise<void>): Promise<StepResult> {
-  await settledLongTasks(page) // what came before the step is not counted
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] })
+  await settledLongTasks(page) // what came before the step, starting the trace too, is not counted
   await step()
   const longTasks = await settledLongTasks(page)
   const trace = await browser.stopTracing()

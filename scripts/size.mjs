@@ -1,6 +1,8 @@
 // Builds the app and prints the gzip size of what the first screen (/mineMain) loads and of
-// each screen chunk. Budget: the first screen's JS + CSS at most 120 KB gzip.
-import { execSync } from 'node:child_process'
+// each screen chunk, then the work list's longest main-thread task (npm run bench on the same
+// build). Budget: the first screen's JS + CSS at most 120 KB gzip. SIZE_SKIP_BENCH=1 leaves
+// out the browser measurement.
+import { execSync, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -47,3 +49,9 @@ for (const key of screens.sort()) {
   console.log(`  ${kb(size).padStart(9)}  ${path.basename(key, '.vue')}`)
 }
 if (firstTotal > BUDGET_KB * 1024) process.exitCode = 1
+
+if (!process.env.SIZE_SKIP_BENCH) {
+  console.log('\nWork list rendering on a 4x slowed CPU (npm run bench)')
+  const bench = spawnSync('npx', ['tsx', 'scripts/bench-list.ts'], { stdio: 'inherit', env: { ...process.env, OC_DIST_DIR: outDir } })
+  if (bench.status !== 0) process.exitCode = 1
+}

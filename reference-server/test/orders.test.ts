@@ -298,7 +298,7 @@ describe('rating QR code', () => {
     expect(reply.Code).toBe(1)
     expect(reply.Data.url).toMatch(/^http%3A%2F%2F/)
     const address = new URL(decodeURIComponent(reply.Data.url))
-    expect(address.pathname).toMatch(/^\/rating_qr\/[A-Za-z0-9_-]{22}\.png$/)
+    expect(address.pathname).toMatch(/^\/operation_center\/rating_qr\/[A-Za-z0-9_-]{22}\.png$/)
     const image = await clientOf(server).get(address.pathname) // no session needed
     expect(image.statusCode).toBe(200)
     expect(image.headers['content-type']).toBe('image/png')
@@ -313,6 +313,6 @@ describe('rating QR code', () => {
   })
 
   it.each(['AAAAAAAAAAAAAAAAAAAAAA.png', 'x.png', '..%2F..%2Fetc%2Fpasswd'])('answers 404 for the image %j', async (file) => {
-    expect((await client.get(`/rating_qr/${file}`)).statusCode).toBe(404)
+    expect((await client.get(`/operation_center/rating_qr/${file}`)).statusCode).toBe(404)
   })
 })

@@ -27,9 +27,9 @@ function mountHost() {
       h(SearchOrder, {
         options: OPTIONS,
         searchType: searchType.value,
-        'onUpdate:searchType': (v: string) => (searchType.value = v),
+        'onUpdate:searchType': (v: string | undefined) => (searchType.value = v ?? ''),
         keyWord: keyWord.value,
-        'onUpdate:keyWord': (v: string) => (keyWord.value = v),
+        'onUpdate:keyWord': (v: string | undefined) => (keyWord.value = v ?? ''),
         onSearchByKeyWord: (field: string, keyword: string) => searches.push([field, keyword]),
       }),
   })

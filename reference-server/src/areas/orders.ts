@@ -375,7 +375,8 @@ function seedOrders(db: Database): void {
     create_time, update_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const log = db.prepare('INSERT INTO order_log (order_id, operator, dateline, log) VALUES (?, ?, ?, ?)')
-  const start = Date.UTC(2026, 11, 28, 18, 0, 0)
+  // Demo orders lie in the days before 2026-12-21, so date filters that end today find them.
+  const start = Date.UTC(2026, 11, 20, 18, 0, 0)
   const stamp = (minutesBefore: number) => new Date(start - minutesBefore * 60_000).toISOString().slice(0, 19).replace('T', ' ')
   let voucher = 0
 
@@ -595,7 +596,7 @@ const orderActions: Area['actions'] = [
       ctx.db.prepare('INSERT OR IGNORE INTO rating_qr (order_id, token) VALUES (?, ?)').run(order.id, randomBytes(16).toString('base64url'))
       const { token } = ctx.db.prepare('SELECT token FROM rating_qr WHERE order_id = ?').get(order.id) as { token: string }
       const origin = `${ctx.request.protocol}://${ctx.request.host}`
-      return ok({ url: encodeURIComponent(`${origin}/rating_qr/${token}.png`) })
+      return ok({ url: encodeURIComponent(`${origin}/operation_center/rating_qr/${token}.png`) })
     },
   },
 ]
@@ -613,8 +614,9 @@ export const orders: Area = {
     ensureDemoPhotos(deps.config.uploadsDir)
 
     // The rating QR code of an order: the address the car owner scans to rate the work. The
-    // image is public (the phone may load it from another origin), behind a random token.
-    app.get<{ Params: { file: string } }>('/rating_qr/:file', async (request, reply) => {
+    // image is public (the phone may load it from another origin), behind a random token, under
+    // /operation_center/ like every other address of the server.
+    app.get<{ Params: { file: string } }>('/operation_center/rating_qr/:file', async (request, reply) => {
       const match = RATING_QR_FILE.exec(request.params.file)
       const row = match
         ? (deps.db.prepare('SELECT o.order_num FROM rating_qr q JOIN orders o ON o.id = q.order_id WHERE q.token = ?').get(match[1]) as { order_num: string } | undefined)
