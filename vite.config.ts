@@ -2,13 +2,14 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
+import { kitIconFont } from './build/kitIconFont.ts'
 
 // The layout is drawn for a 375 px wide phone and scaled to the real screen width.
 const DESIGN_WIDTH = 375
 const referenceServer = process.env.OC_DEV_SERVER ?? 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

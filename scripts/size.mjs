@@ -48,6 +48,8 @@ for (const key of screens.sort()) {
   const size = own.reduce((sum, f) => sum + gz(f), 0)
   console.log(`  ${kb(size).padStart(9)}  ${path.basename(key, '.vue')}`)
 }
+const fonts = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.woff2'))
+for (const f of fonts) console.log(`  ${kb(fs.statSync(path.join(outDir, 'assets', f)).size).padStart(9)}  assets/${f} (icon font, fetched in parallel, not counted)`)
 if (firstTotal > BUDGET_KB * 1024) process.exitCode = 1
 
 if (!process.env.SIZE_SKIP_BENCH) {
