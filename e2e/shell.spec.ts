@@ -95,3 +95,20 @@ test.describe('device facts', () => {
     await expect(page.getByText('v1.0.0')).toBeVisible()
   })
 })
+
+test('an address change while the first screen is still loading is followed', async ({ page, server }) => {
+  await server.loginAs(page)
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/MineMain-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await openRoute(page, '/mineMain')
+  await page.evaluate(() => {
+    window.location.hash = '#/orderInformation?footer=1'
+  })
+  release()
+  await expect(page).toHaveURL(/#\/orderInformation\?footer=1$/)
+  await expect(page.locator('.order-row').first()).toBeVisible()
+})

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './shell/App.vue'
-import { router } from './shell/router'
+import { followEarlyAddressChanges, router } from './shell/router'
 import { setUpBridge } from './shell/bridgeSetup'
 import { whenBridgeReady } from './bridge'
 import { useAppStore } from './state/store'
@@ -27,4 +27,5 @@ installLoginExpiryRule(() => {
 //    UI kit's controls are imported by each screen that uses them.
 
 // 6. The root screen, with the screen registry and the state store.
+followEarlyAddressChanges()
 createApp(App).use(pinia).use(router).mount('#app')
