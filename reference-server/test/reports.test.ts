@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Refusal } from '../src/actions.ts'
-import { COLLECT_FIELDS, filterCondition, normalDay, REPORT_FIELDS } from '../src/areas/reports.ts'
+import { COLLECT_FIELDS, REPORT_FIELDS } from '../src/areas/reports.ts'
+import { filterCondition, normalDay } from '../src/listFilter.ts'
 import { clientOf, testServer } from './helpers.ts'
 
 const where = (rules: { Field: string; Value: string; Operate: string }[], extra: Record<string, unknown> = {}) => JSON.stringify({ Rules: rules, Operate: 'and', Groups: [], ...extra })

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import QRCode from 'qrcode'
-import { field, intField, Refusal, type ActionContext, type Area } from '../actions.ts'
+import { field, Refusal, type ActionContext, type Area } from '../actions.ts'
 import { yuan } from '../money.ts'
 import { ok, paged } from '../replies.ts'
+import { listPage, type FieldMap, type ListSource } from '../listFilter.ts'
 import { DEMO_OC_ID } from './account.ts'
 import { DEMO_PHOTO_NAMES, ensureDemoPhotos } from './demoPhotos.ts'
 
@@ -121,104 +122,19 @@ export const TABLE_TYPES: Readonly<Record<string, readonly number[]>> = {
 }
 
 /** Search fields of the work lists: each names the columns it is compared with. */
-const SEARCH_FIELDS: Readonly<Record<string, readonly string[]>> = {
-  order_num_or_id: ['o.order_num', 'o.ecommerce_order_num', 'CAST(o.id AS TEXT)'],
-  verification_code: ['o.verification_code'],
-  recipient_name: ['o.recipient_name'],
-  recipient_mobilephone: ['o.recipient_mobilephone'],
-  ecommerce_shop_name: ['o.ecommerce_shop_name'],
-  appointed_shopid: ['o.appointed_shopid'],
-  beauty_shopid: ['o.beauty_shopid'],
+const SEARCH_FIELDS: FieldMap = {
+  order_num_or_id: { columns: ['o.order_num', 'o.ecommerce_order_num', 'CAST(o.id AS TEXT)'], kind: 'text' },
+  verification_code: { columns: ['o.verification_code'], kind: 'text' },
+  recipient_name: { columns: ['o.recipient_name'], kind: 'text' },
+  recipient_mobilephone: { columns: ['o.recipient_mobilephone'], kind: 'text' },
+  ecommerce_shop_name: { columns: ['o.ecommerce_shop_name'], kind: 'text' },
+  appointed_shopid: { columns: ['o.appointed_shopid'], kind: 'text' },
+  beauty_shopid: { columns: ['o.beauty_shopid'], kind: 'text' },
 }
 
-const BAD_FILTER = '查询条件不正确'
-const MAX_WHERE_LENGTH = 4000
-const MAX_RULES = 20
-const MAX_VALUE_LENGTH = 100
-const MAX_GROUP_DEPTH = 3
-const PAGE_SIZE_LIMIT = 100
-
-interface Condition {
-  sql: string
-  params: string[]
-}
-
-function ruleText(member: unknown): string {
-  if (typeof member === 'string') return member
-  if (typeof member === 'number' && Number.isFinite(member)) return String(member)
-  if (member === null || member === undefined) return ''
-  throw new Refusal(BAD_FILTER)
-}
-
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
-}
-
-/** One rule as SQL over allow-listed columns, or null when its value is empty. */
-function ruleCondition(rule: unknown): Condition | null {
-  if (typeof rule !== 'object' || rule === null || Array.isArray(rule)) throw new Refusal(BAD_FILTER)
-  const { Field, Value, Operate } = rule as Record<string, unknown>
-  const name = ruleText(Field)
-  const value = ruleText(Value).trim()
-  const operate = ruleText(Operate).trim().toLowerCase() || 'like'
-  const columns = Object.hasOwn(SEARCH_FIELDS, name) ? SEARCH_FIELDS[name] : undefined
-  if (!columns || (operate !== 'like' && operate !== 'equal' && operate !== '=')) throw new Refusal(BAD_FILTER)
-  if (value === '') return null
-  if (value.length > MAX_VALUE_LENGTH) throw new Refusal(BAD_FILTER)
-  const like = operate === 'like'
-  const one = (column: string) => (like ? `${column} LIKE ? ESCAPE '\\'` : `${column} = ?`)
-  const param = like ? `%${escapeLike(value)}%` : value
-  return { sql: `(${columns.map(one).join(' OR ')})`, params: columns.map(() => param) }
-}
-
-function groupCondition(filter: unknown, depth: number): Condition | null {
-  if (typeof filter !== 'object' || filter === null || Array.isArray(filter) || depth > MAX_GROUP_DEPTH) throw new Refusal(BAD_FILTER)
-  const { Rules, Operate, Groups } = filter as Record<string, unknown>
-  if ((Rules !== undefined && !Array.isArray(Rules)) || (Groups !== undefined && !Array.isArray(Groups))) throw new Refusal(BAD_FILTER)
-  const combine = ruleText(Operate).trim().toLowerCase() || 'and'
-  if (combine !== 'and' && combine !== 'or') throw new Refusal(BAD_FILTER)
-  const rules = (Rules ?? []) as unknown[]
-  const groups = (Groups ?? []) as unknown[]
-  if (rules.length + groups.length > MAX_RULES) throw new Refusal(BAD_FILTER)
-  const parts = [...rules.map(ruleCondition), ...groups.map((g) => groupCondition(g, depth + 1))].filter((c): c is Condition => c !== null)
-  if (parts.length === 0) return null
-  return { sql: `(${parts.map((p) => p.sql).join(combine === 'and' ? ' AND ' : ' OR ')})`, params: parts.flatMap((p) => p.params) }
-}
-
-/**
- * The SQL condition of a list filter `where`: the JSON text of { Rules, Operate, Groups }.
- * Field names come from the allow-list and values only reach SQL as bound parameters; a
- * rule with an empty value is disregarded. The empty text is no filter.
- */
-export function whereCondition(where: string): Condition | null {
-  if (where.trim() === '') return null
-  if (where.length > MAX_WHERE_LENGTH) throw new Refusal(BAD_FILTER)
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(where)
-  } catch {
-    throw new Refusal(BAD_FILTER)
-  }
-  return groupCondition(parsed, 0)
-}
-
-interface ListQuery {
-  from: string
-  conditions: string[]
-  params: unknown[]
-  columns: string
-  order: string
-}
-
-function pagedList(ctx: ActionContext, query: ListQuery) {
-  const filter = whereCondition(field(ctx, 'where'))
-  const pageIndex = intField(ctx, 'pageIndex', 1)
-  const pageSize = intField(ctx, 'pageSize', 25, PAGE_SIZE_LIMIT)
-  const conditions = filter ? [...query.conditions, filter.sql] : query.conditions
-  const params = filter ? [...query.params, ...filter.params] : query.params
-  const where = `WHERE ${conditions.join(' AND ')}`
-  const { total } = ctx.db.prepare(`SELECT count(*) AS total FROM ${query.from} ${where}`).get(...params) as { total: number }
-  const rows = ctx.db.prepare(`SELECT ${query.columns} FROM ${query.from} ${where} ORDER BY ${query.order} LIMIT ? OFFSET ?`).all(...params, pageSize, (pageIndex - 1) * pageSize)
+/** One page of a work list, filtered by `where` (whose groups may nest a few levels). */
+function pagedList(ctx: ActionContext, source: ListSource) {
+  const { total, rows } = listPage(ctx, source, SEARCH_FIELDS, { groupDepth: 3 })
   return paged(total, rows)
 }
 

@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import { field, intField, Refusal, type ActionContext, type Area } from '../actions.ts'
+import { field, Refusal, type ActionContext, type Area } from '../actions.ts'
 import { yuan } from '../money.ts'
 import { ok, paged, type Reply } from '../replies.ts'
 import { DEMO_OC_ID } from './account.ts'
 import { TABLE_TYPES } from './orders.ts'
+import { listPage, type FieldMap, type FilterField, type ListSource } from '../listFilter.ts'
 
 // Reports of the operation center: the to-do counts of the report home, the three report
 // order lists (orders, profit share, construction fees) and the collection records. The
@@ -43,120 +44,6 @@ CREATE TABLE IF NOT EXISTS oc_collect_record (
 );
 `
 
-// ---------------------------------------------------------------------------------------
-// List filters. The app sends `where` as the JSON text of { Rules, Operate, Groups }; every
-// rule names a field from the list's allow-list, one of the known comparisons and a text
-// value. Values only ever reach SQL as bound parameters; a rule with an empty value is
-// disregarded (the app sends one whenever no keyword was typed).
-
-export interface WhereRule {
-  Field: string
-  Value: string
-  Operate: string
-}
-
-/** How one allowed field is compared: its SQL expression and the kind of its values. */
-export interface FilterField {
-  /** SQL expressions compared with the value; several are joined by OR (one matching is enough). */
-  columns: string[]
-  kind: 'text' | 'date' | 'status'
-}
-
-export type FieldMap = Record<string, FilterField>
-
-const OPERATORS: Record<string, string> = { '=': '=', '<>': '<>', '!=': '<>', '>': '>', '>=': '>=', '<': '<', '<=': '<=', like: 'LIKE' }
-const MAX_RULES = 20
-const MAX_VALUE_LENGTH = 100
-const BAD_FILTER = '查询条件不正确'
-
-export interface SqlCondition {
-  sql: string
-  params: (string | number)[]
-}
-
-function ruleOf(value: unknown): WhereRule {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Refusal(BAD_FILTER)
-  const { Field, Value, Operate } = value as Record<string, unknown>
-  const text = (member: unknown): string => {
-    if (typeof member === 'string') return member
-    if (typeof member === 'number' && Number.isFinite(member)) return String(member)
-    if (member === null || member === undefined) return ''
-    throw new Refusal(BAD_FILTER)
-  }
-  return { Field: text(Field), Value: text(Value), Operate: text(Operate) }
-}
-
-/** The rules of a `where` text; the empty text is no filter. Anything malformed is refused. */
-export function parseWhere(where: string): { rules: WhereRule[]; combine: 'AND' | 'OR' } {
-  if (where.trim() === '') return { rules: [], combine: 'AND' }
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(where)
-  } catch {
-    throw new Refusal(BAD_FILTER)
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Refusal(BAD_FILTER)
-  const { Rules, Operate, Groups } = parsed as Record<string, unknown>
-  if (Rules !== undefined && !Array.isArray(Rules)) throw new Refusal(BAD_FILTER)
-  if (Groups !== undefined && !(Array.isArray(Groups) && Groups.length === 0)) throw new Refusal(BAD_FILTER)
-  const combine = Operate === undefined || String(Operate).toLowerCase() === 'and' ? 'AND' : String(Operate).toLowerCase() === 'or' ? 'OR' : null
-  if (combine === null) throw new Refusal(BAD_FILTER)
-  const rules = (Rules ?? []).map(ruleOf)
-  if (rules.length > MAX_RULES) throw new Refusal(BAD_FILTER)
-  return { rules, combine }
-}
-
-/** A date value as YYYY-MM-DD, or null when it is not a day of the calendar. */
-export function normalDay(text: string): string | null {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
-  if (!match) return null
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const date = new Date(Date.UTC(year, month - 1, day))
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null
-  return `${match[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
-}
-
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
-}
-
-/** One rule as SQL, or null when it is disregarded (empty value, or the status "all"). */
-function conditionOf(rule: WhereRule, fields: FieldMap): SqlCondition | null {
-  const allowed = Object.hasOwn(fields, rule.Field) ? fields[rule.Field] : undefined
-  const operator = OPERATORS[rule.Operate.trim().toLowerCase()]
-  if (!allowed || !operator) throw new Refusal(BAD_FILTER)
-  const value = rule.Value.trim()
-  if (value === '') return null
-  if (value.length > MAX_VALUE_LENGTH) throw new Refusal(BAD_FILTER)
-
-  let param: string | number = value
-  let columns = allowed.columns
-  if (allowed.kind === 'date') {
-    const day = normalDay(value)
-    if (day === null || operator === 'LIKE') throw new Refusal(BAD_FILTER)
-    param = day
-    columns = columns.map((c) => `substr(${c}, 1, 10)`)
-  } else if (allowed.kind === 'status') {
-    if (!/^\d{1,6}$/.test(value) || operator === 'LIKE') throw new Refusal(BAD_FILTER)
-    param = Number(value)
-    // "全部待处理订单" (0) sets no condition on the state.
-    if (param === 0) return null
-  } else if (operator === 'LIKE') {
-    param = `%${escapeLike(value)}%`
-  }
-  const one = (column: string) => (operator === 'LIKE' ? `${column} LIKE ? ESCAPE '\\'` : `${column} ${operator} ?`)
-  const sql = columns.length === 1 ? one(columns[0]) : `(${columns.map(one).join(' OR ')})`
-  return { sql, params: columns.map(() => param) }
-}
-
-/** The WHERE part of a list's `where` text ("" when nothing applies) and its parameters. */
-export function filterCondition(where: string, fields: FieldMap): SqlCondition {
-  const { rules, combine } = parseWhere(where)
-  const parts = rules.map((rule) => conditionOf(rule, fields)).filter((c): c is SqlCondition => c !== null)
-  if (parts.length === 0) return { sql: '', params: [] }
-  return { sql: `(${parts.map((p) => p.sql).join(` ${combine} `)})`, params: parts.flatMap((p) => p.params) }
-}
-
 const ORDER_DATE: FilterField = { columns: ['o.create_time'], kind: 'date' }
 const ORDER_STATUS: FilterField = { columns: ['o.status'], kind: 'status' }
 
@@ -183,31 +70,6 @@ export const COLLECT_FIELDS: FieldMap = {
 // ---------------------------------------------------------------------------------------
 // Lists
 
-function pageOf(ctx: ActionContext): { pageSize: number; offset: number } {
-  const pageIndex = intField(ctx, 'pageIndex', 1)
-  const pageSize = intField(ctx, 'pageSize', 25, 100)
-  return { pageSize, offset: (pageIndex - 1) * pageSize }
-}
-
-interface ListSource {
-  from: string
-  /** The condition that keeps the list to the logged-in center, with `?` for its key. */
-  own: string
-  columns: string
-  order: string
-}
-
-/** One page of a list and the number of rows of all its pages, filtered by `where`. */
-function listPage<T>(ctx: ActionContext, source: ListSource, fields: FieldMap): { total: number; rows: T[]; filter: SqlCondition } {
-  const filter = filterCondition(field(ctx, 'where'), fields)
-  const where = filter.sql === '' ? source.own : `${source.own} AND ${filter.sql}`
-  const params = [ctx.staff.oc_id, ...filter.params]
-  const { pageSize, offset } = pageOf(ctx)
-  const { total } = ctx.db.prepare(`SELECT count(*) AS total FROM ${source.from} WHERE ${where}`).get(...params) as { total: number }
-  const rows = ctx.db.prepare(`SELECT ${source.columns} FROM ${source.from} WHERE ${where} ORDER BY ${source.order} LIMIT ? OFFSET ?`).all(...params, pageSize, offset) as T[]
-  return { total, rows, filter }
-}
-
 const SHOP_JOIN = "LEFT JOIN beauty_shop s ON s.shopid = o.beauty_shopid AND o.beauty_shopid <> ''"
 
 /** Columns of a report order row; the amounts are added from `beauty_cents` and `profit_cents`. */
@@ -220,7 +82,14 @@ function reportColumns(changed: string, beauty: string, profit: string): string 
   return REPORT_ROW_COLUMNS.replace('%CHANGED%', changed).replace('%BEAUTY%', beauty).replace('%PROFIT%', profit)
 }
 
-const REPORT_SOURCES: Record<'getOcOrderList' | 'getOcProfitRecords' | 'getOcFeeRecords', ListSource> = {
+type ReportSource = Omit<ListSource, 'conditions' | 'params'> & { /** keeps the list to the center, with `?` for its key */ own: string }
+
+/** The list of the logged-in center. */
+function ownList(ctx: ActionContext, { own, ...source }: ReportSource): ListSource {
+  return { ...source, conditions: [own], params: [ctx.staff.oc_id] }
+}
+
+const REPORT_SOURCES: Record<'getOcOrderList' | 'getOcProfitRecords' | 'getOcFeeRecords', ReportSource> = {
   getOcOrderList: {
     from: `orders o ${SHOP_JOIN}`,
     own: 'o.oc_id = ?',
@@ -252,7 +121,7 @@ const reportActions: Area['actions'] = (Object.keys(REPORT_SOURCES) as (keyof ty
   name,
   form: 'paged' as const,
   handle(ctx: ActionContext): Reply {
-    const { total, rows } = listPage<ReportRow>(ctx, REPORT_SOURCES[name], REPORT_FIELDS)
+    const { total, rows } = listPage<ReportRow>(ctx, ownList(ctx, REPORT_SOURCES[name]), REPORT_FIELDS)
     return paged(total, rows.map(reportRow))
   },
 }))
@@ -293,12 +162,12 @@ const collectActions: Area['actions'] = [
     handle(ctx) {
       const { total, rows } = listPage<CollectRow>(
         ctx,
-        {
+        ownList(ctx, {
           from: COLLECTIONS,
           own: 'k.oc_id = ?',
           columns: 'o.id, o.service_item_name, k.received_cents, k.status_id, k.update_time, k.has_detail',
           order: 'k.update_time DESC, o.id DESC',
-        },
+        }),
         COLLECT_FIELDS,
       )
       const arrived = ARRIVED_STATES.map(() => '?').join(', ')
