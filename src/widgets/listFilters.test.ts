@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { keywordFilter, listFilter, pageOffset, pagingFilter, reportSearchOperate, statusFilter } from './listFilters'
+import { keywordFilter, listFilter, pagingFilter, reportSearchOperate, statusFilter } from './listFilters'
+import { pageOffset } from './listPaging'
 
 describe('list filter text', () => {
   it('is compact JSON with the members in their order', () => {

@@ -57,6 +57,3 @@ export function statusFilter(choice: StatusChoice, keywordField: string, keyword
 export function pagingFilter(stored: string, keywordField: string, keyword: string): string {
   return stored !== '' ? stored : keywordFilter(keywordField, keyword, '=')
 }
-
-/** Number of the rows on the pages before the given one. */
-export const pageOffset = (page: number, pageSize = 25): number => pageSize * (page - 1)

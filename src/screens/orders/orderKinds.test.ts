@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { commandOf, isAfterSale, keywordFilter, kindOfCommand, LIST_KINDS, MENU_KINDS, rowNumber } from './orderKinds'
+import { commandOf, isAfterSale, keywordFilter, kindOfCommand, LIST_KINDS, MENU_KINDS } from './orderKinds'
+import { rowNumber } from '@/widgets/listPaging'
 
 describe('list kind commands', () => {
   it('writes the commands of the seven kinds, and only six are in the menu', () => {

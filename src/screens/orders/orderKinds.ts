@@ -60,17 +60,3 @@ export function keywordFilter(field: string, value: string): string {
   return JSON.stringify({ Rules: [{ Field: field, Value: value, Operate: 'like' }], Operate: 'and', Groups: [] })
 }
 
-export const SEARCH_FIELDS = [
-  { value: 'order_num_or_id', label: '订单号' },
-  { value: 'verification_code', label: '核销码' },
-  { value: 'recipient_name', label: '车主姓名' },
-  { value: 'recipient_mobilephone', label: '手机号' },
-  { value: 'ecommerce_shop_name', label: '下单店铺' },
-  { value: 'appointed_shopid', label: '指定网点' },
-  { value: 'beauty_shopid', label: '接单网点' },
-]
-
-export const PAGE_SIZE = 25
-
-/** The sequence number of a row: counted on from the rows of the pages before. */
-export const rowNumber = (page: number, index: number): number => (page - 1) * PAGE_SIZE + index + 1
