@@ -70,15 +70,20 @@ export interface Area {
 /** A refusal thrown by a handler; answered in the action's reply form. */
 export class Refusal extends Error {}
 
-/** The text of a form field; absent fields are the empty text. */
-export function field(ctx: ActionContext, name: string): string {
+/**
+ * The text of a form field; absent fields are the empty text. Every field has a cap that fits its
+ * use: a text longer than `max` UTF-16 units is refused before any other work is done on it.
+ */
+export function field(ctx: ActionContext, name: string, max: number): string {
   const value = ctx.body[name]
-  return typeof value === 'string' ? value : ''
+  if (typeof value !== 'string') return ''
+  if (value.length > max) throw new Refusal('输入内容过长')
+  return value
 }
 
 /** A positive whole number from a field, or the fallback. */
 export function intField(ctx: ActionContext, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const text = field(ctx, name).trim()
+  const text = field(ctx, name, 32).trim()
   if (!/^\d+$/.test(text)) return fallback
   const n = Number(text)
   return n >= 1 && n <= max ? n : fallback

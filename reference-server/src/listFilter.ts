@@ -140,7 +140,7 @@ export interface ListSource {
 
 /** One page of a list (`pageIndex`, `pageSize`) and the number of rows of all its pages, filtered by `where`. */
 export function listPage<T>(ctx: ActionContext, source: ListSource, fields: FieldMap, options?: FilterOptions): { total: number; rows: T[] } {
-  const filter = filterCondition(field(ctx, 'where'), fields, options)
+  const filter = filterCondition(field(ctx, 'where', 4000), fields, options)
   const conditions = filter.sql === '' ? source.conditions : [...source.conditions, filter.sql]
   const params = [...source.params, ...filter.params]
   const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : ''

@@ -93,7 +93,7 @@ export const account: Area = {
       form: 'envelope',
       public: true,
       handle(ctx) {
-        const phone = field(ctx, 'mobilephone')
+        const phone = field(ctx, 'mobilephone', 20)
         if (!PHONE.test(phone)) throw new Refusal('手机号码格式不正确')
         const row = ctx.db.prepare('SELECT password_hash, locked FROM staff WHERE mobilephone = ?').get(phone) as { password_hash: string | null; locked: number } | undefined
         if (!row) throw new Refusal('该手机号码尚未注册')
@@ -107,8 +107,8 @@ export const account: Area = {
       form: 'envelope',
       public: true,
       handle(ctx) {
-        const phone = field(ctx, 'mobilephone')
-        const digest = field(ctx, 'pwd').toLowerCase()
+        const phone = field(ctx, 'mobilephone', 20)
+        const digest = field(ctx, 'pwd', 64).toLowerCase()
         let failures = failedLogins.get(ctx.db)
         if (!failures) failedLogins.set(ctx.db, (failures = new Map()))
         const now = Date.now()
@@ -134,11 +134,11 @@ export const account: Area = {
       form: 'sms',
       public: true,
       handle(ctx) {
-        const typed = field(ctx, 'captcha_code').trim().toLowerCase()
+        const typed = field(ctx, 'captcha_code', 16).trim().toLowerCase()
         const expected = ctx.session.captcha
         ctx.session.captcha = undefined // one picture code, one try
         if (!expected || typed === '' || typed !== expected.toLowerCase()) return { Success: 0, Message: '图形码错误' }
-        const phone = field(ctx, 'mobilephone')
+        const phone = field(ctx, 'mobilephone', 20)
         if (!PHONE.test(phone)) return { Success: 0, Message: '手机号码格式不正确' }
         const last = ctx.db.prepare('SELECT sent_at FROM sms_code WHERE mobilephone = ?').get(phone) as { sent_at: number } | undefined
         if (last && Date.now() - last.sent_at < SMS_RESEND_MS) return { Success: 0, Message: '发送过于频繁，请稍后再试' }
@@ -153,9 +153,9 @@ export const account: Area = {
       form: 'envelope',
       public: true,
       handle(ctx) {
-        const phone = field(ctx, 'mobilephone')
-        const digest = field(ctx, 'pwd').toLowerCase()
-        const typed = field(ctx, 'sms_code').trim()
+        const phone = field(ctx, 'mobilephone', 20)
+        const digest = field(ctx, 'pwd', 64).toLowerCase()
+        const typed = field(ctx, 'sms_code', 16).trim()
         if (!DIGEST.test(digest)) throw new Refusal('密码格式不正确')
         const sent = ctx.db.prepare('SELECT code, sent_at FROM sms_code WHERE mobilephone = ?').get(phone) as { code: string; sent_at: number } | undefined
         if (!sent || typed !== sent.code || Date.now() - sent.sent_at > SMS_CODE_LIFETIME_MS) throw new Refusal('手机验证码错误或已过期')
@@ -224,7 +224,7 @@ export const account: Area = {
       form: 'envelope',
       handle(ctx) {
         if (ctx.staff.role_id !== 201) throw new Refusal('只有超级管理员可以申请提现')
-        const cents = centsOf(field(ctx, 'withdraw_amount'))
+        const cents = centsOf(field(ctx, 'withdraw_amount', 20))
         if (cents === null || cents <= 0) throw new Refusal('提现金额不正确')
         const apply = ctx.db.transaction(() => {
           const oc = ctx.db.prepare('SELECT money_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id) as { money_cents: number }

@@ -55,7 +55,7 @@ export function pngSize(data: Buffer): { width: number; height: number } | null 
 }
 
 function typedText(ctx: ActionContext, name: string, missing: string): string {
-  const text = field(ctx, name).trim()
+  const text = field(ctx, name, 1000).trim()
   if (text === '') throw new Refusal(missing)
   if (text.length > MAX_TEXT) throw new Refusal(name === 'car' ? '车型过长' : '凭证码无效')
   return text

@@ -196,7 +196,7 @@ export function orderRecord(db: Database, order: StoredOrder): Record<string, un
 function singleId(ctx: ActionContext): number {
   let ids: unknown
   try {
-    ids = JSON.parse(field(ctx, 'ids'))
+    ids = JSON.parse(field(ctx, 'ids', 4000))
   } catch {
     throw new Refusal('参数错误')
   }
@@ -426,7 +426,7 @@ const orderActions: Area['actions'] = [
     name: 'getOrderDetail',
     form: 'envelope',
     handle(ctx) {
-      const num = field(ctx, 'order_num').trim()
+      const num = field(ctx, 'order_num', 64).trim()
       if (num === '') throw new Refusal('订单不存在或者已删除')
       let order = ctx.db.prepare('SELECT * FROM orders WHERE order_num = ? AND oc_id = ?').get(num, ctx.staff.oc_id) as StoredOrder | undefined
       // The after-sale detail opens the order of a case by the case's key.
@@ -473,7 +473,7 @@ const orderActions: Area['actions'] = [
     form: 'operation',
     handle(ctx) {
       const order = ownOrder(ctx, singleId(ctx))
-      const remark = field(ctx, 'oc_remark')
+      const remark = field(ctx, 'oc_remark', 1000)
       if (remark.trim() === '') throw new Refusal('请输入备注')
       if (visibleLength(remark) > REMARK_LIMIT) throw new Refusal(`备注最多${REMARK_LIMIT}个字符`)
       ctx.db.transaction(() => {
@@ -489,7 +489,7 @@ const orderActions: Area['actions'] = [
     form: 'operation',
     handle(ctx) {
       const order = ownOrder(ctx, singleId(ctx))
-      const shopKey = field(ctx, 'shop_id').trim()
+      const shopKey = field(ctx, 'shop_id', 32).trim()
       if (!/^\d{1,9}$/.test(shopKey)) throw new Refusal('请选择接单门店')
       const shop = ctx.db.prepare('SELECT shopid FROM beauty_shop WHERE id = ? AND oc_id = ? AND receiving = 1').get(Number(shopKey), ctx.staff.oc_id) as { shopid: string } | undefined
       if (!shop) throw new Refusal('该门店不是本运营中心的接单门店')
@@ -506,7 +506,7 @@ const orderActions: Area['actions'] = [
     name: 'showQRCode',
     form: 'envelope',
     handle(ctx) {
-      const key = field(ctx, 'ecommerce_order_id').trim()
+      const key = field(ctx, 'ecommerce_order_id', 64).trim()
       if (!/^\d{1,12}$/.test(key)) throw new Refusal('订单不存在或者已删除')
       const order = ownOrder(ctx, Number(key))
       ctx.db.prepare('INSERT OR IGNORE INTO rating_qr (order_id, token) VALUES (?, ?)').run(order.id, randomBytes(16).toString('base64url'))

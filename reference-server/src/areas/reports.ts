@@ -196,7 +196,7 @@ const collectActions: Area['actions'] = [
     name: 'getCollectRecordDetail',
     form: 'envelope',
     handle(ctx) {
-      const key = field(ctx, 'id').trim()
+      const key = field(ctx, 'id', 32).trim()
       if (!/^\d{1,12}$/.test(key)) throw new Refusal('收款记录不存在')
       const row = ctx.db
         .prepare(
