@@ -86,6 +86,17 @@ describe('header protocol', () => {
     wrapper.unmount()
   })
 
+  it('resets the header on a change of the query alone', async () => {
+    const { wrapper, router } = await mountApp()
+    await router.push('/detail/A1')
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('订单详情')
+    await router.push('/detail/A1?isMine=1')
+    await flushPromises()
+    expect(wrapper.find('header').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
   it('hides the header for an empty title even with an icon', async () => {
     const { wrapper, router } = await mountApp()
     await router.push('/iconOnly')
