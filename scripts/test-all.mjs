@@ -2,6 +2,31 @@
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
+import { canInstallWithApt, findChromium, INSTALL_COMMAND } from './chromium.mjs'
+
+// The browser tests need Chromium. Root on a Debian-like machine installs Debian's package
+// itself; anywhere else the run stops at once with the one command to run.
+function ensureChromium() {
+  if (findChromium()) return
+  if (process.env.CHROMIUM_PATH) {
+    console.error(`CHROMIUM_PATH names no file: ${process.env.CHROMIUM_PATH}`)
+    process.exit(1)
+  }
+  if (!canInstallWithApt()) {
+    console.error(`Chromium not found. Install it with: sudo ${INSTALL_COMMAND}   (or set CHROMIUM_PATH to a Chromium binary)`)
+    process.exit(1)
+  }
+  console.log(`Chromium not found: installing Debian's chromium package (${INSTALL_COMMAND}) ...`)
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
+  const install = update.status === 0 ? spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env }) : update
+  if (install.status !== 0 || !findChromium()) {
+    console.error(`Installing Chromium failed. Install it with: ${INSTALL_COMMAND}`)
+    process.exit(1)
+  }
+  console.log(`Chromium installed: ${findChromium()}`)
+}
+ensureChromium()
 
 const out = '.test-output'
 fs.rmSync(out, { recursive: true, force: true })
