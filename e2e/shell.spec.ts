@@ -112,3 +112,40 @@ test('an address change while the first screen is still loading is followed', as
   await expect(page).toHaveURL(/#\/orderInformation\?footer=1$/)
   await expect(page.locator('.order-row').first()).toBeVisible()
 })
+
+test.describe('screen loading', () => {
+  test('a screen whose code fails to load: "加载失败", the shown screen, header and address stay; the next try loads it', async ({ page, server }) => {
+    await server.loginAs(page)
+    await openRoute(page, '/statementMain')
+    const tabs = page.getByRole('navigation', { name: 'tabs' })
+    await expect(page.getByText('待办事项')).toBeVisible()
+    let failing = true
+    await page.route(/\/assets\/CollectionMain-[^/]*\.js$/, (route) => (failing ? route.abort() : route.continue()))
+
+    await tabs.getByRole('button', { name: '收款' }).click()
+    await expect(page.locator('.app-toast.icon-shibai1', { hasText: '加载失败' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/statementMain$/)
+    await expect(page.locator('header')).toHaveText('报表')
+    await expect(page.getByText('待办事项')).toBeVisible()
+    await expect(tabs.getByRole('button', { name: '报表' })).toHaveClass(/marked/)
+
+    failing = false
+    await tabs.getByRole('button', { name: '收款' }).click()
+    await expect(page.getByText('凭证码：')).toBeVisible()
+    await expect(page).toHaveURL(/#\/collectionMain$/)
+  })
+
+  test('an address changed from outside to a screen that fails to load is set back to the screen shown', async ({ page, server }) => {
+    await server.loginAs(page)
+    await openRoute(page, '/statementMain')
+    await expect(page.getByText('待办事项')).toBeVisible()
+    await page.route(/\/assets\/CollectionMain-[^/]*\.js$/, (route) => route.abort())
+
+    await page.evaluate(() => {
+      window.location.hash = '#/collectionMain'
+    })
+    await expect(page.locator('.app-toast.icon-shibai1', { hasText: '加载失败' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/statementMain$/)
+    await expect(page.getByText('待办事项')).toBeVisible()
+  })
+})

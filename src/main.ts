@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './shell/App.vue'
-import { followEarlyAddressChanges, router } from './shell/router'
+import { followEarlyAddressChanges, reportFailedScreenLoads, router } from './shell/router'
 import { setUpBridge } from './shell/bridgeSetup'
 import { whenBridgeReady } from './bridge'
 import { useAppStore } from './state/store'
@@ -28,4 +28,5 @@ installLoginExpiryRule(() => {
 
 // 6. The root screen, with the screen registry and the state store.
 followEarlyAddressChanges()
+reportFailedScreenLoads()
 createApp(App).use(pinia).use(router).mount('#app')

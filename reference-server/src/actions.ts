@@ -1,3 +1,4 @@
+import { reachableAddresses, WILDCARD_HOSTS } from './addresses.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { ServerConfig } from './config.ts'
@@ -55,13 +56,18 @@ export interface ActionDef {
 export interface AreaDeps {
   db: Database
   config: ServerConfig
+  /** The request's session, kept from now on (a new one, with its cookie, when it has none). */
   sessionOf(request: FastifyRequest): Session
+  /** The request's kept session, if it has one; creates nothing. */
+  findSession(request: FastifyRequest): Session | undefined
 }
 
 /** One area of the server: its tables, its demo data, its actions and any extra routes. */
 export interface Area {
   name: string
   schema: string
+  /** Brings tables of an older database up to the schema (runs at every start, after it). */
+  upgrade?(db: Database): void
   seed?(db: Database, config: ServerConfig): void
   actions: ActionDef[]
   routes?(app: FastifyInstance, deps: AreaDeps): void
@@ -70,21 +76,59 @@ export interface Area {
 /** A refusal thrown by a handler; answered in the action's reply form. */
 export class Refusal extends Error {}
 
+export interface TextRules {
+  /** Refuses line breaks as well (names, numbers, keys). */
+  singleLine?: boolean
+}
+
+// C0 controls, DEL and C1 controls; line breaks are tested apart.
+// eslint-disable-next-line no-control-regex -- the control characters are what this finds
+const CONTROL = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/
+const LINE_BREAK = /[\r\n]/
+
+/**
+ * Checks a text from outside (a form field, a member of a JSON `dto`): longer than `max`
+ * UTF-16 units, holding a control character other than a line break, or holding a line break
+ * where `singleLine` is asked, it is refused. The length is checked first, so a text far over
+ * its cap costs nothing more.
+ */
+export function checkText(value: string, max: number, rules: TextRules = {}): string {
+  if (value.length > max) throw new Refusal('输入内容过长')
+  if (CONTROL.test(value) || (rules.singleLine === true && LINE_BREAK.test(value))) throw new Refusal('输入内容包含不允许的字符')
+  return value
+}
+
 /**
  * The text of a form field; absent fields are the empty text. Every field has a cap that fits its
  * use: a text longer than `max` UTF-16 units is refused before any other work is done on it.
+ * Control characters are refused; line breaks too when `rules.singleLine` is set.
  */
-export function field(ctx: ActionContext, name: string, max: number): string {
+export function field(ctx: ActionContext, name: string, max: number, rules?: TextRules): string {
   const value = ctx.body[name]
   if (typeof value !== 'string') return ''
-  if (value.length > max) throw new Refusal('输入内容过长')
-  return value
+  return checkText(value, max, rules)
 }
 
 /** A positive whole number from a field, or the fallback. */
 export function intField(ctx: ActionContext, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const text = field(ctx, name, 32).trim()
+  const text = field(ctx, name, 32, { singleLine: true }).trim()
   if (!/^\d+$/.test(text)) return fallback
   const n = Number(text)
   return n >= 1 && n <= max ? n : fallback
+}
+
+/**
+ * The server's public origin: the setting, or else the address the server listens on (on all
+ * addresses: this machine's first network address, the one the start message offers phones).
+ */
+export function publicOrigin(ctx: ActionContext): string {
+  if (ctx.config.publicUrl) return ctx.config.publicUrl
+  const address = ctx.request.server.server.address()
+  if (address === null || typeof address === 'string') return `http://${ctx.config.host}:${ctx.config.port}`
+  if (WILDCARD_HOSTS.has(ctx.config.host)) {
+    const reachable = reachableAddresses(ctx.config.host, address.port)[0]
+    if (reachable) return reachable.slice(0, -1)
+  }
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address
+  return `http://${host}:${address.port}`
 }

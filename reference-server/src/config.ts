@@ -16,8 +16,15 @@ export interface ServerConfig {
   mode: ServerMode
   /** Demo login passwords (the app sends their MD5 digest). */
   demoPassword: string
-  /** Failed logins allowed per mobile number within one minute. */
+  /** Failed logins allowed per mobile number and client address within one minute. */
   loginAttemptsPerMinute: number
+  /**
+   * Public address of the server (scheme, host and port, no trailing "/"), used in addresses the
+   * server hands out, such as the rating QR code. Empty: the address it listens on.
+   */
+  publicUrl: string
+  /** Most sessions kept at once; past it the longest idle ones go first. */
+  maxSessions: number
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -26,6 +33,14 @@ export const projectRoot = path.resolve(serverRoot, '..')
 
 function mode(value: string | undefined): ServerMode {
   return value === 'production' || value === 'test' ? value : 'development'
+}
+
+/** The origin of an http(s) address, or empty when the setting is absent. */
+function publicUrl(value: string | undefined): string {
+  if (!value) return ''
+  const url = new URL(value)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`OC_PUBLIC_URL must be an http or https address: ${value}`)
+  return url.origin
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -39,5 +54,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     mode: mode(env.OC_SERVER_MODE),
     demoPassword: env.OC_DEMO_PASSWORD || 'tovanu2026',
     loginAttemptsPerMinute: Number(env.OC_LOGIN_ATTEMPTS_PER_MINUTE) || 5,
+    publicUrl: publicUrl(env.OC_PUBLIC_URL),
+    maxSessions: Number(env.OC_MAX_SESSIONS) || 10_000,
   }
 }

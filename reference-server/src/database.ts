@@ -11,7 +11,10 @@ export function openDatabase(config: ServerConfig, areas: Area[]): Database {
   db.pragma('foreign_keys = ON')
   if (config.database !== ':memory:') db.pragma('journal_mode = WAL')
   db.exec('CREATE TABLE IF NOT EXISTS seed_state (area TEXT PRIMARY KEY)')
-  for (const area of areas) db.exec(area.schema)
+  for (const area of areas) {
+    db.exec(area.schema)
+    area.upgrade?.(db)
+  }
   const seeded = db.prepare('SELECT 1 FROM seed_state WHERE area = ?')
   const mark = db.prepare('INSERT INTO seed_state (area) VALUES (?)')
   for (const area of areas) {

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import cookie from '@fastify/cookie'
+import helmet from '@fastify/helmet'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -10,7 +11,7 @@ import type { ServerConfig } from './config.ts'
 import { openDatabase } from './database.ts'
 import { FAULT_MODES, FaultSwitch, type FaultMode } from './faults.ts'
 import { notLoggedIn, refusal } from './replies.ts'
-import { SESSION_COOKIE, SessionStore, type Session } from './sessions.ts'
+import { DEFAULT_SESSION_LIMITS, holdsSomething, SESSION_COOKIE, SessionStore, type Session } from './sessions.ts'
 import { areas as allAreas } from './areas/index.ts'
 
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 6, fields: 50, fieldSize: 64 * 1024 }
@@ -26,7 +27,33 @@ export interface ReferenceServer {
 declare module 'fastify' {
   interface FastifyRequest {
     ocSession?: Session
+    /** What the reply does with the session cookie. */
+    ocCookie?: 'set' | 'clear'
   }
+}
+
+/** Photo files served under /uploads/: only the types the uploads check. */
+const SERVED_PHOTO = /\.(png|jpe?g)$/i
+
+// The app is built into same-origin scripts and styles; the UI kit sets inline styles, photos
+// are shown from blob: and data: addresses, and the map service's script and tiles come from
+// its own hosts.
+const MAP_HOSTS = ['https://api.map.baidu.com', 'https://*.bdimg.com', 'https://*.bdstatic.com']
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    baseUri: ["'self'"],
+    scriptSrc: ["'self'", ...MAP_HOSTS],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', ...MAP_HOSTS],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", 'blob:', 'data:', ...MAP_HOSTS],
+    workerSrc: ["'self'", 'blob:'],
+    objectSrc: ["'none'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
 }
 
 function loggedInStaff(db: Database, session: Session): Staff | undefined {
@@ -48,33 +75,69 @@ function flatFields(value: unknown): Record<string, string> {
 export async function buildServer(config: ServerConfig, areas: Area[] = allAreas): Promise<ReferenceServer> {
   const db = openDatabase(config, areas)
   const faults = new FaultSwitch()
-  const sessions = new SessionStore()
+  const sessions = new SessionStore({ ...DEFAULT_SESSION_LIMITS, max: config.maxSessions })
   const app = Fastify({
     logger: config.mode === 'test' ? false : { level: 'warn' },
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
   })
-  app.addHook('onClose', () => db.close())
+  app.addHook('onClose', () => {
+    sessions.close()
+    db.close()
+  })
 
+  // Added before the cookie plugin, whose own onSend hook writes the cookies set here.
+  const secureCookie = config.mode === 'production'
+  app.addHook('onSend', async (request, reply) => {
+    if (request.ocCookie === 'set' && request.ocSession?.id) {
+      reply.setCookie(SESSION_COOKIE, request.ocSession.id, { path: '/', httpOnly: true, sameSite: 'lax', secure: secureCookie })
+    } else if (request.ocCookie === 'clear') {
+      reply.clearCookie(SESSION_COOKIE, { path: '/' })
+    }
+  })
   await app.register(cookie)
+  await app.register(helmet, {
+    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    // Photos and QR images are shown by the app in the phone's web view, which has its own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    frameguard: { action: 'deny' },
+    // The reference server speaks plain HTTP unless a proxy in front of it adds TLS.
+    strictTransportSecurity: config.mode === 'production',
+  })
   await app.register(formbody)
   await app.register(multipart, { limits: UPLOAD_LIMITS })
 
-  const secureCookie = config.mode === 'production'
-  function sessionOf(request: FastifyRequest, reply?: FastifyReply): Session {
-    if (request.ocSession) return request.ocSession
-    let session = sessions.find(request.cookies[SESSION_COOKIE])
-    if (!session) {
-      session = sessions.create()
-      reply?.setCookie(SESSION_COOKIE, session.id, { path: '/', httpOnly: true, sameSite: 'lax', secure: secureCookie })
-    }
-    request.ocSession = session
+  /** The request's kept session, if its cookie names one. */
+  function findSession(request: FastifyRequest): Session | undefined {
+    if (request.ocSession?.id) return request.ocSession
+    const session = sessions.find(request.cookies[SESSION_COOKIE])
+    if (session) request.ocSession = session
     return session
   }
-  // Every request to the server's own paths shares the visitor's one session.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/operation_center/') || request.url.startsWith('/captcha.html')) sessionOf(request, reply)
-  })
+  /** The request's session, kept from now on: a new one (with its cookie) when it has none. */
+  function sessionOf(request: FastifyRequest): Session {
+    const found = findSession(request)
+    if (found) return found
+    const session = sessions.keep(request.ocSession ?? sessions.draft())
+    request.ocSession = session
+    request.ocCookie = 'set'
+    return session
+  }
+  /**
+   * After an action: a session that starts holding something is kept; one whose login changed
+   * (login, logout) gets a fresh id, so an id known before is worth nothing; one left empty
+   * is dropped with its cookie.
+   */
+  function settleSession(request: FastifyRequest, session: Session, staffBefore: number | undefined): void {
+    const kept = session.id !== ''
+    if (holdsSomething(session) && (!kept || session.staffId !== staffBefore)) {
+      sessions.keep(session)
+      request.ocCookie = 'set'
+    } else if (!holdsSomething(session) && kept) {
+      sessions.remove(session)
+      request.ocCookie = 'clear'
+    }
+  }
 
   // Errors never show a stack trace: bad bodies and unexpected faults answer a refusal.
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
@@ -125,7 +188,8 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
       }
     }
 
-    const session = sessionOf(request, reply)
+    const session = findSession(request) ?? sessions.draft()
+    request.ocSession = session
     const staff = loggedInStaff(db, session)
     if (!action.public && !staff) return notLoggedIn()
 
@@ -154,11 +218,14 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
       parts,
       request,
     }
+    const staffBefore = session.staffId
     try {
       return await action.handle(ctx)
     } catch (error) {
       if (error instanceof Refusal) return refusal(action.form, error.message)
       throw error
+    } finally {
+      settleSession(request, session, staffBefore)
     }
   })
 
@@ -175,10 +242,16 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     })
   }
 
-  for (const area of areas) area.routes?.(app, { db, config, sessionOf: (request) => sessionOf(request) })
+  for (const area of areas) area.routes?.(app, { db, config, sessionOf, findSession })
 
   fs.mkdirSync(config.uploadsDir, { recursive: true })
-  await app.register(fastifyStatic, { root: config.uploadsDir, prefix: '/uploads/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, {
+    root: config.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    allowedPath: (pathName) => SERVED_PHOTO.test(pathName),
+  })
   if (config.distDir && fs.existsSync(config.distDir)) {
     await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: 'index.html', decorateReply: false, wildcard: true })
   }

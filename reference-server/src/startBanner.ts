@@ -1,25 +1,14 @@
-import os from 'node:os'
 import QRCode from 'qrcode'
+import { reachableAddresses, WILDCARD_HOSTS, type Interfaces } from './addresses.ts'
 import type { ServerConfig } from './config.ts'
 import { DEMO_ACCOUNTS } from './areas/account.ts'
 
-type Interfaces = ReturnType<typeof os.networkInterfaces>
+export { reachableAddresses } from './addresses.ts'
 
-const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]'])
-
-/**
- * Addresses a phone on the same network can open: with a wildcard host, one per outside IPv4
- * address of this machine; otherwise the one address listened on.
- */
-export function reachableAddresses(host: string, port: number, interfaces: Interfaces = os.networkInterfaces()): string[] {
-  if (!WILDCARD_HOSTS.has(host)) return [`http://${host.includes(':') ? `[${host}]` : host}:${port}/`]
-  const out: string[] = []
-  for (const entries of Object.values(interfaces)) {
-    for (const entry of entries ?? []) {
-      if (entry.family === 'IPv4' && !entry.internal) out.push(`http://${entry.address}:${port}/`)
-    }
-  }
-  return out
+const MODE_LINES: Record<ServerConfig['mode'], string> = {
+  development: '  mode development: a demo; the SMS outbox below is open (OC_SERVER_MODE=production closes it)',
+  test: '  mode test: the SMS outbox and the fault switch are open; for tests only',
+  production: '  mode production: no SMS outbox, no fault switch, secure session cookie',
 }
 
 /** The lines printed when the server has started: where to open it, the mode and the demo logins. */
@@ -29,7 +18,8 @@ export async function startBanner(config: ServerConfig, port: number, interfaces
   const lines = [
     '',
     `Tovanu operation center app and reference server: ${local}/`,
-    `  mode ${config.mode}, database ${config.database}`,
+    MODE_LINES[config.mode],
+    `  database ${config.database}, public address ${config.publicUrl || `${phone[0] ?? `${local}/`} (OC_PUBLIC_URL not set)`}`,
     `  demo login: mobile number ${DEMO_ACCOUNTS[0].mobilephone} (super administrator), password ${config.demoPassword}`,
     `  other demo numbers: ${DEMO_ACCOUNTS.slice(1).map((a) => `${a.mobilephone} (${a.withPassword ? `role ${a.role_id}` : 'no password yet'})`).join(', ')}`,
   ]

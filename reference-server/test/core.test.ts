@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { clientOf, testServer } from './helpers.ts'
+import { clientOf, md5, TEST_PASSWORD, testServer } from './helpers.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>
 let server: Server
@@ -11,9 +11,10 @@ afterEach(async () => {
 })
 
 describe('requests and sessions', () => {
-  it('sets one HttpOnly, SameSite=Lax session cookie', async () => {
+  it('sets one HttpOnly, SameSite=Lax session cookie at login, and none before', async () => {
     const client = clientOf(server)
-    const reply = await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' })
+    expect((await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' })).headers['set-cookie']).toBeUndefined()
+    const reply = await client.post('/operation_center/index/appLogin', { mobilephone: '13800000001', pwd: md5(TEST_PASSWORD) })
     const cookie = String(reply.headers['set-cookie'])
     expect(cookie).toMatch(/^oc_session=[\w-]+;/)
     expect(cookie).toMatch(/HttpOnly/)

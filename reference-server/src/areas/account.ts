@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
 import svgCaptcha from 'svg-captcha'
 import { field, intField, Refusal, type Area } from '../actions.ts'
 import { digestMatches, hashDigest, md5Hex } from '../passwords.ts'
@@ -9,9 +10,57 @@ const PHONE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/
 const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000
 const SMS_RESEND_MS = 60 * 1000
+/** Wrong tries allowed for one issued SMS code; then it is void. */
+export const SMS_CODE_TRIES = 5
+const SMS_CODE_VOID = '验证码错误次数过多，请重新获取验证码'
+const LOGIN_WINDOW_MS = 60_000
 
-/** Failed logins per mobile number, for the per-minute limit. */
-const failedLogins = new WeakMap<object, Map<string, number[]>>()
+/**
+ * Failed logins per mobile number and client address within the last minute. Keyed by both, so
+ * nobody can lock a number out for its own user by failing logins from elsewhere.
+ */
+class FailedLogins {
+  private readonly times = new Map<string, number[]>()
+
+  recent(key: string, now: number): number[] {
+    const recent = (this.times.get(key) ?? []).filter((t) => now - t < LOGIN_WINDOW_MS)
+    if (recent.length) this.times.set(key, recent)
+    else this.times.delete(key)
+    return recent
+  }
+
+  add(key: string, now: number): void {
+    if (this.times.size >= 10_000) this.sweep(now)
+    this.times.set(key, [...this.recent(key, now), now])
+  }
+
+  clear(key: string): void {
+    this.times.delete(key)
+  }
+
+  private sweep(now: number): void {
+    for (const [key, times] of this.times) if (now - times[times.length - 1] >= LOGIN_WINDOW_MS) this.times.delete(key)
+  }
+}
+const failedLogins = new WeakMap<object, FailedLogins>()
+
+/**
+ * Checks the SMS code typed for a mobile number and uses it up when it is right. Every action
+ * that takes an SMS code calls this. Each wrong try counts; after five the code is void and a
+ * new one must be sent, which the refusal says. Call it outside a transaction of your own, so
+ * a wrong try stays counted when your action refuses; do the action's other checks first, as a
+ * right code is used up here.
+ */
+export function checkSmsCode(db: Database, mobilephone: string, typed: string): void {
+  const sent = db.prepare('SELECT code, sent_at, wrong_tries FROM sms_code WHERE mobilephone = ?').get(mobilephone) as { code: string; sent_at: number; wrong_tries: number } | undefined
+  if (!sent || Date.now() - sent.sent_at > SMS_CODE_LIFETIME_MS) throw new Refusal('手机验证码错误或已过期')
+  if (sent.wrong_tries >= SMS_CODE_TRIES) throw new Refusal(SMS_CODE_VOID)
+  if (typed !== sent.code) {
+    db.prepare('UPDATE sms_code SET wrong_tries = wrong_tries + 1 WHERE mobilephone = ?').run(mobilephone)
+    throw new Refusal(sent.wrong_tries + 1 >= SMS_CODE_TRIES ? SMS_CODE_VOID : '手机验证码错误或已过期')
+  }
+  db.prepare('DELETE FROM sms_code WHERE mobilephone = ?').run(mobilephone)
+}
 
 const schema = `
 CREATE TABLE IF NOT EXISTS operation_center (
@@ -34,7 +83,8 @@ CREATE TABLE IF NOT EXISTS staff (
 CREATE TABLE IF NOT EXISTS sms_code (
   mobilephone TEXT PRIMARY KEY,
   code TEXT NOT NULL,
-  sent_at INTEGER NOT NULL
+  sent_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS notice (
   id INTEGER PRIMARY KEY,
@@ -73,6 +123,11 @@ const NOTICE_TITLES = ['春节期间安装服务安排', '关于规范安装照�
 export const account: Area = {
   name: 'account',
   schema,
+  upgrade(db) {
+    // Databases made before wrong SMS code tries were counted.
+    const columns = db.prepare('PRAGMA table_info(sms_code)').all() as { name: string }[]
+    if (!columns.some((c) => c.name === 'wrong_tries')) db.exec('ALTER TABLE sms_code ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0')
+  },
   seed(db, config) {
     db.prepare('INSERT INTO operation_center (id, name, money_cents, frozen_cents) VALUES (?, ?, ?, ?)').run(DEMO_OC_ID, '途凡深圳南山运营中心', 258050, 30000)
     const insertStaff = db.prepare('INSERT INTO staff (oc_id, name, mobilephone, role_id, password_hash) VALUES (?, ?, ?, ?, ?)')
@@ -107,23 +162,20 @@ export const account: Area = {
       form: 'envelope',
       public: true,
       handle(ctx) {
-        const phone = field(ctx, 'mobilephone', 20)
-        const digest = field(ctx, 'pwd', 64).toLowerCase()
+        const phone = field(ctx, 'mobilephone', 20, { singleLine: true })
+        const digest = field(ctx, 'pwd', 64, { singleLine: true }).toLowerCase()
         let failures = failedLogins.get(ctx.db)
-        if (!failures) failedLogins.set(ctx.db, (failures = new Map()))
+        if (!failures) failedLogins.set(ctx.db, (failures = new FailedLogins()))
+        const key = `${phone} ${ctx.request.ip}`
         const now = Date.now()
-        const recent = (failures.get(phone) ?? []).filter((t) => now - t < 60_000)
-        if (recent.length >= ctx.config.loginAttemptsPerMinute) {
-          failures.set(phone, recent)
-          throw new Refusal('登录失败次数过多，请一分钟后再试')
-        }
+        if (failures.recent(key, now).length >= ctx.config.loginAttemptsPerMinute) throw new Refusal('登录失败次数过多，请一分钟后再试')
         const row = ctx.db.prepare('SELECT id, password_hash FROM staff WHERE mobilephone = ? AND locked = 0').get(phone) as { id: number; password_hash: string | null } | undefined
         if (!row || !DIGEST.test(digest) || !digestMatches(digest, row.password_hash)) {
-          recent.push(now)
-          failures.set(phone, recent)
+          failures.add(key, now)
           throw new Refusal('帐号与密码不匹配')
         }
-        failures.delete(phone)
+        failures.clear(key)
+        // The server gives the session a fresh id as its login changes.
         ctx.session.staffId = row.id
         return { Code: 1, Content: '登录成功' }
       },
@@ -134,16 +186,16 @@ export const account: Area = {
       form: 'sms',
       public: true,
       handle(ctx) {
-        const typed = field(ctx, 'captcha_code', 16).trim().toLowerCase()
+        const typed = field(ctx, 'captcha_code', 16, { singleLine: true }).trim().toLowerCase()
         const expected = ctx.session.captcha
         ctx.session.captcha = undefined // one picture code, one try
         if (!expected || typed === '' || typed !== expected.toLowerCase()) return { Success: 0, Message: '图形码错误' }
-        const phone = field(ctx, 'mobilephone', 20)
+        const phone = field(ctx, 'mobilephone', 20, { singleLine: true })
         if (!PHONE.test(phone)) return { Success: 0, Message: '手机号码格式不正确' }
         const last = ctx.db.prepare('SELECT sent_at FROM sms_code WHERE mobilephone = ?').get(phone) as { sent_at: number } | undefined
         if (last && Date.now() - last.sent_at < SMS_RESEND_MS) return { Success: 0, Message: '发送过于频繁，请稍后再试' }
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-        ctx.db.prepare('INSERT INTO sms_code (mobilephone, code, sent_at) VALUES (?, ?, ?) ON CONFLICT(mobilephone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at').run(phone, code, Date.now())
+        ctx.db.prepare('INSERT INTO sms_code (mobilephone, code, sent_at) VALUES (?, ?, ?) ON CONFLICT(mobilephone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, wrong_tries = 0').run(phone, code, Date.now())
         return { Success: 1, Message: '验证码已发送' }
       },
     },
@@ -153,17 +205,15 @@ export const account: Area = {
       form: 'envelope',
       public: true,
       handle(ctx) {
-        const phone = field(ctx, 'mobilephone', 20)
-        const digest = field(ctx, 'pwd', 64).toLowerCase()
-        const typed = field(ctx, 'sms_code', 16).trim()
+        const phone = field(ctx, 'mobilephone', 20, { singleLine: true })
+        const digest = field(ctx, 'pwd', 64, { singleLine: true }).toLowerCase()
+        const typed = field(ctx, 'sms_code', 16, { singleLine: true }).trim()
         if (!DIGEST.test(digest)) throw new Refusal('密码格式不正确')
-        const sent = ctx.db.prepare('SELECT code, sent_at FROM sms_code WHERE mobilephone = ?').get(phone) as { code: string; sent_at: number } | undefined
-        if (!sent || typed !== sent.code || Date.now() - sent.sent_at > SMS_CODE_LIFETIME_MS) throw new Refusal('手机验证码错误或已过期')
         const row = ctx.db.prepare('SELECT id, password_hash FROM staff WHERE mobilephone = ? AND locked = 0').get(phone) as { id: number; password_hash: string | null } | undefined
         if (!row) throw new Refusal('该手机号码尚未注册')
         if (row.password_hash) throw new Refusal('该帐号已设置密码，请直接登录')
+        checkSmsCode(ctx.db, phone, typed)
         ctx.db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hashDigest(digest), row.id)
-        ctx.db.prepare('DELETE FROM sms_code WHERE mobilephone = ?').run(phone)
         ctx.session.staffId = row.id
         return { Code: 1, msg: '设置密码成功' }
       },
@@ -192,6 +242,7 @@ export const account: Area = {
       form: 'envelope',
       public: true,
       handle(ctx) {
+        // Dropped with its cookie by the server, or kept under a fresh id if it holds a picture code.
         ctx.session.staffId = undefined
         return { Code: 1 }
       },
@@ -249,7 +300,7 @@ export const account: Area = {
         const row = deps.db.prepare('SELECT code FROM sms_code WHERE mobilephone = ?').get(String(request.query.mobilephone ?? '')) as { code: string } | undefined
         return row ? { code: row.code } : reply.status(404).send({ code: null })
       })
-      app.get('/__dev__/captcha', async (request) => ({ code: deps.sessionOf(request).captcha ?? null }))
+      app.get('/__dev__/captcha', async (request) => ({ code: deps.findSession(request)?.captcha ?? null }))
     }
   },
 }

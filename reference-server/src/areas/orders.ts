@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import QRCode from 'qrcode'
-import { field, Refusal, type ActionContext, type Area } from '../actions.ts'
+import { field, publicOrigin, Refusal, type ActionContext, type Area } from '../actions.ts'
 import { yuan } from '../money.ts'
 import { ok, paged } from '../replies.ts'
+import { visibleLength } from '../visibleText.ts'
 import { listPage, type FieldMap, type ListSource } from '../listFilter.ts'
 import { DEMO_OC_ID } from './account.ts'
 import { DEMO_PHOTO_NAMES, ensureDemoPhotos } from './demoPhotos.ts'
@@ -219,12 +220,9 @@ function addLog(ctx: ActionContext, orderId: number, log: string): void {
   ctx.db.prepare('UPDATE orders SET update_time = ? WHERE id = ?').run(now, orderId)
 }
 
-/** Characters as the user sees them (a letter with its accents, an emoji with its modifiers). */
-export function visibleLength(text: string): number {
-  return Array.from(new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)).length
-}
-
 export const REMARK_LIMIT = 50
+/** Stored length cap of a remark in UTF-16 units: 50 characters of up to four units each. */
+export const REMARK_MAX_UNITS = 200
 
 /** Order states that are over: such an order cannot go to another store. */
 const FINISHED_STATES = new Set([4, 10, 1000, 1001, 1002, 1003, 1005, 1007, 1009, 11, 1101])
@@ -473,9 +471,11 @@ const orderActions: Area['actions'] = [
     form: 'operation',
     handle(ctx) {
       const order = ownOrder(ctx, singleId(ctx))
-      const remark = field(ctx, 'oc_remark', 1000)
+      // A text far over the cap is refused as too long before anything else; one a little over
+      // it, or over 50 visible characters, gets the remark's own message.
+      const remark = field(ctx, 'oc_remark', 4 * REMARK_MAX_UNITS)
       if (remark.trim() === '') throw new Refusal('请输入备注')
-      if (visibleLength(remark) > REMARK_LIMIT) throw new Refusal(`备注最多${REMARK_LIMIT}个字符`)
+      if (remark.length > REMARK_MAX_UNITS || visibleLength(remark) > REMARK_LIMIT) throw new Refusal(`备注最多${REMARK_LIMIT}个字符`)
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE orders SET operation_center_remark = ? WHERE id = ?').run(remark, order.id)
         addLog(ctx, order.id, `修改备注：${remark}`)
@@ -511,8 +511,7 @@ const orderActions: Area['actions'] = [
       const order = ownOrder(ctx, Number(key))
       ctx.db.prepare('INSERT OR IGNORE INTO rating_qr (order_id, token) VALUES (?, ?)').run(order.id, randomBytes(16).toString('base64url'))
       const { token } = ctx.db.prepare('SELECT token FROM rating_qr WHERE order_id = ?').get(order.id) as { token: string }
-      const origin = `${ctx.request.protocol}://${ctx.request.host}`
-      return ok({ url: encodeURIComponent(`${origin}/operation_center/rating_qr/${token}.png`) })
+      return ok({ url: encodeURIComponent(`${publicOrigin(ctx)}/operation_center/rating_qr/${token}.png`) })
     },
   },
 ]

@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { localHost } from '@/settings'
-import { offersAssignment, offersQrCode, shopidOfUnifiedName, thumbnailOf, visibleLength } from './orderDetailRules'
-
-describe('remark length as the user sees it', () => {
-  it.each([
-    ['', 0],
-    ['备注', 2],
-    ['a'.repeat(50), 50],
-    ['𠀀𠀁', 2], // outside the Basic Multilingual Plane
-    ['👍🏽', 1], // emoji with a skin tone modifier
-    ['e\u0301', 1], // e with a combining accent
-    ['👨‍👩‍👧', 1],
-  ])('%j counts %i', (text, n) => {
-    expect(visibleLength(text)).toBe(n)
-  })
-})
+import { offersAssignment, offersQrCode, shopidOfUnifiedName, thumbnailOf } from './orderDetailRules'
 
 describe('thumbnail', () => {
   it.each([

@@ -1,25 +1,15 @@
 // Rules of the order detail screen that do not depend on the screen itself.
 import { servicePhotoAddress } from '@/server/address'
 import { toCode } from '@/vocab'
+import { fitsVisibleLimit } from '@/widgets/visibleText'
 
 export const REMARK_LIMIT = 50
 
-type Segmenter = { segment(text: string): Iterable<unknown> }
-type SegmenterClass = new (locale: string, options: { granularity: 'grapheme' }) => Segmenter
+/** Stored length cap of a remark in UTF-16 units: 50 characters of up to four units each. */
+export const REMARK_MAX_UNITS = 200
 
-/**
- * Characters as the user sees them: a Chinese character, a character outside the Basic
- * Multilingual Plane, or a letter with its accents each count as one.
- */
-export function visibleLength(text: string): number {
-  const Segmenter = (Intl as unknown as { Segmenter?: SegmenterClass }).Segmenter
-  if (Segmenter) {
-    let count = 0
-    for (const segment of new Segmenter('zh', { granularity: 'grapheme' }).segment(text)) if (segment) count++
-    return count
-  }
-  return Array.from(text).length
-}
+/** Whether a remark keeps to 50 visible characters and to its stored length. */
+export const remarkFits = (text: string): boolean => fitsVisibleLimit(text, REMARK_LIMIT, REMARK_MAX_UNITS)
 
 /** The thumbnail of an order: the address of the first photo of `order_photos`, or none. */
 export function thumbnailOf(orderPhotos: unknown): string | null {
