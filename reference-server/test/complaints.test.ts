@@ -27,7 +27,7 @@ describe('complaint list', () => {
     ['waiting ones', '1', ['未处理']],
     ['handled ones', '2', ['已处理']],
   ])('lists the %s of the center over at least three pages', async (_name, status, states) => {
-    const where = status === undefined ? {} : { where: statusRule(status) }
+    const where: Record<string, string> = status === undefined ? {} : { where: statusRule(status) }
     const first = await list(where)
     expect(first.Total).toBeGreaterThan(50)
     const pages = Math.ceil((first.Total as number) / 25)
