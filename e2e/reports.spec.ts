@@ -73,7 +73,7 @@ test.describe('report home', () => {
     for (const [label, member] of expected) {
       await expect(page.getByRole('button', { name: label, exact: true }).getByTestId('todo-count')).toHaveText(String(data[member]))
     }
-    expect(data.OCComplaintNum).toBe(0)
+    expect(data.OCComplaintNum).toBe(server.sql('SELECT 1 FROM oc_complaint WHERE status_id = 1').length)
     expect(data.UnreadNoticeNum).toBe(20)
     expect(data.OrdersToDispatchNum).toBe(server.sql('SELECT 1 FROM orders WHERE status IN (1, 6, 600, 601, 602)').length)
     for (const label of ['订单列表', '接单门店排名', '我的利润分成', '我的施工费']) await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible()
@@ -164,8 +164,7 @@ for (const list of LISTS) {
       await expect(first).toContainText(Rows[0].LastChangeTime)
       await rowButton(page, 3).click()
       await expect(page).toHaveURL(new RegExp(`#/${list.detail}/${Rows[2].OrderNumber}$`))
-      if (list.detail === 'orderDetailOrder') await expect(header(page).locator('h1')).toHaveText('订单详情')
-      else await expect(page.getByText('功能暂未开发~')).toBeVisible()
+      await expect(header(page).locator('h1')).toHaveText({ orderDetailOrder: '订单详情', profitDetail: '利润分成详情', constructionCost: '施工费详情' }[list.detail])
     })
 
     test('pages with the exact keyword rule, numbers page 2 from 26, and a search starts again at 1', async ({ page, server }) => {

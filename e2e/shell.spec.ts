@@ -3,7 +3,7 @@ import { bridgeLog, installScriptedBridge, pressBack } from './support/bridge'
 
 test.describe('screen registry and tab bar', () => {
   test('a screen not offered yet says so', async ({ page }) => {
-    await openRoute(page, '/shopRanking')
+    await openRoute(page, '/customerServiceCenter')
     await expect(page.getByText('功能暂未开发~')).toBeVisible()
   })
 

@@ -93,7 +93,7 @@ describe('report actions', () => {
       expect(data.OrdersWhetherToRefundNum).toBe(await workTotal('OrdersWhetherToRefund'))
       expect(data.AfterSaleOrderNum).toBe(sql("SELECT 1 FROM after_sale WHERE status = 1").length)
       expect(data.UnreadNoticeNum).toBe(20) // 30 notices, the first ten read
-      expect(data.OCComplaintNum).toBe(0)
+      expect(data.OCComplaintNum).toBe(sql("SELECT 1 FROM oc_complaint WHERE status_id = 1").length)
       expect(data.OrdersToDispatchNum).toBeGreaterThan(0)
       expect(data.OrdersToInstallNum).toBeGreaterThan(0)
 

@@ -4,6 +4,7 @@ import { yuan } from '../money.ts'
 import { ok, paged, type Reply } from '../replies.ts'
 import { DEMO_OC_ID } from './account.ts'
 import { TABLE_TYPES } from './orders.ts'
+import { pendingComplaintCount } from './complaints.ts'
 import { listPage, type FieldMap, type FilterField, type ListSource } from '../listFilter.ts'
 
 // Reports of the operation center: the to-do counts of the report home, the three report
@@ -249,8 +250,7 @@ const todoActions: Area['actions'] = [
         OrdersToInstallNum: ordersIn(ctx.db, oc, TABLE_TYPES.OrdersDispatched, ownStore),
         OrdersWhetherToRefundNum: ordersIn(ctx.db, oc, TABLE_TYPES.OrdersWhetherToRefund),
         AfterSaleOrderNum: countOf(ctx.db, 'SELECT count(*) AS n FROM after_sale WHERE oc_id = ? AND status = 1', oc),
-        // Complaints are not kept by this server yet: none waits.
-        OCComplaintNum: 0,
+        OCComplaintNum: pendingComplaintCount(ctx.db, oc),
         UnreadNoticeNum: countOf(
           ctx.db,
           'SELECT count(*) AS n FROM notice n WHERE n.oc_id = ? AND NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = ?)',

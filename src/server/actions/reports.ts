@@ -36,3 +36,33 @@ export interface ListRequest {
 
 export const getReportList = (action: ReportListAction, request: ListRequest) =>
   post<PagedList<ReportOrderRow>>('oc_report', action, { where: request.where, pageIndex: request.pageIndex, pageSize: request.pageSize })
+
+/** One receiving store of the ranking, in the server's ranking order. */
+export interface ShopRankRow {
+  id?: number | string
+  RealShopname?: string
+  unified_shopname?: string
+  num?: number | string
+  PaymentAmount?: number | string
+  [member: string]: unknown
+}
+
+export const getOrderShopRank = (pageIndex: number, pageSize: number) => post<PagedList<ShopRankRow>>('oc_report', 'getOrderShopRank', { pageIndex, pageSize })
+
+/** The figures of one receiving store. */
+export interface ShopFigures {
+  real_shopname?: string
+  unified_shopname?: string
+  city?: string
+  district?: string
+  total_order_num?: number | string
+  total_doing_order_num?: number | string
+  total_done_order_num?: number | string
+  total_order_money?: number | string
+  total_doing_order_money?: number | string
+  total_done_order_money?: number | string
+  favorable_rate?: number | string
+  [member: string]: unknown
+}
+
+export const getOrderShopRankDetail = (id: string) => post<Envelope<ShopFigures>>('oc_report', 'getOrderShopRankDetail', { id })
