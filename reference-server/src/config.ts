@@ -18,6 +18,8 @@ export interface ServerConfig {
   demoPassword: string
   /** Failed logins allowed per mobile number within one minute. */
   loginAttemptsPerMinute: number
+  /** Download address of the app, shown as the about screen's QR code. */
+  appDownloadUrl: string
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -39,5 +41,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     mode: mode(env.OC_SERVER_MODE),
     demoPassword: env.OC_DEMO_PASSWORD || 'tovanu2026',
     loginAttemptsPerMinute: Number(env.OC_LOGIN_ATTEMPTS_PER_MINUTE) || 5,
+    appDownloadUrl: env.OC_APP_DOWNLOAD_URL || 'https://www.tovanu.com/app/download',
   }
 }
