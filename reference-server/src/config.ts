@@ -25,6 +25,8 @@ export interface ServerConfig {
   publicUrl: string
   /** Most sessions kept at once; past it the longest idle ones go first. */
   maxSessions: number
+  /** Download address of the app, shown as the about screen's QR code. */
+  appDownloadUrl: string
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -56,5 +58,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     loginAttemptsPerMinute: Number(env.OC_LOGIN_ATTEMPTS_PER_MINUTE) || 5,
     publicUrl: publicUrl(env.OC_PUBLIC_URL),
     maxSessions: Number(env.OC_MAX_SESSIONS) || 10_000,
+    appDownloadUrl: env.OC_APP_DOWNLOAD_URL || 'https://www.tovanu.com/app/download',
   }
 }

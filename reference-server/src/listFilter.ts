@@ -17,7 +17,9 @@ export interface WhereRule {
 export interface FilterField {
   /** SQL expressions compared with the value; several are joined by OR (one matching is enough). */
   columns: string[]
-  kind: 'text' | 'date' | 'status'
+  kind: 'text' | 'date' | 'status' | 'choice'
+  /** For `choice`: the value texts allowed, each with the stored value it stands for. */
+  choices?: Record<string, number>
 }
 
 export type FieldMap = Record<string, FilterField>
@@ -71,6 +73,8 @@ function escapeLike(text: string): string {
 
 /** One rule as SQL, or null when it is disregarded (empty value, or the status "all"). */
 function conditionOf(rule: WhereRule, fields: FieldMap): SqlCondition | null {
+  // A keyword rule sent before any keyword search names no field and no value.
+  if (rule.Field === '' && rule.Value.trim() === '') return null
   const allowed = Object.hasOwn(fields, rule.Field) ? fields[rule.Field] : undefined
   const operate = rule.Operate.trim().toLowerCase()
   const operator = Object.hasOwn(OPERATORS, operate) ? OPERATORS[operate] : undefined
@@ -91,6 +95,10 @@ function conditionOf(rule: WhereRule, fields: FieldMap): SqlCondition | null {
     param = Number(value)
     // "全部待处理订单" (0) sets no condition on the state.
     if (param === 0) return null
+  } else if (allowed.kind === 'choice') {
+    const choices = allowed.choices ?? {}
+    if (!Object.hasOwn(choices, value) || operator !== '=') throw new Refusal(BAD_FILTER)
+    param = choices[value]
   } else if (operator === 'LIKE') {
     param = `%${escapeLike(value)}%`
   }

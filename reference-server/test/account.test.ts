@@ -94,8 +94,8 @@ describe('manager info, notices and withdrawal', () => {
       Data: { id: 1, manager_name: '张运营', role_id: 201, mobilephone: '13800000001', money: '2580.50', frozen_money: '300.00', headimg: '' },
     })
     const notices = (await client.action('oc_report', 'getPersonalWebNotices', { pageIndex: '2', pageSize: '25' })).json()
-    expect(notices).toMatchObject({ Code: 1, UnreadCount: 20, Total: 30 })
-    expect(notices.Rows).toHaveLength(5)
+    expect(notices).toMatchObject({ Code: 1, UnreadCount: 20, Total: 60 })
+    expect(notices.Rows).toHaveLength(25)
   })
 
   it.each([

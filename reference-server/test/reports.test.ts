@@ -92,7 +92,7 @@ describe('report actions', () => {
       expect(data.OrdersToDispatchNum).toBe(await workTotal('OrdersToDispatch'))
       expect(data.OrdersWhetherToRefundNum).toBe(await workTotal('OrdersWhetherToRefund'))
       expect(data.AfterSaleOrderNum).toBe(sql("SELECT 1 FROM after_sale WHERE status = 1").length)
-      expect(data.UnreadNoticeNum).toBe(20) // 30 notices, the first ten read
+      expect(data.UnreadNoticeNum).toBe(20) // 60 notices, the first ten and the thirty oldest read
       expect(data.OCComplaintNum).toBe(sql("SELECT 1 FROM oc_complaint WHERE status_id = 1").length)
       expect(data.OrdersToDispatchNum).toBeGreaterThan(0)
       expect(data.OrdersToInstallNum).toBeGreaterThan(0)
@@ -107,7 +107,7 @@ describe('report actions', () => {
       // Another staff member has read nothing.
       const other = clientOf(server)
       await other.login('13800000002')
-      expect(((await other.action('oc_report', 'getThingsToDoNumList')).json().Data as Json).UnreadNoticeNum).toBe(30)
+      expect(((await other.action('oc_report', 'getThingsToDoNumList')).json().Data as Json).UnreadNoticeNum).toBe(60)
     })
 
     it.each(['getThingsToDoNumList', 'getOcOrderList', 'getOcProfitRecords', 'getOcFeeRecords', 'getCollectRecords', 'getCollectRecordDetail'])('%s needs a login', async (action) => {

@@ -104,7 +104,8 @@ CREATE TABLE IF NOT EXISTS withdrawal (
   staff_id INTEGER NOT NULL REFERENCES staff(id),
   amount_cents INTEGER NOT NULL,
   status INTEGER NOT NULL DEFAULT 1,
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  last_change_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 `
 
@@ -134,12 +135,12 @@ export const account: Area = {
     const demoDigest = md5Hex(config.demoPassword)
     for (const a of DEMO_ACCOUNTS) insertStaff.run(DEMO_OC_ID, a.name, a.mobilephone, a.role_id, a.withPassword ? hashDigest(demoDigest) : null)
     const insertNotice = db.prepare('INSERT INTO notice (oc_id, title, content, update_time) VALUES (?, ?, ?, ?)')
-    for (let i = 0; i < 30; i++) {
-      const day = String(28 - (i % 28)).padStart(2, '0')
-      insertNotice.run(DEMO_OC_ID, `${NOTICE_TITLES[i % NOTICE_TITLES.length]}（${i + 1}）`, `各运营中心：请按总部要求落实第${i + 1}号通知的各项安排。`, `2026-${i < 28 ? '12' : '11'}-${day} 09:30:00`)
+    for (let i = 0; i < 60; i++) {
+      const day = i < 30 ? `2026-${i < 28 ? '12' : '11'}-${String(28 - (i % 28)).padStart(2, '0')}` : new Date(Date.UTC(2026, 10, 56 - i)).toISOString().slice(0, 10)
+      insertNotice.run(DEMO_OC_ID, `${NOTICE_TITLES[i % NOTICE_TITLES.length]}（${i + 1}）`, `各运营中心：请按总部要求落实第${i + 1}号通知的各项安排。`, `${day} 09:30:00`)
     }
-    // The super administrator has read the first ten notices.
-    db.prepare('INSERT INTO notice_read (notice_id, staff_id) SELECT id, 1 FROM notice WHERE id <= 10').run()
+    // The super administrator has read the first ten notices and the thirty oldest.
+    db.prepare('INSERT INTO notice_read (notice_id, staff_id) SELECT id, 1 FROM notice WHERE id <= 10 OR id > 30').run()
   },
   actions: [
     {

@@ -5,6 +5,7 @@ import { collection } from './collection.ts'
 import { reports } from './reports.ts'
 import { ranking } from './ranking.ts'
 import { complaints } from './complaints.ts'
+import { accountRecords } from './accountRecords.ts'
 
 /** Every area of the server, in the order their tables are created. */
-export const areas: Area[] = [account, orders, collection, reports, ranking, complaints]
+export const areas: Area[] = [account, orders, collection, reports, ranking, complaints, accountRecords]
