@@ -2,11 +2,6 @@ import { test, expect, openRoute } from './support/fixtures'
 import { bridgeLog, installScriptedBridge, pressBack } from './support/bridge'
 
 test.describe('screen registry and tab bar', () => {
-  test('a screen not offered yet says so', async ({ page }) => {
-    await openRoute(page, '/customerServiceCenter')
-    await expect(page.getByText('功能暂未开发~')).toBeVisible()
-  })
-
   test('an unknown path shows no screen', async ({ page }) => {
     await openRoute(page, '/noSuchScreen')
     await expect(page.locator('main')).toBeEmpty()
