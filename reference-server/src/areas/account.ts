@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import svgCaptcha from 'svg-captcha'
+import type { Database } from 'better-sqlite3'
 import { field, intField, Refusal, type Area } from '../actions.ts'
 import { digestMatches, hashDigest, md5Hex } from '../passwords.ts'
 import { centsOf, yuan } from '../money.ts'
@@ -9,6 +10,12 @@ const PHONE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/
 const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000
 const SMS_RESEND_MS = 60 * 1000
+
+/** Whether `typed` is the unexpired SMS code last sent to the number. */
+export function checkSmsCode(db: Database, mobilephone: string, typed: string, lifetimeMs = SMS_CODE_LIFETIME_MS): boolean {
+  const sent = db.prepare('SELECT code, sent_at FROM sms_code WHERE mobilephone = ?').get(mobilephone) as { code: string; sent_at: number } | undefined
+  return sent !== undefined && typed !== '' && typed === sent.code && Date.now() - sent.sent_at <= lifetimeMs
+}
 
 /** Failed logins per mobile number, for the per-minute limit. */
 const failedLogins = new WeakMap<object, Map<string, number[]>>()
@@ -21,7 +28,8 @@ CREATE TABLE IF NOT EXISTS operation_center (
   frozen_cents INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS staff (
-  id INTEGER PRIMARY KEY,
+  -- never reused, so a session of a deleted staff member cannot pass to a new one
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   oc_id INTEGER NOT NULL REFERENCES operation_center(id),
   name TEXT NOT NULL,
   mobilephone TEXT NOT NULL UNIQUE,
@@ -29,6 +37,12 @@ CREATE TABLE IF NOT EXISTS staff (
   password_hash TEXT,
   headimg TEXT NOT NULL DEFAULT '',
   locked INTEGER NOT NULL DEFAULT 0,
+  uid INTEGER UNIQUE,
+  qq TEXT NOT NULL DEFAULT '',
+  aliwangwang TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  photo TEXT NOT NULL DEFAULT '',
+  last_login_time TEXT,
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 CREATE TABLE IF NOT EXISTS sms_code (
@@ -117,13 +131,15 @@ export const account: Area = {
           failures.set(phone, recent)
           throw new Refusal('登录失败次数过多，请一分钟后再试')
         }
-        const row = ctx.db.prepare('SELECT id, password_hash FROM staff WHERE mobilephone = ? AND locked = 0').get(phone) as { id: number; password_hash: string | null } | undefined
+        const row = ctx.db.prepare('SELECT id, password_hash, locked FROM staff WHERE mobilephone = ?').get(phone) as { id: number; password_hash: string | null; locked: number } | undefined
         if (!row || !DIGEST.test(digest) || !digestMatches(digest, row.password_hash)) {
           recent.push(now)
           failures.set(phone, recent)
           throw new Refusal('帐号与密码不匹配')
         }
         failures.delete(phone)
+        if (row.locked) throw new Refusal('该帐号已被锁定，请联系管理员')
+        ctx.db.prepare("UPDATE staff SET last_login_time = datetime('now', 'localtime') WHERE id = ?").run(row.id)
         ctx.session.staffId = row.id
         return { Code: 1, Content: '登录成功' }
       },
@@ -157,8 +173,7 @@ export const account: Area = {
         const digest = field(ctx, 'pwd', 64).toLowerCase()
         const typed = field(ctx, 'sms_code', 16).trim()
         if (!DIGEST.test(digest)) throw new Refusal('密码格式不正确')
-        const sent = ctx.db.prepare('SELECT code, sent_at FROM sms_code WHERE mobilephone = ?').get(phone) as { code: string; sent_at: number } | undefined
-        if (!sent || typed !== sent.code || Date.now() - sent.sent_at > SMS_CODE_LIFETIME_MS) throw new Refusal('手机验证码错误或已过期')
+        if (!checkSmsCode(ctx.db, phone, typed)) throw new Refusal('手机验证码错误或已过期')
         const row = ctx.db.prepare('SELECT id, password_hash FROM staff WHERE mobilephone = ? AND locked = 0').get(phone) as { id: number; password_hash: string | null } | undefined
         if (!row) throw new Refusal('该手机号码尚未注册')
         if (row.password_hash) throw new Refusal('该帐号已设置密码，请直接登录')
