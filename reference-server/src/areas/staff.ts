@@ -15,6 +15,8 @@ import { seedStaff } from './staffSeed.ts'
 
 export const STAFF_PHOTO_FOLDER = 'staff_photos'
 const MAX_PHOTO_BYTES = 10 * 1024 * 1024
+/** How long an SMS code stays good for adding or editing a staff member. */
+const STAFF_SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 /** The user id a new staff member gets on the server, after their key. */
 export const UID_BASE = 100000
 
@@ -164,7 +166,7 @@ export const staff: Area = {
         const fields = addFields(parseDto(field(ctx, 'dto', 4000)))
         const photo = staffPhoto(ctx.files)
         if (phoneTaken(ctx, fields.mobilephone)) throw new Refusal('该手机号码已被使用')
-        if (!checkSmsCode(ctx.db, fields.mobilephone, fields.sms_code)) throw new Refusal('手机验证码错误或已过期')
+        if (!checkSmsCode(ctx.db, fields.mobilephone, fields.sms_code, STAFF_SMS_CODE_LIFETIME_MS)) throw new Refusal('手机验证码错误或已过期')
         withPhoto(ctx, photo, (name) => {
           const inserted = ctx.db
             .prepare('INSERT INTO staff (oc_id, name, mobilephone, role_id, photo) VALUES (?, ?, ?, ?, ?)')
@@ -188,7 +190,7 @@ export const staff: Area = {
         if (fields.uid !== String(row.uid ?? '')) throw new Refusal('员工信息不一致，请重新打开后再编辑')
         const photo = staffPhoto(ctx.files)
         if (phoneTaken(ctx, fields.mobilephone, row.id)) throw new Refusal('该手机号码已被使用')
-        if (!checkSmsCode(ctx.db, fields.mobilephone, fields.sms_code)) throw new Refusal('手机验证码错误或已过期')
+        if (!checkSmsCode(ctx.db, fields.mobilephone, fields.sms_code, STAFF_SMS_CODE_LIFETIME_MS)) throw new Refusal('手机验证码错误或已过期')
         withPhoto(ctx, photo, (name) => {
           ctx.db
             .prepare('UPDATE staff SET name = ?, mobilephone = ?, role_id = ?, qq = ?, aliwangwang = ?, email = ?, photo = ? WHERE id = ? AND oc_id = ?')
