@@ -20,7 +20,7 @@ export function seedStaff(db: Database): void {
   )
   for (let i = 0; i < DEMO_STAFF_COUNT; i++) {
     const n = i + 1
-    const name = FAMILY[i % FAMILY.length] + GIVEN[(i * 5) % GIVEN.length]
+    const name = FAMILY[i % FAMILY.length] + GIVEN[(i + Math.floor(i / FAMILY.length)) % GIVEN.length]
     const mobilephone = `135${String(10000000 + n * 7919).slice(-8)}`
     const locked = n % 6 === 0 ? 1 : 0
     const hasContacts = n % 4 !== 0
