@@ -1,5 +1,6 @@
 // Rules of the staff screens: role texts and colours, the lock flag, the list reply, the
 // form checks of adding and editing and the records they send.
+import type { UploadEntry } from '@/widgets/photos/photoPipeline'
 import { pagedTotal } from '@/widgets/reportRows'
 
 export interface Role {
@@ -121,4 +122,10 @@ export function editStaffDto(form: EditStaffForm, role_id: FormRole, loaded: Loa
     uid: loaded.uid,
     remark: '',
   }
+}
+
+/** The photo a staff save carries: the photo widget's first entry, when it is a chosen file. */
+export function firstPhoto(entries: readonly UploadEntry[] | undefined): Blob | null {
+  const first = entries?.[0]
+  return first instanceof Blob ? first : null
 }
