@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
 import { installScriptedBridge } from './support/bridge'
+import { recordForms } from './support/forms'
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures')
 const fixture = (name: string): string => path.join(FIXTURES, name)
@@ -74,27 +75,6 @@ async function pixelAt(image: Locator, x: number, y: number): Promise<number[]> 
     },
     { x, y },
   )
-}
-
-/** One entry of a multipart form as the page handed it to the HTTP client. */
-type SentEntry = [name: string, value: string] | [name: string, type: string, size: number]
-
-/** Records, in order, the entries of every multipart form the page sends. */
-async function recordForms(page: Page): Promise<() => Promise<SentEntry[][]>> {
-  await page.addInitScript(() => {
-    const forms: unknown[] = []
-    ;(window as unknown as { __forms: unknown[] }).__forms = forms
-    const send = XMLHttpRequest.prototype.send
-    XMLHttpRequest.prototype.send = function (body?: Document | XMLHttpRequestBodyInit | null) {
-      if (body instanceof FormData) {
-        const entries: unknown[] = []
-        body.forEach((value, name) => entries.push(typeof value === 'string' ? [name, value] : [name, value.type, value.size]))
-        forms.push(entries)
-      }
-      return send.call(this, body)
-    }
-  })
-  return () => page.evaluate(() => (window as unknown as { __forms: SentEntry[][] }).__forms)
 }
 
 const pngBytesOf = (dataUrl: string): Buffer => {

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { encodePng } from '../src/areas/demoPhotos.ts'
 import { pngSize, SERVICE_PHOTO_FOLDER } from '../src/areas/collection.ts'
-import { clientOf, testServer } from './helpers.ts'
+import { clientOf, multipart, testServer, type Part } from './helpers.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>
 let server: Server
@@ -17,26 +17,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.dispose()
 })
-
-interface Part {
-  name: string
-  value: string | Buffer
-  filename?: string
-  type?: string
-}
-
-/** A multipart body written out by hand, so the tests choose every part and its order. */
-function multipart(parts: Part[]): { payload: Buffer; contentType: string } {
-  const boundary = '----collection-test-boundary'
-  const chunks: Buffer[] = []
-  for (const part of parts) {
-    const disposition = `form-data; name="${part.name}"${part.filename === undefined ? '' : `; filename="${part.filename}"`}`
-    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.filename === undefined ? '' : `Content-Type: ${part.type ?? 'image/png'}\r\n`}\r\n`
-    chunks.push(Buffer.from(head, 'utf8'), Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value, 'utf8'), Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
-}
 
 async function upload(parts: Part[], withCookie = true) {
   const { payload, contentType } = multipart(parts)

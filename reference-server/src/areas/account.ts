@@ -51,9 +51,9 @@ const failedLogins = new WeakMap<object, FailedLogins>()
  * a wrong try stays counted when your action refuses; do the action's other checks first, as a
  * right code is used up here.
  */
-export function checkSmsCode(db: Database, mobilephone: string, typed: string): void {
+export function checkSmsCode(db: Database, mobilephone: string, typed: string, lifetimeMs = SMS_CODE_LIFETIME_MS): void {
   const sent = db.prepare('SELECT code, sent_at, wrong_tries FROM sms_code WHERE mobilephone = ?').get(mobilephone) as { code: string; sent_at: number; wrong_tries: number } | undefined
-  if (!sent || Date.now() - sent.sent_at > SMS_CODE_LIFETIME_MS) throw new Refusal('手机验证码错误或已过期')
+  if (!sent || Date.now() - sent.sent_at > lifetimeMs) throw new Refusal('手机验证码错误或已过期')
   if (sent.wrong_tries >= SMS_CODE_TRIES) throw new Refusal(SMS_CODE_VOID)
   if (typed !== sent.code) {
     db.prepare('UPDATE sms_code SET wrong_tries = wrong_tries + 1 WHERE mobilephone = ?').run(mobilephone)
@@ -70,7 +70,8 @@ CREATE TABLE IF NOT EXISTS operation_center (
   frozen_cents INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS staff (
-  id INTEGER PRIMARY KEY,
+  -- never reused, so a session of a deleted staff member cannot pass to a new one
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   oc_id INTEGER NOT NULL REFERENCES operation_center(id),
   name TEXT NOT NULL,
   mobilephone TEXT NOT NULL UNIQUE,
@@ -78,6 +79,12 @@ CREATE TABLE IF NOT EXISTS staff (
   password_hash TEXT,
   headimg TEXT NOT NULL DEFAULT '',
   locked INTEGER NOT NULL DEFAULT 0,
+  uid INTEGER UNIQUE,
+  qq TEXT NOT NULL DEFAULT '',
+  aliwangwang TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  photo TEXT NOT NULL DEFAULT '',
+  last_login_time TEXT,
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 CREATE TABLE IF NOT EXISTS sms_code (
@@ -170,12 +177,14 @@ export const account: Area = {
         const key = `${phone} ${ctx.request.ip}`
         const now = Date.now()
         if (failures.recent(key, now).length >= ctx.config.loginAttemptsPerMinute) throw new Refusal('登录失败次数过多，请一分钟后再试')
-        const row = ctx.db.prepare('SELECT id, password_hash FROM staff WHERE mobilephone = ? AND locked = 0').get(phone) as { id: number; password_hash: string | null } | undefined
+        const row = ctx.db.prepare('SELECT id, password_hash, locked FROM staff WHERE mobilephone = ?').get(phone) as { id: number; password_hash: string | null; locked: number } | undefined
         if (!row || !DIGEST.test(digest) || !digestMatches(digest, row.password_hash)) {
           failures.add(key, now)
           throw new Refusal('帐号与密码不匹配')
         }
         failures.clear(key)
+        if (row.locked) throw new Refusal('该帐号已被锁定，请联系管理员')
+        ctx.db.prepare("UPDATE staff SET last_login_time = datetime('now', 'localtime') WHERE id = ?").run(row.id)
         // The server gives the session a fresh id as its login changes.
         ctx.session.staffId = row.id
         return { Code: 1, Content: '登录成功' }

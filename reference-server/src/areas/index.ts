@@ -6,6 +6,7 @@ import { reports } from './reports.ts'
 import { ranking } from './ranking.ts'
 import { complaints } from './complaints.ts'
 import { accountRecords } from './accountRecords.ts'
+import { staff } from './staff.ts'
 
 /** Every area of the server, in the order their tables are created. */
-export const areas: Area[] = [account, orders, collection, reports, ranking, complaints, accountRecords]
+export const areas: Area[] = [account, orders, collection, reports, ranking, complaints, accountRecords, staff]

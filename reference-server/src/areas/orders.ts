@@ -194,7 +194,7 @@ export function orderRecord(db: Database, order: StoredOrder): Record<string, un
 }
 
 /** The single order key of an `ids` field (the JSON text of an array with one key). */
-function singleId(ctx: ActionContext): number {
+export function singleId(ctx: ActionContext): number {
   let ids: unknown
   try {
     ids = JSON.parse(field(ctx, 'ids', 4000))
