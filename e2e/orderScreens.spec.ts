@@ -157,8 +157,11 @@ test.describe('car owner information', () => {
   })
 
   test('a refusal shows its message and a failure "修改失败"; edit mode stays on', async ({ page, server }) => {
-    await openTab(page, server, orderWhere(server, 'status = 602'), '车主信息')
+    const order = orderWhere(server, 'status = 602')
+    await openTab(page, server, order, '车主信息')
+    const before = await storedOrder(page)
     await page.getByRole('button', { name: '修改车主信息' }).click()
+    await page.getByLabel('收货人').fill('王五')
     server.fault('modifyCarOwnerInfo', 'refuse', '<i>订单已锁定</i>')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(dialog(page, '温馨提示')).toContainText('<i>订单已锁定</i>')
@@ -168,6 +171,7 @@ test.describe('car owner information', () => {
     await expect(toastText(page, '修改失败')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(page.getByRole('button', { name: '保存' })).toBeVisible()
+    expect(await storedOrder(page)).toEqual(before)
   })
 })
 
