@@ -96,7 +96,7 @@ test.describe('order information', () => {
     await expect(page.locator('.order-tabs [aria-current="page"]')).toHaveText('订单信息')
     await tabs.filter({ hasText: '操作记录' }).click()
     await expect(page).toHaveURL(new RegExp(`#/orderOperationRecord/${order.order_num}\\?isMine=1$`))
-    await expect(page.getByText('功能暂未开发~')).toBeVisible()
+    await expect(page.getByRole('columnheader')).toHaveText(['账号', '时间', '日志'])
     await page.goBack()
     await expect(page).toHaveURL(/#\/orderInformation\?footer=1$/)
   })

@@ -48,6 +48,17 @@ for (const key of screens.sort()) {
   const size = own.reduce((sum, f) => sum + gz(f), 0)
   console.log(`  ${kb(size).padStart(9)}  ${path.basename(key, '.vue')}`)
 }
+
+// Widgets load some of their code or data on demand (the area picker's dataset): each such
+// chunk must stay off the first screen.
+console.log('\nWidget chunks loaded on demand (not on the first screen)')
+const widgetChunks = Object.keys(manifest).filter((k) => /src\/widgets\//.test(k) && manifest[k].isDynamicEntry)
+for (const key of widgetChunks.sort()) {
+  const size = assetsOf([key]).reduce((sum, f) => sum + gz(f), 0)
+  const onFirst = firstKeys.has(key) || firstFiles.includes(manifest[key].file)
+  console.log(`  ${kb(size).padStart(9)}  ${key.replace(/^src\//, '')}${onFirst ? '  ON THE FIRST SCREEN' : ''}`)
+  if (onFirst) process.exitCode = 1
+}
 const fonts = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.woff2'))
 for (const f of fonts) console.log(`  ${kb(fs.statSync(path.join(outDir, 'assets', f)).size).padStart(9)}  assets/${f} (icon font, fetched in parallel, not counted)`)
 if (firstTotal > BUDGET_KB * 1024) process.exitCode = 1

@@ -1,6 +1,7 @@
 import type { Area } from '../actions.ts'
 import { account } from './account.ts'
 import { orders } from './orders.ts'
+import { orderCare } from './orderCare.ts'
 import { collection } from './collection.ts'
 import { reports } from './reports.ts'
 import { ranking } from './ranking.ts'
@@ -9,4 +10,4 @@ import { accountRecords } from './accountRecords.ts'
 import { staff } from './staff.ts'
 
 /** Every area of the server, in the order their tables are created. */
-export const areas: Area[] = [account, orders, collection, reports, ranking, complaints, accountRecords, staff]
+export const areas: Area[] = [account, orders, collection, reports, ranking, complaints, accountRecords, staff, orderCare]

@@ -145,7 +145,7 @@ const ORDER_ROW_COLUMNS = `o.id, o.order_num, o.ecommerce_order_num, o.service_i
 // ---------------------------------------------------------------------------------------
 // One order
 
-interface StoredOrder {
+export interface StoredOrder {
   id: number
   order_num: string
   status: number
@@ -208,13 +208,13 @@ export function singleId(ctx: ActionContext): number {
   return Number(text)
 }
 
-function ownOrder(ctx: ActionContext, id: number): StoredOrder {
+export function ownOrder(ctx: ActionContext, id: number): StoredOrder {
   const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND oc_id = ?').get(id, ctx.staff.oc_id) as StoredOrder | undefined
   if (!order) throw new Refusal('订单不存在或者已删除')
   return order
 }
 
-function addLog(ctx: ActionContext, orderId: number, log: string): void {
+export function addLog(ctx: ActionContext, orderId: number, log: string): void {
   const now = localDateline()
   ctx.db.prepare('INSERT INTO order_log (order_id, operator, dateline, log) VALUES (?, ?, ?, ?)').run(orderId, ctx.staff.mobilephone, now, log)
   ctx.db.prepare('UPDATE orders SET update_time = ? WHERE id = ?').run(now, orderId)
