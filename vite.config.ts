@@ -3,13 +3,23 @@ import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { kitIconFont } from './build/kitIconFont.ts'
+import { kitGlyphNames } from './src/assets/icons.ts'
+import { firstScreenPreload } from './build/firstScreenPreload.ts'
+import { axiosWithoutFetch } from './build/axiosWithoutFetch.ts'
 
 // The layout is drawn for a 375 px wide phone and scaled to the real screen width.
 const DESIGN_WIDTH = 375
 const referenceServer = process.env.OC_DEV_SERVER ?? 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue(), kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url)))],
+  plugins: [
+    vue(),
+    kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url)), () => kitGlyphNames),
+    firstScreenPreload(/[\\/]screens[\\/]account[\\/]MineMain\.vue$/, /vant-icon-[\w-]+\.woff2$/),
+    axiosWithoutFetch(),
+  ],
+  // Every component is written with the composition API; the options API is left out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {
@@ -32,5 +42,10 @@ export default defineConfig({
       '/uploads': referenceServer,
     },
   },
-  build: { target: 'es2019', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2019',
+    chunkSizeWarningLimit: 600,
+    // The icon font stays a file of its own (preloaded by the page) rather than inlined in the CSS.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
 })

@@ -144,3 +144,17 @@ test.describe('screen loading', () => {
     await expect(page.getByText('待办事项')).toBeVisible()
   })
 })
+
+test('a static splash shows while the code loads and leaves once the first screen is up', async ({ page }) => {
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect(page.locator('#splash svg')).toBeVisible()
+  release()
+  await expect(page.getByText('余额', { exact: true })).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0)
+})

@@ -1,13 +1,15 @@
 // Builds the app and prints the gzip size of what the first screen (/mineMain) loads and of
 // each screen chunk, then the work list's longest main-thread task (npm run bench on the same
-// build). Budget: the first screen's JS + CSS at most 120 KB gzip. SIZE_SKIP_BENCH=1 leaves
-// out the browser measurement.
+// build). Budgets: the first screen's JS + CSS at most 85 KB gzip, the icon font it loads at
+// most 8 KB; and the page must preload every file of the first screen. SIZE_SKIP_BENCH=1
+// leaves out the browser measurement.
 import { execSync, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 
-const BUDGET_KB = 120
+const BUDGET_KB = 85
+const FONT_BUDGET_KB = 8
 const outDir = process.env.SIZE_OUT_DIR ?? 'dist'
 execSync(`npx vite build --outDir ${outDir} --emptyOutDir --manifest`, { stdio: 'inherit' })
 
@@ -40,6 +42,19 @@ const firstTotal = firstFiles.reduce((sum, f) => sum + gz(f), 0)
 console.log('\nFirst screen (/mineMain): JS + CSS loaded before it shows')
 for (const f of firstFiles) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`)
 console.log(`  ${kb(firstTotal).padStart(9)}  total (budget ${BUDGET_KB} KB) ${firstTotal <= BUDGET_KB * 1024 ? 'within budget' : 'OVER BUDGET'}`)
+if (firstTotal > BUDGET_KB * 1024) process.exitCode = 1
+
+// The font is already compressed (WOFF2): its bytes on the wire are its size.
+const fonts = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.woff2'))
+const fontBytes = fonts.reduce((sum, f) => sum + fs.statSync(path.join(outDir, 'assets', f)).size, 0)
+console.log(`  ${kb(fontBytes).padStart(9)}  icon font ${fonts.map((f) => `assets/${f}`).join(', ')} (budget ${FONT_BUDGET_KB} KB) ${fontBytes <= FONT_BUDGET_KB * 1024 ? 'within budget' : 'OVER BUDGET'}`)
+if (fontBytes > FONT_BUDGET_KB * 1024) process.exitCode = 1
+
+// Every file of the first screen is fetched from the page itself, not found only after the entry ran.
+const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
+const notPreloaded = [...firstFiles, ...fonts.map((f) => `assets/${f}`)].filter((f) => !html.includes(`/${f}"`))
+console.log(notPreloaded.length === 0 ? '  every first-screen file is requested by index.html' : `  NOT requested by index.html: ${notPreloaded.join(', ')}`)
+if (notPreloaded.length) process.exitCode = 1
 
 console.log('\nScreen chunks (each loaded when its route is first opened; shared chunks not counted)')
 const screens = Object.keys(manifest).filter((k) => /src\/(screens\/[^/]+|shell)\/[A-Z]\w+\.vue$/.test(k) && manifest[k].isDynamicEntry)
@@ -59,9 +74,6 @@ for (const key of widgetChunks.sort()) {
   console.log(`  ${kb(size).padStart(9)}  ${key.replace(/^src\//, '')}${onFirst ? '  ON THE FIRST SCREEN' : ''}`)
   if (onFirst) process.exitCode = 1
 }
-const fonts = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.woff2'))
-for (const f of fonts) console.log(`  ${kb(fs.statSync(path.join(outDir, 'assets', f)).size).padStart(9)}  assets/${f} (icon font, fetched in parallel, not counted)`)
-if (firstTotal > BUDGET_KB * 1024) process.exitCode = 1
 
 if (!process.env.SIZE_SKIP_BENCH) {
   console.log('\nWork list rendering on a 4x slowed CPU (npm run bench)')

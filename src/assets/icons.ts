@@ -35,3 +35,6 @@ export function kitIcon(glyph: string): string {
 }
 
 export const glyphNames: readonly string[] = Object.keys(glyphs)
+
+/** The kit glyphs the app draws; the build keeps these (and the kit's own) in the icon font. */
+export const kitGlyphNames: readonly string[] = [...new Set(Object.values(glyphs)), 'circle']

@@ -1,9 +1,8 @@
 // Busy indicator, toasts, message box and confirm box, wrapping the UI kit so texts,
 // icons and durations stay exact and the busy indicator can never be left open.
 import { createApp, h, reactive } from 'vue'
-import { allowMultipleToast, showConfirmDialog, showDialog, showToast, Toast } from 'vant'
+import { allowMultipleToast, showToast, Toast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { kitIcon } from '@/assets/icons'
 
 allowMultipleToast()
@@ -104,11 +103,13 @@ export const loadFailedToast = (): void => failToast('加载失败', 2000)
 
 /** A modal box with a title, a text and one button; resolves when it is closed. */
 export async function messageBox(text: string, title = '温馨提示'): Promise<void> {
+  const { showDialog } = await import('@/widgets/dialogKit')
   await showDialog({ title, message: String(text ?? ''), confirmButtonText: '确定', className: 'app-message-box' })
 }
 
 /** A message box with cancel and confirm buttons; resolves true only after confirm. */
 export async function confirmBox(text: string, title = '温馨提示'): Promise<boolean> {
+  const { showConfirmDialog } = await import('@/widgets/dialogKit')
   try {
     await showConfirmDialog({ title, message: String(text ?? ''), confirmButtonText: '确定', cancelButtonText: '取消', className: 'app-confirm-box' })
     return true

@@ -39,6 +39,8 @@ export function isLoginExpiry(url: string | undefined, data: unknown): boolean {
 export const EMPTY_RESULT = null
 
 export const client: AxiosInstance = axios.create({
+  // XMLHttpRequest: it reports upload progress (the build leaves axios's fetch adapter out).
+  adapter: 'xhr',
   withCredentials: true,
   responseType: 'text',
   transformResponse: [parseReplyBody],

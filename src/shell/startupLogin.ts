@@ -1,7 +1,9 @@
 import { actionAddress } from '@/server/address'
 import { objTouUrl } from '@/server/objTouUrl'
 import { codeIs } from '@/server/replyForms'
-import { credentialStorage, DIGEST_KEY, PHONE_KEY, type CredentialStorage } from '@/credentials'
+import type { CredentialStorage } from '@/credentials'
+import { DIGEST_KEY, PHONE_KEY } from '@/credentials/types'
+import { loginMayBeRemembered } from '@/credentials/presence'
 import { reloginTimeoutMs } from '@/settings'
 import { useAppStore } from '@/state/store'
 
@@ -24,14 +26,17 @@ async function directRequest(action: string, record: object, signal: AbortSignal
 
 /**
  * The silent re-login with the remembered login, before the first screen: silent in every
- * case, and given up (logged out) when it takes longer than the time limit.
+ * case, and given up (logged out) when it takes longer than the time limit. Without the mark
+ * of a remembered login the protected storage is not even opened (its code is not loaded).
  */
-export async function runStartupLogin(storage: CredentialStorage = credentialStorage(), timeoutMs = reloginTimeoutMs): Promise<void> {
+export async function runStartupLogin(given?: CredentialStorage, timeoutMs = reloginTimeoutMs): Promise<void> {
   const store = useAppStore()
   if (store.userLogin) return
+  if (!given && !loginMayBeRemembered()) return
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   try {
+    const storage = given ?? (await import('@/credentials')).credentialStorage()
     const mobilephone = await storage.read(PHONE_KEY)
     if (!mobilephone) return
     if (!(await directRequest('checkMobilephone', { mobilephone }, controller.signal))) return

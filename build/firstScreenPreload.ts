@@ -1,0 +1,50 @@
+import type { Plugin, Rolldown } from 'vite'
+
+type OutputChunk = Rolldown.OutputChunk
+
+/**
+ * Lets the page fetch the first screen's code, styles and icon font while the entry script is
+ * still loading, instead of discovering them only once the entry has run and routed: adds
+ * modulepreload links for the screen's chunk and the chunks it imports, and preload links for
+ * its styles and the icon font, to the built index.html.
+ */
+export function firstScreenPreload(screenFile: RegExp, fontFile: RegExp): Plugin {
+  let base = '/'
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
+        const screen = chunks.find((chunk) => chunk.facadeModuleId !== null && screenFile.test(chunk.facadeModuleId))
+        if (!screen) throw new Error(`first screen ${screenFile} not found in the bundle`)
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (chunk: OutputChunk): void => {
+          if (chunk.isEntry || js.has(chunk.fileName)) return
+          js.add(chunk.fileName)
+          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file)
+          for (const imported of chunk.imports) {
+            const next = byName.get(imported)
+            if (next) visit(next)
+          }
+        }
+        visit(screen)
+        const font = Object.keys(bundle).find((file) => fontFile.test(file))
+        const href = (file: string) => `${base}${file}`
+        return [
+          ...(font ? [{ tag: 'link', attrs: { rel: 'preload', href: href(font), as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),
+          ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'preload', href: href(file), as: 'style' }, injectTo: 'head' as const })),
+          ...[...js].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: href(file) }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
