@@ -1,4 +1,4 @@
-// A map adaptor for tests: a plain element that reports a tap at (x, y) pixels of the map as
+// A map adaptor for tests: a plain element that reports a tap at (x, y) whole pixels of the map as
 // the point lng = 100 + x / 100, lat = 40 - y / 100, and shows its state as data attributes
 // (centre, zoom, scroll zoom) and one child element per marker. It is self-contained (no
 // imports, no closures over module state), so a browser test can install it on the page
@@ -20,7 +20,9 @@ export function installFakeMapAdaptor(): MapAdaptor {
       const listeners: ((point: { lng: number; lat: number }) => void)[] = []
       surface.addEventListener('click', (event) => {
         const box = surface.getBoundingClientRect()
-        const point = { lng: round(100 + (event.clientX - box.left) / 100), lat: round(40 - (event.clientY - box.top) / 100) }
+        const x = Math.round(event.clientX - box.left)
+        const y = Math.round(event.clientY - box.top)
+        const point = { lng: round(100 + x / 100), lat: round(40 - y / 100) }
         listeners.forEach((listener) => listener(point))
       })
       return Promise.resolve({

@@ -1,6 +1,7 @@
 // The map picker's view of a map service: the few operations it needs, so the picker never
 // touches a map service's own globals. The production adaptor wraps the Baidu Map web API;
-// a host (a browser test) may put another adaptor on the page as `window.tovanuMapAdaptor`.
+// a host (a browser test) may put another adaptor on the page as `window.tovanuMapAdaptor`
+// (see selectMapAdaptor.ts).
 
 /** A point in the map service's own coordinates, unconverted. */
 export interface MapPoint {
@@ -32,16 +33,4 @@ declare global {
   interface Window {
     tovanuMapAdaptor?: MapAdaptor
   }
-}
-
-function isMapAdaptor(value: unknown): value is MapAdaptor {
-  const candidate = value as Partial<MapAdaptor> | null | undefined
-  return typeof candidate?.createMap === 'function' && typeof candidate.point === 'function'
-}
-
-/** The adaptor the page's host put there, or the production adaptor (loaded on first use). */
-export async function currentMapAdaptor(): Promise<MapAdaptor> {
-  if (typeof window !== 'undefined' && isMapAdaptor(window.tovanuMapAdaptor)) return window.tovanuMapAdaptor
-  const { baiduMapAdaptor } = await import('./baiduMapAdaptor')
-  return baiduMapAdaptor
 }
