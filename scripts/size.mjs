@@ -75,6 +75,17 @@ for (const key of widgetChunks.sort()) {
   if (onFirst) process.exitCode = 1
 }
 
+// The map picker and the map service's script are loaded only when a form opens the picker.
+const MAP_MARKS = { 'map picker code': 'tovanuMapAdaptor', "map service's script": 'api.map.baidu.com' }
+const firstTexts = [fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'), ...firstFiles.map((f) => fs.readFileSync(path.join(outDir, f), 'utf8'))]
+console.log('\nMap picker (loaded only when a form opens it)')
+for (const [what, mark] of Object.entries(MAP_MARKS)) {
+  const loaded = firstTexts.some((text) => text.includes(mark))
+  const chunks = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js') && fs.readFileSync(path.join(outDir, 'assets', f), 'utf8').includes(mark))
+  console.log(`  ${what}: ${loaded ? 'LOADED BY THE FIRST SCREEN' : 'not loaded by the first screen'}; in ${chunks.join(', ') || 'no chunk'}`)
+  if (loaded) process.exitCode = 1
+}
+
 if (!process.env.SIZE_SKIP_BENCH) {
   console.log('\nWork list rendering on a 4x slowed CPU (npm run bench)')
   const bench = spawnSync('npx', ['tsx', 'scripts/bench-list.ts'], { stdio: 'inherit', env: { ...process.env, OC_DIST_DIR: outDir } })

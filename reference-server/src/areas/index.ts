@@ -8,6 +8,7 @@ import { ranking } from './ranking.ts'
 import { complaints } from './complaints.ts'
 import { accountRecords } from './accountRecords.ts'
 import { staff } from './staff.ts'
+import { stores } from './stores.ts'
 
 /** Every area of the server, in the order their tables are created. */
-export const areas: Area[] = [account, orders, collection, reports, ranking, complaints, accountRecords, staff, orderCare]
+export const areas: Area[] = [account, orders, collection, reports, ranking, complaints, accountRecords, staff, orderCare, stores]

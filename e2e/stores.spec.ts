@@ -1,0 +1,428 @@
+import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { installScriptedBridge } from './support/bridge'
+import { installFakeMapAdaptor } from '../src/widgets/map/fakeMapAdaptor'
+
+// The own store screens: information, edit form with the map picker, application form and
+// agreement, service items, the photo viewer and page, authorisation.
+
+const OWN = '10066'
+const title = (page: Page) => page.locator('.store-tab-header__title')
+const line = (page: Page, label: string) => page.locator('.store-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
+const value = (page: Page, label: string) => line(page, label).locator('dd')
+const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const appTitle = (page: Page) => page.locator('header.app-header h1')
+
+function setOwnStore(server: TestServer, change: { photos?: string; city?: string; join_review_status?: string }): void {
+  for (const [column, v] of Object.entries(change)) {
+    server.sql(`UPDATE store_profile SET ${column} = ? WHERE shop_id = (SELECT id FROM beauty_shop WHERE shopid = ?) RETURNING shop_id`, v, OWN)
+  }
+}
+
+async function openStores(page: Page, server: TestServer, route = '/mineStores'): Promise<void> {
+  await server.loginAs(page)
+  await openRoute(page, route)
+  await expect(value(page, '联盟店名')).toHaveText('Tovanu联盟10066号网点')
+  await expect(page.locator('.app-busy')).toBeHidden()
+}
+
+/** A swipe across the photo viewer, by touch. */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const [from, to] = direction === 'left' ? [300, 60] : [60, 300]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 300 }] })
+  for (let step = 1; step <= 5; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 5, y: 300 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test.describe('store information', () => {
+  test('shows every line of the own store, with its tab header and no app header', async ({ page, server }) => {
+    await openStores(page, server)
+    await expect(title(page)).toHaveText('门店详情')
+    await expect(appTitle(page)).toHaveCount(0)
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('门店信息')
+    await expect(page.getByRole('tab', { selected: true })).toHaveCSS('color', 'rgb(2, 193, 223)')
+    await expect(page.locator('.store-line dt')).toHaveText(['门店名称', '门店性质', '联盟店名', '店长姓名', '手机号', '省市区', '详细地址', '经纬度', '门店照片', '审核状态'])
+    await expect(value(page, '门店性质')).toHaveText('深圳市运营中心')
+    await expect(value(page, '门店性质')).toHaveCSS('color', 'rgb(0, 153, 68)')
+    await expect(value(page, '联盟店名')).toHaveText('Tovanu联盟10066号网点')
+    await expect(value(page, '店长姓名')).toHaveText('张运营')
+    await expect(value(page, '手机号')).toHaveText('13800000001')
+    await expect(value(page, '省市区')).toHaveText('广东省深圳市南山区')
+    await expect(value(page, '详细地址')).toHaveText('南海大道1001号')
+    await expect(value(page, '经纬度')).toHaveText('113.9305,22.52')
+    await expect(line(page, '门店照片').getByRole('img', { name: '门店照片' })).toHaveAttribute('src', /\/uploads\/new_beauty_photos\/demo_store_1\.png$/)
+    await expect(page.getByRole('button', { name: '编辑' })).toBeHidden()
+    await expect(page.getByRole('button', { name: '删除' })).toBeHidden()
+  })
+
+  test('an empty city leaves the nature line empty, and the edit form shows "运营中心" alone', async ({ page, server }) => {
+    setOwnStore(server, { city: '' })
+    await openStores(page, server)
+    await expect(value(page, '门店性质')).toHaveText('')
+    await expect(value(page, '省市区')).toHaveText('广东省南山区')
+    await openRoute(page, '/editingStores')
+    await expect(page.getByRole('textbox', { name: '门店名称' })).toHaveValue('途凡南山运营中心直营店')
+    await expect(value(page, '门店性质')).toHaveText('运营中心')
+  })
+
+  test('shows the audit status by the table on the information screen and the edit form', async ({ page, server }) => {
+    const cases = [
+      { status: '审核通过', information: '审核通过', edit: '审核通过', colour: 'rgb(0, 153, 68)' },
+      { status: '待审核', information: '待审核', edit: '待审核', colour: 'rgb(83, 83, 83)' },
+      { status: '审核未通过', information: '审核未通过', edit: '审核未通过', colour: 'rgb(255, 0, 0)' },
+      { status: '', information: '默认', edit: '', colour: 'rgb(83, 83, 83)' },
+      { status: '已注销', information: '', edit: '', colour: '' },
+    ]
+    await server.loginAs(page)
+    for (const c of cases) {
+      setOwnStore(server, { join_review_status: c.status })
+      await openRoute(page, `/mineStores?case=${encodeURIComponent(c.status)}`)
+      await page.reload()
+      await expect(value(page, '门店名称')).toHaveText('途凡南山运营中心直营店')
+      await expect(value(page, '审核状态'), c.status).toHaveText(c.information)
+      if (c.information) await expect(value(page, '审核状态')).toHaveCSS('color', c.colour)
+      await openRoute(page, `/editingStores?case=${encodeURIComponent(c.status)}`)
+      await page.reload()
+      await expect(page.getByRole('textbox', { name: '门店名称' })).toHaveValue('途凡南山运营中心直营店')
+      await expect(value(page, '审核状态'), c.status).toHaveText(c.edit)
+      if (c.edit) await expect(value(page, '审核状态')).toHaveCSS('color', c.colour)
+    }
+  })
+
+  test('a store without photos shows "暂无照片", offers no viewer, and the edit form shows no picture', async ({ page, server }) => {
+    setOwnStore(server, { photos: '' })
+    await openStores(page, server)
+    await expect(value(page, '门店照片')).toHaveText('暂无照片')
+    await value(page, '门店照片').click()
+    await expect(page).toHaveURL(/#\/mineStores$/)
+    await openRoute(page, '/editingStores')
+    await expect(page.getByRole('textbox', { name: '门店名称' })).toHaveValue('途凡南山运营中心直营店')
+    await expect(line(page, '门店照片').locator('img')).toHaveCount(0)
+  })
+
+  test.describe('load failures', () => {
+    for (const [mode, screen, iconCount] of [
+      ['fail', '/mineStores', 0],
+      ['refuse', '/mineStores', 0],
+      ['fail', '/editingStores', 0],
+      ['refuse', '/editingStores', 1],
+    ] as const) {
+      test(`a ${mode} of ${screen} shows "加载失败" and leaves the lines empty`, async ({ page, server }) => {
+        await server.loginAs(page)
+        server.fault('getOCDetail', mode)
+        await openRoute(page, screen)
+        await expect(toast(page, '加载失败')).toBeVisible()
+        await expect(toast(page, '加载失败').locator('.van-icon-fail')).toHaveCount(iconCount)
+        await expect(page.locator('.app-busy')).toBeHidden()
+        await expect(value(page, '联盟店名')).toHaveText('')
+      })
+    }
+  })
+
+  test('the hidden "删除" files a removal request and shows the no-store state', async ({ page, server }) => {
+    const requests = recordRequests(page, 'deleteOrderShop')
+    await openStores(page, server)
+    await page.getByRole('button', { name: '删除', includeHidden: true }).dispatchEvent('click')
+    await expect(dialog(page, '确认删除门店【途凡南山运营中心直营店】？')).toBeVisible()
+    await dialog(page, '确认删除门店').getByRole('button', { name: '确 定' }).click()
+    await expect(dialog(page, '门店删除成功！')).toBeVisible()
+    await dialog(page, '门店删除成功！').getByRole('button', { name: '确 定' }).click()
+    await expect(page.getByText('暂无门店~')).toBeVisible()
+    await expect(page.getByRole('heading', { name: '我的门店' })).toBeVisible()
+    const [shop] = server.sql<{ id: number }>('SELECT id FROM beauty_shop WHERE shopid = ?', OWN)
+    expect(requests.map((r) => r.get('ids'))).toEqual([`[${shop.id}]`])
+    expect(server.sql('SELECT shop_id FROM store_removal_request')).toEqual([{ shop_id: shop.id }])
+    await page.getByRole('button', { name: '添加门店' }).click()
+    await expect(appTitle(page)).toHaveText('添加门店')
+  })
+
+  test('a failed delete shows "删除失败"; a refused one shows nothing and keeps the information', async ({ page, server }) => {
+    await openStores(page, server)
+    server.fault('deleteOrderShop', 'fail')
+    await page.getByRole('button', { name: '删除', includeHidden: true }).dispatchEvent('click')
+    await dialog(page, '确认删除门店').getByRole('button', { name: '确 定' }).click()
+    await expect(toast(page, '删除失败').locator('.van-icon-fail')).toHaveCount(1)
+    server.fault('deleteOrderShop', 'refuse')
+    await page.getByRole('button', { name: '删除', includeHidden: true }).dispatchEvent('click')
+    await dialog(page, '确认删除门店').getByRole('button', { name: '确 定' }).click()
+    await expect(dialog(page, '确认删除门店')).toBeHidden()
+    await expect(dialog(page, '门店删除成功！')).toHaveCount(0)
+    await expect(value(page, '门店名称')).toHaveText('途凡南山运营中心直营店')
+  })
+
+  test('tabs replace the tab screens in the history, and open on top from the edit form', async ({ page, server }) => {
+    await server.loginAs(page)
+    await openRoute(page, '/mineMain')
+    await openRoute(page, '/mineStores')
+    await page.getByRole('tab', { name: '门店授权' }).click()
+    await expect(title(page)).toHaveText('门店授权')
+    await expect(page.getByText('功能暂未开发~')).toBeVisible()
+    await page.getByRole('tab', { name: '服务项目' }).click()
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('服务项目')
+    await expect(page.getByText('功能暂未开发~')).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/mineMain$/)
+
+    await openRoute(page, '/editingStores')
+    await page.getByRole('tab', { name: '服务项目' }).click()
+    await expect(page).toHaveURL(/#\/serviceItems$/)
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/editingStores$/)
+  })
+})
+
+test.describe('store photo viewer', () => {
+  test('pages through the three photos by swipes, titled after every swipe, stopping at both ends', async ({ page, server }) => {
+    await openStores(page, server)
+    await line(page, '门店照片').getByRole('img', { name: '门店照片' }).click()
+    await expect(appTitle(page)).toHaveText('1/3')
+    const photo = page.getByTestId('photo-viewer').locator('img')
+    await expect(photo).toHaveAttribute('src', /demo_store_1\.png$/)
+    for (const [direction, expected, file] of [
+      ['right', '1/3', 'demo_store_1'],
+      ['left', '2/3', 'demo_store_2'],
+      ['left', '3/3', 'demo_store_3'],
+      ['left', '3/3', 'demo_store_3'],
+      ['right', '2/3', 'demo_store_2'],
+    ] as const) {
+      await swipe(page, direction)
+      await expect(appTitle(page)).toHaveText(expected)
+      await expect(photo).toHaveAttribute('src', new RegExp(`${file}\\.png$`))
+    }
+  })
+
+  test('a single photo reads 1/1 and stays for swipes either way', async ({ page, server }) => {
+    setOwnStore(server, { photos: 'demo_store_4.png' })
+    await openStores(page, server)
+    await line(page, '门店照片').getByRole('img', { name: '门店照片' }).click()
+    await expect(appTitle(page)).toHaveText('1/1')
+    for (const direction of ['left', 'right'] as const) {
+      await swipe(page, direction)
+      await expect(appTitle(page)).toHaveText('1/1')
+      await expect(page.getByTestId('photo-viewer').locator('img')).toHaveAttribute('src', /demo_store_4\.png$/)
+    }
+  })
+})
+
+/**
+ * The point of the one marker of the fake map: a tap at (x, y) pixels reports lng 100 + x / 100 and
+ * lat 40 - y / 100; the click lands within a pixel of the position asked for.
+ */
+async function lastTap(map: Locator): Promise<[number, number]> {
+  const [lng, lat] = (await map.locator('.fake-map__marker').getAttribute('data-point'))!.split(',').map(Number)
+  expect(Math.abs(lng - 101.5)).toBeLessThanOrEqual(0.011)
+  expect(Math.abs(lat - 37.5)).toBeLessThanOrEqual(0.011)
+  return [lng, lat]
+}
+
+test.describe('map location picker', () => {
+  const scaleAndFont = (page: Page) =>
+    page.evaluate(() => ({
+      scale: window.visualViewport?.scale,
+      width: window.innerWidth,
+      font: getComputedStyle(document.documentElement).fontSize,
+      viewports: Array.from(document.querySelectorAll('meta[name="viewport"]')).map((m) => (m as HTMLMetaElement).content),
+    }))
+
+  test('several taps leave one marker and the last point; "完成" writes it into the form; the scale is kept', async ({ page, server }) => {
+    await page.addInitScript(installFakeMapAdaptor)
+    await openStores(page, server, '/editingStores')
+    const before = await scaleAndFont(page)
+    await line(page, '经纬度').click()
+    const map = page.getByRole('application', { name: '地图' })
+    await expect(page.getByRole('heading', { name: '地图标记' })).toBeVisible()
+    // No phone position: the default centre at zoom 13, scroll zoom on, no marker.
+    await expect(map).toHaveAttribute('data-center', '116.404,39.915')
+    await expect(map).toHaveAttribute('data-zoom', '13')
+    await expect(map).toHaveAttribute('data-scroll-zoom', 'on')
+    expect((await scaleAndFont(page)).viewports).toEqual([...before.viewports, 'initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no'])
+    const box = (await map.boundingBox())!
+    await map.click({ position: { x: 20, y: 30 } })
+    await map.click({ position: { x: 200, y: 300 } })
+    await map.click({ position: { x: 150, y: 250 } })
+    await expect(map.locator('.fake-map__marker')).toHaveCount(1)
+    const [lng, lat] = await lastTap(map)
+    await expect(map).toHaveAttribute('data-center', `${lng},${lat}`)
+    expect(box.width).toBeGreaterThan(200)
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect(map).toHaveCount(0)
+    await expect(value(page, '经纬度')).toHaveText(`${lng}，${lat}`)
+    expect(await scaleAndFont(page)).toEqual(before)
+
+    // A new opening starts without a marker; "完成" keeps the point picked before.
+    await line(page, '经纬度').click()
+    await expect(map).toBeVisible()
+    await expect(map.locator('.fake-map__marker')).toHaveCount(0)
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect(value(page, '经纬度')).toHaveText(`${lng}，${lat}`)
+  })
+
+  test('"完成" without a tap leaves the stored position; the phone position centres the map', async ({ page, server }) => {
+    await page.addInitScript(installFakeMapAdaptor)
+    await installScriptedBridge(page, { position: { latitude: 22.54, longitude: 113.95 } })
+    await openStores(page, server, '/editingStores')
+    await line(page, '经纬度').click()
+    await expect(page.getByRole('application', { name: '地图' })).toHaveAttribute('data-center', '113.95,22.54')
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect(value(page, '经纬度')).toHaveText('113.9305,22.52')
+  })
+
+  test('without the map service the picker shows its header and "完成" still closes it, with no error', async ({ page, server }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    const mapRequests: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('map.baidu.com')) mapRequests.push(request.url())
+    })
+    await openStores(page, server, '/editingStores')
+    const before = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)
+    await line(page, '经纬度').click()
+    await expect(page.getByRole('heading', { name: '地图标记' })).toBeVisible()
+    await page.getByTestId('map-container').click()
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect(page.getByRole('heading', { name: '地图标记' })).toHaveCount(0)
+    await expect(value(page, '经纬度')).toHaveText('113.9305,22.52')
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(before)
+    expect(errors).toEqual([])
+    expect(mapRequests).toEqual([])
+  })
+
+  test('the marketMap screen shows the picker; "完成" goes back', async ({ page, server }) => {
+    await page.addInitScript(installFakeMapAdaptor)
+    await server.loginAs(page)
+    await openRoute(page, '/mineMain')
+    await openRoute(page, '/marketMap')
+    const map = page.getByRole('application', { name: '地图' })
+    await map.click({ position: { x: 100, y: 100 } })
+    await expect(map.locator('.fake-map__marker')).toHaveCount(1)
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect(page).toHaveURL(/#\/mineMain$/)
+  })
+})
+
+test.describe('editing the own store', () => {
+  test('"保存" sends the edit with the picked point, and the information shows it', async ({ page, server }) => {
+    await page.addInitScript(installFakeMapAdaptor)
+    const requests = recordRequests(page, 'editOCDetail')
+    await openStores(page, server, '/editingStores')
+    await page.getByRole('textbox', { name: '门店名称' }).fill('途凡南山旗舰店')
+    await page.getByRole('textbox', { name: '店长姓名' }).fill('李店长')
+    await page.getByRole('textbox', { name: '手机号' }).fill('13712345678')
+    await page.getByRole('textbox', { name: '详细地址' }).fill('南海大道2002号')
+    await line(page, '经纬度').click()
+    const map = page.getByRole('application', { name: '地图' })
+    await map.click({ position: { x: 150, y: 250 } })
+    const [lng, lat] = await lastTap(map)
+    await page.getByRole('button', { name: '完成' }).click()
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(dialog(page, '门店信息编辑成功！')).toBeVisible()
+    const [shop] = server.sql<{ id: number }>('SELECT id FROM beauty_shop WHERE shopid = ?', OWN)
+    expect(requests).toHaveLength(1)
+    expect([...requests[0].keys()]).toEqual(['dto'])
+    expect(JSON.parse(requests[0].get('dto')!)).toEqual({ ID: shop.id, real_shopname: '途凡南山旗舰店', shop_boss_name: '李店长', mobilephone: '13712345678', address: '南海大道2002号', lng, lat })
+    await dialog(page, '门店信息编辑成功！').getByRole('button', { name: '确 定' }).click()
+    await expect(page).toHaveURL(/#\/mineStores$/)
+    await expect(value(page, '门店名称')).toHaveText('途凡南山旗舰店')
+    await expect(value(page, '店长姓名')).toHaveText('李店长')
+    await expect(value(page, '经纬度')).toHaveText(`${lng},${lat}`)
+  })
+
+  test('a refusal shows its text in "温馨提示", a failure "保存失败"; the form keeps its values', async ({ page, server }) => {
+    const requests = recordRequests(page, 'editOCDetail')
+    await openStores(page, server, '/editingStores')
+    await page.getByRole('textbox', { name: '手机号' }).fill('16712345678')
+    await page.getByRole('button', { name: '保存' }).click()
+    const box = page.locator('.app-message-box')
+    await expect(box).toContainText('温馨提示')
+    await expect(box).toContainText('请输入正确的手机号')
+    await expect(page.locator('.app-busy')).toBeHidden()
+    expect(JSON.parse(requests[0].get('dto')!)).toMatchObject({ lng: '', lat: '' })
+    await box.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByRole('textbox', { name: '手机号' })).toHaveValue('16712345678')
+    await expect(dialog(page, '门店信息编辑成功！')).toHaveCount(0)
+
+    server.fault('editOCDetail', 'fail')
+    await page.getByRole('textbox', { name: '手机号' }).fill('13712345678')
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(toast(page, '保存失败').locator('.van-icon-fail')).toHaveCount(1)
+    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(page.getByRole('textbox', { name: '手机号' })).toHaveValue('13712345678')
+    expect(server.sql('SELECT mobilephone FROM beauty_shop WHERE shopid = ?', OWN)).toEqual([{ mobilephone: '13800000001' }])
+  })
+
+  test('the photo line opens the photo page with its sample photo; "取消" opens the information', async ({ page, server }) => {
+    await openStores(page, server, '/editingStores')
+    await line(page, '门店照片').click()
+    await expect(page).toHaveURL(/#\/uploadStorePic$/)
+    await expect(title(page)).toHaveText('门店详情')
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('门店信息')
+    await expect(page.getByText('门店照片：')).toBeVisible()
+    await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(1)
+    await expect(page.getByRole('button', { name: '添加照片' })).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect(page).toHaveURL(/#\/mineStores$/)
+  })
+})
+
+test.describe('adding a store', () => {
+  test('the agreement tick travels through isCheck: unticked "下一步" is refused, the agreement ticks a fresh form', async ({ page, server }) => {
+    await server.loginAs(page)
+    await openRoute(page, '/addStores')
+    await expect(appTitle(page)).toHaveText('添加门店')
+    await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+    await page.getByRole('textbox', { name: '门店名称' }).fill('新店')
+    await page.getByRole('button', { name: '下一步' }).click()
+    await expect(toast(page, '请输同意入驻协议').locator('.van-icon-fail')).toHaveCount(1)
+    await expect(page).toHaveURL(/#\/addStores$/)
+    await page.getByRole('button', { name: '入驻协议' }).click()
+    await expect(appTitle(page)).toHaveText('入驻协议')
+    await page.getByRole('button', { name: '同意入驻协议' }).click()
+    await expect(page).toHaveURL(/#\/addStores\?isCheck=true$/)
+    await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('textbox', { name: '门店名称' })).toHaveValue('')
+    await page.getByRole('button', { name: '下一步' }).click()
+    await expect(appTitle(page)).toHaveText('选择服务项目')
+    await expect(page).toHaveURL(/#\/addServiceItem$/)
+  })
+})
+
+test.describe('choosing service items', () => {
+  test('categories fold one by one, and a switch changes only its item', async ({ page, server }) => {
+    await server.loginAs(page)
+    await openRoute(page, '/addServiceItem')
+    const titles = page.getByRole('button', { name: '内饰安装' })
+    await expect(titles).toHaveCount(2)
+    const cushions = page.getByRole('switch', { name: '坐垫', includeHidden: true })
+    await expect(cushions).toHaveCount(2)
+    await titles.nth(0).click()
+    await expect(cushions.nth(0)).toBeHidden()
+    await expect(cushions.nth(1)).toBeVisible()
+    await titles.nth(1).click()
+    await expect(cushions.nth(1)).toBeHidden()
+    await titles.nth(0).click()
+    await expect(cushions.nth(0)).toBeVisible()
+    await cushions.nth(0).click()
+    await expect(cushions.nth(0)).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('switch', { checked: true })).toHaveCount(1)
+  })
+
+  for (const c of [
+    { query: '?isEditing=true', text: '门店服务项目保存成功！', next: /#\/serviceItems$/ },
+    { query: '?addManage=true', text: '接单门店添加成功，请等待客服审核，审核通过后即可正常接单！', next: /#\/storeManagement$/ },
+    { query: '', text: '门店添加成功，请等待客服审核，审核通过后即可正常接单！', next: /#\/mineStores$/ },
+  ]) {
+    test(`"提交" with "${c.query}" shows its one dialog and leads on`, async ({ page, server }) => {
+      await server.loginAs(page)
+      await openRoute(page, `/addServiceItem${c.query}`)
+      await page.getByRole('button', { name: '提交' }).click()
+      await expect(page.locator('.van-dialog:visible')).toHaveCount(1)
+      await expect(dialog(page, '温馨提示')).toContainText(c.text)
+      await dialog(page, '温馨提示').getByRole('button', { name: '确 定' }).click()
+      await expect(page).toHaveURL(c.next)
+    })
+  }
+})

@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+// The swipe gesture itself is the library's; the viewer's part is what each swipe does.
+type SwipeEnd = (event: TouchEvent, direction: string) => void
+let swipeEnd: SwipeEnd = () => {}
+vi.mock('@vueuse/core', () => ({
+  useSwipe: (_target: unknown, options: { onSwipeEnd: SwipeEnd }) => {
+    swipeEnd = options.onSwipeEnd
+  },
+}))
+const { default: ViewStoresPic } = await import('./ViewStoresPic.vue')
+const { useAppStore } = await import('@/state/store')
+
+beforeEach(() => setActivePinia(createPinia()))
+
+function open(photos: string | null) {
+  const store = useAppStore()
+  if (photos !== null) store.IMAGE_LIST(photos)
+  const wrapper = mount(ViewStoresPic)
+  const titles = () => (wrapper.emitted('set-title') ?? []).map((args) => args[0])
+  const shown = () => wrapper.find('img').attributes('src') ?? ''
+  const swipe = (direction: string) => swipeEnd(new Event('touchend') as TouchEvent, direction)
+  return { wrapper, titles, shown, swipe }
+}
+
+describe('viewStoresPic', () => {
+  it('sends the title with a back arrow when shown and again after every swipe, also at both ends', async () => {
+    const viewer = open('a.png,b.png,c.png')
+    expect(viewer.wrapper.emitted('set-title')?.[0]).toEqual(['1/3', '', true])
+    for (const direction of ['right', 'left', 'left', 'left', 'right']) viewer.swipe(direction)
+    expect(viewer.titles()).toEqual(['1/3', '1/3', '2/3', '3/3', '3/3', '2/3'])
+    await viewer.wrapper.vm.$nextTick()
+    expect(viewer.shown()).toMatch(/\/b\.png$/)
+  })
+
+  it('ignores swipes up and down', () => {
+    const viewer = open('a.png,b.png')
+    viewer.swipe('up')
+    viewer.swipe('none')
+    expect(viewer.titles()).toEqual(['1/2'])
+  })
+
+  it('an empty list gives 1/0 and no photo', () => {
+    const viewer = open(null)
+    expect(viewer.titles()).toEqual(['1/0'])
+    expect(viewer.wrapper.find('img').exists()).toBe(false)
+  })
+})
