@@ -4,6 +4,7 @@ import { orders } from './orders.ts'
 import { collection } from './collection.ts'
 import { reports } from './reports.ts'
 import { stores } from './stores.ts'
+import { receiving } from './receiving.ts'
 
 /** Every area of the server, in the order their tables are created. */
-export const areas: Area[] = [account, orders, collection, reports, stores]
+export const areas: Area[] = [account, orders, collection, reports, stores, receiving]

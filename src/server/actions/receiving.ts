@@ -1,5 +1,4 @@
 import { post } from '../http'
-import { idsOf } from './orders'
 import type { Envelope, OperationResult, PagedList } from '../replyForms'
 
 /** A receiving store of the center, as the list rows and the detail carry it. */
@@ -25,9 +24,6 @@ export interface ReceivingStoreRecord {
 export const manageOrderShops = () => post<PagedList<ReceivingStoreRecord>>('oc_management', 'manageOrderShops', { pageIndex: 1, pageSize: 25 })
 
 export const getOrderShopDetail = (id: unknown) => post<Envelope<ReceivingStoreRecord>>('oc_management', 'getOrderShopDetail', { id })
-
-/** Files the request to remove a store; `ids` holds its one key, the reason typed is not sent. */
-export const deleteOrderShop = (id: unknown) => post<OperationResult>('oc_management', 'deleteOrderShop', { ids: idsOf(id) })
 
 /** A service point found by its number or mobile number; `id` 0 when nothing matched. */
 export interface ServicePointMatch {
