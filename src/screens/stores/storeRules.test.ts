@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { areaText, auditStatus, firstStorePhoto, storeNature } from './storeRules'
+
+describe('audit status', () => {
+  it.each([
+    ['审核通过', { text: '审核通过', colour: '#009944' }, { text: '审核通过', colour: '#009944' }],
+    ['待审核', { text: '待审核', colour: '#535353' }, { text: '待审核', colour: '#535353' }],
+    ['审核未通过', { text: '审核未通过', colour: '#ff0000' }, { text: '审核未通过', colour: '#ff0000' }],
+    ['', { text: '默认', colour: '#535353' }, null],
+    ['已删除', null, null],
+    [undefined, null, null],
+    [1, null, null],
+  ])('%j: information %j, edit %j', (value, information, edit) => {
+    expect(auditStatus(value, 'information')).toEqual(information)
+    expect(auditStatus(value, 'edit')).toEqual(edit)
+  })
+})
+
+describe('store lines', () => {
+  it('the nature line follows the city; an empty city leaves the information line empty and the edit line "运营中心"', () => {
+    expect([storeNature('深圳市', 'information'), storeNature('深圳市', 'edit')]).toEqual(['深圳市运营中心', '深圳市运营中心'])
+    expect([storeNature('', 'information'), storeNature('', 'edit')]).toEqual(['', '运营中心'])
+    expect(storeNature(undefined, 'edit')).toBe('运营中心')
+  })
+
+  it('joins the area without separators', () => {
+    expect(areaText('广东省', '深圳市', '南山区')).toBe('广东省深圳市南山区')
+    expect(areaText('广东省', undefined, '南山区')).toBe('广东省南山区')
+  })
+
+  it('gives the first photo address, and none instead of the bare folder for a store without photos', () => {
+    expect(firstStorePhoto('a.png,b.png')).toMatch(/\/uploads\/new_beauty_photos\/a\.png$/)
+    expect(firstStorePhoto('')).toBe('')
+    expect(firstStorePhoto(',b.png')).toBe('')
+    expect(firstStorePhoto(undefined)).toBe('')
+  })
+})

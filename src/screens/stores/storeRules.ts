@@ -1,0 +1,48 @@
+import { storePhotoAddresses } from '@/state/storePhotos'
+
+/** The audit status as a screen shows it: the text and its colour. */
+export interface ShownStatus {
+  text: string
+  colour: string
+}
+
+const GREEN = '#009944'
+const GREY = '#535353'
+const RED = '#ff0000'
+
+/**
+ * The audit status of the own store. The information screen shows an empty status as "默认";
+ * the edit form shows nothing for it. Any text outside the known three shows nothing.
+ */
+export function auditStatus(value: unknown, screen: 'information' | 'edit'): ShownStatus | null {
+  switch (value) {
+    case '审核通过':
+      return { text: value, colour: GREEN }
+    case '待审核':
+      return { text: value, colour: GREY }
+    case '审核未通过':
+      return { text: value, colour: RED }
+    case '':
+      return screen === 'information' ? { text: '默认', colour: GREY } : null
+    default:
+      return null
+  }
+}
+
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
+/** The store nature line: the city followed by "运营中心"; the information screen shows nothing without a city. */
+export function storeNature(city: unknown, screen: 'information' | 'edit'): string {
+  const name = text(city)
+  return name === '' && screen === 'information' ? '' : `${name}运营中心`
+}
+
+/** Province, city and district joined with no separator. */
+export const areaText = (province: unknown, city: unknown, district: unknown): string => `${text(province)}${text(city)}${text(district)}`
+
+/** The edit form's picture: the store's first photo, or none for a store without photos. */
+export function firstStorePhoto(photos: unknown): string {
+  const entries = text(photos)
+  if (entries === '' || entries.split(',')[0] === '') return ''
+  return storePhotoAddresses(entries)[0]
+}
