@@ -1,6 +1,5 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
-import { installFakeMapAdaptor } from '../src/widgets/map/fakeMapAdaptor'
 
 // The receiving stores: list, detail with the removal request, adding by mobile number, the
 // joining pictures, the edit form with the map picker and the area checklist.
@@ -11,6 +10,8 @@ interface StoreFacts {
   real_shopname: string
   photos: string
 }
+
+const FAKE_MAP_ADAPTOR = '../src/widgets/map/fakeMapAdaptor.ts'
 
 const header = (page: Page) => page.locator('header.app-header h1')
 const rows = (page: Page) => page.locator('.store-management__row')
@@ -62,7 +63,7 @@ test.beforeEach(async ({ page, server }) => {
 })
 
 test.describe('receiving store list', () => {
-  test('shows the first 25 stores with their area line, audit status and time; a row opens its detail', async ({ page, server }) => {
+  test('shows the first 25 stores with their area line, audit status and time; a row opens its detail', async ({ page }) => {
     const sent = recordRequests(page, 'manageOrderShops')
     const reply = page.waitForResponse((r) => r.url().endsWith('/manageOrderShops'))
     await openRoute(page, '/storeManagement')
@@ -290,6 +291,9 @@ test.describe('adding a receiving store', () => {
 
 test.describe('editing a receiving store', () => {
   test.beforeEach(async ({ page }) => {
+    // Loaded by a computed path: the type check of the tests would otherwise follow the fake's
+    // types into the production map adaptor and its app-only settings module.
+    const { installFakeMapAdaptor } = (await import(FAKE_MAP_ADAPTOR)) as { installFakeMapAdaptor: () => unknown }
     await page.addInitScript(installFakeMapAdaptor)
   })
 
