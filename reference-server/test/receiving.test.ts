@@ -61,7 +61,7 @@ describe('manageOrderShops', () => {
   })
 
   it('lists only the logged-in center\'s stores', async () => {
-    server.db.prepare('UPDATE staff SET oc_id = 2 WHERE mobilephone = ?').run('13800000001')
+    server.db.prepare('UPDATE staff SET oc_id = 9 WHERE mobilephone = ?').run('13800000001')
     const reply = await list()
     expect(reply.Total).toBe(1)
     expect(reply.Rows!.map((r) => r.real_shopname)).toEqual([OTHER_CENTER_POINT.name])

@@ -77,7 +77,8 @@ export const DEMO_RECEIVING_COUNT = 28
 
 /** A service point of another center, found by the lookup as no match. */
 export const OTHER_CENTER_POINT = { shopid: '10301', name: '龙岗中心城汽车美容店', boss: '黄老板', phone: '13566660301' } as const
-const OTHER_OC_ID = 2
+// A key well apart from the centers that tests add for themselves.
+const OTHER_OC_ID = 9
 
 function seedReceiving(db: Database): void {
   const shop = db.prepare('INSERT INTO beauty_shop (shopid, oc_id, receiving, own_store, real_shopname, boss_name, mobilephone, full_address, lng, lat) VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?)')
