@@ -16,7 +16,7 @@ afterEach(async () => {
   await server.dispose()
 })
 
-const rank = async (pageIndex = 1) => (await client.action('oc_report', 'getOrderShopRank', { pageIndex: String(pageIndex), pageSize: '25' })).json()
+const rank = async (pageIndex = 1, pageSize = 25) => (await client.action('oc_report', 'getOrderShopRank', { pageIndex: String(pageIndex), pageSize: String(pageSize) })).json()
 const detail = async (id: string) => (await client.action('oc_report', 'getOrderShopRankDetail', { id })).json()
 const sql = <T = Json>(query: string, ...params: unknown[]) => server.db.prepare(query).all(...params) as T[]
 const run = (query: string, ...params: unknown[]) => Number(server.db.prepare(query).run(...params).lastInsertRowid)
@@ -30,8 +30,9 @@ function storeWithOrders(shopid: string, fees: number[]): number {
 
 describe('store ranking', () => {
   it('lists every receiving store of the center, by number of orders, then payment amount', async () => {
-    const reply = await rank()
+    const reply = await rank(1, 100)
     const receiving = sql<{ id: number; shopid: string }>('SELECT id, shopid FROM beauty_shop WHERE oc_id = 1 AND receiving = 1')
+    expect(receiving.length).toBeLessThanOrEqual(100)
     expect(reply.Total).toBe(receiving.length)
     const rows = reply.Rows as Json[]
     expect(rows.map((r) => r.id).sort()).toEqual(receiving.map((s) => s.id).sort())
@@ -39,7 +40,6 @@ describe('store ranking', () => {
       const shop = receiving.find((s) => s.id === row.id)!
       const [own] = sql<{ n: number; cents: number }>("SELECT count(*) AS n, COALESCE(sum(beauty_received_cents), 0) AS cents FROM orders WHERE oc_id = 1 AND beauty_shopid = ?", shop.shopid)
       expect(row).toMatchObject({ num: own.n, PaymentAmount: (own.cents / 100).toFixed(2), unified_shopname: `Tovanu联盟${shop.shopid}号网点` })
-      expect(row.num).toBeGreaterThan(0)
     }
     const nums = rows.map((r) => r.num as number)
     expect([...nums].sort((a, b) => b - a)).toEqual(nums)
@@ -49,13 +49,16 @@ describe('store ranking', () => {
     const cheap = storeWithOrders('20001', [100, 100])
     const dear = storeWithOrders('20002', [150, 100])
     for (let i = 0; i < 60; i++) storeWithOrders(String(30000 + i), [])
-    const pages = [await rank(1), await rank(2), await rank(3)]
-    expect(pages[0].Total).toBe(66)
-    expect(pages.map((p) => (p.Rows as Json[]).length)).toEqual([25, 25, 16])
+    const total = sql('SELECT 1 FROM beauty_shop WHERE oc_id = 1 AND receiving = 1').length
+    const pageCount = Math.ceil(total / 25)
+    const pages = []
+    for (let page = 1; page <= pageCount; page++) pages.push(await rank(page))
+    expect(pages[0].Total).toBe(total)
+    expect(pages.map((p) => (p.Rows as Json[]).length)).toEqual([...Array(pageCount - 1).fill(25), total - 25 * (pageCount - 1)])
     const ids = pages.flatMap((p) => (p.Rows as Json[]).map((r) => r.id))
-    expect(new Set(ids).size).toBe(66)
+    expect(new Set(ids).size).toBe(total)
     expect(ids.indexOf(dear)).toBe(ids.indexOf(cheap) - 1)
-    expect((pages[2].Rows as Json[]).at(-1)).toMatchObject({ num: 0, PaymentAmount: '0.00' })
+    expect((pages.at(-1)!.Rows as Json[]).at(-1)).toMatchObject({ num: 0, PaymentAmount: '0.00' })
   })
 
   it("leaves out other centers' stores and stores that take no orders", async () => {

@@ -9,6 +9,7 @@ import { complaints } from './complaints.ts'
 import { accountRecords } from './accountRecords.ts'
 import { staff } from './staff.ts'
 import { stores } from './stores.ts'
+import { receiving } from './receiving.ts'
 
 /** Every area of the server, in the order their tables are created. */
-export const areas: Area[] = [account, orders, collection, reports, ranking, complaints, accountRecords, staff, orderCare, stores]
+export const areas: Area[] = [account, orders, collection, reports, ranking, complaints, accountRecords, staff, orderCare, stores, receiving]

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest'
+import { auditStatus, detailOrderArea, detailThumbnail, editOrderArea, foundShopId, fullArea, governedArea, isMobileNumber, listedStores, orderShopEdit, positionLine } from './receivingRules'
+
+describe('the list reply', () => {
+  it.each([
+    ['Total 0 without rows: an empty list', { Total: 0 }, []],
+    ['Total as a text of digits', { Total: '2', Rows: [{ ID: 1 }, { ID: 2 }] }, [{ ID: 1 }, { ID: 2 }]],
+    ['rows in the order given', { Total: 9, Rows: [{ ID: 3 }, { ID: 1 }] }, [{ ID: 3 }, { ID: 1 }]],
+    ['no Total: the empty state', { Rows: [{ ID: 1 }], Content: '无权限' }, null],
+    ['a negative Total', { Total: -1, Rows: [] }, null],
+    ['Total that is no number', { Total: 'abc', Rows: [] }, null],
+    ['a body that is no JSON object', '<html>', null],
+  ])('%s', (_case, reply, rows) => {
+    expect(listedStores(reply)).toEqual(rows)
+  })
+})
+
+describe('audit status', () => {
+  it.each([
+    ['审核通过', '审核通过', '#009944'],
+    ['审核未通过', '审核未通过', '#ff0000'],
+    ['待审核', '待审核', '#535353'],
+    ['', '未审核', '#535353'],
+    ['审核中', '', ''],
+    [undefined, '', ''],
+    [1, '', ''],
+    ['toString', '', ''],
+  ])('%j shows %j in %j', (value, text, color) => {
+    expect(auditStatus(value)).toEqual({ text, color })
+  })
+})
+
+describe('area lines', () => {
+  const store = { province: '广东省', city: '深圳市', district: '南山区' }
+  it('list: city and district after "管辖区域："; detail: province and district; edit: city and district; all three joined', () => {
+    expect(governedArea(store)).toBe('管辖区域：深圳市南山区')
+    expect(detailOrderArea(store)).toBe('广东省南山区')
+    expect(editOrderArea(store)).toBe('深圳市南山区')
+    expect(fullArea(store)).toBe('广东省深圳市南山区')
+  })
+  it('a missing or non-text member shows as nothing', () => {
+    expect(governedArea({ city: '深圳市', district: null })).toBe('管辖区域：深圳市')
+    expect(fullArea({})).toBe('')
+  })
+})
+
+describe('mobile number rule', () => {
+  it.each([
+    ['13912345678', true],
+    ['14912345678', true],
+    ['15912345678', true],
+    ['17912345678', true],
+    ['18912345678', true],
+    ['16912345678', false],
+    ['19912345678', false],
+    ['12912345678', false],
+    ['23912345678', false],
+    ['1391234567', false],
+    ['139123456789', false],
+    [' 13912345678', false],
+    ['13912345678 ', false],
+    ['139 12345678', false],
+    ['1391234567a', false],
+    ['', false],
+  ])('%j passes: %s', (typed, passes) => {
+    expect(isMobileNumber(typed)).toBe(passes)
+  })
+})
+
+describe('lookup reply', () => {
+  it.each([
+    ['the first element\'s id', [{ id: 42 }, { id: 7 }], 42],
+    ['an id as text', [{ id: '42' }], '42'],
+    ['id 0', [{ id: 0 }], null],
+    ['id "0"', [{ id: '0' }], null],
+    ['no element', [], null],
+    ['an element without id', [{ shopid: '10201' }], null],
+    ['a refusal envelope instead of an array', { Code: 0, Content: '请输入网点编号或手机号' }, null],
+  ])('%s', (_case, reply, id) => {
+    expect(foundShopId(reply)).toBe(id)
+  })
+})
+
+describe('position line', () => {
+  it('shows the stored location until a point is picked, then longitude and latitude with a full-width comma', () => {
+    expect(positionLine('113.95,22.53', '', '')).toBe('113.95,22.53')
+    expect(positionLine('113.95,22.53', 114.0579, 22.5431)).toBe('114.0579\uFF0C22.5431')
+    expect(positionLine('', 0, 0)).toBe('0\uFF0C0')
+  })
+})
+
+describe('detail picture', () => {
+  it('is the first address, and none for an empty photos text or an empty list', () => {
+    expect(detailThumbnail('a.png,b.png', ['http://h/uploads/new_beauty_photos/a.png', 'http://h/uploads/new_beauty_photos/b.png'])).toBe('http://h/uploads/new_beauty_photos/a.png')
+    expect(detailThumbnail('', ['http://h/uploads/new_beauty_photos/'])).toBeNull()
+    expect(detailThumbnail('a.png', '')).toBeNull()
+  })
+})
+
+describe('edit record', () => {
+  const form = { ID: 12, real_shopname: '店', shop_boss_name: '林', mobilephone: '13912345678', address: '路1号' }
+  it('carries the picked point, or empty texts when no point (or only half of one) was picked', () => {
+    expect(orderShopEdit(form, 114.1, 22.5)).toEqual({ ...form, lng: 114.1, lat: 22.5 })
+    expect(orderShopEdit(form, '', '')).toEqual({ ...form, lng: '', lat: '' })
+    expect(orderShopEdit(form, 114.1, '')).toEqual({ ...form, lng: '', lat: '' })
+    expect(orderShopEdit({ ...form, ID: undefined }, '', '').ID).toBe('')
+  })
+})

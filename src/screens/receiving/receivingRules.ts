@@ -1,0 +1,96 @@
+// Rules of the receiving store screens: the list's Total rule, the audit status texts and
+// colours, the area lines, the mobile number rule, the lookup reply and the position line.
+import { memberText } from '@/server/replyForms'
+import { pagedTotal } from '@/widgets/reportRows'
+import type { OrderShopEdit, ReceivingStoreRecord } from '@/server/actions/receiving'
+
+/** The rows to show, or null for the empty state: a reply without a usable `Total` has no list. */
+export function listedStores(reply: unknown): ReceivingStoreRecord[] | null {
+  if (pagedTotal(reply) === null) return null
+  const rows = (reply as { Rows?: unknown }).Rows
+  return Array.isArray(rows) ? rows.filter((row): row is ReceivingStoreRecord => typeof row === 'object' && row !== null) : []
+}
+
+export interface AuditStatus {
+  text: string
+  color: string
+}
+
+const AUDIT_STATUSES: Readonly<Record<string, AuditStatus>> = {
+  审核通过: { text: '审核通过', color: '#009944' },
+  审核未通过: { text: '审核未通过', color: '#ff0000' },
+  待审核: { text: '待审核', color: '#535353' },
+  '': { text: '未审核', color: '#535353' },
+}
+
+/** Text and colour of `join_review_status`; a value outside the table shows nothing. */
+export function auditStatus(value: unknown): AuditStatus {
+  const key = typeof value === 'string' ? value : null
+  return key !== null && Object.hasOwn(AUDIT_STATUSES, key) ? AUDIT_STATUSES[key] : { text: '', color: '' }
+}
+
+/** The list row's area line: "管辖区域：" with city and district. */
+export const governedArea = (store: unknown): string => `管辖区域：${memberText(store, 'city')}${memberText(store, 'district')}`
+
+/** The detail's "接单区域": province and district, no city. */
+export const detailOrderArea = (store: unknown): string => memberText(store, 'province') + memberText(store, 'district')
+
+/** The edit form's "接单区域": city and district. */
+export const editOrderArea = (store: unknown): string => memberText(store, 'city') + memberText(store, 'district')
+
+/** "省市区": all three, without separators. */
+export const fullArea = (store: unknown): string => memberText(store, 'province') + memberText(store, 'city') + memberText(store, 'district')
+
+/** Mobile numbers of the store forms: 11 digits, the first 1, the second one of 3, 4, 5, 7, 8. */
+export const MOBILE_RULE = /^1[34578]\d{9}$/
+
+/** Tests the typed text as it stands: no trimming, so a space fails. */
+export const isMobileNumber = (typed: string): boolean => MOBILE_RULE.test(typed)
+
+/** The service point key of a lookup reply: its first element's `id`; null when none or 0. */
+export function foundShopId(reply: unknown): number | string | null {
+  if (!Array.isArray(reply) || reply.length === 0) return null
+  const first: unknown = reply[0]
+  if (typeof first !== 'object' || first === null) return null
+  const id = (first as { id?: unknown }).id
+  if (typeof id === 'number') return Number.isFinite(id) && id !== 0 ? id : null
+  if (typeof id === 'string') return id.trim() === '' || Number(id) === 0 ? null : id
+  return null
+}
+
+/** The "经纬度" line: the stored `location` until a point is picked, then lng and lat with a full-width comma. */
+export function positionLine(location: string, lng: number | '', lat: number | ''): string {
+  return lng === '' || lat === '' ? location : `${lng}\uFF0C${lat}`
+}
+
+/**
+ * The first picture of a store's `photos` for the detail's picture cell: none for an empty
+ * text, which the store photo address rule would turn into the bare folder address.
+ */
+export function detailThumbnail(photos: string, addresses: readonly string[] | ''): string | null {
+  if (photos === '' || addresses === '' || addresses.length === 0) return null
+  return addresses[0]
+}
+
+/** What the edit form holds when "保存" is tapped. */
+export interface EditFormValues {
+  ID: unknown
+  real_shopname: string
+  shop_boss_name: string
+  mobilephone: string
+  address: string
+}
+
+/** The record `editOrderShop` takes: the form's texts and the picked point, empty texts when none was picked. */
+export function orderShopEdit(form: EditFormValues, lng: number | '', lat: number | ''): OrderShopEdit {
+  const picked = lng !== '' && lat !== ''
+  return {
+    ID: typeof form.ID === 'number' || typeof form.ID === 'string' ? form.ID : '',
+    real_shopname: form.real_shopname,
+    shop_boss_name: form.shop_boss_name,
+    mobilephone: form.mobilephone,
+    address: form.address,
+    lng: picked ? lng : '',
+    lat: picked ? lat : '',
+  }
+}
