@@ -23,8 +23,14 @@ function addStores(server: TestServer, count: number): void {
   for (let i = 0; i < count; i++) run(server, 'INSERT INTO beauty_shop (shopid, oc_id, receiving, real_shopname) VALUES (?, 1, 1, ?)', String(40000 + i), `测试门店${i + 1}`)
 }
 
+/** Leaves the demo center with only the receiving stores that have orders, so the ranking fits one page. */
+function onlyStoresWithOrders(server: TestServer): void {
+  run(server, 'UPDATE beauty_shop SET receiving = 0 WHERE oc_id = 1 AND receiving = 1 AND shopid NOT IN (SELECT beauty_shopid FROM orders)')
+}
+
 test.describe('store ranking', () => {
   test('lists the stores in the server order with their figures; a row opens its detail', async ({ page, server }) => {
+    onlyStoresWithOrders(server)
     await server.loginAs(page)
     const requests = recordRequests(page, 'getOrderShopRank')
     const ranked = reply(page, 'getOrderShopRank')
@@ -59,6 +65,7 @@ test.describe('store ranking', () => {
   })
 
   test('numbers rows across pages, and choosing the page shown sends nothing', async ({ page, server }) => {
+    onlyStoresWithOrders(server)
     addStores(server, 60)
     await server.loginAs(page)
     const requests = recordRequests(page, 'getOrderShopRank')
@@ -108,6 +115,7 @@ test.describe('store ranking', () => {
   })
 
   test('a reply without a total shows its message; a failed page keeps the rows', async ({ page, server }) => {
+    onlyStoresWithOrders(server)
     addStores(server, 30)
     await server.loginAs(page)
     server.fault('getOrderShopRank', 'refuse', '排名暂不可用')

@@ -42,6 +42,14 @@ async function uploadNames(w: Widget): Promise<string[]> {
   return Promise.all(w.vm.getImageData().map(async (entry) => (typeof entry === 'string' ? entry : `${entry.type}:${await entry.text()}`)))
 }
 
+/** Taps a thumbnail and waits for the delete dialog (the kit's dialog loads when first opened). */
+async function tapThumb(w: Widget, index: number): Promise<void> {
+  await thumbs(w)[index].trigger('click')
+  await vi.waitFor(() => {
+    if (!document.querySelector('.app-dialog button')) throw new Error('no dialog yet')
+  })
+}
+
 function dialogButton(text: string): HTMLButtonElement {
   const button = Array.from(document.querySelectorAll<HTMLButtonElement>('.app-dialog button')).find((b) => b.textContent?.trim() === text)
   if (!button) throw new Error(`no dialog button ${text}`)
@@ -74,7 +82,7 @@ describe('upload-image', () => {
     expect(addButton(w).exists()).toBe(false)
     expect(await uploadNames(w)).toEqual(['image/png:first.jpg'])
 
-    await thumbs(w)[0].trigger('click')
+    await tapThumb(w, 0)
     expect(document.querySelector('.app-dialog')?.textContent).toContain('删除照片')
     expect(document.querySelector('.app-dialog')?.textContent).toContain('确认删除照片？')
     dialogButton('确 定').click()
@@ -96,12 +104,12 @@ describe('upload-image', () => {
   it('deletes only the tapped photo from both lists, and "取 消" deletes nothing', async () => {
     const w = mountWidget(5)
     await add(w, GALLERY, 'a.jpg', 'b.jpg', 'c.jpg')
-    await thumbs(w)[1].trigger('click')
+    await tapThumb(w, 1)
     dialogButton('取 消').click()
     await flushPromises()
     expect(shown(w).map(named)).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
 
-    await thumbs(w)[1].trigger('click')
+    await tapThumb(w, 1)
     dialogButton('确 定').click()
     await flushPromises()
     expect(shown(w).map(named)).toEqual(['a.jpg', 'c.jpg'])
