@@ -4,6 +4,7 @@ import { codeIs } from '@/server/replyForms'
 import { credentialStorage, DIGEST_KEY, PHONE_KEY, type CredentialStorage } from '@/credentials'
 import { reloginTimeoutMs } from '@/settings'
 import { useAppStore } from '@/state/store'
+import { sendClientData } from '@/push/pushClient'
 
 /**
  * One direct request of the silent re-login: same cookie session and form encoding as the
@@ -40,6 +41,7 @@ export async function runStartupLogin(storage: CredentialStorage = credentialSto
     if (!(await directRequest('appLogin', { mobilephone, pwd }, controller.signal))) return
     if (controller.signal.aborted) return
     store.SET_USER_LOGIN(true)
+    void sendClientData()
   } catch {
     // No answer, not JSON, aborted, unreadable storage: the app starts logged out.
   } finally {
