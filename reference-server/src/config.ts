@@ -10,6 +10,8 @@ export interface ServerConfig {
   database: string
   /** Folder of uploaded and seeded photo files. */
   uploadsDir: string
+  /** Folder of signed update packages (tovanu-<version>.zip with tovanu-<version>.zip.sig). */
+  releasesDir: string
   /** Built app to serve on the same origin; none when absent. */
   distDir: string | null
   /** development and test open the SMS outbox; test also opens the fault switch. */
@@ -35,6 +37,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     host: env.HOST || '127.0.0.1',
     database: env.OC_DATABASE || path.join(dataDir, 'oc.sqlite'),
     uploadsDir: path.join(dataDir, 'uploads'),
+    releasesDir: env.OC_RELEASES_DIR ? path.resolve(env.OC_RELEASES_DIR) : path.join(projectRoot, 'releases'),
     distDir: path.join(projectRoot, 'dist'),
     mode: mode(env.OC_SERVER_MODE),
     demoPassword: env.OC_DEMO_PASSWORD || 'tovanu2026',

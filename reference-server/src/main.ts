@@ -9,7 +9,7 @@ const address = `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}
 const lines = [
   '',
   `Tovanu operation center app and reference server: ${address}/`,
-  `  mode ${config.mode}, database ${config.database}`,
+  `  mode ${config.mode}, database ${config.database}, update packages ${config.releasesDir}`,
   `  demo login: mobile number ${DEMO_ACCOUNTS[0].mobilephone} (super administrator), password ${config.demoPassword}`,
   `  other demo numbers: ${DEMO_ACCOUNTS.slice(1).map((a) => `${a.mobilephone} (${a.withPassword ? `role ${a.role_id}` : 'no password yet'})`).join(', ')}`,
   config.mode === 'production' ? '' : `  SMS codes (no SMS is sent): ${address}/__dev__/sms-outbox?mobilephone=<number>`,
