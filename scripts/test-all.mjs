@@ -46,10 +46,9 @@ if (unit) {
   if (!unitOk && unit.numFailedTests === 0) failed++ // a suite that failed to load
 } else failed++
 
-// The browser tests install update packages signed with the test release key, so the app
-// under test is built to trust that key (e2e/fixtures/release-test-key.pub).
-process.env.VITE_RELEASE_PUBLIC_KEY = fs.readFileSync('e2e/fixtures/release-test-key.pub', 'utf8').trim()
-const built = check('build', 'npx', ['vite', 'build'])
+// The app under the browser tests is built with the settings of .env.e2e (the test release
+// key and the push report addresses the tests intercept).
+const built = check('build', 'npx', ['vite', 'build', '--mode', 'e2e'])
 // The native shell takes the built app: `cap sync` copies it into android/ and ios/ and
 // updates their plugin lists (building them needs the Android SDK or Xcode).
 if (built) check('native shell sync', 'npx', ['cap', 'sync'])
