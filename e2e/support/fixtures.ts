@@ -38,6 +38,7 @@ export const test = base.extend<{ server: TestServer }>({
       port: 0,
       database: ':memory:',
       uploadsDir: path.join(dataDir, 'uploads'),
+      releasesDir: path.join(dataDir, 'releases'),
       mode: 'test' as const,
       distDir: process.env.OC_DIST_DIR ? path.resolve(process.env.OC_DIST_DIR) : configFromEnv({}).distDir,
       demoPassword: DEMO_PASSWORD,
