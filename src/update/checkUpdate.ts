@@ -7,8 +7,7 @@ import { getVersionAndDownloadUrl } from '@/server/actions/updates'
 import { isEnvelopeSuccess, memberText } from '@/server/replyForms'
 import { localHost, releasePublicKey } from '@/settings'
 import { shownAppVersion } from '@/shell/device'
-import { isTrustedDownloadUrl, signatureUrlOf } from './downloadAddress'
-import { checkUpdatePackage, PackageRefusal, UNTRUSTED_ADDRESS } from './packageCheck'
+import { isTrustedDownloadUrl, signatureUrlOf, UNTRUSTED_ADDRESS } from './downloadAddress'
 import { isNewerVersion } from './versionCompare'
 
 /** Raised while no update download runs; only one download can run at a time. */
@@ -117,13 +116,15 @@ export interface DownloadedPackage {
 export async function installWgt(downloaded: DownloadedPackage, bridge: PhoneBridge | null = phoneBridge()): Promise<void> {
   if (!bridge) return
   nativeBusy('正在更新...')
+  // The signature and zip code is loaded only when a package is there to be checked.
   try {
+    const { checkUpdatePackage } = await import('./packageCheck')
     const [bytes, signature] = await Promise.all([bridge.readFile(downloaded.file), bridge.readFile(downloaded.signatureFile)])
     const sha256 = checkUpdatePackage(bytes, signature, downloaded.version, releasePublicKey)
     await bridge.installPackage({ file: downloaded.file, url: downloaded.url, version: downloaded.version, sha256 })
   } catch (error) {
     closeNativeBusy()
-    const { code, message } = error instanceof PackageRefusal ? error : installErrorOf(error)
+    const { code, message } = installErrorOf(error) // a PackageRefusal carries its code too
     console.info('update install failed', code)
     void nativeAlert(installFailureText(code, message))
     return

@@ -1,3 +1,6 @@
+/** Code of our own in the install-failure alert for a package address that is not trusted. */
+export const UNTRUSTED_ADDRESS = 903
+
 /**
  * An update package may only come from the server's own origin, or over https. Anything
  * else (plain http elsewhere, file:, data:, javascript:, a text that is no address) is refused.

@@ -9,7 +9,6 @@ export const RELEASE_MANIFEST = 'release.json'
 /** Codes of our own for a package that is refused before it reaches the installer. */
 export const BAD_SIGNATURE = 901
 export const WRONG_VERSION = 902
-export const UNTRUSTED_ADDRESS = 903
 
 export class PackageRefusal extends Error {
   readonly code: number

@@ -35,7 +35,7 @@ function mockPlugins(platform = 'android', overrides: Record<string, Record<stri
     LocalNotifications: {
       addListener: addListener('LocalNotifications'),
       requestPermissions: vi.fn(async () => ({ display: 'granted' })),
-      schedule: vi.fn(async () => ({ notifications: [] })),
+      schedule: vi.fn(async (_options: unknown) => ({ notifications: [] })),
     },
     Badge: { set: vi.fn(async () => {}), clear: vi.fn(async () => {}) },
     Filesystem: {
@@ -45,7 +45,7 @@ function mockPlugins(platform = 'android', overrides: Record<string, Record<stri
     },
     Http: { get: vi.fn(async () => ({ status: 200, data: 'UEsDBA==', headers: {}, url: '' })) },
     LiveUpdate: {
-      getCurrentBundle: vi.fn(async () => ({ bundleId: null })),
+      getCurrentBundle: vi.fn(async (): Promise<{ bundleId: string | null }> => ({ bundleId: null })),
       deleteBundle: vi.fn(async () => {}),
       downloadBundle: vi.fn(async () => {}),
       setNextBundle: vi.fn(async () => {}),
