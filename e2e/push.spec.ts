@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, DEMO_PASSWORD, SUPER_ADMIN, type TestServer } from './support/fixtures'
 import { bridgeLog, clickPush, deliverPush, installScriptedBridge, tapNotification } from './support/bridge'
+import { requireE2eBuild } from './support/e2eBuild'
 
 // The app under test is built with .env.e2e: click reports go to port 8101, receive reports to 8102.
 const CLICK_REPORTS = 'http://push-report.test:8101/mall_buyer_api/mixin/check_update'
@@ -33,6 +34,8 @@ async function startLoggedIn(page: Page, server: TestServer, os: string): Promis
   await openRoute(page, '/mineMain')
   await expect(page.locator('.mine__name')).toHaveText('张运营')
 }
+
+test.beforeAll(requireE2eBuild)
 
 test.describe('push messages', () => {
   test('on iOS a message opens its order at once and places a notification; both reports go out', async ({ page, server }) => {

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { strToU8, zipSync } from 'fflate'
 import { test, expect, openRoute, type TestServer } from './support/fixtures'
 import { bridgeLog, installScriptedBridge, releaseDownloads, type ScriptedBridgeOptions } from './support/bridge'
+import { requireE2eBuild } from './support/e2eBuild'
 import { loadPrivateKey, signPackage } from '../scripts/release/releasePackage.ts'
 
 // The app under test is built with .env.e2e, which trusts the test release key.
@@ -37,6 +38,8 @@ async function openAbout(page: Page, bridge: ScriptedBridgeOptions): Promise<voi
 }
 
 const checkForUpdate = (page: Page) => page.getByText('检查更新', { exact: true }).click()
+
+test.beforeAll(requireE2eBuild)
 
 test.describe('self-update through the about screen', () => {
   test('a newer version is downloaded, checked, installed and the app restarts', async ({ page, server }) => {
