@@ -54,7 +54,7 @@ const built = check('build', 'npx', ['vite', 'build', '--mode', 'e2e'])
 if (built) check('native shell sync', 'npx', ['cap', 'sync'])
 if (built) {
   const e2eFile = path.join(out, 'e2e.json')
-  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'])
+  const e2eOk = run('browser tests', 'npx', ['playwright', 'test', ...(process.env.E2E_WORKERS ? ['--workers', process.env.E2E_WORKERS] : [])])
   const e2e = readJson(e2eFile)
   if (e2e?.stats) {
     passed += e2e.stats.expected + e2e.stats.flaky
