@@ -25,6 +25,7 @@ export async function sendClientData(): Promise<void> {
   try {
     const info = await getPushInfo()
     if (!info) return
+    console.info('push client registration', clientTypeOf(info.os))
     await registerClientInfo(info.clientid, clientTypeOf(info.os))
   } catch {
     // A failed registration is tried again at the next login.

@@ -79,6 +79,7 @@ export function installPushHandlers(bridge: PhoneBridge, router: Router): void {
     if (isRecord(payload)) reportPushEvent(receiveReportUrl, payload)
     else if (payload !== undefined && payload !== null) reportPushEvent(receiveReportUrl, { payload })
     const orderNumber = tappedOrderNumber(message, ios())
+    console.info('push message tapped', orderNumber)
     if (!orderNumber) return
     void router.push(orderDetailRoute(orderNumber))
     bridge.setBadgeNumber(0).catch(() => {})

@@ -5,6 +5,7 @@ import { credentialStorage, DIGEST_KEY, PHONE_KEY, type CredentialStorage } from
 import { reloginTimeoutMs } from '@/settings'
 import { useAppStore } from '@/state/store'
 import { sendClientData } from '@/push/pushClient'
+import { settledBridge } from '@/bridge'
 
 /**
  * One direct request of the silent re-login: same cookie session and form encoding as the
@@ -27,16 +28,20 @@ async function directRequest(action: string, record: object, signal: AbortSignal
  * The silent re-login with the remembered login, before the first screen: silent in every
  * case, and given up (logged out) when it takes longer than the time limit.
  */
-export async function runStartupLogin(storage: CredentialStorage = credentialStorage(), timeoutMs = reloginTimeoutMs): Promise<void> {
+export async function runStartupLogin(storage?: CredentialStorage, timeoutMs = reloginTimeoutMs): Promise<void> {
   const store = useAppStore()
   if (store.userLogin) return
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   try {
-    const mobilephone = await storage.read(PHONE_KEY)
+    // In the native shell the remembered login is in its secure storage, which the native
+    // bridge's chunk brings along: wait for it before choosing the storage.
+    await settledBridge()
+    const source = storage ?? credentialStorage()
+    const mobilephone = await source.read(PHONE_KEY)
     if (!mobilephone) return
     if (!(await directRequest('checkMobilephone', { mobilephone }, controller.signal))) return
-    const pwd = await storage.read(DIGEST_KEY)
+    const pwd = await source.read(DIGEST_KEY)
     if (!pwd) return
     if (!(await directRequest('appLogin', { mobilephone, pwd }, controller.signal))) return
     if (controller.signal.aborted) return
