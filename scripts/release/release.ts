@@ -12,10 +12,21 @@ if (!keyFile) {
   console.error('Set OC_RELEASE_KEY_FILE to the file of the release private key (see README, "Releases").')
   process.exit(1)
 }
-const privateKey = loadPrivateKey(fs.readFileSync(path.resolve(keyFile), 'utf8'))
+function fail(error: unknown): never {
+  console.error(error instanceof Error ? error.message : String(error))
+  process.exit(1)
+}
+
+let privateKey: ReturnType<typeof loadPrivateKey>
+let version: string
+try {
+  privateKey = loadPrivateKey(fs.readFileSync(path.resolve(keyFile), 'utf8'))
+  version = process.argv[2] ?? (JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }).version
+  assertVersion(version)
+} catch (error) {
+  fail(error)
+}
 const publicKey = publicKeyHex(privateKey)
-const version = process.argv[2] ?? (JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }).version
-assertVersion(version)
 
 // The released app trusts the same key for the packages after it.
 const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_RELEASE_PUBLIC_KEY: publicKey } })
