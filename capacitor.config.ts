@@ -8,7 +8,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     PushNotifications: {
-      presentationOptions: ['badge', 'sound', 'alert'],
+      // A message that arrives while the app is in front is shown by the app itself, as a
+      // local notification; the system adds no banner of its own.
+      presentationOptions: ['badge', 'sound'],
     },
     LiveUpdate: {
       // An installed bundle that never reports ready within this time is rolled back.

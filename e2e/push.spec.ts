@@ -114,7 +114,29 @@ test.describe('push messages', () => {
   })
 })
 
+async function logInThroughScreen(page: Page): Promise<void> {
+  await openRoute(page, '/login')
+  await page.getByPlaceholder('请输入手机号').fill(SUPER_ADMIN)
+  await page.getByRole('button', { name: '下一步' }).click()
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await page.getByPlaceholder('请输入密码').press('Enter')
+  await expect(page.locator('.mine__name')).toHaveText('张运营')
+}
+
 test.describe('push client registration', () => {
+  for (const [name, bridge] of [
+    ['a plain browser (no phone bridge)', null],
+    ['a phone without a push client', { clientid: null }],
+  ] as const) {
+    test(`${name} registers nothing`, async ({ page }) => {
+      if (bridge) await installScriptedBridge(page, bridge)
+      const registrations = recordRequests(page, 'registerClientInfo')
+      await logInThroughScreen(page)
+      await page.waitForLoadState('networkidle')
+      expect(registrations).toEqual([])
+    })
+  }
+
   for (const [os, clientType] of [
     ['iOS', 'ios'],
     ['Android', 'android'],
@@ -123,12 +145,7 @@ test.describe('push client registration', () => {
     test(`after the login screen and after the silent re-login, on ${os} as "${clientType}"`, async ({ page, context }) => {
       await installScriptedBridge(page, { os, clientid: 'cid-123' })
       const registrations = recordRequests(page, 'registerClientInfo')
-      await openRoute(page, '/login')
-      await page.getByPlaceholder('请输入手机号').fill(SUPER_ADMIN)
-      await page.getByRole('button', { name: '下一步' }).click()
-      await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-      await page.getByPlaceholder('请输入密码').press('Enter')
-      await expect(page.locator('.mine__name')).toHaveText('张运营')
+      await logInThroughScreen(page)
       await expect.poll(() => registrations.map((r) => r.toString())).toEqual([`cid=cid-123&client_type=${clientType}`])
 
       await context.clearCookies()

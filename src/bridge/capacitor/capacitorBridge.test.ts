@@ -169,6 +169,7 @@ describe('Capacitor phone bridge: refusals reject, never hang', () => {
 
   it('rejects when a plugin is missing', async () => {
     const { bridge } = mockPlugins('android', { Camera: undefined, Badge: undefined, LiveUpdate: undefined, Dialog: undefined })
+    expect(await bridge.appVersion()).toBe('1.0.0')
     await expect(bridge.camera('a.png')).rejects.toThrow()
     await expect(bridge.setBadgeNumber(0)).rejects.toThrow()
     await expect(bridge.alert('x')).rejects.toThrow()

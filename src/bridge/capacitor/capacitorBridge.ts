@@ -144,7 +144,7 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
     },
     async appVersion() {
       // A live bundle that has been installed is named by its version; otherwise the package's own.
-      const current = await plugins.LiveUpdate.getCurrentBundle().catch(() => ({ bundleId: null }))
+      const current = await call(() => plugins.LiveUpdate.getCurrentBundle()).catch(() => ({ bundleId: null }))
       if (current.bundleId) return current.bundleId
       const { version } = await call(() => plugins.App.getInfo())
       return version || undefined
