@@ -71,9 +71,15 @@ if (unit) {
   if (!unitOk && unit.numFailedTests === 0) failed++ // a suite that failed to load
 } else failed++
 
-if (check('build', 'npx', ['vite', 'build'])) {
+// The app under the browser tests is built with the settings of .env.e2e (the test release
+// key and the push report addresses the tests intercept).
+const built = check('build', 'npx', ['vite', 'build', '--mode', 'e2e'])
+// The native shell takes the built app: `cap sync` copies it into android/ and ios/ and
+// updates their plugin lists (building them needs the Android SDK or Xcode).
+if (built) check('native shell sync', 'npx', ['cap', 'sync'])
+if (built) {
   const e2eFile = path.join(out, 'e2e.json')
-  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'])
+  const e2eOk = run('browser tests', 'npx', ['playwright', 'test', ...(process.env.E2E_WORKERS ? ['--workers', process.env.E2E_WORKERS] : [])])
   const e2e = readJson(e2eFile)
   if (e2e?.stats) {
     passed += e2e.stats.expected + e2e.stats.flaky

@@ -3,9 +3,11 @@
 interface ImportMetaEnv {
   /** Server base URL (scheme and host, no trailing "/"); the page's own origin when unset. */
   readonly VITE_SERVER_BASE_URL?: string
-  /** The two push report addresses, each a base URL. */
+  /** The two push report addresses (click, receive), each a base URL; the report path is added. */
   readonly VITE_PUSH_REPORT_URL_1?: string
   readonly VITE_PUSH_REPORT_URL_2?: string
+  /** Ed25519 public key of the update packages, 64 hex digits. */
+  readonly VITE_RELEASE_PUBLIC_KEY?: string
   /** Access key of the map service. */
   readonly VITE_MAP_KEY?: string
   /** Operating company shown on the about screen. */

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './shell/App.vue'
 import { followEarlyAddressChanges, reportFailedScreenLoads, router } from './shell/router'
 import { setUpBridge } from './shell/bridgeSetup'
-import { whenBridgeReady } from './bridge'
+import { loadNativeBridge, whenBridgeReady } from './bridge'
 import { useAppStore } from './state/store'
 import { installLoginExpiryRule } from './server/http'
 import './assets/base.css'
@@ -14,6 +14,7 @@ useAppStore(pinia)
 
 // 2. The bridge set-up: now if the phone bridge is there, otherwise once it reports ready.
 whenBridgeReady((bridge) => setUpBridge(bridge, router))
+loadNativeBridge()
 
 // 3. Server access, feedback, vocabularies and the photo pipeline are modules that the
 //    screens import; the server base URL comes from settings.ts.

@@ -37,6 +37,22 @@ export const pushReportUrls: readonly string[] = [env.VITE_PUSH_REPORT_URL_1, en
   .filter((u) => u !== '')
   .map(withoutTrailingSlash)
 
+/** The push-report endpoint's path under each of the two report addresses. */
+export const PUSH_REPORT_PATH = '/mall_buyer_api/mixin/check_update'
+
+function reportUrl(base: string | undefined): string {
+  const trimmed = textSetting(base, '')
+  return trimmed ? `${withoutTrailingSlash(trimmed)}${PUSH_REPORT_PATH}` : ''
+}
+
+/** Where tapped push messages are reported; the empty text reports nothing. */
+export const clickReportUrl: string = reportUrl(env.VITE_PUSH_REPORT_URL_1)
+/** Where received push messages (and a tapped message's payload) are reported; the empty text reports nothing. */
+export const receiveReportUrl: string = reportUrl(env.VITE_PUSH_REPORT_URL_2)
+
+/** Ed25519 public key (64 hex digits) that update packages must be signed with; empty accepts none. */
+export const releasePublicKey: string = textSetting(env.VITE_RELEASE_PUBLIC_KEY, '').toLowerCase()
+
 export const mapKey: string = textSetting(env.VITE_MAP_KEY, '')
 
 export const companyName: string = textSetting(env.VITE_COMPANY_NAME, 'Tovanu')

@@ -2,7 +2,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { createHash } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
+import { loadEnv } from 'vite'
 import { buildServer, type ReferenceServer } from '../../reference-server/src/server.ts'
 import { configFromEnv } from '../../reference-server/src/config.ts'
 import type { FaultMode } from '../../reference-server/src/faults.ts'
@@ -27,6 +29,8 @@ export interface TestServer {
   sql<T = unknown>(query: string, ...params: unknown[]): T[]
 }
 
+const E2E_BUILD_ENV = loadEnv('e2e', path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..'), 'VITE_')
+
 // Each test gets its own reference server with a fresh in-memory database, so tests that
 // change data never see each other's changes.
 export const test = base.extend<{ server: TestServer }>({
@@ -34,10 +38,13 @@ export const test = base.extend<{ server: TestServer }>({
   server: async ({}, use) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-e2e-'))
     const config = {
-      ...configFromEnv({}),
+      // The app under test is built with .env.e2e: the server's security policy lets it send
+      // to the push report addresses set there.
+      ...configFromEnv(E2E_BUILD_ENV),
       port: 0,
       database: ':memory:',
       uploadsDir: path.join(dataDir, 'uploads'),
+      releasesDir: path.join(dataDir, 'releases'),
       mode: 'test' as const,
       distDir: process.env.OC_DIST_DIR ? path.resolve(process.env.OC_DIST_DIR) : configFromEnv({}).distDir,
       demoPassword: DEMO_PASSWORD,

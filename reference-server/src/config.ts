@@ -10,6 +10,8 @@ export interface ServerConfig {
   database: string
   /** Folder of uploaded and seeded photo files. */
   uploadsDir: string
+  /** Folder of signed update packages (tovanu-<version>.zip with tovanu-<version>.zip.sig). */
+  releasesDir: string
   /** Built app to serve on the same origin; none when absent. */
   distDir: string | null
   /** development and test open the SMS outbox; test also opens the fault switch. */
@@ -27,6 +29,11 @@ export interface ServerConfig {
   maxSessions: number
   /** Download address of the app, shown as the about screen's QR code. */
   appDownloadUrl: string
+  /**
+   * Origins besides its own that the served app sends to (the push report addresses it was built
+   * with): the content security policy lets the page connect to them.
+   */
+  connectOrigins: string[]
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -45,6 +52,22 @@ function publicUrl(value: string | undefined): string {
   return url.origin
 }
 
+/**
+ * Origins from OC_CONNECT_ORIGINS (separated by spaces or commas) and from the app's own push
+ * report settings, when `npm start` builds the app and runs the server with the same variables.
+ */
+function connectOrigins(env: NodeJS.ProcessEnv): string[] {
+  const texts = [env.OC_CONNECT_ORIGINS, env.VITE_PUSH_REPORT_URL_1, env.VITE_PUSH_REPORT_URL_2].flatMap((v) => (v ?? '').split(/[\s,]+/))
+  const origins = new Set<string>()
+  for (const text of texts) {
+    if (!text) continue
+    const url = URL.canParse(text) ? new URL(text) : null
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) throw new Error(`not an http or https address: ${text}`)
+    origins.add(url.origin)
+  }
+  return [...origins]
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = env.OC_DATA_DIR ? path.resolve(env.OC_DATA_DIR) : path.join(serverRoot, 'data')
   return {
@@ -52,6 +75,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     host: env.HOST || '127.0.0.1',
     database: env.OC_DATABASE || path.join(dataDir, 'oc.sqlite'),
     uploadsDir: path.join(dataDir, 'uploads'),
+    releasesDir: env.OC_RELEASES_DIR ? path.resolve(env.OC_RELEASES_DIR) : path.join(projectRoot, 'releases'),
     distDir: path.join(projectRoot, 'dist'),
     mode: mode(env.OC_SERVER_MODE),
     demoPassword: env.OC_DEMO_PASSWORD || 'tovanu2026',
@@ -59,5 +83,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicUrl: publicUrl(env.OC_PUBLIC_URL),
     maxSessions: Number(env.OC_MAX_SESSIONS) || 10_000,
     appDownloadUrl: env.OC_APP_DOWNLOAD_URL || 'https://www.tovanu.com/app/download',
+    connectOrigins: connectOrigins(env),
   }
 }

@@ -39,7 +39,7 @@ const SERVED_PHOTO = /\.(png|jpe?g)$/i
 // are shown from blob: and data: addresses, and the map service's script and tiles come from
 // its own hosts.
 const MAP_HOSTS = ['https://api.map.baidu.com', 'https://*.bdimg.com', 'https://*.bdstatic.com']
-const CONTENT_SECURITY_POLICY = {
+const contentSecurityPolicy = (connectOrigins: string[]) => ({
   useDefaults: false,
   directives: {
     defaultSrc: ["'self'"],
@@ -48,13 +48,13 @@ const CONTENT_SECURITY_POLICY = {
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', ...MAP_HOSTS],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'", 'blob:', 'data:', ...MAP_HOSTS],
+    connectSrc: ["'self'", 'blob:', 'data:', ...MAP_HOSTS, ...connectOrigins],
     workerSrc: ["'self'", 'blob:'],
     objectSrc: ["'none'"],
     formAction: ["'self'"],
     frameAncestors: ["'none'"],
   },
-}
+})
 
 function loggedInStaff(db: Database, session: Session): Staff | undefined {
   if (session.staffId === undefined) return undefined
@@ -97,7 +97,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
   })
   await app.register(cookie)
   await app.register(helmet, {
-    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    contentSecurityPolicy: contentSecurityPolicy(config.connectOrigins),
     // Photos and QR images are shown by the app in the phone's web view, which has its own origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     frameguard: { action: 'deny' },

@@ -8,6 +8,53 @@ export interface Position {
   longitude: number
 }
 
+/** A push message as the bridge delivers it: every member the push service sent. */
+export interface PushMessage {
+  /** On iOS a record with title, content and order_num; on Android a JSON text of one. */
+  payload?: unknown
+  /** Present in messages that came through Apple's push service. */
+  aps?: unknown
+  [member: string]: unknown
+}
+
+/** The phone's push client record. */
+export interface PushClientInfo {
+  /** Identifies this phone at the push service. */
+  clientid: string
+}
+
+/** A local notification placed by the app. */
+export interface LocalNotice {
+  title: string
+  content: string
+  /** Handed back as the tapped message's payload. */
+  payload: PushMessage
+}
+
+/** What the downloader left: the HTTP status and the local file. */
+export interface DownloadResult {
+  status: number
+  file: string
+}
+
+/** A verified update package, ready to be installed. */
+export interface UpdatePackage {
+  /** Local file of the package, as the downloader left it. */
+  file: string
+  /** Address it was downloaded from. */
+  url: string
+  /** The version the package holds. */
+  version: string
+  /** SHA-256 of the package's bytes, base64. */
+  sha256: string
+}
+
+/** A failed install: the installer's code and message. */
+export interface InstallError {
+  code: string | number
+  message: string
+}
+
 export interface PhoneBridge {
   /** Replaces the platform's own back-key behaviour with `handler`. */
   onBackButton(handler: () => void): void
@@ -32,6 +79,26 @@ export interface PhoneBridge {
   gallery(): Promise<string[]>
   /** Resolves a local file path to an address the page can load. */
   resolveFile(path: string): Promise<string>
+  /** Name of the phone's OS: "iOS", "Android", ... */
+  osName(): string
+  /** The push client record; null when the phone has no push client (yet). */
+  pushClientInfo(): Promise<PushClientInfo | null>
+  /** Called with each push message that arrives while the app runs. */
+  onPushReceive(handler: (message: PushMessage) => void): void
+  /** Called with the message of a tapped notification. */
+  onPushClick(handler: (message: PushMessage) => void): void
+  /** Places a local notification beside the earlier ones. */
+  createNotification(notice: LocalNotice): Promise<void>
+  /** Sets the number on the app icon's badge. */
+  setBadgeNumber(count: number): Promise<void>
+  /** Downloads an address into a local file; rejects only when nothing could be fetched. */
+  download(url: string): Promise<DownloadResult>
+  /** The bytes of a local file. */
+  readFile(file: string): Promise<Uint8Array>
+  /** Installs an update package; rejects with an InstallError. */
+  installPackage(update: UpdatePackage): Promise<void>
+  /** Restarts the app (on the installed package). */
+  restart(): void
 }
 
 declare global {

@@ -2,8 +2,9 @@ import type { Router } from 'vue-router'
 import type { PhoneBridge } from '@/bridge'
 import { createBackKeyHandler } from './backKey'
 import { deviceData, userLat, userLng } from './device'
+import { installPushHandlers } from '@/push/pushHandlers'
 
-/** Runs once when the phone bridge is ready: back key, device facts, one position read. */
+/** Runs once when the phone bridge is ready: back key, device facts, one position read, push handlers. */
 export function setUpBridge(bridge: PhoneBridge, router: Router): void {
   bridge.onBackButton(createBackKeyHandler(router, () => bridge.quit(), (text) => bridge.toast(text)))
 
@@ -24,4 +25,6 @@ export function setUpBridge(bridge: PhoneBridge, router: Router): void {
     },
     () => {},
   )
+
+  installPushHandlers(bridge, router)
 }

@@ -6,6 +6,8 @@ import { DIGEST_KEY, PHONE_KEY } from '@/credentials/types'
 import { loginMayBeRemembered } from '@/credentials/presence'
 import { reloginTimeoutMs } from '@/settings'
 import { useAppStore } from '@/state/store'
+import { sendClientData } from '@/push/pushClient'
+import { settledBridge } from '@/bridge'
 
 /**
  * One direct request of the silent re-login: same cookie session and form encoding as the
@@ -36,15 +38,19 @@ export async function runStartupLogin(given?: CredentialStorage, timeoutMs = rel
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   try {
-    const storage = given ?? (await import('@/credentials')).credentialStorage()
-    const mobilephone = await storage.read(PHONE_KEY)
+    // In the native shell the remembered login is in its secure storage, which the native
+    // bridge's chunk brings along: wait for it before choosing the storage.
+    await settledBridge()
+    const source = given ?? (await import('@/credentials')).credentialStorage()
+    const mobilephone = await source.read(PHONE_KEY)
     if (!mobilephone) return
     if (!(await directRequest('checkMobilephone', { mobilephone }, controller.signal))) return
-    const pwd = await storage.read(DIGEST_KEY)
+    const pwd = await source.read(DIGEST_KEY)
     if (!pwd) return
     if (!(await directRequest('appLogin', { mobilephone, pwd }, controller.signal))) return
     if (controller.signal.aborted) return
     store.SET_USER_LOGIN(true)
+    void sendClientData()
   } catch {
     // No answer, not JSON, aborted, unreadable storage: the app starts logged out.
   } finally {

@@ -1,2 +1,135 @@
-// Placeholder while the self-update is built on its own branch; replaced when both meet.
-export async function checkUpdate(): Promise<void> {}
+// The self-update: ask the server for the newest version, download its package when it is
+// newer, check it, install it and restart. Without a phone bridge the page simply reloads,
+// which loads the newest app the server has.
+import { phoneBridge, type InstallError, type PhoneBridge } from '@/bridge'
+import { closeNativeBusy, nativeAlert, nativeBusy } from '@/bridge/native'
+import { getVersionAndDownloadUrl } from '@/server/actions/updates'
+import { isEnvelopeSuccess, memberText } from '@/server/replyForms'
+import { localHost, releasePublicKey } from '@/settings'
+import { shownAppVersion } from '@/shell/device'
+import { isTrustedDownloadUrl, signatureUrlOf, UNTRUSTED_ADDRESS } from './downloadAddress'
+import { isNewerVersion } from './versionCompare'
+
+/** Raised while no update download runs; only one download can run at a time. */
+let downloadFlag = true
+
+/** Whether a download is under way (the download flag is lowered). */
+export function downloadRunning(): boolean {
+  return !downloadFlag
+}
+
+/** The page reload of the browser fallback; replaceable in tests. */
+export const page = {
+  reload(): void {
+    window.location.reload()
+  },
+}
+
+function installFailureText(code: unknown, message: unknown): string {
+  return `安装文件失败[${String(code ?? '')}]：${String(message ?? '')}`
+}
+
+function installErrorOf(error: unknown): InstallError {
+  if (typeof error === 'object' && error !== null) {
+    const { code, message } = error as Partial<InstallError>
+    return { code: code ?? '', message: message ?? '' }
+  }
+  return { code: '', message: String(error ?? '') }
+}
+
+/** Starts the self-update, from the about screen's "检查更新". */
+export async function checkUpdate(): Promise<void> {
+  if (!downloadFlag) return
+  nativeBusy('检测更新...')
+  let reply
+  try {
+    reply = await getVersionAndDownloadUrl()
+  } catch {
+    closeNativeBusy()
+    return
+  }
+  closeNativeBusy()
+  if (reply === null) return // the login-expiry rule has taken it
+  if (!isEnvelopeSuccess(reply)) {
+    void nativeAlert('检测更新失败', '温馨提示')
+    return
+  }
+  const version = memberText(reply.Data, 'Version')
+  if (!isNewerVersion(version, shownAppVersion())) {
+    void nativeAlert('无新版本可更新！')
+    return
+  }
+  const bridge = phoneBridge()
+  if (!bridge) {
+    page.reload()
+    return
+  }
+  const url = memberText(reply.Data, 'DownloadUrl')
+  if (!isTrustedDownloadUrl(url, localHost)) {
+    void nativeAlert(installFailureText(UNTRUSTED_ADDRESS, '安装包地址不可信'))
+    return
+  }
+  await downWgt(url, version, bridge)
+}
+
+async function fetchFile(bridge: PhoneBridge, url: string): Promise<string | null> {
+  try {
+    const { status, file } = await bridge.download(url)
+    return status === 200 ? file : null
+  } catch {
+    return null
+  }
+}
+
+/** Downloads the package (and its signature beside it), then installs it. */
+export async function downWgt(url: string, version: string, bridge: PhoneBridge | null = phoneBridge()): Promise<void> {
+  if (!downloadFlag || !bridge) return
+  downloadFlag = false
+  nativeBusy('正在下载安装包,请勿关闭应用...')
+  let file: string | null
+  let signatureFile: string | null = null
+  try {
+    file = await fetchFile(bridge, url)
+    if (file !== null) signatureFile = await fetchFile(bridge, signatureUrlOf(url))
+  } finally {
+    downloadFlag = true
+  }
+  console.info('update download ended', file !== null && signatureFile !== null ? 'ok' : 'failed')
+  if (file === null || signatureFile === null) {
+    void nativeAlert('下载安装包失败！')
+    closeNativeBusy()
+    return
+  }
+  closeNativeBusy()
+  await installWgt({ file, signatureFile, url, version }, bridge)
+}
+
+export interface DownloadedPackage {
+  file: string
+  signatureFile: string
+  url: string
+  /** The version the server announced. */
+  version: string
+}
+
+/** Checks the downloaded package's signature and version, installs it and restarts. */
+export async function installWgt(downloaded: DownloadedPackage, bridge: PhoneBridge | null = phoneBridge()): Promise<void> {
+  if (!bridge) return
+  nativeBusy('正在更新...')
+  // The signature and zip code is loaded only when a package is there to be checked.
+  try {
+    const { checkUpdatePackage } = await import('./packageCheck')
+    const [bytes, signature] = await Promise.all([bridge.readFile(downloaded.file), bridge.readFile(downloaded.signatureFile)])
+    const sha256 = checkUpdatePackage(bytes, signature, downloaded.version, releasePublicKey)
+    await bridge.installPackage({ file: downloaded.file, url: downloaded.url, version: downloaded.version, sha256 })
+  } catch (error) {
+    closeNativeBusy()
+    const { code, message } = installErrorOf(error) // a PackageRefusal carries its code too
+    console.info('update install failed', code)
+    void nativeAlert(installFailureText(code, message))
+    return
+  }
+  closeNativeBusy()
+  console.info('update installed', downloaded.version)
+  bridge.restart()
+}

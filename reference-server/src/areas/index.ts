@@ -10,6 +10,7 @@ import { accountRecords } from './accountRecords.ts'
 import { staff } from './staff.ts'
 import { stores } from './stores.ts'
 import { receiving } from './receiving.ts'
+import { updates } from './updates.ts'
 
 /** Every area of the server, in the order their tables are created. */
-export const areas: Area[] = [account, orders, collection, reports, ranking, complaints, accountRecords, staff, orderCare, stores, receiving]
+export const areas: Area[] = [account, orders, collection, reports, ranking, complaints, accountRecords, staff, orderCare, stores, receiving, updates]

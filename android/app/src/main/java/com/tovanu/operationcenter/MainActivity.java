@@ -1,0 +1,5 @@
+package com.tovanu.operationcenter;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,16 @@
+import fs from 'node:fs'
+import path from 'node:path'
+
+/**
+ * Stops with a clear message when the app under test was not built with the settings of
+ * .env.e2e (the push report addresses and the test release key that these tests rely on).
+ */
+export function requireE2eBuild(): void {
+  const distDir = path.resolve(process.env.OC_DIST_DIR ?? 'dist')
+  const assets = path.join(distDir, 'assets')
+  const settings = fs.readFileSync(path.resolve('.env.e2e'), 'utf8')
+  const wanted = ['push-report.test', /VITE_RELEASE_PUBLIC_KEY=(\w+)/.exec(settings)?.[1] ?? '']
+  const code = fs.existsSync(assets) ? fs.readdirSync(assets).filter((name) => name.endsWith('.js')).map((name) => fs.readFileSync(path.join(assets, name), 'utf8')) : []
+  const missing = wanted.filter((text) => !text || !code.some((c) => c.includes(text)))
+  if (missing.length > 0) throw new Error(`${distDir} was not built with .env.e2e: run \`npm run build:e2e\` first`)
+}

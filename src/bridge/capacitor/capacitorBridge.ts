@@ -1,0 +1,245 @@
+// The phone bridge of the native shell, on Capacitor plugins. Every member maps to one
+// plugin call (or a short chain of them); a plugin that is missing or refuses rejects the
+// member's promise, and waits that the platform could leave open have a time limit.
+import { ActionSheetButtonStyle } from '@capacitor/action-sheet'
+import { CameraResultType, CameraSource } from '@capacitor/camera'
+import { Directory } from '@capacitor/filesystem'
+import type { InstallError, LocalNotice, PhoneBridge, PushClientInfo, PushMessage } from '../types'
+import type { BusyDialog, CapacitorPlugins } from './plugins'
+
+/** How long a position read or the push registration may take before it counts as failed. */
+export const NATIVE_WAIT_MS = 15_000
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms)
+    work.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error)
+      },
+    )
+  })
+}
+
+/** Runs a plugin call so that a missing plugin or method rejects instead of throwing. */
+async function call<T>(work: () => Promise<T>): Promise<T> {
+  return await work()
+}
+
+export function osNameOf(platform: string): string {
+  if (platform === 'ios') return 'iOS'
+  if (platform === 'android') return 'Android'
+  return platform
+}
+
+function bytesOfBase64(text: string): Uint8Array {
+  const binary = atob(text.replace(/^data:[^,]*,/, ''))
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
+
+function base64OfBytes(bytes: Uint8Array): string {
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(binary)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function parsedRecord(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    return isRecord(value) ? value : null
+  } catch {
+    return null
+  }
+}
+
+/** A remote push as the app reads it: the push service's data, with the notification's title and text. */
+export function messageOfPush(notification: { title?: string; body?: string; data?: unknown }, ios: boolean): PushMessage {
+  const message: PushMessage = isRecord(notification.data) ? { ...notification.data } : {}
+  // Apple's push service hands the record over as a record; a text of one is read as such.
+  if (ios && typeof message.payload === 'string') message.payload = parsedRecord(message.payload) ?? message.payload
+  if (message.title === undefined && notification.title !== undefined) message.title = notification.title
+  if (message.content === undefined && notification.body !== undefined) message.content = notification.body
+  return message
+}
+
+/** The message of a tapped notification: on iOS its record, on Android the JSON text of the whole message. */
+export function clickMessageOf(placed: PushMessage, ios: boolean): PushMessage {
+  return ios ? { payload: placed.payload } : { payload: JSON.stringify(placed) }
+}
+
+function installErrorOf(error: unknown): InstallError {
+  const { code, message } = isRecord(error) ? error : {}
+  return { code: typeof code === 'string' || typeof code === 'number' ? code : 'INSTALL', message: typeof message === 'string' ? message : String(error) }
+}
+
+export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialog): PhoneBridge {
+  const ios = plugins.platform === 'ios'
+  const clickHandlers: ((message: PushMessage) => void)[] = []
+  const clicked = (message: PushMessage): void => clickHandlers.forEach((handler) => handler(message))
+  let noticeId = Math.floor(Date.now() / 1000) % 1_000_000_000
+  let notificationPermission: Promise<void> | null = null
+
+  let registration: Promise<PushClientInfo | null> | null = null
+  function registerPush(): Promise<PushClientInfo | null> {
+    registration ??= withTimeout(
+      call(async () => {
+        const { PushNotifications } = plugins
+        const token = new Promise<string>((resolve, reject) => {
+          void PushNotifications.addListener('registration', ({ value }) => resolve(value))
+          void PushNotifications.addListener('registrationError', ({ error }) => reject(new Error(error)))
+        })
+        const { receive } = await PushNotifications.requestPermissions()
+        if (receive !== 'granted') throw new Error('push permission denied')
+        await PushNotifications.register()
+        return { clientid: await token }
+      }),
+      NATIVE_WAIT_MS,
+      'push registration',
+    ).catch((error: unknown) => {
+      registration = null // asked again next time
+      throw error
+    })
+    return registration
+  }
+
+  function allowNotifications(): Promise<void> {
+    notificationPermission ??= call(async () => {
+      const { display } = await plugins.LocalNotifications.requestPermissions()
+      if (display !== 'granted') throw new Error('notification permission denied')
+    }).catch((error: unknown) => {
+      notificationPermission = null
+      throw error
+    })
+    return notificationPermission
+  }
+
+  // Taps on the notifications the app placed, and on remote pushes that arrived while the app
+  // was in the background, both reach the click handlers.
+  void call(() =>
+    plugins.LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+      const placed = isRecord(notification.extra) && isRecord(notification.extra.message) ? (notification.extra.message as PushMessage) : {}
+      clicked(clickMessageOf(placed, ios))
+    }),
+  ).catch(() => {})
+  void call(() =>
+    plugins.PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
+      clicked(clickMessageOf(messageOfPush(notification, ios), ios))
+    }),
+  ).catch(() => {})
+
+  return {
+    onBackButton(handler) {
+      void call(() => plugins.App.addListener('backButton', () => handler())).catch(() => {})
+    },
+    async appVersion() {
+      // A live bundle that has been installed is named by its version; otherwise the package's own.
+      const current = await call(() => plugins.LiveUpdate.getCurrentBundle()).catch(() => ({ bundleId: null }))
+      if (current.bundleId) return current.bundleId
+      const { version } = await call(() => plugins.App.getInfo())
+      return version || undefined
+    },
+    quit() {
+      void call(() => plugins.App.exitApp()).catch(() => {})
+    },
+    async currentPosition() {
+      const { coords } = await withTimeout(
+        call(() => plugins.Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: NATIVE_WAIT_MS })),
+        NATIVE_WAIT_MS + 1000,
+        'position',
+      )
+      return { latitude: coords.latitude, longitude: coords.longitude }
+    },
+    toast(text) {
+      void call(() => plugins.Toast.show({ text, duration: 'short', position: 'center' })).catch(() => {})
+    },
+    async alert(message, title = '') {
+      await call(() => plugins.Dialog.alert({ title, message, buttonTitle: '确定' }))
+    },
+    showBusy(text) {
+      busy.open(text)
+    },
+    closeBusy() {
+      busy.close()
+    },
+    async actionSheet(title, buttons, cancel) {
+      const { index } = await call(() =>
+        plugins.ActionSheet.showActions({
+          title,
+          options: [...buttons.map((name) => ({ title: name })), { title: cancel, style: ActionSheetButtonStyle.Cancel }],
+        }),
+      )
+      return index >= 0 && index < buttons.length ? index + 1 : 0
+    },
+    async camera(fileName) {
+      const photo = await call(() => plugins.Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: 90, saveToGallery: false }))
+      if (!photo.path) throw new Error('no photo')
+      const { uri } = await call(() => plugins.Filesystem.copy({ from: photo.path as string, to: fileName.replace(/[\\/]/g, '_'), toDirectory: Directory.Data }))
+      return uri
+    },
+    async gallery() {
+      const { photos } = await call(() => plugins.Camera.pickImages({ quality: 90 }))
+      return photos.map((photo) => photo.path ?? photo.webPath)
+    },
+    async resolveFile(path) {
+      return plugins.convertFileSrc(path)
+    },
+    osName() {
+      return osNameOf(plugins.platform)
+    },
+    pushClientInfo() {
+      return registerPush()
+    },
+    onPushReceive(handler) {
+      void call(() => plugins.PushNotifications.addListener('pushNotificationReceived', (notification) => handler(messageOfPush(notification, ios)))).catch(() => {})
+    },
+    onPushClick(handler) {
+      clickHandlers.push(handler)
+    },
+    async createNotification({ title, content, payload }: LocalNotice) {
+      await allowNotifications()
+      noticeId = (noticeId + 1) % 2_147_483_647
+      await call(() => plugins.LocalNotifications.schedule({ notifications: [{ id: noticeId, title, body: content, extra: { message: payload } }] }))
+    },
+    async setBadgeNumber(count) {
+      await call(() => (count > 0 ? plugins.Badge.set({ count }) : plugins.Badge.clear()))
+    },
+    async download(url) {
+      const response = await call(() => plugins.Http.get({ url, responseType: 'blob' }))
+      if (response.status !== 200) return { status: response.status, file: '' }
+      const data = response.data instanceof ArrayBuffer ? base64OfBytes(new Uint8Array(response.data)) : String(response.data ?? '')
+      const name = `updates/${Date.now()}-${new URL(url).pathname.split('/').pop() || 'package'}`
+      const { uri } = await call(() => plugins.Filesystem.writeFile({ path: name, data, directory: Directory.Cache, recursive: true }))
+      return { status: 200, file: uri }
+    },
+    async readFile(file) {
+      const { data } = await call(() => plugins.Filesystem.readFile({ path: file }))
+      return typeof data === 'string' ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer())
+    },
+    async installPackage({ url, version, sha256 }) {
+      try {
+        const { LiveUpdate } = plugins
+        // The plugin fetches the package itself and refuses any bytes whose checksum differs
+        // from the ones the app checked.
+        await LiveUpdate.deleteBundle({ bundleId: version }).catch(() => {})
+        await LiveUpdate.downloadBundle({ url, bundleId: version, checksum: sha256 })
+        await LiveUpdate.setNextBundle({ bundleId: version })
+      } catch (error) {
+        throw installErrorOf(error)
+      }
+    },
+    restart() {
+      void call(() => plugins.LiveUpdate.reload()).catch(() => {})
+    },
+  }
+}

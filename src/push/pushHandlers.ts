@@ -1,0 +1,87 @@
+import type { Router } from 'vue-router'
+import type { PhoneBridge, PushMessage } from '@/bridge'
+import { clickReportUrl, receiveReportUrl } from '@/settings'
+import { reportPushEvent } from './pushReports'
+
+/** The record a push message is about. */
+export interface PushRecord {
+  title?: unknown
+  content?: unknown
+  order_num?: unknown
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A JSON text's record, or null for anything that is not the JSON text of a record. */
+export function parseRecord(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string') return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return isRecord(value) ? value : null
+  } catch {
+    return null
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** The order number of a tapped notification's message; empty when it cannot be read. */
+export function tappedOrderNumber(message: PushMessage, ios: boolean): string {
+  if (ios) return isRecord(message.payload) ? text(message.payload.order_num) : ''
+  const placed = parseRecord(message.payload)
+  const record = placed ? parseRecord(placed.payload) : null
+  return record ? text(record.order_num) : ''
+}
+
+function copyOf(message: PushMessage): PushMessage {
+  try {
+    return structuredClone(message)
+  } catch {
+    return { ...message }
+  }
+}
+
+export function orderDetailRoute(orderNumber: string): string {
+  return `/orderDetailOrder/${encodeURIComponent(orderNumber)}?isMine=1`
+}
+
+/** Installs the receive and click handlers of push messages on the phone bridge. */
+export function installPushHandlers(bridge: PhoneBridge, router: Router): void {
+  const ios = (): boolean => bridge.osName() === 'iOS'
+  const notify = (record: PushRecord, message: PushMessage): void => {
+    bridge.createNotification({ title: text(record.title), content: text(record.content), payload: message }).catch(() => {})
+  }
+
+  bridge.onPushReceive((received) => {
+    if (!isRecord(received)) return
+    reportPushEvent(receiveReportUrl, received)
+    const message = copyOf(received)
+    if (ios()) {
+      const record = isRecord(message.payload) ? message.payload : {}
+      notify(record, message)
+      const orderNumber = text(record.order_num)
+      if (orderNumber) void router.push(orderDetailRoute(orderNumber))
+      return
+    }
+    if (message.aps !== undefined) return
+    const record = parseRecord(message.payload)
+    if (record) notify(record, message)
+  })
+
+  bridge.onPushClick((message) => {
+    if (!isRecord(message)) return
+    reportPushEvent(clickReportUrl, message)
+    const payload = message.payload
+    if (isRecord(payload)) reportPushEvent(receiveReportUrl, payload)
+    else if (payload !== undefined && payload !== null) reportPushEvent(receiveReportUrl, { payload })
+    const orderNumber = tappedOrderNumber(message, ios())
+    console.info('push message tapped', orderNumber)
+    if (!orderNumber) return
+    void router.push(orderDetailRoute(orderNumber))
+    bridge.setBadgeNumber(0).catch(() => {})
+  })
+}

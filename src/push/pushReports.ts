@@ -1,0 +1,15 @@
+import { client } from '@/server/http'
+import { objTouUrl } from '@/server/objTouUrl'
+
+/**
+ * Posts the form encoding of a push event to a report address. Never awaited by the
+ * handling that follows; the reply and any failure are ignored. No address, no report.
+ */
+export function reportPushEvent(url: string, event: object): void {
+  if (!url) return
+  try {
+    client.post(url, objTouUrl(event)).catch(() => {})
+  } catch {
+    // An event the encoder cannot read is simply not reported.
+  }
+}
