@@ -15,7 +15,8 @@ export default defineConfig({
   plugins: [
     vue(),
     kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url)), () => kitGlyphNames),
-    firstScreenPreload(/[\\/]screens[\\/]account[\\/]MineMain\.vue$/, /vant-icon-[\w-]+\.woff2$/),
+    // The HTTP client is fetched beside the first screen and runs with its first request.
+    firstScreenPreload(/[\\/]screens[\\/]account[\\/]MineMain\.vue$/, /vant-icon-[\w-]+\.woff2$/, [/[\\/]server[\\/]axiosClient\.ts$/]),
     axiosWithoutFetch(),
   ],
   // Every component is written with the composition API; the options API is left out of the build.

@@ -44,6 +44,14 @@ for (const f of firstFiles) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`)
 console.log(`  ${kb(firstTotal).padStart(9)}  total (budget ${BUDGET_KB} KB) ${firstTotal <= BUDGET_KB * 1024 ? 'within budget' : 'OVER BUDGET'}`)
 if (firstTotal > BUDGET_KB * 1024) process.exitCode = 1
 
+// The HTTP client is fetched at start beside the first screen but runs only with its first
+// request: the screen shows without waiting for it. Counted here on its own, and with the rest.
+const clientKey = Object.keys(manifest).find((k) => k.endsWith('/server/axiosClient.ts'))
+const clientFiles = clientKey ? assetsOf([...filesOf(clientKey)].filter((k) => !firstKeys.has(k))) : []
+const clientTotal = clientFiles.reduce((sum, f) => sum + gz(f), 0)
+for (const f of clientFiles) console.log(`  ${kb(gz(f)).padStart(9)}  ${f} (HTTP client, fetched alongside, runs with the first request)`)
+console.log(`  ${kb(firstTotal + clientTotal).padStart(9)}  all JS + CSS fetched at start`)
+
 // The font is already compressed (WOFF2): its bytes on the wire are its size.
 const fonts = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.woff2'))
 const fontBytes = fonts.reduce((sum, f) => sum + fs.statSync(path.join(outDir, 'assets', f)).size, 0)
@@ -52,7 +60,7 @@ if (fontBytes > FONT_BUDGET_KB * 1024) process.exitCode = 1
 
 // Every file of the first screen is fetched from the page itself, not found only after the entry ran.
 const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
-const notPreloaded = [...firstFiles, ...fonts.map((f) => `assets/${f}`)].filter((f) => !html.includes(`/${f}"`))
+const notPreloaded = [...firstFiles, ...clientFiles, ...fonts.map((f) => `assets/${f}`)].filter((f) => !html.includes(`/${f}"`))
 console.log(notPreloaded.length === 0 ? '  every first-screen file is requested by index.html' : `  NOT requested by index.html: ${notPreloaded.join(', ')}`)
 if (notPreloaded.length) process.exitCode = 1
 

@@ -1,4 +1,4 @@
-import { client } from '@/server/http'
+import { httpClient } from '@/server/http'
 import { objTouUrl } from '@/server/objTouUrl'
 
 /**
@@ -8,7 +8,10 @@ import { objTouUrl } from '@/server/objTouUrl'
 export function reportPushEvent(url: string, event: object): void {
   if (!url) return
   try {
-    client.post(url, objTouUrl(event)).catch(() => {})
+    const body = objTouUrl(event)
+    httpClient()
+      .then((client) => client.post(url, body))
+      .catch(() => {})
   } catch {
     // An event the encoder cannot read is simply not reported.
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import axios, { type AxiosAdapter } from 'axios'
-import { installLoginExpiryRule, parseReplyBody, RequestFailure } from './http'
+import { parseReplyBody, RequestFailure } from './http'
+import { useLoginExpiryRule } from './axiosClient'
 
 /** A client like the app's, whose server answers with the given status and body text. */
 function clientAnswering(status: number, body: string | Error) {
@@ -12,7 +13,7 @@ function clientAnswering(status: number, body: string | Error) {
   }
   const instance = axios.create({ adapter, responseType: 'text', transformResponse: [parseReplyBody] })
   const openLogin = vi.fn()
-  installLoginExpiryRule(openLogin, instance)
+  useLoginExpiryRule(instance, openLogin)
   return { instance, openLogin }
 }
 

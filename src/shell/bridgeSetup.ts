@@ -2,7 +2,6 @@ import type { Router } from 'vue-router'
 import type { PhoneBridge } from '@/bridge'
 import { createBackKeyHandler } from './backKey'
 import { deviceData, userLat, userLng } from './device'
-import { installPushHandlers } from '@/push/pushHandlers'
 
 /** Runs once when the phone bridge is ready: back key, device facts, one position read, push handlers. */
 export function setUpBridge(bridge: PhoneBridge, router: Router): void {
@@ -26,5 +25,6 @@ export function setUpBridge(bridge: PhoneBridge, router: Router): void {
     () => {},
   )
 
-  installPushHandlers(bridge, router)
+  // The push code is loaded only with a phone bridge, off the first screen of a plain browser.
+  void import('@/push/pushHandlers').then(({ installPushHandlers }) => installPushHandlers(bridge, router))
 }

@@ -6,7 +6,6 @@ import { DIGEST_KEY, PHONE_KEY } from '@/credentials/types'
 import { loginMayBeRemembered } from '@/credentials/presence'
 import { reloginTimeoutMs } from '@/settings'
 import { useAppStore } from '@/state/store'
-import { sendClientData } from '@/push/pushClient'
 import { settledBridge } from '@/bridge'
 
 /**
@@ -50,7 +49,7 @@ export async function runStartupLogin(given?: CredentialStorage, timeoutMs = rel
     if (!(await directRequest('appLogin', { mobilephone, pwd }, controller.signal))) return
     if (controller.signal.aborted) return
     store.SET_USER_LOGIN(true)
-    void sendClientData()
+    void import('@/push/pushClient').then(({ sendClientData }) => sendClientData())
   } catch {
     // No answer, not JSON, aborted, unreadable storage: the app starts logged out.
   } finally {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
-import { client } from '../http'
+import { httpClient } from '../http'
 import { addBeautyStaff, deleteBeautyStaff, editBeautyStaff } from './staff'
 
+const client = await httpClient()
 const sent: InternalAxiosRequestConfig[] = []
 const original = client.defaults.adapter
 const capture: AxiosAdapter = async (config) => {
