@@ -113,7 +113,7 @@ export function toastPlace(keepClear: readonly Band[], screenHeight: number, toa
   return best
 }
 
-const KEEP_CLEAR = '.primary-button, [class*="__submit"], .van-button--primary'
+const KEEP_CLEAR = '.primary-button, [class*="__submit"], .van-button--primary, button[type="submit"]'
 
 /** The screen bands a toast keeps clear of now: the focused text field and the visible primary buttons. */
 function keepClearBands(): Band[] {
