@@ -38,7 +38,7 @@ test.describe('withdrawal records', () => {
   }
 
   async function filterBy(page: Page, state: string, start: [number, number], end: [number, number]): Promise<void> {
-    await header(page).getByRole('button', { name: 'icon-shaixuan2' }).click()
+    await header(page).getByRole('button', { name: '筛选' }).click()
     await expect(panel(page)).toBeVisible()
     await panel(page).locator('.select-status__chosen').click()
     await panel(page).getByRole('option', { name: state, exact: true }).click()
@@ -133,7 +133,7 @@ test.describe('withdrawal records', () => {
     const requests = recordRequests(page, 'getOcWithdrawalRecords')
     await openRoute(page, '/mineCashRecord')
     await expect(cashRows(page)).toHaveCount(25)
-    await header(page).getByRole('button', { name: 'icon-shaixuan2' }).click()
+    await header(page).getByRole('button', { name: '筛选' }).click()
     await page.mouse.click(20, 300)
     await expect(panel(page)).toBeVisible()
     await expect(panel(page).locator('.select-status__chosen')).toHaveText('全部提现')

@@ -157,7 +157,7 @@ test.describe('collection entry', () => {
   test('the header icon opens the collection records', async ({ page, server }) => {
     await server.loginAs(page)
     await openRoute(page, '/collectionMain')
-    await page.locator('header').locator('.icon-cart').click()
+    await page.locator('header').getByRole('button', { name: '收款记录' }).click()
     await expect(page).toHaveURL(/#\/collectionRecord$/)
   })
 })

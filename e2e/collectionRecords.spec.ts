@@ -56,7 +56,7 @@ test.describe('collection records', () => {
     expect(requests[0].toString()).toBe('pageIndex=1&pageSize=25')
     await expect(header(page).locator('h1')).toHaveText('收款记录')
     await expect(header(page).getByRole('button', { name: '返回' })).toBeVisible()
-    await expect(header(page).getByRole('button', { name: 'icon-shaixuan2' })).toBeVisible()
+    await expect(header(page).getByRole('button', { name: '筛选' })).toBeVisible()
     await expect(totals(page)).toHaveText(`收款总额： ${data.TotalMoney}.00 元，提现成功 ${data.AccountMoney} 元`)
     await expect(listRows(page)).toHaveCount(25)
     await expect(page.getByRole('button', { name: `1/${Math.ceil(data.Total / 25)}` })).toBeVisible()
@@ -203,7 +203,7 @@ test.describe('collection records', () => {
     expect(rulesOf(requests[2])).toEqual([{ Field: 'o.recipient_name', Value: '张', Operate: 'like' }])
     expect(requests[2].get('pageIndex')).toBe('1')
 
-    await header(page).getByRole('button', { name: 'icon-shaixuan2' }).click()
+    await header(page).getByRole('button', { name: '筛选' }).click()
     for (const placeholder of ['请选择起始时间', '请选择结束时间']) {
       await panel(page).getByPlaceholder(placeholder).click()
       await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确认' }).click()
@@ -230,7 +230,7 @@ test.describe('collection records', () => {
     const requests = recordRequests(page, 'getCollectRecords')
     await openRecords(page, server)
     await expect(listRows(page)).toHaveCount(25)
-    await header(page).getByRole('button', { name: 'icon-shaixuan2' }).click()
+    await header(page).getByRole('button', { name: '筛选' }).click()
     await panel(page).getByRole('button', { name: '全部待处理订单' }).click()
     await panel(page).getByRole('option', { name: '全部待处理订单' }).click()
     for (const placeholder of ['请选择起始时间', '请选择结束时间']) {

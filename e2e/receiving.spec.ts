@@ -119,7 +119,7 @@ test.describe('receiving store list', () => {
 
   test('the add icon opens the add screen', async ({ page }) => {
     await openRoute(page, '/storeManagement')
-    await page.locator('header').getByRole('button', { name: 'icon-icon02' }).click()
+    await page.locator('header').getByRole('button', { name: '添加' }).click()
     await expect(header(page)).toHaveText('添加接单门店')
   })
 })

@@ -41,7 +41,7 @@ async function pickDay(page: Page, placeholder: '请选择起始时间' | '请�
 }
 
 async function openPanel(page: Page): Promise<void> {
-  await header(page).getByRole('button', { name: 'icon-shaixuan2' }).click()
+  await header(page).getByRole('button', { name: '筛选' }).click()
   await expect(panel(page)).toBeVisible()
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { failToast, successToast, toast } from './feedback'
+import { failToast, successToast, toast, toastPlace } from './feedback'
 
 function shownToastText(): string | null {
   const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
@@ -25,5 +25,18 @@ describe('toast', () => {
     expect(shownToastText()).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
     expect(shownToastText()).toBeNull()
+  })
+})
+
+describe('toastPlace', () => {
+  // A 600 px high screen and a 100 px toast: middle 250-350, top 120-220, bottom 380-480.
+  it.each([
+    ['nothing to keep clear', [], 'middle'],
+    ['a field in the middle', [{ top: 280, bottom: 320 }], 'top'],
+    ['a field at the top and a button in the middle', [{ top: 150, bottom: 190 }, { top: 300, bottom: 344 }], 'bottom'],
+    ['bands above and below the middle only', [{ top: 100, bottom: 240 }, { top: 360, bottom: 500 }], 'middle'],
+    ['every place covered: the least covered one', [{ top: 0, bottom: 600 }, { top: 120, bottom: 220 }, { top: 250, bottom: 350 }, { top: 460, bottom: 470 }], 'bottom'],
+  ] as const)('%s: %s', (_case, bands, place) => {
+    expect(toastPlace(bands, 600, 100)).toBe(place)
   })
 })

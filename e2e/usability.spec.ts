@@ -1,0 +1,204 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openRoute } from './support/fixtures'
+
+interface Control {
+  name: string
+  width: number
+  height: number
+  box: [number, number, number, number]
+  index: number
+  inside: number[]
+  /** The fixed bar (header, tab bar) it belongs to, or -1 for the scrolled page. */
+  layer: number
+}
+
+/**
+ * Every control on top at its centre in the viewport (buttons, links, options, menu entries,
+ * switches), with its box and the controls it sits inside.
+ */
+async function visibleControls(page: Page): Promise<Control[]> {
+  return page.evaluate(() => {
+    const selector = 'button, a[href], [role="button"], [role="option"], [role="menuitem"], [role="switch"], [role="tab"]'
+    const all = [...document.querySelectorAll<HTMLElement>(selector)]
+    const shown = all.filter((el) => {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) return false
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false
+      const hit = document.elementFromPoint(x, y)
+      return hit !== null && (el === hit || el.contains(hit))
+    })
+    const fixedBars = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => getComputedStyle(el).position === 'fixed')
+    return shown.map((el, index) => {
+      const r = el.getBoundingClientRect()
+      const bar = fixedBars.filter((b) => b.contains(el)).pop()
+      return {
+        name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20) || el.className,
+        width: Math.round(r.width * 10) / 10,
+        height: Math.round(r.height * 10) / 10,
+        box: [r.left, r.top, r.right, r.bottom] as [number, number, number, number],
+        index,
+        inside: shown.flatMap((other, j) => (other !== el && other.contains(el) ? [j] : [])),
+        layer: bar ? fixedBars.indexOf(bar) : -1,
+      }
+    })
+  })
+}
+
+async function expectUsableControls(page: Page, screen: string): Promise<void> {
+  const controls = await visibleControls(page)
+  expect(controls.length, `${screen}: controls found`).toBeGreaterThan(0)
+  const small = controls.filter((c) => c.width < 44 || c.height < 44).map((c) => `${c.name} ${c.width}x${c.height}`)
+  expect(small, `${screen}: controls under 44x44`).toEqual([])
+  const overlapping: string[] = []
+  for (const a of controls) {
+    for (const b of controls) {
+      // A row scrolled under the header or the tab bar is covered by it, not beside it.
+      if (b.index <= a.index || a.layer !== b.layer || a.inside.includes(b.index) || b.inside.includes(a.index)) continue
+      const w = Math.min(a.box[2], b.box[2]) - Math.max(a.box[0], b.box[0])
+      const h = Math.min(a.box[3], b.box[3]) - Math.max(a.box[1], b.box[1])
+      if (w > 1 && h > 1) overlapping.push(`${a.name} / ${b.name}`)
+    }
+  }
+  expect(overlapping, `${screen}: overlapping controls`).toEqual([])
+  // Every control has a name a screen reader can say, and no glyph name is ever announced.
+  const tree = await page.locator('body').ariaSnapshot()
+  expect(tree, `${screen}: glyph names announced`).not.toMatch(/icon-/)
+  expect(tree.split('\n').filter((line) => /- (button|link|option|menuitem)\s*$/.test(line)), `${screen}: unnamed controls`).toEqual([])
+}
+
+const busyGone = (page: Page) => expect(page.locator('.app-busy')).toBeHidden()
+
+test.describe('touch targets and names at 375 px', () => {
+  const screens: [string, string][] = [
+    ['/mineMain', '余额'],
+    ['/orderInformation?footer=1', '1.'],
+    ['/statementMain', '订单列表'],
+    ['/collectionMain', '收款'],
+    ['/collectionRecord', '1.'],
+    ['/mineCashRecord', '1.'],
+    ['/orderList', '1.'],
+    ['/shopRanking', '1.'],
+    ['/complainList', '1.'],
+    ['/mineStaff', '我的员工'],
+    ['/storeManagement', '接单门店管理'],
+    ['/setPassword', '发送验证码'],
+  ]
+  for (const [route, shownText] of screens) {
+    test(`every control of ${route} is at least 44x44, apart, and named`, async ({ page, server }) => {
+      await server.loginAs(page)
+      await openRoute(page, route)
+      await expect(page.getByText(shownText, { exact: false }).first()).toBeVisible()
+      await busyGone(page)
+      await expectUsableControls(page, route)
+    })
+  }
+
+  test('the open field list of the search and the page input keep the sizes', async ({ page, server }) => {
+    await server.loginAs(page)
+    await openRoute(page, '/orderInformation?footer=1')
+    await busyGone(page)
+    await page.getByRole('button', { name: '订单号', exact: true }).click()
+    await expect(page.getByRole('option', { name: '核销码' })).toBeVisible()
+    await expectUsableControls(page, 'search field list')
+    await page.getByRole('option', { name: '核销码' }).click()
+    await page.getByLabel('关键字').fill('12')
+    await expectUsableControls(page, 'search with a keyword')
+  })
+})
+
+test.describe('toasts at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  const cases: { route: string; login: boolean; field: string; type: string; button: string; text: string }[] = [
+    { route: '/login', login: false, field: '请输入手机号', type: '1380000', button: '下一步', text: '请输入正确手机号码' },
+    { route: '/collectionMain', login: true, field: '请输入车型', type: '', button: '下一步', text: '请输入车型' },
+  ]
+  for (const c of cases) {
+    test(`"${c.text}" stays on one line and covers neither the focused field nor "${c.button}"`, async ({ page, server }) => {
+      if (c.login) await server.loginAs(page)
+      await openRoute(page, c.route)
+      const field = page.getByPlaceholder(c.field)
+      await field.click()
+      if (c.type) await field.pressSequentially(c.type)
+      const button = page.getByRole('button', { name: c.button, exact: true })
+      await button.click()
+      await field.focus()
+      const shown = page.locator('.app-toast:not(.van-fade-leave-active)').filter({ hasText: c.text })
+      await expect(shown).toBeVisible()
+      await expect(shown).toHaveText(c.text)
+      const text = shown.locator('.van-toast__text')
+      const lines = await text.evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      })
+      expect(lines).toBe(1)
+      const toastBox = (await shown.boundingBox())!
+      for (const kept of [field, button]) {
+        const box = (await kept.boundingBox())!
+        const apart = toastBox.y + toastBox.height <= box.y || box.y + box.height <= toastBox.y
+        expect(apart, `toast ${JSON.stringify(toastBox)} over ${JSON.stringify(box)}`).toBe(true)
+      }
+    })
+  }
+})
+
+test.describe('paging, retry and clearing the keyword', () => {
+  test('a page change shows the new page from its first row', async ({ page, server }) => {
+    await server.loginAs(page)
+    await openRoute(page, '/orderInformation?footer=1')
+    await expect(page.getByText('25.', { exact: true })).toBeVisible()
+    await busyGone(page)
+    await page.getByRole('button', { name: '下一页' }).click()
+    await expect(page.getByText('26.', { exact: true })).toBeInViewport()
+    expect(await page.evaluate(() => scrollY)).toBe(0)
+  })
+
+  test('a failed first load shows "加载失败" with "重新加载", which sends the same request again', async ({ page, server }) => {
+    await server.loginAs(page)
+    server.fault('getOcOrderList', 'fail')
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/getOcOrderList')) sent.push(request.postData() ?? '')
+    })
+    await openRoute(page, '/orderList')
+    await expect(page.getByText('加载失败').first()).toBeVisible()
+    const retry = page.getByRole('button', { name: '重新加载' })
+    await expect(retry).toBeVisible()
+    await busyGone(page)
+    server.clearFaults()
+    await retry.click()
+    await expect(page.getByText('1.', { exact: true })).toBeVisible()
+    await expect(retry).toHaveCount(0)
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).toBe(sent[0])
+  })
+
+  test('clearing the keyword after a search shows page 1 without it; clearing before a search loads nothing', async ({ page, server }) => {
+    await server.loginAs(page)
+    const sent: URLSearchParams[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/getCollectRecords')) sent.push(new URLSearchParams(request.postData() ?? ''))
+    })
+    await openRoute(page, '/collectionRecord')
+    await busyGone(page)
+    await expect.poll(() => sent.length).toBe(1)
+    const keyword = page.getByLabel('关键字')
+    await keyword.fill('9')
+    await page.getByRole('button', { name: '清除', exact: true }).click()
+    await expect(keyword).toHaveValue('')
+    await keyword.fill('nothing-like-this')
+    await page.getByRole('button', { name: '搜索' }).click()
+    await expect(page.getByText('暂无收款记录~')).toBeVisible()
+    await busyGone(page)
+    await page.getByRole('button', { name: '清除', exact: true }).click()
+    await expect(keyword).toHaveValue('')
+    await expect(page.getByText('1.', { exact: true })).toBeVisible()
+    expect(sent).toHaveLength(3)
+    expect(sent[1].get('where')).toContain('nothing-like-this')
+    expect(sent[2].get('where') ?? '').not.toContain('nothing-like-this')
+    expect(sent[2].get('pageIndex')).toBe('1')
+  })
+})
