@@ -6,7 +6,7 @@ type OutputChunk = Rolldown.OutputChunk
  * Lets the page fetch the first screen's code, styles and icon font while the entry script is
  * still loading, instead of discovering them only once the entry has run and routed: adds
  * modulepreload links for the screen's chunk and the chunks it imports (and for the modules
- * the first screen's requests load, `alongside`), and preload links for its styles and the icon
+ * the first screen's requests load, `alongside`), its styles, and a preload link for the icon
  * font, to the built index.html.
  */
 export function firstScreenPreload(screenFile: RegExp, fontFile: RegExp, alongside: RegExp[] = []): Plugin {
@@ -23,10 +23,14 @@ export function firstScreenPreload(screenFile: RegExp, fontFile: RegExp, alongsi
         const bundle = ctx.bundle
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
-        const screen = chunks.find((chunk) => chunk.facadeModuleId !== null && screenFile.test(chunk.facadeModuleId))
+        // The screen's own chunk, or the entry when the screen is part of it.
+        const screen = chunks.find((chunk) => Object.keys(chunk.modules).some((id) => screenFile.test(id)))
         if (!screen) throw new Error(`first screen ${screenFile} not found in the bundle`)
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const js = new Set<string>()
+        // The entry's own imports are preloaded by the build already.
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const js = new Set<string>(entry ? entry.imports : [])
+        const ownImports = new Set(js)
         const css = new Set<string>()
         const visit = (chunk: OutputChunk): void => {
           if (chunk.isEntry || js.has(chunk.fileName)) return
@@ -47,8 +51,10 @@ export function firstScreenPreload(screenFile: RegExp, fontFile: RegExp, alongsi
         const href = (file: string) => `${base}${file}`
         return [
           ...(font ? [{ tag: 'link', attrs: { rel: 'preload', href: href(font), as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),
-          ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'preload', href: href(file), as: 'style' }, injectTo: 'head' as const })),
-          ...[...js].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: href(file) }, injectTo: 'head' as const })),
+          // Linked as stylesheets (small, fetched beside the entry's own): the screen's code then
+          // finds them in place and does not wait for them again when the route loads it.
+          ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: href(file) }, injectTo: 'head' as const })),
+          ...[...js].filter((file) => !ownImports.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: href(file) }, injectTo: 'head' as const })),
         ]
       },
     },

@@ -81,8 +81,10 @@ for (let run = 0; run < runs + 1; run++) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
     await cdp.send('Profiler.start')
   }
+  const t0 = Date.now()
   await page.goto(origin + '/', { waitUntil: 'commit' })
   await page.getByText('余额', { exact: true }).first().waitFor({ state: 'visible', timeout: 30000 })
+  const seenByDriver = Date.now() - t0
   const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt)
   const profile = PROFILE ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : null
   await cdp.send('Tracing.end')
@@ -93,7 +95,7 @@ for (let run = 0; run < runs + 1; run++) {
   const navStart = chunks.find((e) => e.name === 'navigationStart')?.ts ?? chunks.find((e) => e.name === 'TracingStartedInBrowser')?.ts ?? 0
   const mainThreads = new Set(chunks.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
   const rel = (ts: number) => ts - navStart
-  console.log(`\n=== run ${run}: "余额" shown at ${shownAt.toFixed(1)} ms after navigation start`)
+  console.log(`\n=== run ${run}: "余额" shown at ${shownAt.toFixed(1)} ms after navigation start; seen visible by the driver ${seenByDriver} ms after it asked for the page`)
 
   if (profile) {
     const self = new Map<number, number>()
