@@ -132,3 +132,18 @@ export function publicOrigin(ctx: ActionContext): string {
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address
   return `http://${host}:${address.port}`
 }
+
+/** The single record key of an `ids` field (the JSON text of an array with one key). */
+export function singleId(ctx: ActionContext): number {
+  let ids: unknown
+  try {
+    ids = JSON.parse(field(ctx, 'ids', 200))
+  } catch {
+    throw new Refusal('参数错误')
+  }
+  if (!Array.isArray(ids) || ids.length !== 1) throw new Refusal('参数错误')
+  const key = ids[0] as unknown
+  const text = typeof key === 'number' ? String(key) : typeof key === 'string' ? key.trim() : ''
+  if (!/^\d{1,12}$/.test(text)) throw new Refusal('参数错误')
+  return Number(text)
+}

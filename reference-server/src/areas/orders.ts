@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import QRCode from 'qrcode'
-import { field, publicOrigin, Refusal, type ActionContext, type Area } from '../actions.ts'
+import { field, publicOrigin, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
 import { yuan } from '../money.ts'
 import { ok, paged } from '../replies.ts'
 import { visibleLength } from '../visibleText.ts'
@@ -191,21 +191,6 @@ export function orderRecord(db: Database, order: StoredOrder): Record<string, un
     update_time: order.update_time,
     orderlog,
   }
-}
-
-/** The single order key of an `ids` field (the JSON text of an array with one key). */
-export function singleId(ctx: ActionContext): number {
-  let ids: unknown
-  try {
-    ids = JSON.parse(field(ctx, 'ids', 4000))
-  } catch {
-    throw new Refusal('参数错误')
-  }
-  if (!Array.isArray(ids) || ids.length !== 1) throw new Refusal('参数错误')
-  const key = ids[0] as unknown
-  const text = typeof key === 'number' ? String(key) : typeof key === 'string' ? key.trim() : ''
-  if (!/^\d{1,12}$/.test(text)) throw new Refusal('参数错误')
-  return Number(text)
 }
 
 export function ownOrder(ctx: ActionContext, id: number): StoredOrder {

@@ -1,12 +1,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
-import { field, intField, Refusal, type ActionContext, type ActionDef, type Area, type UploadedFile } from '../actions.ts'
+import { field, intField, Refusal, singleId, type ActionContext, type ActionDef, type Area, type UploadedFile } from '../actions.ts'
 import { ok, paged } from '../replies.ts'
 import { addFields, editFields, parseDto } from '../staffRules.ts'
 import { checkSmsCode } from './account.ts'
 import { pngSize } from './collection.ts'
-import { singleId } from './orders.ts'
 import { seedStaff } from './staffSeed.ts'
 
 // The center's staff: list, detail, adding, editing, locking and deleting. Every action works

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { field, Refusal, type ActionContext, type Area } from '../actions.ts'
+import { field, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
 import { ok } from '../replies.ts'
 import { encodePng } from './demoPhotos.ts'
 import { localDateline, unifiedShopName } from './orders.ts'
@@ -136,21 +136,6 @@ export function saveProfile(db: Database, shopId: number, profile: Partial<Pick<
   } else {
     db.prepare('UPDATE store_profile SET update_time = ? WHERE shop_id = ?').run(now, shopId)
   }
-}
-
-/** The one key of an `ids` field (the JSON text of an array with one key). */
-export function singleKey(ctx: ActionContext): number {
-  let ids: unknown
-  try {
-    ids = JSON.parse(field(ctx, 'ids', 200))
-  } catch {
-    throw new Refusal('参数错误')
-  }
-  if (!Array.isArray(ids) || ids.length !== 1) throw new Refusal('参数错误')
-  const key = ids[0] as unknown
-  const text = typeof key === 'number' ? String(key) : typeof key === 'string' ? key.trim() : ''
-  if (!/^\d{1,12}$/.test(text)) throw new Refusal('参数错误')
-  return Number(text)
 }
 
 /**
@@ -309,7 +294,7 @@ export const stores: Area = {
       name: 'deleteOrderShop',
       form: 'operation',
       handle(ctx) {
-        requestStoreRemoval(ctx, singleKey(ctx))
+        requestStoreRemoval(ctx, singleId(ctx))
         return { Type: 'Success', Content: '已提交删除申请' }
       },
     },
