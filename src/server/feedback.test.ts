@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { failToast, successToast, toast, toastPlace } from './feedback'
+import { nextTick } from 'vue'
+import { closeBusy, failToast, isBusyOpen, openBusy, successToast, toast, toastPlace } from './feedback'
 
 function shownToastText(): string | null {
   const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
@@ -38,5 +39,32 @@ describe('toastPlace', () => {
     ['every place covered: the least covered one', [{ top: 0, bottom: 600 }, { top: 120, bottom: 220 }, { top: 250, bottom: 350 }, { top: 460, bottom: 470 }], 'bottom'],
   ] as const)('%s: %s', (_case, bands, place) => {
     expect(toastPlace(bands, 600, 100)).toBe(place)
+  })
+})
+
+describe('busy indicator', () => {
+  const drawnBusy = () => [...document.querySelectorAll<HTMLElement>('.app-busy')].filter((el) => el.style.display !== 'none')
+  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+  it('is drawn in a task after the one that opened it, with its text', async () => {
+    openBusy('正在加载')
+    expect(isBusyOpen()).toBe(true)
+    // Not within the task that opened it (the screen being built there is painted first).
+    await nextTick()
+    await nextTick()
+    expect(drawnBusy()).toHaveLength(0)
+    await vi.waitFor(() => expect(drawnBusy().map((el) => el.textContent)).toEqual(['正在加载']))
+    closeBusy()
+    await vi.waitFor(() => expect(drawnBusy()).toHaveLength(0))
+    expect(isBusyOpen()).toBe(false)
+  })
+
+  it('opened and closed within one task is never drawn, and a close stays a close', async () => {
+    openBusy('正在保存')
+    closeBusy()
+    await nextTask()
+    await nextTask()
+    expect(drawnBusy()).toHaveLength(0)
+    expect(isBusyOpen()).toBe(false)
   })
 })

@@ -13,7 +13,7 @@ export type ToastIcon = typeof FAIL_ICON | typeof SUCCESS_ICON
 
 // The busy indicator is one kit toast kept mounted for the app's life, so that besides its
 // text it can show a progress bar (an upload shows how much has been sent).
-const busyState = reactive({ show: false, text: '', progress: null as number | null })
+const busyState = reactive({ show: false, drawn: false, text: '', progress: null as number | null })
 let busyMounted = false
 const BAR_STYLE = { width: '120px', height: '4px', margin: '10px auto 0', borderRadius: '2px', background: 'rgba(255, 255, 255, 0.3)', overflow: 'hidden' }
 const FILL_STYLE = { height: '100%', background: '#fff', transition: 'width 0.2s linear' }
@@ -27,7 +27,7 @@ function mountBusy(): void {
     render: () =>
       h(
         Toast,
-        { show: busyState.show, type: 'loading', duration: 0, forbidClick: true, className: 'app-busy', teleport: 'body' },
+        { show: busyState.drawn, type: 'loading', duration: 0, forbidClick: true, className: 'app-busy', teleport: 'body' },
         {
           message: () => [
             busyState.text,
@@ -48,6 +48,21 @@ export function openBusy(text = '正在加载'): void {
   busyState.text = text
   if (!busyState.show) busyState.progress = null
   busyState.show = true
+  if (!busyState.drawn) drawBusySoon()
+}
+
+// The indicator is drawn in a task of its own: its opening transition measures the page, which
+// inside the task that builds a screen would lay the page out once more before it is painted.
+let drawScheduled = false
+function drawBusySoon(): void {
+  if (drawScheduled) return
+  drawScheduled = true
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    drawScheduled = false
+    busyState.drawn = busyState.show
+  }
+  channel.port2.postMessage(null)
 }
 
 /** Changes the text of the open busy indicator. */
@@ -64,6 +79,7 @@ export function setBusyProgress(share: number | null): void {
 /** Closes the busy indicator; closing it when it is not open does nothing. */
 export function closeBusy(): void {
   busyState.show = false
+  busyState.drawn = false
   busyState.progress = null
 }
 
