@@ -86,6 +86,12 @@ for (const key of widgetChunks.sort()) {
 // The map picker and the map service's script are loaded only when a form opens the picker.
 const MAP_MARKS = { 'map picker code': 'tovanuMapAdaptor', "map service's script": 'api.map.baidu.com' }
 const firstTexts = [fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'), ...firstFiles.map((f) => fs.readFileSync(path.join(outDir, f), 'utf8'))]
+// The native shell's bridge (Capacitor and its plugins) is loaded only when the app runs natively:
+// its plugin registration is in no file of the first screen.
+const nativeLoaded = firstTexts.some((text) => text.includes('PushNotifications') || text.includes('registerPlugin'))
+console.log(`\nNative shell bridge: ${nativeLoaded ? 'LOADED BY THE FIRST SCREEN' : 'not loaded by the first screen'}`)
+if (nativeLoaded) process.exitCode = 1
+
 console.log('\nMap picker (loaded only when a form opens it)')
 for (const [what, mark] of Object.entries(MAP_MARKS)) {
   const loaded = firstTexts.some((text) => text.includes(mark))
