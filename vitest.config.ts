@@ -8,7 +8,7 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], server: { deps: { inline: ['vant'] } } },
+          test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/testSetup.ts'], server: { deps: { inline: ['vant'] } } },
         },
         {
           test: { name: 'server', environment: 'node', include: ['reference-server/**/*.test.ts', 'build/**/*.test.ts'] },
