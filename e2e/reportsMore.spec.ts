@@ -161,8 +161,12 @@ const LIST_TEXT: Record<string, string> = { '': '默认', 未处理: '未处理'
 
 async function chooseList(page: Page, shown: string, name: string): Promise<void> {
   await page.getByRole('button', { name: shown }).click()
-  await page.getByRole('menuitem', { name }).click()
-  await expect(page.getByRole('button', { name, exact: true })).toBeVisible()
+  // The menu is placed beside its button as it opens; a tap taken while it still moves can land
+  // beside its item, so the tap is repeated until the chosen list's name shows.
+  await expect(async () => {
+    await page.getByRole('menuitem', { name }).click({ timeout: 1000 })
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 8000 })
 }
 
 test.describe('complaint list', () => {
@@ -283,7 +287,8 @@ test.describe('complaint detail', () => {
     await expect(lineValue(page, '处理时间')).toBeVisible()
     await page.goBack()
     await chooseList(page, '投诉列表', '待处理投诉')
-    const pending = reply(page, 'getOCComplaintList')
+    // The reply to page 2, not the chosen list's page 1 that may still be on its way.
+    const pending = page.waitForResponse((r) => r.url().endsWith('/getOCComplaintList') && new URLSearchParams(r.request().postData() ?? '').get('pageIndex') === '2')
     await page.getByRole('button', { name: '下一页' }).click()
     const second = ((await (await pending).json()) as { Rows: Json[] }).Rows
     await rowButton(page, 26).click()
