@@ -41,6 +41,8 @@ export default defineConfig({
       '/operation_center': referenceServer,
       '/captcha.html': referenceServer,
       '/uploads': referenceServer,
+      '/releases': referenceServer,
+      '/mall_buyer_api': referenceServer,
     },
   },
   build: {

@@ -32,11 +32,6 @@ export const photoHostDomain: string = (() => {
   }
 })()
 
-export const pushReportUrls: readonly string[] = [env.VITE_PUSH_REPORT_URL_1, env.VITE_PUSH_REPORT_URL_2]
-  .map((u) => textSetting(u, ''))
-  .filter((u) => u !== '')
-  .map(withoutTrailingSlash)
-
 /** The push-report endpoint's path under each of the two report addresses. */
 export const PUSH_REPORT_PATH = '/mall_buyer_api/mixin/check_update'
 
