@@ -3,7 +3,8 @@ import { field, intField, Refusal, type Area } from '../actions.ts'
 import { yuan } from '../money.ts'
 import { ok, paged } from '../replies.ts'
 import { DEMO_OC_ID } from './account.ts'
-import { DEMO_SHOPS, unifiedShopName } from './orders.ts'
+import { unifiedShopName } from './orders.ts'
+import { DEMO_SHOPS } from './ordersSeed.ts'
 
 // The ranking of the center's receiving stores and the figures of one store. The figures are
 // counted from the orders dispatched to each store; this area keeps the stores' order-taking
