@@ -1,0 +1,239 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openRoute, type TestServer } from './support/fixtures'
+import { seriousViolations } from './support/axe'
+
+// Every screen and every dialog, audited with axe-core at 375x667: no serious or critical
+// violation, except the contrast of the colours the system fixes (support/axe.ts names them).
+
+const FAKE_MAP_ADAPTOR = '../src/widgets/map/fakeMapAdaptor.ts'
+
+type Steps = (page: Page, server: TestServer) => Promise<void>
+
+const header = (page: Page) => page.locator('header.app-header h1, .store-tab-header h1').first()
+const busyGone = (page: Page) => expect(page.locator('.app-busy')).toBeHidden()
+const one = <T,>(server: TestServer, query: string): T => {
+  const [row] = server.sql<T>(query)
+  if (!row) throw new Error(`no demo row for ${query}`)
+  return row
+}
+const orderNumber = (server: TestServer, condition: string) => one<{ order_num: string }>(server, `SELECT order_num FROM orders WHERE ${condition} ORDER BY id LIMIT 1`).order_num
+
+/** Opens a route and waits for the text the screen shows once loaded. */
+const visit =
+  (route: string, shown: string | RegExp): Steps =>
+  async (page) => {
+    await openRoute(page, route)
+    await expect(page.getByText(shown).first()).toBeVisible()
+  }
+
+/** Opens a route, then taps the first element matching `selector` and waits for `shown`. */
+const through =
+  (route: string, selector: string, shown: string | RegExp): Steps =>
+  async (page) => {
+    await openRoute(page, route)
+    await busyGone(page)
+    await page.locator(selector).first().click()
+    await expect(page.getByText(shown).first()).toBeVisible()
+  }
+
+const orderTab =
+  (tab: string, shown: string): Steps =>
+  async (page, server) => {
+    await openRoute(page, `/orderDetailOrder/${orderNumber(server, 'status = 600')}?isMine=1`)
+    await busyGone(page)
+    await page.getByRole('button', { name: tab, exact: true }).click()
+    await expect(page.getByText(shown).first()).toBeVisible()
+  }
+
+const staffDetail = through('/mineStaff', '.mine-staff__row >> nth=1', '员工姓名')
+const storeDetail = through('/storeManagement', '.store-management__row', '接单区域')
+const storeEdit: Steps = async (page, server) => {
+  await storeDetail(page, server)
+  await openRoute(page, '/editingOrderStore')
+  await expect(page.getByRole('button', { name: '保存' })).toBeVisible()
+}
+
+const screens: [string, Steps][] = [
+  ['/noFind', visit('/noFind', '订单不存在或者已删除！')],
+  ['/marketMap', visit('/marketMap', '完成')],
+  ['/orderInformation', visit('/orderInformation?footer=1', '1.')],
+  ['/mineMain', visit('/mineMain', '余额')],
+  ['/collectionMain', visit('/collectionMain', '凭证码')],
+  ['/statementMain', visit('/statementMain', '待办事项')],
+  [
+    '/uploadCollectionImage',
+    (page, server) => visit(`/uploadCollectionImage?code=${one<{ voucher_code: string }>(server, 'SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id LIMIT 1').voucher_code}&car=1`, '与车主合影')(page, server),
+  ],
+  ['/mineCashRecord', visit('/mineCashRecord', '1.')],
+  ['/mineDetailCash', through('/mineCashRecord', '.cash-record__side', '提现编号')],
+  ['/mineNotice', visit('/mineNotice', '总部通知')],
+  ['/noticeDetail', through('/mineNotice', '.notice__line', '通知详情')],
+  ['/login', visit('/login', 'WELCOME')],
+  ['/setPassword', visit('/setPassword', '发送验证码')],
+  ['/aboutUs', visit('/aboutUs', '检查更新')],
+  ['/feedBack', visit('/feedBack', '您的意见和建议')],
+  [
+    '/checkImage',
+    async (page, server) => {
+      const record = one<{ order_id: number }>(server, "SELECT order_id FROM oc_collect_record WHERE has_detail = 1 AND order_photos LIKE '%,%' ORDER BY id LIMIT 1")
+      await openRoute(page, `/collectionDetail/${record.order_id}`)
+      await page.getByRole('button', { name: /完工照片/ }).click()
+      await expect(header(page)).toHaveText(/^1\/\d+$/)
+    },
+  ],
+  ['/carOwnerQrImage/:id', visit('/carOwnerQrImage/1', '车主评价二维码')],
+  ['/mineStaff', visit('/mineStaff', '张运营')],
+  ['/staffDetail', staffDetail],
+  [
+    '/editingStaff',
+    async (page, server) => {
+      await staffDetail(page, server)
+      await page.getByRole('button', { name: '编辑' }).click()
+      await expect(page.getByRole('button', { name: '保存' })).toBeVisible()
+    },
+  ],
+  ['/addStaff', visit('/addStaff', '员工姓名')],
+  ['/mineStores', visit('/mineStores', '门店性质')],
+  ['/editingStores', visit('/editingStores', '门店性质')],
+  ['/addStores', visit('/addStores', '入驻协议')],
+  ['/enterPro', visit('/enterPro', '同意入驻协议')],
+  ['/serviceItems', visit('/serviceItems', '服务项目')],
+  ['/addServiceItem', visit('/addServiceItem', '服务项目：')],
+  ['/uploadStorePic', through('/editingStores', '.store-line--tap >> nth=1', '门店照片：')],
+  [
+    '/viewStoresPic',
+    async (page, server) => {
+      const store = one<{ real_shopname: string }>(
+        server,
+        "SELECT s.real_shopname FROM beauty_shop s JOIN store_profile p ON p.shop_id = s.id WHERE s.oc_id = 1 AND s.receiving = 1 AND p.photos <> '' ORDER BY p.create_time DESC, s.id DESC LIMIT 1",
+      )
+      await openRoute(page, '/storeManagement')
+      await page.locator('.store-management__row', { hasText: store.real_shopname }).click()
+      await page.getByRole('img', { name: '门店照片' }).click()
+      await expect(header(page)).toHaveText(/^1\/\d+$/)
+    },
+  ],
+  ['/storesAuthorise', visit('/storesAuthorise', '门店授权')],
+  ['/storeManagement', visit('/storeManagement', '管辖区域')],
+  ['/collectionRecord', visit('/collectionRecord', '1.')],
+  ['/collectionDetail/:id', through('/collectionRecord', '.collection-record__row', '收款时间')],
+  ['/orderDetailOrder/:id', orderTab('订单信息', '订单编号')],
+  ['/orderDetailCarowner/:id', orderTab('车主信息', '收货人')],
+  ['/orderDetailWangdian/:id', orderTab('接单网点', '接单网点编号')],
+  ['/saleAfterDetail', through(`/orderInformation?directData=${encodeURIComponent('售后订单&getAfterSaleOrders')}`, '.order-row', '问题描述')],
+  ['/orderOperationRecord/:id', orderTab('操作记录', '日志')],
+  ['/orderDrawbackDetail', visit('/orderDrawbackDetail', '退款原因')],
+  ['/orderAppointWangdian/:id', orderTab('指定网点', '指定网点编号')],
+  ['/addStoreManagement', visit('/addStoreManagement', '手机号')],
+  ['/uploadManagePic', visit('/uploadManagePic', '交费凭证')],
+  ['/storeManagementDetail', storeDetail],
+  ['/editingOrderStore', storeEdit],
+  [
+    '/chooseArea',
+    async (page, server) => {
+      await storeEdit(page, server)
+      await page.getByText('接单区域').click()
+      await expect(page.getByText('请勾选门店的接单区域')).toBeVisible()
+    },
+  ],
+  ['/orderList', visit('/orderList', '1.')],
+  ['/shopRanking', visit('/shopRanking', '1.')],
+  ['/shopDetail/:id', through('/shopRanking', '.shop-ranking__row', '好评率')],
+  ['/complainList', visit('/complainList', '1.')],
+  ['/handleDetail', visit('/handleDetail', '投诉编号')],
+  ['/profitList', visit('/profitList', '1.')],
+  ['/profitDetail/:id', through('/profitList', '.order-list__row', '我的利润分成')],
+  ['/constructionCost/:id', through('/constructionList', '.order-list__row', '接单门店施工费')],
+  ['/constructionList', visit('/constructionList', '1.')],
+  ['/customerServiceCenter', visit('/customerServiceCenter', '客服在线时间')],
+  ['/complainDetail', through('/complainList', '.complain-list__row', '投诉人')],
+]
+
+const dialogs: [string, Steps][] = [
+  [
+    'the withdrawal dialog',
+    async (page, server) => {
+      await visit('/mineMain', '余额')(page, server)
+      await page.getByRole('button', { name: '提现', exact: true }).click()
+    },
+  ],
+  [
+    'the staff removal dialog',
+    async (page, server) => {
+      await staffDetail(page, server)
+      await page.getByRole('button', { name: '删除' }).click()
+    },
+  ],
+  [
+    'the receiving store removal dialog',
+    async (page, server) => {
+      await storeDetail(page, server)
+      await page.getByRole('button', { name: '删除' }).click()
+    },
+  ],
+  [
+    'the reassign dialog',
+    async (page, server) => {
+      await orderTab('接单网点', '接单网点编号')(page, server)
+      await page.getByRole('button', { name: '重新指派' }).click()
+    },
+  ],
+  [
+    'the area picker',
+    async (page, server) => {
+      await openRoute(page, `/orderDetailOrder/${orderNumber(server, 'status = 601')}?isMine=1`)
+      await busyGone(page)
+      await page.getByRole('button', { name: '车主信息', exact: true }).click()
+      await page.getByRole('button', { name: '修改车主信息' }).click()
+      await page.getByText('省市区').click()
+    },
+  ],
+  [
+    'the filter panel',
+    async (page, server) => {
+      await visit('/orderList', '1.')(page, server)
+      await page.locator('header.app-header').getByRole('button', { name: '筛选' }).click()
+    },
+  ],
+  [
+    'the confirm box',
+    async (page, server) => {
+      await visit('/orderDrawbackDetail', '退款原因')(page, server)
+      await page.getByRole('button', { name: '同意退款' }).click()
+    },
+  ],
+  [
+    'the photo source sheet',
+    async (page, server) => {
+      await screens.find(([route]) => route === '/uploadCollectionImage')![1](page, server)
+      await page.getByRole('button', { name: '添加照片' }).first().click()
+    },
+  ],
+]
+
+test.describe('axe-core finds no serious or critical violation', () => {
+  for (const [route, steps] of screens) {
+    test(`on ${route}`, async ({ page, server }) => {
+      if (route === '/marketMap') {
+        const { installFakeMapAdaptor } = (await import(FAKE_MAP_ADAPTOR)) as { installFakeMapAdaptor: () => unknown }
+        await page.addInitScript(installFakeMapAdaptor)
+      }
+      if (route !== '/login') await server.loginAs(page)
+      await steps(page, server)
+      await busyGone(page)
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+  for (const [name, steps] of dialogs) {
+    test(`in ${name}`, async ({ page, server }) => {
+      await server.loginAs(page)
+      await steps(page, server)
+      const modal = page.locator('[role="dialog"]:visible').last()
+      await expect(modal).toBeVisible()
+      // Wait for the opening transition, so that colours are measured as shown.
+      await expect.poll(() => modal.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+      await busyGone(page)
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+})
