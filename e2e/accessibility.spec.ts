@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, openRoute, type TestServer } from './support/fixtures'
 import { seriousViolations } from './support/axe'
 
@@ -149,67 +149,49 @@ const screens: [string, Steps][] = [
   ['/complainDetail', through('/complainList', '.complain-list__row', '投诉人')],
 ]
 
-const dialogs: [string, Steps][] = [
-  [
-    'the withdrawal dialog',
-    async (page, server) => {
-      await visit('/mineMain', '余额')(page, server)
-      await page.getByRole('button', { name: '提现', exact: true }).click()
-    },
-  ],
-  [
-    'the staff removal dialog',
-    async (page, server) => {
-      await staffDetail(page, server)
-      await page.getByRole('button', { name: '删除' }).click()
-    },
-  ],
-  [
-    'the receiving store removal dialog',
-    async (page, server) => {
-      await storeDetail(page, server)
-      await page.getByRole('button', { name: '删除' }).click()
-    },
-  ],
-  [
-    'the reassign dialog',
-    async (page, server) => {
-      await orderTab('接单网点', '接单网点编号')(page, server)
-      await page.getByRole('button', { name: '重新指派' }).click()
-    },
-  ],
-  [
-    'the area picker',
-    async (page, server) => {
+interface Modal {
+  name: string
+  prepare: Steps
+  opener: (page: Page) => Locator
+  title: string
+  close: string
+}
+
+const button = (name: string | RegExp) => (page: Page) => page.getByRole('button', { name, exact: true }).first()
+
+const dialogs: Modal[] = [
+  { name: 'the withdrawal dialog', prepare: visit('/mineMain', '余额'), opener: button('提现'), title: '提现', close: '取 消' },
+  { name: 'the staff removal dialog', prepare: staffDetail, opener: button('删除'), title: '温馨提示', close: '取 消' },
+  { name: 'the receiving store removal dialog', prepare: storeDetail, opener: button('删除'), title: '删除接单门店', close: '取 消' },
+  { name: 'the reassign dialog', prepare: orderTab('接单网点', '接单网点编号'), opener: button('重新指派'), title: '重新指派门店', close: '取 消' },
+  {
+    name: 'the area picker',
+    prepare: async (page, server) => {
       await openRoute(page, `/orderDetailOrder/${orderNumber(server, 'status = 601')}?isMine=1`)
       await busyGone(page)
       await page.getByRole('button', { name: '车主信息', exact: true }).click()
       await page.getByRole('button', { name: '修改车主信息' }).click()
-      await page.getByText('省市区').click()
     },
-  ],
-  [
-    'the filter panel',
-    async (page, server) => {
-      await visit('/orderList', '1.')(page, server)
-      await page.locator('header.app-header').getByRole('button', { name: '筛选' }).click()
-    },
-  ],
-  [
-    'the confirm box',
-    async (page, server) => {
-      await visit('/orderDrawbackDetail', '退款原因')(page, server)
-      await page.getByRole('button', { name: '同意退款' }).click()
-    },
-  ],
-  [
-    'the photo source sheet',
-    async (page, server) => {
-      await screens.find(([route]) => route === '/uploadCollectionImage')![1](page, server)
-      await page.getByRole('button', { name: '添加照片' }).first().click()
-    },
-  ],
+    opener: button(/^省市区/),
+    title: '居住地址',
+    close: '确定',
+  },
+  { name: 'the filter panel', prepare: visit('/orderList', '1.'), opener: (page) => page.locator('header.app-header').getByRole('button', { name: '筛选' }), title: '筛选', close: '取消' },
+  { name: 'the confirm box', prepare: visit('/orderDrawbackDetail', '退款原因'), opener: button('同意退款'), title: '温馨提示', close: '取消' },
+  { name: 'the photo source sheet', prepare: (page, server) => screens.find(([route]) => route === '/uploadCollectionImage')![1](page, server), opener: button('添加照片'), title: '上传图片', close: '取消' },
 ]
+
+/** Opens the modal through its control and waits until its opening transition has ended. */
+async function openModal(page: Page, server: TestServer, modal: Modal): Promise<Locator> {
+  await server.loginAs(page)
+  await modal.prepare(page, server)
+  await busyGone(page)
+  await modal.opener(page).click()
+  const shown = page.getByRole('dialog', { name: modal.title })
+  await expect(shown).toBeVisible()
+  await expect.poll(() => shown.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+  return shown
+}
 
 test.describe('axe-core finds no serious or critical violation', () => {
   for (const [route, steps] of screens) {
@@ -224,16 +206,31 @@ test.describe('axe-core finds no serious or critical violation', () => {
       expect(await seriousViolations(page)).toEqual([])
     })
   }
-  for (const [name, steps] of dialogs) {
-    test(`in ${name}`, async ({ page, server }) => {
-      await server.loginAs(page)
-      await steps(page, server)
-      const modal = page.locator('[role="dialog"]:visible').last()
-      await expect(modal).toBeVisible()
-      // Wait for the opening transition, so that colours are measured as shown.
-      await expect.poll(() => modal.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+  for (const modal of dialogs) {
+    test(`in ${modal.name}`, async ({ page, server }) => {
+      await openModal(page, server, modal)
       await busyGone(page)
       expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+})
+
+test.describe('modal panels are named, take the focus, keep it and give it back', () => {
+  for (const modal of dialogs) {
+    test(modal.name, async ({ page, server }) => {
+      const shown = await openModal(page, server, modal)
+      await expect(shown).toHaveAttribute('aria-modal', 'true')
+      const focusInside = () => shown.evaluate((el) => el.contains(document.activeElement))
+      await expect.poll(focusInside).toBe(true)
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key)
+        expect(await focusInside(), `after ${key}`).toBe(true)
+      }
+      // The page behind is inert while the panel is open: neither reachable nor read out.
+      expect(await modal.opener(page).evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
+      await shown.getByRole('button', { name: modal.close, exact: true }).click()
+      await expect(shown).toBeHidden()
+      await expect(modal.opener(page)).toBeFocused()
     })
   }
 })

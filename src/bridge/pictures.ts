@@ -4,6 +4,10 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { phoneBridge } from './index'
+import { modalFocus, namedOverlay } from '@/composables/useModalFocus'
+
+let sheetCount = 0
+
 
 function kitActionSheet(title: string, buttons: string[], cancel: string): Promise<number> {
   return new Promise((resolve) => {
@@ -11,7 +15,10 @@ function kitActionSheet(title: string, buttons: string[], cancel: string): Promi
     document.body.appendChild(host)
     const show = ref(true)
     let choice = 0
+    const id = `action-sheet-${++sheetCount}`
+    const focus = modalFocus(id)
     const finish = (): void => {
+      focus.closed()
       app.unmount()
       host.remove()
       resolve(choice)
@@ -25,6 +32,12 @@ function kitActionSheet(title: string, buttons: string[], cancel: string): Promi
           cancelText: cancel,
           closeOnClickAction: true,
           teleport: 'body',
+          id,
+          'aria-modal': 'true',
+          'aria-label': title,
+          overlayProps: namedOverlay(cancel),
+          onOpen: focus.opened,
+          onClose: focus.closed,
           'onUpdate:show': (value: boolean) => {
             show.value = value
           },

@@ -162,17 +162,12 @@ export const loadFailedToast = (): void => failToast('加载失败', 2000)
 
 /** A modal box with a title, a text and one button; resolves when it is closed. */
 export async function messageBox(text: string, title = '温馨提示'): Promise<void> {
-  const { showDialog } = await import('@/widgets/dialogKit')
-  await showDialog({ title, message: String(text ?? ''), confirmButtonText: '确定', className: 'app-message-box' })
+  const { openBox } = await import('@/widgets/modalBox')
+  await openBox(text, title, 'app-message-box', false)
 }
 
 /** A message box with cancel and confirm buttons; resolves true only after confirm. */
 export async function confirmBox(text: string, title = '温馨提示'): Promise<boolean> {
-  const { showConfirmDialog } = await import('@/widgets/dialogKit')
-  try {
-    await showConfirmDialog({ title, message: String(text ?? ''), confirmButtonText: '确定', cancelButtonText: '取消', className: 'app-confirm-box' })
-    return true
-  } catch {
-    return false
-  }
+  const { openBox } = await import('@/widgets/modalBox')
+  return openBox(text, title, 'app-confirm-box', true)
 }

@@ -2,4 +2,4 @@
 // so that no screen waits for it before it first shows.
 import 'vant/es/dialog/style'
 
-export { Dialog, showConfirmDialog, showDialog } from 'vant'
+export { Dialog } from 'vant'

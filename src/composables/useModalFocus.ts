@@ -1,0 +1,84 @@
+// Focus handling of a modal panel (dialog, message box, bottom or side panel): while it is
+// open the focus is inside it and stays there, the page behind is inert (neither reachable nor
+// read out), and on closing the focus goes back to the control that opened it.
+import { createFocusTrap, type FocusTrap } from 'focus-trap'
+import { nextTick, onBeforeUnmount } from 'vue'
+
+const APP_ROOT = 'app'
+let openPanels = 0
+
+function setPageInert(inert: boolean): void {
+  const root = document.getElementById(APP_ROOT)
+  if (root) root.inert = inert
+}
+
+export interface ModalFocus {
+  /** Call when the panel opens (the kit popup's `open` event). */
+  opened(): void
+  /** Call when the panel closes (the kit popup's `close` event). */
+  closed(): void
+}
+
+/**
+ * Focus handling for the panel whose element has the id `panelId` (it must be rendered
+ * outside the app root, as the kit's popups with `teleport="body"` are). The element itself
+ * takes the focus first, so that a screen reader says the panel's name and text.
+ */
+export function modalFocus(panelId: string): ModalFocus {
+  let trap: FocusTrap | null = null
+  let opener: HTMLElement | null = null
+  let opening = false
+
+  function activate(): void {
+    if (!opening) return
+    opening = false
+    const panel = document.getElementById(panelId)
+    if (!panel || trap) return
+    if (openPanels++ === 0) setPageInert(true)
+    trap = createFocusTrap(panel, {
+      initialFocus: panel,
+      fallbackFocus: panel,
+      // The panel's own buttons close it; the kit handles Escape where it should.
+      escapeDeactivates: false,
+      // Taps on the overlay reach the kit, which decides whether they close the panel.
+      allowOutsideClick: true,
+      returnFocusOnDeactivate: false,
+      // The panel may still be in its opening transition when the trap starts.
+      tabbableOptions: { displayCheck: 'none' },
+    })
+    trap.activate()
+  }
+
+  return {
+    opened() {
+      if (trap || opening) return
+      opening = true
+      const focused = document.activeElement
+      opener = focused instanceof HTMLElement && focused !== document.body ? focused : null
+      // The kit renders the panel's element after its open event.
+      void nextTick(activate)
+    },
+    closed() {
+      opening = false
+      if (!trap) return
+      trap.deactivate()
+      trap = null
+      if (--openPanels === 0) setPageInert(false)
+      if (opener?.isConnected) opener.focus()
+      opener = null
+    },
+  }
+}
+
+/** `modalFocus` for a component's own panel, released when the component goes. */
+export function useModalFocus(panelId: string): ModalFocus {
+  const focus = modalFocus(panelId)
+  onBeforeUnmount(focus.closed)
+  return focus
+}
+
+/** Overlay settings naming the overlay, which acts as a button (a tap on it closes the panel). */
+export function namedOverlay(name: string): { lockScroll: boolean } {
+  const settings = { lockScroll: true, 'aria-label': name }
+  return settings
+}
