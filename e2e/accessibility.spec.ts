@@ -99,7 +99,7 @@ const screens: [string, Steps][] = [
   ['/enterPro', visit('/enterPro', '同意入驻协议')],
   ['/serviceItems', visit('/serviceItems', '服务项目')],
   ['/addServiceItem', visit('/addServiceItem', '服务项目：')],
-  ['/uploadStorePic', through('/editingStores', '.store-line--tap >> nth=1', '门店照片：')],
+  ['/uploadStorePic', through('/editingStores', '.store-line:has(dt:text-is("门店照片"))', '门店照片：')],
   [
     '/viewStoresPic',
     async (page, server) => {

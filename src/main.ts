@@ -6,7 +6,8 @@ import { setUpBridge } from './shell/bridgeSetup'
 import { loadNativeBridge, whenBridgeReady } from './bridge'
 import { useAppStore } from './state/store'
 import { installLoginExpiryRule } from './server/http'
-import './assets/base.css'
+import './styles/tokens.css'
+import './styles/base.css'
 
 // 1. The state store, with its initial state.
 const pinia = createPinia()

@@ -15,8 +15,8 @@ export type ToastIcon = typeof FAIL_ICON | typeof SUCCESS_ICON
 // text it can show a progress bar (an upload shows how much has been sent).
 const busyState = reactive({ show: false, drawn: false, text: '', progress: null as number | null })
 let busyMounted = false
-const BAR_STYLE = { width: '120px', height: '4px', margin: '10px auto 0', borderRadius: '2px', background: 'rgba(255, 255, 255, 0.3)', overflow: 'hidden' }
-const FILL_STYLE = { height: '100%', background: '#fff', transition: 'width 0.2s linear' }
+const BAR_STYLE = { width: '120px', height: '4px', margin: '10px auto 0', borderRadius: '2px', background: 'var(--oc-progress-track)', overflow: 'hidden' }
+const FILL_STYLE = { height: '100%', background: 'var(--oc-text-inverse)', transition: 'width 0.2s linear' }
 
 function mountBusy(): void {
   if (busyMounted || typeof document === 'undefined') return

@@ -37,11 +37,11 @@ describe('withdrawal list filters', () => {
 
 describe('review state colours', () => {
   it.each([
-    ['审核通过', { text: '审核通过', colour: '#009944' }],
-    ['待审核', { text: '待审核', colour: '#535353' }],
-    ['', { text: '', colour: '#535353' }],
-    [undefined, { text: '', colour: '#535353' }],
-    ['审核未通过', { text: '审核未通过', colour: '#ff0000' }],
+    ['审核通过', { text: '审核通过', colour: 'var(--oc-green)' }],
+    ['待审核', { text: '待审核', colour: 'var(--oc-grey)' }],
+    ['', { text: '', colour: 'var(--oc-grey)' }],
+    [undefined, { text: '', colour: 'var(--oc-grey)' }],
+    ['审核未通过', { text: '审核未通过', colour: 'var(--oc-red)' }],
     ['审核拒绝', null],
     ['toString', null],
     [2, null],

@@ -35,7 +35,7 @@ export function cashStatusFilter(choice: CashFilterChoice, searchType: string, k
   ])
 }
 
-const STATE_COLOURS: Record<string, string> = { 审核通过: '#009944', 待审核: '#535353', '': '#535353', 审核未通过: '#ff0000' }
+const STATE_COLOURS: Record<string, string> = { 审核通过: 'var(--oc-green)', 待审核: 'var(--oc-grey)', '': 'var(--oc-grey)', 审核未通过: 'var(--oc-red)' }
 
 /** The review state as shown with its colour; any other state text shows nothing. */
 export function cashState(status: unknown): { text: string; colour: string } | null {

@@ -17,10 +17,10 @@ export interface AuditStatus {
 }
 
 const AUDIT_STATUSES: Readonly<Record<string, AuditStatus>> = {
-  审核通过: { text: '审核通过', color: '#009944' },
-  审核未通过: { text: '审核未通过', color: '#ff0000' },
-  待审核: { text: '待审核', color: '#535353' },
-  '': { text: '未审核', color: '#535353' },
+  审核通过: { text: '审核通过', color: 'var(--oc-green)' },
+  审核未通过: { text: '审核未通过', color: 'var(--oc-red)' },
+  待审核: { text: '待审核', color: 'var(--oc-grey)' },
+  '': { text: '未审核', color: 'var(--oc-grey)' },
 }
 
 /** Text and colour of `join_review_status`; a value outside the table shows nothing. */

@@ -4,11 +4,11 @@ import { COMPLAINT_LISTS, complaintDetailLines, detailStatus, listStatus } from 
 describe('complaint states', () => {
   // status, list text and class, detail text and colour
   it.each([
-    ['', '默认', 'status_black', '已完结', '#535353'],
+    ['', '默认', 'status_black', '已完结', 'var(--oc-grey)'],
     ['未处理', '未处理', 'status_red', '', ''],
-    ['待处理', '', '', '待处理', '#ff0000'],
-    ['已处理', '已处理', 'status_green', '已处理', '#009944'],
-    ['已完结', '', '', '已完结', '#535353'],
+    ['待处理', '', '', '待处理', 'var(--oc-red)'],
+    ['已处理', '已处理', 'status_green', '已处理', 'var(--oc-green)'],
+    ['已完结', '', '', '已完结', 'var(--oc-grey)'],
     ['处理中', '', '', '', ''],
     [undefined, '', '', '', ''],
     ['constructor', '', '', '', ''],

@@ -22,10 +22,10 @@ const LIST_STATES: Readonly<Record<string, { text: string; className: StatusColo
 }
 
 const DETAIL_STATES: Readonly<Record<string, { text: string; color: string }>> = {
-  '': { text: '已完结', color: '#535353' },
-  待处理: { text: '待处理', color: '#ff0000' },
-  已处理: { text: '已处理', color: '#009944' },
-  已完结: { text: '已完结', color: '#535353' },
+  '': { text: '已完结', color: 'var(--oc-grey)' },
+  待处理: { text: '待处理', color: 'var(--oc-red)' },
+  已处理: { text: '已处理', color: 'var(--oc-green)' },
+  已完结: { text: '已完结', color: 'var(--oc-grey)' },
 }
 
 /** The state as the list shows it; a state the list does not name shows no text. */

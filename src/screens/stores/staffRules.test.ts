@@ -20,9 +20,9 @@ describe('staff list reply', () => {
 
 describe('role texts and colours', () => {
   it.each([
-    [201, '超级管理员', '#009944', '超级管理员'],
-    ['202', '管理员', '#02c1df', '管理员'],
-    [203, '默认角色', '#535353', '默认角色'],
+    [201, '超级管理员', 'var(--oc-green)', '超级管理员'],
+    ['202', '管理员', 'var(--oc-accent)', '管理员'],
+    [203, '默认角色', 'var(--oc-grey)', '默认角色'],
     ['', null, null, '默认角色'],
     [null, null, null, '默认角色'],
     [0, null, null, '默认角色'],
@@ -34,7 +34,7 @@ describe('role texts and colours', () => {
     expect(detailRoleOf(code)?.text ?? null).toBe(detailText)
   })
   it('gives the detail default role its grey', () => {
-    expect(detailRoleOf('')?.color).toBe('#535353')
+    expect(detailRoleOf('')?.color).toBe('var(--oc-grey)')
   })
 
   it.each([

@@ -10,9 +10,9 @@ export interface Role {
 }
 
 export const ROLES: readonly Role[] = [
-  { code: 201, text: '超级管理员', color: '#009944' },
-  { code: 202, text: '管理员', color: '#02c1df' },
-  { code: 203, text: '默认角色', color: '#535353' },
+  { code: 201, text: '超级管理员', color: 'var(--oc-green)' },
+  { code: 202, text: '管理员', color: 'var(--oc-accent)' },
+  { code: 203, text: '默认角色', color: 'var(--oc-grey)' },
 ]
 
 function roleCode(value: unknown): number | null {

@@ -3,10 +3,10 @@ import { areaText, auditStatus, firstStorePhoto, storeNature } from './storeRule
 
 describe('audit status', () => {
   it.each([
-    ['审核通过', { text: '审核通过', colour: '#009944' }, { text: '审核通过', colour: '#009944' }],
-    ['待审核', { text: '待审核', colour: '#535353' }, { text: '待审核', colour: '#535353' }],
-    ['审核未通过', { text: '审核未通过', colour: '#ff0000' }, { text: '审核未通过', colour: '#ff0000' }],
-    ['', { text: '默认', colour: '#535353' }, null],
+    ['审核通过', { text: '审核通过', colour: 'var(--oc-green)' }, { text: '审核通过', colour: 'var(--oc-green)' }],
+    ['待审核', { text: '待审核', colour: 'var(--oc-grey)' }, { text: '待审核', colour: 'var(--oc-grey)' }],
+    ['审核未通过', { text: '审核未通过', colour: 'var(--oc-red)' }, { text: '审核未通过', colour: 'var(--oc-red)' }],
+    ['', { text: '默认', colour: 'var(--oc-grey)' }, null],
     ['已删除', null, null],
     [undefined, null, null],
     [1, null, null],

@@ -6,9 +6,9 @@ export interface ShownStatus {
   colour: string
 }
 
-const GREEN = '#009944'
-const GREY = '#535353'
-const RED = '#ff0000'
+const GREEN = 'var(--oc-green)'
+const GREY = 'var(--oc-grey)'
+const RED = 'var(--oc-red)'
 
 /**
  * The audit status of the own store. The information screen shows an empty status as "默认";
