@@ -83,8 +83,8 @@ test.describe('collection records', () => {
     await expect(totals(page)).toHaveText('收款总额： 1500.00 元，提现成功 300.00 元')
     const expected = [
       ['已到账', 'rgb(0, 153, 68)'],
-      ['审核未通过', 'rgb(255, 153, 0)'],
-      ['待审核', 'rgb(255, 153, 0)'],
+      ['审核未通过', 'rgb(160, 95, 0)'],
+      ['待审核', 'rgb(160, 95, 0)'],
       ['已到账', 'rgb(0, 153, 68)'],
     ]
     for (const [index, [text, colour]] of expected.entries()) {

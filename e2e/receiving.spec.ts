@@ -15,6 +15,7 @@ const FAKE_MAP_ADAPTOR = '../src/widgets/map/fakeMapAdaptor.ts'
 
 const header = (page: Page) => page.locator('header.app-header h1')
 const rows = (page: Page) => page.locator('.store-management__row')
+const STORE_ROW_LINES = '.store-management__name, .store-management__sub, .store-management__status, .store-management__time'
 const detailValue = (page: Page, label: string) => page.locator('.store-detail__line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) }).locator('dd')
 const editLine = (page: Page, label: string) => page.locator('.edit-store__line').filter({ has: page.locator('.edit-store__label', { hasText: new RegExp(`^${label}$`) }) })
 const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
@@ -76,7 +77,7 @@ test.describe('receiving store list', () => {
     const texts: Record<string, string> = { 审核通过: '审核通过', 审核未通过: '审核未通过', 待审核: '待审核', '': '未审核' }
     for (const [index, row] of data.Rows.slice(0, 8).entries()) {
       const shown = rows(page).nth(index)
-      await expect(shown.locator('p')).toHaveText([row.real_shopname, row.unified_shopname, `管辖区域：${row.city}${row.district}`, texts[row.join_review_status], row.create_time])
+      await expect(shown.locator(STORE_ROW_LINES)).toHaveText([row.real_shopname, row.unified_shopname, `管辖区域：${row.city}${row.district}`, texts[row.join_review_status], row.create_time])
     }
     const picked = data.Rows[3]
     await rows(page).nth(3).click()
@@ -242,7 +243,7 @@ test.describe('adding a receiving store', () => {
     await expect(page.locator('.app-busy')).toBeHidden()
     await filed.getByRole('button', { name: '确 定' }).click()
     await expect(header(page)).toHaveText('接单门店管理')
-    await expect(rows(page).first().locator('p')).toHaveText([point.real_shopname, 'Tovanu联盟10201号网点', '管辖区域：深圳市南山区', '待审核', /^\d{4}-\d{2}-\d{2} /])
+    await expect(rows(page).first().locator(STORE_ROW_LINES)).toHaveText([point.real_shopname, 'Tovanu联盟10201号网点', '管辖区域：深圳市南山区', '待审核', /^\d{4}-\d{2}-\d{2} /])
   })
 
   test('no match, a refused add and a failed request each show their toast; the number stays', async ({ page, server }) => {

@@ -1,6 +1,6 @@
 // The message and confirm boxes: the app's own dialog, mounted for one question, so that a
 // box is named, takes the focus and gives it back as every dialog of the app does.
-import { createApp, h, ref } from 'vue'
+import { createApp, h } from 'vue'
 import AppDialog from './AppDialog.vue'
 
 let boxCount = 0
@@ -9,13 +9,14 @@ let boxCount = 0
  * A modal box of the app's own dialog, mounted for one question; resolves true on confirm,
  * false on cancel. The text is shown as text, never as markup.
  */
-export async function openBox(text: string, title: string, className: string, withCancel: boolean): Promise<boolean> {
+export function openBox(text: string, title: string, className: string, withCancel: boolean): Promise<boolean> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const show = ref(true)
+    // The box goes at once, as a next box may follow it straight away.
     const answer = (confirmed: boolean): void => {
-      show.value = false
+      app.unmount()
+      host.remove()
       resolve(confirmed)
     }
     const app = createApp({
@@ -23,7 +24,7 @@ export async function openBox(text: string, title: string, className: string, wi
         h(
           AppDialog,
           {
-            show: show.value,
+            show: true,
             title,
             class: className,
             confirmText: '确定',
@@ -31,10 +32,6 @@ export async function openBox(text: string, title: string, className: string, wi
             showCancel: withCancel,
             onConfirm: () => answer(true),
             onCancel: () => answer(false),
-            onClosed: () => {
-              app.unmount()
-              host.remove()
-            },
           },
           () => String(text ?? ''),
         ),

@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openRoute } from './support/fixtures'
+
+// Pinch zoom is allowed, and the layout stays usable when the reader's text size is 200 %:
+// the text grows with it, nothing needs sideways scrolling, and no text is cut off or drawn
+// over other text.
+
+/** Sets the browser's text size, as a reader does in the browser's or the system's settings. */
+async function setTextSize(page: Page, percent: number): Promise<void> {
+  const session = await page.context().newCDPSession(page)
+  await session.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100 } })
+}
+
+interface Layout {
+  bodyFont: number
+  pageWidth: number
+  clipped: string[]
+  overlapping: string[]
+  wide: string[]
+}
+
+/** The text boxes of the visible page: which are cut off by a box that hides overflow, and which overlap. */
+function measureLayout(): Layout {
+  const boxes: { text: string; rect: DOMRect; layer: Element | null }[] = []
+  // Text of a fixed bar (header, tab bar) lies over the scrolled page by design.
+  const layerOf = (el: Element): Element | null => {
+    for (let box: Element | null = el; box; box = box.parentElement) if (getComputedStyle(box).position === 'fixed') return box
+    return null
+  }
+  const clipped: string[] = []
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent ?? '').trim()
+    const parent = node.parentElement
+    if (!text || !parent || parent.closest('[aria-hidden="true"], .van-toast, script, style')) continue
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    for (const rect of range.getClientRects()) {
+      if (rect.width < 1 || rect.height < 1 || rect.bottom <= 0 || rect.top >= innerHeight) continue
+      boxes.push({ text, rect, layer: layerOf(parent) })
+      for (let box: HTMLElement | null = parent; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box)
+        if (![style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip')) continue
+        const outer = box.getBoundingClientRect()
+        if (rect.left < outer.left - 1 || rect.right > outer.right + 1 || rect.top < outer.top - 1 || rect.bottom > outer.bottom + 1) {
+          clipped.push(text.slice(0, 20))
+          break
+        }
+      }
+    }
+  }
+  const overlapping: string[] = []
+  boxes.forEach((a, i) => {
+    for (const b of boxes.slice(i + 1)) {
+      if (a.layer !== b.layer) continue
+      const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
+      const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
+      if (w > 2 && h > 2) overlapping.push(`${a.text.slice(0, 12)} / ${b.text.slice(0, 12)}`)
+    }
+  })
+  const wide = [...document.body.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().right > innerWidth + 1).map((el) => el.className.toString().slice(0, 40))
+  return { bodyFont: parseFloat(getComputedStyle(document.body).fontSize), pageWidth: document.documentElement.scrollWidth, clipped, overlapping, wide }
+}
+
+test('the viewport lets the reader zoom', async ({ page }) => {
+  await openRoute(page, '/login')
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/)
+  expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0*)?\b/)
+})
+
+test.describe('at 200 % text size', () => {
+  const screens: [string, string, boolean][] = [
+    ['/login', 'WELCOME', false],
+    ['/mineMain', '余额', true],
+    ['/orderInformation?footer=1', '1.', true],
+    ['/statementMain', '待办事项', true],
+    ['/mineStaff', '张运营', true],
+    ['/addStaff', '员工姓名', true],
+    ['/collectionRecord', '1.', true],
+    ['/storeManagement', '管辖区域', true],
+  ]
+  for (const [route, shown, login] of screens) {
+    test(`${route}: the text doubles, fits the width and is neither cut off nor overlapping`, async ({ page, server }) => {
+      if (login) await server.loginAs(page)
+      await openRoute(page, route)
+      await expect(page.getByText(shown).first()).toBeVisible()
+      await expect(page.locator('.app-busy')).toBeHidden()
+      const normal = await page.evaluate(measureLayout)
+      await setTextSize(page, 200)
+      await expect.poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize))).toBeGreaterThanOrEqual(normal.bodyFont * 1.9)
+      const large = await page.evaluate(measureLayout)
+      expect(large.pageWidth, `sideways scrolling: ${large.wide.join(', ')}`).toBeLessThanOrEqual(375)
+      expect(large.clipped, 'text cut off').toEqual([])
+      expect(large.overlapping, 'text over text').toEqual([])
+    })
+  }
+})
