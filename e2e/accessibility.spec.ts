@@ -99,7 +99,7 @@ const screens: [string, Steps][] = [
   ['/enterPro', visit('/enterPro', '同意入驻协议')],
   ['/serviceItems', visit('/serviceItems', '服务项目')],
   ['/addServiceItem', visit('/addServiceItem', '服务项目：')],
-  ['/uploadStorePic', through('/editingStores', '.store-line:has(dt:text-is("门店照片"))', '门店照片：')],
+  ['/uploadStorePic', through('/editingStores', '.info-line:has(dt:text-is("门店照片"))', '门店照片：')],
   [
     '/viewStoresPic',
     async (page, server) => {
@@ -233,4 +233,18 @@ test.describe('modal panels are named, take the focus, keep it and give it back'
       await expect(modal.opener(page)).toBeFocused()
     })
   }
+})
+
+test('the area picker names its option list by the level it offers, in Chinese', async ({ page, server }) => {
+  const picker = dialogs.find((modal) => modal.title === '居住地址')!
+  const shown = await openModal(page, server, picker)
+  for (const [level, choice] of [
+    ['省', '广东省'],
+    ['市', '东莞市'],
+  ]) {
+    const list = shown.getByRole('listbox', { name: level, exact: true })
+    await expect(list).toBeVisible()
+    await list.getByRole('option', { name: choice }).click()
+  }
+  await expect(shown.getByRole('listbox', { name: '区', exact: true })).toBeVisible()
 })

@@ -11,7 +11,7 @@ interface OrderFacts {
 }
 
 const header = (page: Page) => page.locator('header.app-header h1')
-const line = (page: Page, label: string) => page.locator('.detail-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
+const line = (page: Page, label: string) => page.locator('.info-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
 const value = (page: Page, label: string) => line(page, label).locator('dd')
 const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
 const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -56,7 +56,7 @@ test.describe('order information', () => {
     await openDetail(page, server, order)
     await expect(header(page)).toHaveText('订单详情')
     await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
-    await expect(page.locator('.detail-line dt')).toHaveText(['订单编号', '核销码', '订单状态', '短信状态', '商品类别', '数量', '门店服务金额', '运营中心利润', '电商备注', '备注', '订单图片'])
+    await expect(page.locator('.info-line dt')).toHaveText(['订单编号', '核销码', '订单状态', '短信状态', '商品类别', '数量', '门店服务金额', '运营中心利润', '电商备注', '备注', '订单图片'])
     await expect(value(page, '核销码')).toHaveText('尚未生成')
     await expect(value(page, '订单状态')).toHaveText('未操作')
     await expect(value(page, '订单状态')).toHaveCSS('color', 'rgb(83, 83, 83)')

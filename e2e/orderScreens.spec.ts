@@ -9,7 +9,7 @@ interface OrderFacts {
   order_num: string
 }
 
-const line = (page: Page, label: string) => page.locator('.order-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
+const line = (page: Page, label: string) => page.locator('.info-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
 const value = (page: Page, label: string) => line(page, label).locator('dd')
 const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
 const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -25,7 +25,7 @@ function orderWhere(server: TestServer, condition: string): OrderFacts {
 async function openTab(page: Page, server: TestServer, order: OrderFacts, tab: string, isMine = true): Promise<void> {
   await server.loginAs(page)
   await openRoute(page, `/orderDetailOrder/${order.order_num}${isMine ? '?isMine=1' : ''}`)
-  await expect(page.locator('.detail-line').first()).toContainText(order.order_num)
+  await expect(page.locator('.info-line').first()).toContainText(order.order_num)
   await page.getByRole('button', { name: tab, exact: true }).click()
   await expect(page.getByRole('button', { name: tab, exact: true })).toHaveAttribute('aria-current', 'page')
 }
@@ -48,7 +48,7 @@ test.describe('car owner information', () => {
     const [facts] = server.sql<Record<string, string>>('SELECT * FROM orders WHERE id = ?', order.id)
     await openTab(page, server, order, '车主信息')
     await expect(page).toHaveURL(new RegExp(`#/orderDetailCarowner/${order.order_num}\\?isMine=1$`))
-    await expect(page.locator('.order-line dt')).toHaveText(['收货人', '手机号', '省市区', '详细地址', '车型'])
+    await expect(page.locator('.info-line dt')).toHaveText(['收货人', '手机号', '省市区', '详细地址', '车型'])
     await expect(value(page, '收货人')).toHaveText(facts.recipient_name)
     await expect(value(page, '手机号')).toHaveText(facts.recipient_mobilephone)
     await expect(value(page, '省市区')).toHaveText(`${facts.recipient_province} ${facts.recipient_city} ${facts.recipient_district}`)
@@ -181,8 +181,8 @@ test.describe('service points', () => {
     const order = orderWhere(server, "appointed_shopid = '10023'")
     const [coords] = server.sql<{ lng: number; lat: number }>('SELECT lng, lat FROM orders WHERE id = ?', order.id)
     await openTab(page, server, order, '指定网点')
-    await expect(page.locator('.order-line dt')).toHaveText(['指定网点名称', '指定网点编号', '店主姓名', '联系电话', '指定网点地址'])
-    await expect(page.locator('.order-line dd')).toHaveText(['罗湖东门汽车用品店', 'Tovanu联盟10023号网点', '郑老板', '13711110023', '广东省深圳市罗湖区东门中路88号'])
+    await expect(page.locator('.info-line dt')).toHaveText(['指定网点名称', '指定网点编号', '店主姓名', '联系电话', '指定网点地址'])
+    await expect(page.locator('.info-line dd')).toHaveText(['罗湖东门汽车用品店', 'Tovanu联盟10023号网点', '郑老板', '13711110023', '广东省深圳市罗湖区东门中路88号'])
     expect(sent.map((b) => [b.get('shopid'), b.get('lng'), b.get('lat')])).toEqual([['10023', String(coords.lng), String(coords.lat)]])
 
     await openTab(page, server, orderWhere(server, "appointed_shopid = ''"), '指定网点')
@@ -211,7 +211,7 @@ test.describe('service points', () => {
 
     const taken = orderWhere(server, "beauty_shopid = '10089'")
     await openTab(page, server, taken, '接单网点', false)
-    await expect(page.locator('.order-line dt')).toHaveText(['接单网点民称', '接单网点编号', '店主姓名', '联系电话', '接单网点地址'])
+    await expect(page.locator('.info-line dt')).toHaveText(['接单网点民称', '接单网点编号', '店主姓名', '联系电话', '接单网点地址'])
     await expect(value(page, '接单网点编号')).toHaveText('Tovanu联盟10089号网点')
     await page.getByRole('button', { name: '重新指派' }).click()
     await expect(box.locator('.assign-line__value').nth(1)).toHaveText('Tovanu联盟10088号网点')
@@ -298,7 +298,7 @@ test.describe('after-sale detail', () => {
     const theCase = await openCase(page, server, 1)
     const sent = recordRequests(page, 'addAftersaleApplicationSolution')
     await expect(page.locator('header.app-header h1')).toHaveText('售后详情')
-    await expect(page.locator('.order-line dt')).toHaveText(['订单编号', '问题描述', '处理要求', '处理结果', '售后来源', '创建时间', '更新时间'])
+    await expect(page.locator('.info-line dt')).toHaveText(['订单编号', '问题描述', '处理要求', '处理结果', '售后来源', '创建时间', '更新时间'])
     await expect(value(page, '订单编号')).toHaveText(String(theCase.ecommerce_order_num))
     await expect(value(page, '问题描述')).toHaveText(String(theCase.description))
     await expect(value(page, '处理结果')).toHaveText('还未添加处理结果')
@@ -346,7 +346,7 @@ test.describe('after-sale detail', () => {
     const [order] = server.sql<{ order_num: string }>('SELECT order_num FROM orders WHERE id = ?', theCase.order_id)
     await page.getByRole('button', { name: '查看订单详情' }).click()
     await expect(page).toHaveURL(new RegExp(`#/orderDetailOrder/${theCase.id}\\?isMine=1$`))
-    await expect(page.locator('.detail-line').first()).toContainText(order.order_num)
+    await expect(page.locator('.info-line').first()).toContainText(order.order_num)
   })
 })
 
@@ -359,7 +359,7 @@ test.describe('refund detail', () => {
     await server.loginAs(page)
     await openRoute(page, '/orderDrawbackDetail')
     await expect(page.locator('header.app-header h1')).toHaveText('退款详情')
-    await expect(page.locator('.order-line dt')).toHaveText(['订单编号', '退款原因', '售后诉求', '售后来源'])
+    await expect(page.locator('.info-line dt')).toHaveText(['订单编号', '退款原因', '售后诉求', '售后来源'])
     await expect(dialog(page, '拒绝退款')).toHaveCount(0)
     const before = requests.length
 

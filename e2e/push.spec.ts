@@ -7,7 +7,7 @@ import { requireE2eBuild } from './support/e2eBuild'
 const CLICK_REPORTS = 'http://push-report.test:8101/mall_buyer_api/mixin/check_update'
 const RECEIVE_REPORTS = 'http://push-report.test:8102/mall_buyer_api/mixin/check_update'
 
-const orderNumberLine = (page: Page) => page.locator('.detail-line').filter({ has: page.locator('dt', { hasText: /^订单编号$/ }) }).locator('dd')
+const orderNumberLine = (page: Page) => page.locator('.info-line').filter({ has: page.locator('dt', { hasText: /^订单编号$/ }) }).locator('dd')
 
 function demoOrder(server: TestServer): string {
   const [order] = server.sql<{ order_num: string }>('SELECT order_num FROM orders ORDER BY id LIMIT 1')

@@ -8,7 +8,7 @@ import { installFakeMapAdaptor } from '../src/widgets/map/fakeMapAdaptor'
 
 const OWN = '10066'
 const title = (page: Page) => page.locator('.store-tab-header__title')
-const line = (page: Page, label: string) => page.locator('.store-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
+const line = (page: Page, label: string) => page.locator('.info-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
 const value = (page: Page, label: string) => line(page, label).locator('dd')
 const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -44,7 +44,7 @@ test.describe('store information', () => {
     await expect(appTitle(page)).toHaveCount(0)
     await expect(page.getByRole('tab', { selected: true })).toHaveText('门店信息')
     await expect(page.getByRole('tab', { selected: true })).toHaveCSS('color', 'rgb(2, 193, 223)')
-    await expect(page.locator('.store-line dt')).toHaveText(['门店名称', '门店性质', '联盟店名', '店长姓名', '手机号', '省市区', '详细地址', '经纬度', '门店照片', '审核状态'])
+    await expect(page.locator('.info-line dt')).toHaveText(['门店名称', '门店性质', '联盟店名', '店长姓名', '手机号', '省市区', '详细地址', '经纬度', '门店照片', '审核状态'])
     await expect(value(page, '门店性质')).toHaveText('深圳市运营中心')
     await expect(value(page, '门店性质')).toHaveCSS('color', 'rgb(0, 153, 68)')
     await expect(value(page, '联盟店名')).toHaveText('Tovanu联盟10066号网点')

@@ -46,7 +46,7 @@ describe('order-list', () => {
 
   it('stores the tapped row whole and opens its detail by the order number', async () => {
     const { wrapper, store, router } = await mountList({ Total: 1, Rows: [row] })
-    await wrapper.get('[role="button"]').trigger('click')
+    await wrapper.get('li > button').trigger('click')
     await flushPromises()
     expect(store.profitDetail).toEqual(row)
     expect(router.currentRoute.value.fullPath).toBe('/profitDetail/202612010007')
