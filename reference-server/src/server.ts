@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
-import { Refusal, type ActionContext, type ActionDef, type Area, type Staff, type UploadedFile } from './actions.ts'
+import { JSON_DEPTH_LIMIT, nestsDeeperThan, Refusal, type ActionContext, type ActionDef, type Area, type Staff, type UploadedFile } from './actions.ts'
 import type { ServerConfig } from './config.ts'
 import { openDatabase } from './database.ts'
 import { FAULT_MODES, FaultSwitch, type FaultMode } from './faults.ts'
@@ -105,6 +105,14 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     strictTransportSecurity: config.mode === 'production',
   })
   await app.register(formbody)
+  // JSON bodies (test switches, push reports, hand-made requests) nest only so deep: the
+  // parser would otherwise run out of stack on a body of a million brackets.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeperThan(String(body), JSON_DEPTH_LIMIT)) done(Object.assign(new Error('JSON nested too deep'), { statusCode: 400 }), undefined)
+    else jsonParser(request, String(body), done)
+  })
   await app.register(multipart, { limits: UPLOAD_LIMITS })
 
   /** The request's kept session, if its cookie names one. */

@@ -5,6 +5,7 @@ import { field, intField, Refusal, type Area } from '../actions.ts'
 import { digestMatches, hashDigest, md5Hex } from '../passwords.ts'
 import { centsOf, yuan } from '../money.ts'
 import { ok, paged } from '../replies.ts'
+import { mayWithdraw } from '../roles.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/
@@ -14,6 +15,8 @@ const SMS_RESEND_MS = 60 * 1000
 export const SMS_CODE_TRIES = 5
 const SMS_CODE_VOID = '验证码错误次数过多，请重新获取验证码'
 const LOGIN_WINDOW_MS = 60_000
+/** The balance below which no withdrawal is taken, as the app's mine home checks before asking. */
+export const WITHDRAWAL_THRESHOLD_CENTS = 200_000
 
 /**
  * Failed logins per mobile number and client address within the last minute. Keyed by both, so
@@ -284,11 +287,12 @@ export const account: Area = {
       name: 'withdrawFromOCBalance',
       form: 'envelope',
       handle(ctx) {
-        if (ctx.staff.role_id !== 201) throw new Refusal('只有超级管理员可以申请提现')
+        mayWithdraw(ctx.staff)
         const cents = centsOf(field(ctx, 'withdraw_amount', 20))
         if (cents === null || cents <= 0) throw new Refusal('提现金额不正确')
         const apply = ctx.db.transaction(() => {
           const oc = ctx.db.prepare('SELECT money_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id) as { money_cents: number }
+          if (oc.money_cents < WITHDRAWAL_THRESHOLD_CENTS) throw new Refusal('请在余额高于2000元时再申请提现！')
           if (cents > oc.money_cents) throw new Refusal('提现金额不能大于余额')
           ctx.db.prepare('UPDATE operation_center SET money_cents = money_cents - ?, frozen_cents = frozen_cents + ? WHERE id = ?').run(cents, cents, ctx.staff.oc_id)
           ctx.db.prepare('INSERT INTO withdrawal (oc_id, staff_id, amount_cents) VALUES (?, ?, ?)').run(ctx.staff.oc_id, ctx.staff.id, cents)
