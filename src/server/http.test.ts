@@ -64,7 +64,7 @@ describe('request time limit', () => {
     const adapter: AxiosAdapter = (config) =>
       new Promise((_resolve, reject) => {
         if (config.onUploadProgress) progress.push(config.onUploadProgress)
-        config.signal?.addEventListener?.('abort', () => reject(new axios.CanceledError('canceled', 'ERR_CANCELED', config)))
+        config.signal?.addEventListener?.('abort', () => reject(new axios.CanceledError('canceled', config)))
       })
     const instance = axios.create({ adapter: withTimeLimit(adapter, ms) })
     useLoginExpiryRule(instance, () => {})
