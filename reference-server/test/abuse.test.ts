@@ -6,7 +6,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkText, Refusal } from '../src/actions.ts'
-import { DEFAULT_SESSION_LIMITS, SessionStore } from '../src/sessions.ts'
+import BetterSqlite3 from 'better-sqlite3'
+import { DEFAULT_SESSION_LIMITS, SqliteSessionStore } from '../src/sessions.ts'
 import { visibleLength } from '../src/visibleText.ts'
 import { DEMO_PHOTO_NAMES } from '../src/areas/demoPhotos.ts'
 import { clientOf, md5, TEST_PASSWORD, testServer } from './helpers.ts'
@@ -293,6 +294,20 @@ describe('failed logins', () => {
       .inject({ method: 'POST', url: '/operation_center/index/appLogin', remoteAddress, payload: { mobilephone: '13800000002', pwd: md5(password) } })
       .then((r) => r.json() as Record<string, unknown>)
 
+  it('throttle one client address across numbers: 20 failures, then even a right password is refused; elsewhere it works', async () => {
+    const loginAt = (remoteAddress: string, mobilephone: string, password: string) =>
+      server.app
+        .inject({ method: 'POST', url: '/operation_center/index/appLogin', remoteAddress, payload: { mobilephone, pwd: md5(password) } })
+        .then((r) => r.json() as Record<string, unknown>)
+    for (let i = 0; i < 20; i++) expect(await loginAt('10.0.0.66', `1390000${String(i).padStart(4, '0')}`, 'wrong')).toMatchObject({ Content: '帐号与密码不匹配' })
+    expect(await loginAt('10.0.0.66', '13800000001', TEST_PASSWORD)).toMatchObject({ Code: 0, Content: '登录失败次数过多，请一分钟后再试' })
+    expect(await loginAt('10.0.0.7', '13800000001', TEST_PASSWORD)).toMatchObject({ Code: 1 })
+  })
+
+  it('give a successful login\'s attempt back: a user who logs in often is never throttled', async () => {
+    for (let i = 0; i < 30; i++) expect(await login('10.0.0.8', TEST_PASSWORD)).toMatchObject({ Code: 1 })
+  })
+
   it('throttle the number from one client address only: the real user elsewhere still logs in', async () => {
     for (let i = 0; i < 5; i++) expect(await login('10.0.0.66', 'wrong')).toMatchObject({ Code: 0, Content: '帐号与密码不匹配' })
     expect(await login('10.0.0.66', TEST_PASSWORD)).toEqual({ Code: 0, Content: '登录失败次数过多，请一分钟后再试', msg: '登录失败次数过多，请一分钟后再试' })
@@ -358,23 +373,71 @@ describe('sessions', () => {
 
   it('expire on a timer: a picture code after 10 idle minutes, a login after 12 idle hours', () => {
     vi.useFakeTimers()
+    const db = new BetterSqlite3(':memory:')
     try {
-      const store = new SessionStore(DEFAULT_SESSION_LIMITS)
-      const picture = store.keep({ ...store.draft(), captcha: 'abcd' })
-      const login = store.keep({ ...store.draft(), staffId: 1 })
+      const store = new SqliteSessionStore(db, DEFAULT_SESSION_LIMITS)
+      const put = (id: string, data: object) => store.set(id, { cookie: { originalMaxAge: null }, ...data }, (error) => expect(error).toBeUndefined())
+      const read = (id: string) => {
+        let found: unknown
+        store.get(id, (_error, session) => (found = session))
+        return found
+      }
+      put('picture', { captcha: 'abcd' })
+      put('login', { staffId: 1 })
       vi.advanceTimersByTime(9 * 60 * 1000)
       expect(store.size).toBe(2)
       vi.advanceTimersByTime(3 * 60 * 1000)
       expect(store.size).toBe(1)
-      expect(store.find(picture.id)).toBeUndefined()
-      expect(store.find(login.id)).toBe(login) // a use restarts its idle time
+      expect(read('picture')).toBeNull()
+      expect(read('login')).toMatchObject({ staffId: 1 })
+      put('login', { staffId: 1 }) // each use stores it anew, which restarts its idle time
       vi.advanceTimersByTime(11 * 60 * 60 * 1000)
       expect(store.size).toBe(1)
       vi.advanceTimersByTime(2 * 60 * 60 * 1000)
       expect(store.size).toBe(0)
       store.close()
     } finally {
+      db.close()
       vi.useRealTimers()
+    }
+  })
+
+  it('survive a restart of the server on the same database', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-restart-'))
+    const database = path.join(dataDir, 'oc.sqlite')
+    try {
+      const first = await testServer({ database })
+      const client = clientOf(first)
+      expect(await client.login()).toMatchObject({ Code: 1 })
+      await first.dispose()
+      const second = await testServer({ database })
+      try {
+        const reply = await second.app.inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie: client.cookie() } })
+        expect(reply.json()).toMatchObject({ Code: 1, Data: { mobilephone: '13800000001' } })
+        // A cookie the server never signed names no session, even with a stored id in it.
+        const id = (second.db.prepare('SELECT id FROM session').get() as { id: string }).id
+        const forged = await second.app.inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie: `oc_session=${id}` } })
+        expect(forged.json()).toMatchObject({ Code: 4011 })
+      } finally {
+        await second.dispose()
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
+  it('keep a waiting user\'s picture code while one client address asks for thousands', async () => {
+    const capped = await testServer({ maxSessions: 100 })
+    try {
+      const user = await capped.app.inject({ method: 'GET', url: '/captcha.html', remoteAddress: '10.0.0.7' })
+      const cookie = String(user.headers['set-cookie']).split(';')[0]
+      const code = (await capped.app.inject({ method: 'GET', url: '/__dev__/captcha', headers: { cookie }, remoteAddress: '10.0.0.7' })).json().code as string
+      for (let i = 0; i < 2000; i++) await capped.app.inject({ method: 'GET', url: '/captcha.html', remoteAddress: '10.0.0.66' })
+      expect(capped.sessions.size).toBe(DEFAULT_SESSION_LIMITS.perClient + 1)
+      const sent = await capped.app.inject({ method: 'POST', url: '/operation_center/index/sendSMScode', headers: { cookie }, remoteAddress: '10.0.0.7', payload: { captcha_code: code, mobilephone: '13800000004' } })
+      expect(sent.json()).toEqual({ Success: 1, Message: '验证码已发送' })
+    } finally {
+      await capped.dispose()
     }
   })
 })
