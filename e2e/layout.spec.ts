@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openRoute } from './support/fixtures'
+
+/** What of a list row is drawn outside it or over another row, as "row: element" lines. */
+async function rowsSpill(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // A row is the list item (or the tappable block) that holds a row number such as "12.".
+    const numbers = [...document.querySelectorAll<HTMLElement>('main *')].filter((el) => el.children.length === 0 && /^\d+\.$/.test(el.textContent?.trim() ?? ''))
+    const rows = numbers.map((n) => n.closest<HTMLElement>('li') ?? n.closest<HTMLElement>('[role="button"]') ?? n.parentElement!).filter((row) => row.getClientRects().length > 0)
+    const faults: string[] = []
+    rows.forEach((row, i) => {
+      const box = row.getBoundingClientRect()
+      for (const part of row.querySelectorAll<HTMLElement>('*')) {
+        for (const r of part.getClientRects()) {
+          if (r.width === 0 || r.height === 0) continue
+          if (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5 || r.left < box.left - 0.5 || r.right > box.right + 0.5) {
+            faults.push(`row ${i + 1}: ${part.className || part.tagName} ${Math.round(r.top)}..${Math.round(r.bottom)} outside ${Math.round(box.top)}..${Math.round(box.bottom)}`)
+          }
+        }
+      }
+      const next = rows[i + 1]?.getBoundingClientRect()
+      if (next && next.top < box.bottom - 0.5 && next.left < box.right && box.left < next.right) faults.push(`row ${i + 1} overlaps row ${i + 2}`)
+    })
+    return faults
+  })
+}
+
+for (const width of [375, 320]) {
+  test.describe(`list rows at ${width} px`, () => {
+    test.use({ viewport: { width, height: 640 } })
+    const lists = [
+      '/orderList',
+      '/profitList',
+      '/constructionList',
+      `/orderInformation?directData=${encodeURIComponent('待处理退款&getOrdersToProcess?table_type=OrdersWhetherToRefund')}`,
+      '/complainList',
+      '/collectionRecord',
+      '/mineCashRecord',
+      '/shopRanking',
+    ]
+    test('each row holds its content, and no row is drawn over the next', async ({ page, server }) => {
+      test.setTimeout(60_000)
+      await server.loginAs(page)
+      // A long status, which wraps at these widths.
+      server.sql('UPDATE orders SET status = 301 WHERE id IN (SELECT id FROM orders ORDER BY id LIMIT 40) RETURNING id')
+      for (const route of lists) {
+        await page.goto('about:blank')
+        await openRoute(page, route)
+        await expect(page.getByText('1.', { exact: true })).toBeVisible()
+        await expect(page.locator('.app-busy')).toBeHidden()
+        expect(await rowsSpill(page), route).toEqual([])
+        if (route.startsWith('/orderInformation')) {
+          // The case under test: the status really takes two lines here.
+          const lines = await page.getByText('等待退款，超级后台解除匹配等待手动匹配').first().evaluate((el) => {
+            const range = document.createRange()
+            range.selectNodeContents(el)
+            return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+          })
+          expect(lines, route).toBeGreaterThan(1)
+        }
+      }
+    })
+  })
+}
