@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute } from './support/fixtures'
 
+const ORDER = '202612010001'
+
 /** What of a list row is drawn outside it or over another row, as "row: element" lines. */
 async function rowsSpill(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -62,3 +64,42 @@ for (const width of [375, 320]) {
     })
   })
 }
+
+test.describe('the operation record at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+  test('a time breaks only between date and clock time, and the table keeps off the screen edges', async ({ page, server }) => {
+    await server.loginAs(page)
+    await openRoute(page, `/orderDetailOrder/${ORDER}?isMine=1`)
+    await expect(page.locator('.app-busy')).toBeHidden()
+    await page.getByRole('navigation', { name: '订单' }).getByRole('button', { name: '操作记录' }).click()
+    const rows = page.getByRole('table').getByRole('row')
+    await expect(rows.nth(1)).toBeVisible()
+    const cells = await page.getByRole('table').evaluate((table) => {
+      const lines = (node: Node, from: number, to: number): number => {
+        const range = document.createRange()
+        range.setStart(node, from)
+        range.setEnd(node, to)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      }
+      const times = [...table.querySelectorAll('tbody tr')].map((tr) => {
+        const text = tr.children[1].firstChild!
+        const value = text.textContent ?? ''
+        const gap = value.indexOf(' ')
+        return { value, date: lines(text, 0, gap), clock: lines(text, gap + 1, value.length) }
+      })
+      // Where the table's texts are drawn.
+      const boxes: DOMRect[] = []
+      const walker = document.createTreeWalker(table, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        boxes.push(...[...range.getClientRects()].filter((r) => r.width > 0))
+      }
+      return { times, left: Math.min(...boxes.map((r) => r.left)), right: Math.max(...boxes.map((r) => r.right)) }
+    })
+    expect(cells.times.length).toBeGreaterThan(0)
+    for (const time of cells.times) expect(time, time.value).toMatchObject({ date: 1, clock: 1 })
+    expect(cells.left).toBeGreaterThanOrEqual(8)
+    expect(cells.right).toBeLessThanOrEqual(320 - 8)
+  })
+})
