@@ -299,25 +299,32 @@ test.describe('paging, retry and clearing the keyword', () => {
     expect(await page.evaluate(() => scrollY)).toBe(0)
   })
 
-  test('a failed first load shows "加载失败" with "重新加载", which sends the same request again', async ({ page, server }) => {
-    await server.loginAs(page)
-    server.fault('getOcOrderList', 'fail')
-    const sent: string[] = []
-    page.on('request', (request) => {
-      if (request.url().endsWith('/getOcOrderList')) sent.push(request.postData() ?? '')
+  const failedLoads: { route: string; action: string; shown: string }[] = [
+    { route: '/orderList', action: 'getOcOrderList', shown: '1.' },
+    { route: '/orderDetailOrder/202612010001?isMine=1', action: 'getOrderDetail', shown: '202612010001' },
+    { route: '/mineStaff', action: 'manageBeautyStaffs', shown: '13800000003' },
+  ]
+  for (const c of failedLoads) {
+    test(`a failed first load of ${c.route} shows "加载失败" with "重新加载", which sends the same request again`, async ({ page, server }) => {
+      await server.loginAs(page)
+      server.fault(c.action, 'fail')
+      const sent: string[] = []
+      page.on('request', (request) => {
+        if (request.url().endsWith(`/${c.action}`)) sent.push(request.postData() ?? '')
+      })
+      await openRoute(page, c.route)
+      await expect(page.getByRole('status').getByText('加载失败')).toBeVisible()
+      const retry = page.getByRole('button', { name: '重新加载' })
+      await expect(retry).toBeVisible()
+      await busyGone(page)
+      server.clearFaults()
+      await retry.click()
+      await expect(page.getByText(c.shown, { exact: true }).first()).toBeVisible()
+      await expect(retry).toHaveCount(0)
+      expect(sent).toHaveLength(2)
+      expect(sent[1]).toBe(sent[0])
     })
-    await openRoute(page, '/orderList')
-    await expect(page.getByText('加载失败').first()).toBeVisible()
-    const retry = page.getByRole('button', { name: '重新加载' })
-    await expect(retry).toBeVisible()
-    await busyGone(page)
-    server.clearFaults()
-    await retry.click()
-    await expect(page.getByText('1.', { exact: true })).toBeVisible()
-    await expect(retry).toHaveCount(0)
-    expect(sent).toHaveLength(2)
-    expect(sent[1]).toBe(sent[0])
-  })
+  }
 
   test('clearing the keyword after a search shows page 1 without it; clearing before a search loads nothing', async ({ page, server }) => {
     await server.loginAs(page)
