@@ -160,7 +160,7 @@ test.describe('withdrawal records', () => {
     await expect(cashRows(page).locator('.cash-record__state')).toHaveText(['审核通过', '待审核', '', '审核未通过', '', '审核通过', '待审核'])
 
     const line = (label: string) => page.locator('.cash-detail__line').filter({ hasText: label }).locator('dd')
-    await cashRows(page).nth(4).getByRole('button').click()
+    await cashRows(page).nth(4).click()
     await expect(page).toHaveURL(/#\/mineDetailCash$/)
     await expect(header(page).locator('h1')).toHaveText('提现记录')
     await expect(line('提现编号')).toHaveText('TX2026120400004')
@@ -169,7 +169,7 @@ test.describe('withdrawal records', () => {
     await expect(line('申请到帐时间')).toHaveText('2026-12-05 10:00:00')
     await expect(page.getByText('提现到帐时间')).toHaveCount(0)
     await page.goBack()
-    await cashRows(page).nth(0).getByRole('button').click()
+    await cashRows(page).nth(0).click()
     await expect(line('提现状态')).toHaveText('审核通过')
     await expect(line('提现到帐时间')).toHaveText('2026-12-02 11:00:00')
   })
