@@ -304,7 +304,7 @@ test.describe('tapping a row', () => {
     const num = (await rows(page).nth(2).locator('.order-row__num').textContent())!.trim()
     await rows(page).nth(2).click()
     await expect(page).toHaveURL(new RegExp(`#/orderDetailOrder/${num}\\?isMine=1$`))
-    await expect(page.locator('.detail-line').filter({ hasText: '订单编号' })).toContainText(num)
+    await expect(page.locator('.info-line').filter({ hasText: '订单编号' })).toContainText(num)
   })
 
   test('in "售后订单" opens the after-sale detail instead', async ({ page, server }) => {
