@@ -278,7 +278,8 @@ test.describe('adding a receiving store', () => {
     await expect(dialog(page, '温馨提示')).toHaveCount(0)
   })
 
-  test('the picture screen opens with three sample pictures and "提交" leads to the service items with addManage', async ({ page }) => {
+  test('the picture screen opens with three sample pictures and "提交" leads to the service items with addManage, which without a store loads nothing', async ({ page }) => {
+    const loads = recordRequests(page, 'getStoreServiceItems')
     await openRoute(page, '/uploadManagePic')
     await expect(header(page)).toHaveText('上传图片')
     const groups = page.locator('.manage-pictures__group')
@@ -287,6 +288,10 @@ test.describe('adding a receiving store', () => {
     await expect(groups.nth(1).getByRole('button', { name: /^照片\d$/ })).toHaveCount(1)
     await page.getByRole('button', { name: '提交' }).click()
     await expect(page).toHaveURL(/#\/addServiceItem\?addManage=true$/)
+    // Opened by its address, the flow has no store: it must not fall back to the own store.
+    await expect(failToast(page, '加载失败')).toBeVisible()
+    await expect(page.getByRole('button', { name: '提交' })).toHaveCount(0)
+    expect(loads).toHaveLength(0)
   })
 })
 
