@@ -407,12 +407,15 @@ test.describe('editing a receiving store', () => {
     await expect(areaValue(page)).toHaveText('深圳市南山区')
     await editLine(page, '接单区域').click()
     await expect(header(page)).toHaveText('勾选接单区域')
-    await expect(page.getByRole('button', { name: '深圳市' })).toBeVisible()
+    // Only the city holding the choice opens unfolded.
+    await expect(page.getByRole('button', { name: '深圳市' })).toHaveAttribute('aria-expanded', 'true')
+    await expect(page.getByRole('button', { name: '广州市' })).toHaveAttribute('aria-expanded', 'false')
     await expect(page.getByRole('switch', { checked: true })).toHaveCount(1)
     await expect(page.getByRole('switch', { name: '南山区' })).toHaveAttribute('aria-checked', 'true')
     await page.getByRole('switch', { name: '南山区' }).click()
     await page.getByRole('switch', { name: '福田区' }).click()
     // 东莞 addresses carry no district: the whole city is one row.
+    await page.getByRole('button', { name: '东莞市' }).click()
     await page.getByRole('switch', { name: '东莞市' }).click()
     // Folding a group leaves the others and the switches as they are.
     await page.getByRole('button', { name: '深圳市' }).click()
