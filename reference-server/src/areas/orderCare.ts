@@ -1,6 +1,7 @@
-import { field, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
-import { ok } from '../replies.ts'
 import type { Database } from 'better-sqlite3'
+import { checkText, coordinateOf, field, parseJsonText, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
+import { ok } from '../replies.ts'
+import { mayDecideRefund } from '../roles.ts'
 import { addLog, localDateline, ownOrder, TABLE_TYPES, type StoredOrder } from './orders.ts'
 
 // Care of one order after it came in: correcting the car owner's data, looking up the service
@@ -44,12 +45,7 @@ export type CarOwnerData = Record<DtoText, string>
 /** The order key and the texts of a `dto`; anything of the wrong type or too long is refused. */
 function parseCarOwnerDto(ctx: ActionContext): { id: number; data: CarOwnerData } {
   const text = field(ctx, 'dto', 4000)
-  let dto: unknown
-  try {
-    dto = JSON.parse(text)
-  } catch {
-    throw new Refusal('参数错误')
-  }
+  const dto = parseJsonText(text)
   if (typeof dto !== 'object' || dto === null || Array.isArray(dto)) throw new Refusal('参数错误')
   const members = dto as Record<string, unknown>
   const key = typeof members.ID === 'number' ? String(members.ID) : typeof members.ID === 'string' ? members.ID.trim() : ''
@@ -58,8 +54,7 @@ function parseCarOwnerDto(ctx: ActionContext): { id: number; data: CarOwnerData 
   for (const [name, max] of Object.entries(DTO_TEXTS) as [DtoText, number][]) {
     const value = members[name] ?? ''
     if (typeof value !== 'string') throw new Refusal('参数错误')
-    if (value.length > max) throw new Refusal('输入内容过长')
-    data[name] = value
+    data[name] = checkText(value, max, { singleLine: true })
   }
   return { id: Number(key), data }
 }
@@ -79,12 +74,12 @@ export function carOwnerProblem(data: CarOwnerData): string | null {
   return null
 }
 
-/** A coordinate sent along with a lookup: empty, or a number within `limit` degrees. */
+/** A coordinate sent along with a lookup: empty, or a plain decimal within `limit` degrees. */
 function coordinate(ctx: ActionContext, name: string, limit: number): number | null {
   const text = field(ctx, name, 32).trim()
   if (text === '') return null
-  const value = Number(text)
-  if (!Number.isFinite(value) || Math.abs(value) > limit) throw new Refusal('参数错误')
+  const value = coordinateOf(text, limit)
+  if (value === null) throw new Refusal('参数错误')
   return value
 }
 
@@ -97,8 +92,6 @@ export const PENDING_REFUND_STATES: ReadonlySet<number> = new Set(TABLE_TYPES.Or
 const REFUNDED = 4
 /** A refused refund keeps its variant: 3 → 5, 301 → 501, 302 → 502, and so on. */
 const refusedState = (pending: number): number => (pending === 3 ? 5 : pending + 200)
-/** Returning a buyer's money is an administrator's decision. */
-const REFUND_ROLES: ReadonlySet<number> = new Set([201, 202])
 export const REFUSE_REASON_MAX = 500
 
 interface RefundRow {
@@ -115,7 +108,7 @@ function refundOf(db: Database, order: StoredOrder): RefundRow | undefined {
 
 /** A pending refund of the center that the member may decide on; anything else is refused. */
 function pendingRefund(ctx: ActionContext): StoredOrder {
-  if (!REFUND_ROLES.has(ctx.staff.role_id)) throw new Refusal('无权限操作')
+  mayDecideRefund(ctx.staff)
   const order = ownOrder(ctx, singleId(ctx))
   if (!PENDING_REFUND_STATES.has(order.status)) throw new Refusal('该订单没有待处理的退款')
   return order
