@@ -45,6 +45,7 @@ const orderTab =
     await expect(page.getByText(shown).first()).toBeVisible()
   }
 
+const refundDetail = through(`/orderInformation?directData=${encodeURIComponent('待处理退款&getOrdersToProcess?table_type=OrdersWhetherToRefund')}`, '.order-row', '退款原因')
 const staffDetail = through('/mineStaff', '.mine-staff__row >> nth=1', '员工姓名')
 const storeDetail = through('/storeManagement', '.store-management__row', '接单区域')
 const storeEdit: Steps = async (page, server) => {
@@ -122,7 +123,7 @@ const screens: [string, Steps][] = [
   ['/orderDetailWangdian/:id', orderTab('接单网点', '接单网点编号')],
   ['/saleAfterDetail', through(`/orderInformation?directData=${encodeURIComponent('售后订单&getAfterSaleOrders')}`, '.order-row', '问题描述')],
   ['/orderOperationRecord/:id', orderTab('操作记录', '日志')],
-  ['/orderDrawbackDetail', visit('/orderDrawbackDetail', '退款原因')],
+  ['/orderDrawbackDetail', refundDetail],
   ['/orderAppointWangdian/:id', orderTab('指定网点', '指定网点编号')],
   ['/addStoreManagement', visit('/addStoreManagement', '手机号')],
   ['/uploadManagePic', visit('/uploadManagePic', '交费凭证')],
@@ -177,7 +178,7 @@ const dialogs: Modal[] = [
     close: '确定',
   },
   { name: 'the filter panel', prepare: visit('/orderList', '1.'), opener: (page) => page.locator('header.app-header').getByRole('button', { name: '筛选' }), title: '筛选', close: '取消' },
-  { name: 'the confirm box', prepare: visit('/orderDrawbackDetail', '退款原因'), opener: button('同意退款'), title: '温馨提示', close: '取消' },
+  { name: 'the confirm box', prepare: refundDetail, opener: button('同意退款'), title: '温馨提示', close: '取消' },
   { name: 'the photo source sheet', prepare: (page, server) => screens.find(([route]) => route === '/uploadCollectionImage')![1](page, server), opener: button('添加照片'), title: '上传图片', close: '取消' },
 ]
 
