@@ -7,6 +7,12 @@ const config: CapacitorConfig = {
   appName: 'Tovanu安装服务',
   webDir: 'dist',
   plugins: {
+    // The page's origin (https://localhost, capacitor://localhost) is not the server's: requests
+    // (fetch and XMLHttpRequest, multipart uploads included) and the session cookie go through
+    // the phone's own HTTP stack and cookie store, so no third-party cookie rule stands between
+    // the app and its login session.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
     PushNotifications: {
       // A message that arrives while the app is in front is shown by the app itself, as a
       // local notification; the system adds no banner of its own.
