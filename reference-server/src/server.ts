@@ -13,6 +13,7 @@ import { FAULT_MODES, FaultSwitch, type FaultMode } from './faults.ts'
 import { notLoggedIn, refusal } from './replies.ts'
 import { DEFAULT_SESSION_LIMITS, holdsSomething, SESSION_COOKIE, SessionStore, type Session } from './sessions.ts'
 import { areas as allAreas } from './areas/index.ts'
+import { originOf, registerAppOrigins, sessionCookieAttributes } from './appOrigins.ts'
 
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 6, fields: 50, fieldSize: 64 * 1024 }
 
@@ -87,14 +88,16 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
   })
 
   // Added before the cookie plugin, whose own onSend hook writes the cookies set here.
-  const secureCookie = config.mode === 'production'
   app.addHook('onSend', async (request, reply) => {
+    // A clearing cookie needs the same attributes, or a cross-site reply could not clear it.
+    const attributes = sessionCookieAttributes(originOf(request), config.appOrigins, config.mode === 'production')
     if (request.ocCookie === 'set' && request.ocSession?.id) {
-      reply.setCookie(SESSION_COOKIE, request.ocSession.id, { path: '/', httpOnly: true, sameSite: 'lax', secure: secureCookie })
+      reply.setCookie(SESSION_COOKIE, request.ocSession.id, { path: '/', httpOnly: true, ...attributes })
     } else if (request.ocCookie === 'clear') {
-      reply.clearCookie(SESSION_COOKIE, { path: '/' })
+      reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, ...attributes })
     }
   })
+  await registerAppOrigins(app, config.appOrigins, '/operation_center/')
   await app.register(cookie)
   await app.register(helmet, {
     contentSecurityPolicy: contentSecurityPolicy(config.connectOrigins),
