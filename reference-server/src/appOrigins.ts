@@ -25,16 +25,18 @@ export function appOriginsFromEnv(value: string | undefined): string[] {
 export interface SessionCookieAttributes {
   sameSite: 'lax' | 'none'
   secure: boolean
+  partitioned: boolean
 }
 
 /**
  * The session cookie's attributes for a request: the app origins get SameSite=None; Secure,
- * which a cross-site request from the web view carries; everyone else a Lax cookie, Secure
- * when the server runs in production behind HTTPS.
+ * which a cross-site request from the web view carries, and Partitioned, so a web view or
+ * browser that blocks third-party cookies still keeps it (for the app's own origin only);
+ * everyone else a Lax cookie, Secure when the server runs in production behind HTTPS.
  */
 export function sessionCookieAttributes(origin: string | undefined, appOrigins: readonly string[], production: boolean): SessionCookieAttributes {
-  if (origin !== undefined && appOrigins.includes(origin)) return { sameSite: 'none', secure: true }
-  return { sameSite: 'lax', secure: production }
+  if (origin !== undefined && appOrigins.includes(origin)) return { sameSite: 'none', secure: true, partitioned: true }
+  return { sameSite: 'lax', secure: production, partitioned: false }
 }
 
 /** The request's Origin header, when it sent exactly one. */

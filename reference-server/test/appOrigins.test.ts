@@ -36,10 +36,10 @@ describe('app origins', () => {
   })
 
   it.each([
-    ['the Android app origin', 'https://localhost', 200, /SameSite=None/, true],
-    ['the iOS app origin', 'capacitor://localhost', 200, /SameSite=None/, true],
-    ['a page of the server itself', 'http://oc.test:8080', 200, /SameSite=Lax/, false],
-    ['a client that sends no origin', undefined, 200, /SameSite=Lax/, false],
+    ['the Android app origin', 'https://localhost', 200, /Secure; Partitioned; SameSite=None$/, true],
+    ['the iOS app origin', 'capacitor://localhost', 200, /Secure; Partitioned; SameSite=None$/, true],
+    ['a page of the server itself', 'http://oc.test:8080', 200, /SameSite=Lax$/, false],
+    ['a client that sends no origin', undefined, 200, /SameSite=Lax$/, false],
   ])('log in from %s with the cookie it can carry', async (_case, origin, status, sameSite, secure) => {
     const reply = await postFrom(origin)
     expect(reply.statusCode).toBe(status)
@@ -62,14 +62,14 @@ describe('app origins', () => {
     expect(logout.json()).toMatchObject({ Code: 1 })
     expect(setCookie(logout)).toMatch(/Expires=Thu, 01 Jan 1970/)
     expect(setCookie(logout)).toMatch(/SameSite=None/)
-    expect(setCookie(logout)).toMatch(/Secure/)
+    expect(setCookie(logout)).toMatch(/Secure; Partitioned; SameSite=None$/)
   })
 
   it('are read from OC_APP_ORIGINS, origins only', () => {
     expect(appOriginsFromEnv(undefined)).toEqual(['capacitor://localhost', 'https://localhost'])
     expect(appOriginsFromEnv(' https://app.example , capacitor://localhost ')).toEqual(['https://app.example', 'capacitor://localhost'])
     for (const bad of ['https://app.example/path', 'not an origin', 'https://']) expect(() => appOriginsFromEnv(bad)).toThrow(/OC_APP_ORIGINS/)
-    expect(sessionCookieAttributes('https://localhost', ['https://localhost'], false)).toEqual({ sameSite: 'none', secure: true })
-    expect(sessionCookieAttributes('https://localhost', [], true)).toEqual({ sameSite: 'lax', secure: true })
+    expect(sessionCookieAttributes('https://localhost', ['https://localhost'], false)).toEqual({ sameSite: 'none', secure: true, partitioned: true })
+    expect(sessionCookieAttributes('https://localhost', [], true)).toEqual({ sameSite: 'lax', secure: true, partitioned: false })
   })
 })
