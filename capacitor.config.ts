@@ -18,6 +18,11 @@ const config: CapacitorConfig = {
       // local notification; the system adds no banner of its own.
       presentationOptions: ['badge', 'sound'],
     },
+    LocalNotifications: {
+      // Android's status bar shows a one-colour small icon (android/app/src/main/res/drawable).
+      smallIcon: 'ic_stat_notify',
+      iconColor: '#02C1DF',
+    },
     LiveUpdate: {
       // An installed bundle that never reports ready within this time is rolled back.
       readyTimeout: 10000,

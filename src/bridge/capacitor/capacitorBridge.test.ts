@@ -115,6 +115,7 @@ function mockPlugins(platform = 'android', overrides: Record<string, Record<stri
     LocalNotifications: {
       addListener: addListener('LocalNotifications'),
       requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+      createChannel: vi.fn(async () => {}),
       schedule: vi.fn(async (_options: unknown) => ({ notifications: [] })),
     },
     Badge: { set: vi.fn(async () => {}), clear: vi.fn(async () => {}) },
@@ -143,6 +144,7 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     expect(back).toHaveBeenCalledTimes(1)
 
     expect(await bridge.appVersion()).toBe('1.0.3') // the running bundle's own version
+    expect(plugins.LocalNotifications.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 'orders', importance: 4 }))
 
     bridge.quit()
     expect(plugins.App.exitApp).toHaveBeenCalled()
@@ -173,6 +175,7 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
   it('push client, notifications beside each other, badge', async () => {
     const { plugins, bridge } = mockPlugins('ios')
     expect(bridge.osName()).toBe('iOS')
+    expect(plugins.LocalNotifications.createChannel).not.toHaveBeenCalled() // channels are Android's
     expect(await bridge.pushClientInfo()).toEqual({ clientid: 'device-token-1' })
     expect(await bridge.pushClientInfo()).toEqual({ clientid: 'device-token-1' })
     expect(plugins.PushNotifications.register).toHaveBeenCalledTimes(1)
@@ -182,7 +185,7 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     await bridge.createNotification({ title: 't2', content: 'c2', payload })
     const ids = plugins.LocalNotifications.schedule.mock.calls.map((call: unknown[]) => (call[0] as { notifications: { id: number }[] }).notifications[0].id)
     expect(new Set(ids).size).toBe(2)
-    expect(plugins.LocalNotifications.schedule.mock.calls[0][0]).toEqual({ notifications: [expect.objectContaining({ title: 't', body: 'c', extra: { message: payload } })] })
+    expect(plugins.LocalNotifications.schedule.mock.calls[0][0]).toEqual({ notifications: [expect.objectContaining({ title: 't', body: 'c', channelId: 'orders', extra: { message: payload } })] })
 
     await bridge.setBadgeNumber(0)
     expect(plugins.Badge.clear).toHaveBeenCalled()

@@ -9,6 +9,9 @@ import type { BusyDialog, CapacitorPlugins } from './plugins'
 
 /** How long a position read or the push registration may take before it counts as failed. */
 export const NATIVE_WAIT_MS = 15_000
+/** The Android notification channel of order messages (android/app/src/main/res/values/strings.xml). */
+export const ORDER_CHANNEL = { id: 'orders', name: '订单消息', description: '订单推送消息', importance: 4 as const, visibility: 1 as const }
+
 /** Bytes per chunk when a downloaded file is read back (a multiple of 3: whole base64 groups). */
 export const READ_CHUNK_BYTES = 3 * 64 * 1024
 
@@ -97,6 +100,9 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
   const clicked = (message: PushMessage): void => clickHandlers.forEach((handler) => handler(message))
   let noticeId = Math.floor(Date.now() / 1000) % 1_000_000_000
   let notificationPermission: Promise<void> | null = null
+
+  // Pushes and the app's own notifications show in one channel, made before any arrives.
+  const channel = plugins.platform === 'android' ? call(() => plugins.LocalNotifications.createChannel(ORDER_CHANNEL)).catch(() => {}) : Promise.resolve()
 
   let registration: Promise<PushClientInfo | null> | null = null
   function registerPush(): Promise<PushClientInfo | null> {
@@ -214,8 +220,9 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
     },
     async createNotification({ title, content, payload }: LocalNotice) {
       await allowNotifications()
+      await channel
       noticeId = (noticeId + 1) % 2_147_483_647
-      await call(() => plugins.LocalNotifications.schedule({ notifications: [{ id: noticeId, title, body: content, extra: { message: payload } }] }))
+      await call(() => plugins.LocalNotifications.schedule({ notifications: [{ id: noticeId, title, body: content, channelId: ORDER_CHANNEL.id, extra: { message: payload } }] }))
     },
     async setBadgeNumber(count) {
       await call(() => (count > 0 ? plugins.Badge.set({ count }) : plugins.Badge.clear()))
