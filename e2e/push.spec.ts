@@ -155,4 +155,23 @@ test.describe('push client registration', () => {
       expect(registrations[1].toString()).toBe(`cid=cid-123&client_type=${clientType}`)
     })
   }
+
+  test('a bridge that reports ready only after the silent re-login is registered then', async ({ page, context }) => {
+    await installScriptedBridge(page, { os: 'Android', clientid: 'cid-late', readyAfterLoad: true })
+    const registrations = recordRequests(page, 'registerClientInfo')
+    await logInThroughScreen(page)
+    await expect.poll(() => registrations.length).toBe(1)
+
+    // The bridge's ready event waits for the clock: the re-login ends first.
+    await context.clearCookies()
+    const now = new Date()
+    await page.clock.install({ time: now })
+    await page.clock.pauseAt(now)
+    await page.reload()
+    await expect(page.locator('.mine__name')).toHaveText('张运营')
+    await page.waitForLoadState('networkidle')
+    expect(registrations).toHaveLength(1)
+    await page.clock.runFor(100)
+    await expect.poll(() => registrations.map((r) => r.toString())).toEqual(['cid=cid-late&client_type=android', 'cid=cid-late&client_type=android'])
+  })
 })
