@@ -61,6 +61,7 @@ describe('test builds stay out of the native projects', () => {
 
   it('cap sync runs that check before it copies, and the browser tests use a folder of their own', () => {
     const pkg = JSON.parse(read('package.json')) as { scripts: Record<string, string> }
+    expect(pkg.scripts['capacitor:sync:before']).toContain('scripts/native/testBuild.ts')
     expect(pkg.scripts['capacitor:copy:before']).toContain('scripts/native/testBuild.ts')
     expect(pkg.scripts['build:e2e']).toContain('--outDir dist-e2e')
     expect(config.webDir).toBe('dist')

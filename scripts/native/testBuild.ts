@@ -1,6 +1,7 @@
 // A build made for the browser tests trusts the test release key, whose private half is in the
-// repository: such a build must never reach a phone. `npx cap sync`/`cap copy` run this first
-// (the capacitor:copy:before script) and `npm run release` checks its build with it.
+// repository: such a build must never reach a phone. `npx cap sync` and `cap copy` run this
+// first (the capacitor:sync:before and capacitor:copy:before scripts; sync then stops with an
+// error, copy reports the step failed) and `npm run release` checks its build with it.
 import fs from 'node:fs'
 import path from 'node:path'
 
@@ -28,6 +29,11 @@ export function trustsTestKey(webDir: string, key = testPublicKey()): boolean {
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
   const webDir = path.resolve(process.env.CAPACITOR_WEB_DIR ?? process.argv[2] ?? path.join(root, 'dist'))
   if (trustsTestKey(webDir)) {
+    // Run by the CLI: web assets an earlier copy left in the native projects go too, so no phone
+    // build takes them.
+    if (process.env.CAPACITOR_PLATFORM_NAME) {
+      for (const copied of ['android/app/src/main/assets/public', 'ios/App/App/public']) fs.rmSync(path.join(root, copied), { recursive: true, force: true })
+    }
     console.error(`${webDir} is a test build: it trusts the test release key (e2e/fixtures), so it must not go into a phone build. Build it with \`npm run build\` or \`npm run release\`.`)
     process.exit(1)
   }
