@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openRoute, recordRequests, STAFF, type TestServer } from './support/fixtures'
+import { ADMIN, test, expect, openRoute, recordRequests, STAFF, type TestServer } from './support/fixtures'
 import { recordForms } from './support/forms'
 
 const fixture = (name: string): string => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
@@ -366,5 +366,37 @@ test.describe('editing staff', () => {
     await expect(toast(page, '手机验证码错误或已过期')).toBeVisible()
     await page.getByRole('button', { name: '取消' }).click()
     await expect(page).toHaveURL(/#\/staffDetail$/)
+  })
+})
+
+test.describe('role rights', () => {
+  test('an administrator sees "无权限操作" locking or saving a super administrator, and "删除失败" deleting one; nothing changes', async ({ page, server }) => {
+    await server.loginAs(page, ADMIN)
+    const [boss] = server.sql<{ name: string; mobilephone: string }>('SELECT name, mobilephone FROM staff WHERE oc_id = 1 AND role_id = 201 AND id > 4 ORDER BY id LIMIT 1')
+    const before = server.sql('SELECT * FROM staff WHERE mobilephone = ?', boss.mobilephone)
+    await openDetail(page, boss.name)
+    await page.getByRole('button', { name: '编辑' }).click()
+    await expect(page.getByPlaceholder('请输入姓名')).toHaveValue(boss.name)
+
+    const lockSwitch = page.getByRole('switch', { name: '是否锁定' })
+    await lockSwitch.click()
+    await dialog(page, '锁定后此账号将不能登录').getByRole('button', { name: '确 定' }).click()
+    await expect(toast(page, '无权限操作')).toBeVisible()
+    await expect(lockSwitch).toHaveAttribute('aria-checked', 'false')
+
+    await page.getByPlaceholder('请输入姓名').fill('改过的名字')
+    await page.getByPlaceholder('请输入短信验证码').fill(await getSmsCode(page, server, boss.mobilephone))
+    await page.getByPlaceholder('请输入阿里旺旺').fill('ww')
+    await page.getByPlaceholder('请输入邮箱').fill('ab@cd.ef')
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(toast(page, '无权限操作')).toBeVisible()
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/staffDetail$/)
+    await page.getByRole('button', { name: '删除' }).click()
+    await dialog(page, `确认删除员工【${boss.name}】?`).getByRole('button', { name: '确 定' }).click()
+    await expect(toast(page, '删除失败')).toBeVisible()
+    await expect(page.locator('.app-busy')).toBeHidden()
+    expect(server.sql('SELECT * FROM staff WHERE mobilephone = ?', boss.mobilephone)).toEqual(before)
   })
 })

@@ -61,3 +61,6 @@ export const updateMaxBytes: number = positiveNumber(env.VITE_UPDATE_MAX_BYTES, 
 
 /** The version of this web bundle (package.json's, which the native projects carry too). */
 export const bundleVersion: string = packageVersion
+
+/** Time limit of every request of the HTTP client: past it the request counts as not answered. */
+export const requestTimeoutMs: number = positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 20000)

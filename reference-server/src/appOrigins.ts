@@ -39,6 +39,18 @@ export function sessionCookieAttributes(origin: string | undefined, appOrigins: 
   return { sameSite: 'lax', secure: production, partitioned: false }
 }
 
+/** A Set-Cookie line with the given SameSite, Secure and Partitioned attributes in place of its own. */
+export function withCookieAttributes(line: string, attributes: SessionCookieAttributes): string {
+  const kept = line
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => part !== '' && !/^(samesite|secure|partitioned)\b/i.test(part))
+  if (attributes.secure) kept.push('Secure')
+  if (attributes.partitioned) kept.push('Partitioned')
+  kept.push(`SameSite=${attributes.sameSite === 'none' ? 'None' : 'Lax'}`)
+  return kept.join('; ')
+}
+
 /** The request's Origin header, when it sent exactly one. */
 export function originOf(request: FastifyRequest): string | undefined {
   const origin = request.headers.origin
@@ -55,10 +67,12 @@ function sameHost(origin: string, request: FastifyRequest): boolean {
 }
 
 /**
- * CORS with credentials for the app origins (preflights included), and a refusal of any action
- * posted by a page of another site: a SameSite=None cookie is sent along with those too.
+ * CORS with credentials for the app origins (preflights included), their session cookie made
+ * cross-site (`cookieName`; registered after the session plugin, so its cookie is written by
+ * then), and a refusal of any action posted by a page of another site: a SameSite=None cookie
+ * is sent along with those too.
  */
-export async function registerAppOrigins(app: FastifyInstance, appOrigins: readonly string[], actionPrefix: string): Promise<void> {
+export async function registerAppOrigins(app: FastifyInstance, appOrigins: readonly string[], actionPrefix: string, cookieName: string): Promise<void> {
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && appOrigins.includes(origin)),
     credentials: true,
@@ -70,5 +84,14 @@ export async function registerAppOrigins(app: FastifyInstance, appOrigins: reado
     const origin = originOf(request)
     if (origin === undefined || appOrigins.includes(origin) || sameHost(origin, request)) return
     return reply.status(403).send(refusal('envelope', '请求来源不被允许'))
+  })
+  app.addHook('onSend', async (request, reply) => {
+    const attributes = sessionCookieAttributes(originOf(request), appOrigins, false)
+    const lines = reply.getHeader('set-cookie')
+    if (attributes.sameSite !== 'none' || lines === undefined) return
+    // A clearing cookie too: without the same attributes a cross-site reply could not clear it.
+    const rewrite = (line: string): string => (line.startsWith(`${cookieName}=`) ? withCookieAttributes(line, attributes) : line)
+    reply.removeHeader('set-cookie')
+    reply.header('set-cookie', Array.isArray(lines) ? lines.map((line) => rewrite(String(line))) : rewrite(String(lines)))
   })
 }
