@@ -68,7 +68,7 @@ test.describe('staff list', () => {
     await expect(page).toHaveURL(/#\/addStaff$/)
   })
 
-  test('Total 0 is an empty list; no Total is the empty state; a failure the empty state and a toast', async ({ page, server }) => {
+  test('Total 0 is an empty list; no Total is the empty state; a failure a toast and "重新加载"', async ({ page, server }) => {
     await page.route('**/manageBeautyStaffs', (route) => route.fulfill({ contentType: 'application/json', body: '{"Total":0,"Rows":[]}' }))
     await openRoute(page, '/mineStaff')
     await expect(page.locator('.mine-staff__rows')).toBeAttached()
@@ -83,7 +83,8 @@ test.describe('staff list', () => {
     server.fault('manageBeautyStaffs', 'fail')
     await page.reload()
     await expect(toast(page, '加载失败')).toBeVisible()
-    await expect(page.getByText('暂无员工~')).toBeVisible()
+    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
+    await expect(page.getByText('暂无员工~')).toHaveCount(0)
     await expect(page.locator('.app-busy')).toBeHidden()
   })
 })
