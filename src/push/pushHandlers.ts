@@ -2,6 +2,7 @@ import type { Router } from 'vue-router'
 import type { PhoneBridge, PushMessage } from '@/bridge'
 import { clickReportUrl, receiveReportUrl } from '@/settings'
 import { reportPushEvent } from './pushReports'
+import { keepCurrentScreen } from '@/shell/keptScreen'
 
 /** The record a push message is about. */
 export interface PushRecord {
@@ -49,6 +50,13 @@ export function orderDetailRoute(orderNumber: string): string {
   return `/orderDetailOrder/${encodeURIComponent(orderNumber)}?isMine=1`
 }
 
+/** Opens the order over the screen shown now, which stays as it was for the back key. */
+function openOrder(router: Router, orderNumber: string): void {
+  const target = orderDetailRoute(orderNumber)
+  keepCurrentScreen(router, target)
+  void router.push(target)
+}
+
 /** Installs the receive and click handlers of push messages on the phone bridge. */
 export function installPushHandlers(bridge: PhoneBridge, router: Router): void {
   const ios = (): boolean => bridge.osName() === 'iOS'
@@ -64,7 +72,7 @@ export function installPushHandlers(bridge: PhoneBridge, router: Router): void {
       const record = isRecord(message.payload) ? message.payload : {}
       notify(record, message)
       const orderNumber = text(record.order_num)
-      if (orderNumber) void router.push(orderDetailRoute(orderNumber))
+      if (orderNumber) openOrder(router, orderNumber)
       return
     }
     if (message.aps !== undefined) return
@@ -81,7 +89,7 @@ export function installPushHandlers(bridge: PhoneBridge, router: Router): void {
     const orderNumber = tappedOrderNumber(message, ios())
     console.info('push message tapped', orderNumber)
     if (!orderNumber) return
-    void router.push(orderDetailRoute(orderNumber))
+    openOrder(router, orderNumber)
     bridge.setBadgeNumber(0).catch(() => {})
   })
 }
