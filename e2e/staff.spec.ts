@@ -202,7 +202,7 @@ test.describe('adding staff', () => {
     await expect(dialog(page, '员工添加成功')).toBeVisible()
     const [sent] = await forms()
     expect(sent.map((entry) => entry[0])).toEqual(['dto', 'manager_photos'])
-    expect(JSON.parse(sent[0][1] as string)).toMatchObject({ manager_name: '带照片', role_id: 202 })
+    expect(JSON.parse(sent[0][1])).toMatchObject({ manager_name: '带照片', role_id: 202 })
     expect(sent[1][1]).toBe('image/png')
     const [row] = server.sql<{ role_id: number; photo: string }>('SELECT role_id, photo FROM staff WHERE mobilephone = ?', '13712345678')
     expect(row.role_id).toBe(202)

@@ -44,7 +44,7 @@ const context = await browser.newContext({ viewport: { width: 375, height: 667 }
 const login = await context.request.post(`${base}/operation_center/index/appLogin`, {
   form: { mobilephone: DEMO_ACCOUNTS[0].mobilephone, pwd: createHash('md5').update(PASSWORD).digest('hex') },
 })
-if ((await login.json()).Code !== 1) throw new Error('demo login failed')
+if (((await login.json()) as { Code?: unknown }).Code !== 1) throw new Error('demo login failed')
 
 const page = await context.newPage()
 await page.clock.setFixedTime(NOW)

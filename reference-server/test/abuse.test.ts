@@ -129,7 +129,7 @@ describe('failed logins', () => {
   const login = (remoteAddress: string, password: string) =>
     server.app
       .inject({ method: 'POST', url: '/operation_center/index/appLogin', remoteAddress, payload: { mobilephone: '13800000002', pwd: md5(password) } })
-      .then((r) => r.json() as Record<string, unknown>)
+      .then((r) => r.json<Record<string, unknown>>())
 
   it('throttle the number from one client address only: the real user elsewhere still logs in', async () => {
     for (let i = 0; i < 5; i++) expect(await login('10.0.0.66', 'wrong')).toMatchObject({ Code: 0, Content: '帐号与密码不匹配' })
@@ -139,7 +139,7 @@ describe('failed logins', () => {
 })
 
 describe('sessions', () => {
-  const cookieOf = (reply: { headers: Record<string, unknown> }) => String(reply.headers['set-cookie'] ?? '').split(';')[0]
+  const cookieOf = (reply: { headers: Record<string, unknown> }) => String(reply.headers['set-cookie'] as string | undefined ?? '').split(';')[0]
 
   it('are not made for requests that keep nothing', async () => {
     for (let i = 0; i < 50; i++) {
@@ -162,7 +162,7 @@ describe('sessions', () => {
     await client.login()
     const loggedIn = client.cookie()
     expect(loggedIn).not.toBe(before)
-    const as = (cookie: string) => server.app.inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie } }).then((r) => r.json() as Record<string, unknown>)
+    const as = (cookie: string) => server.app.inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie } }).then((r) => r.json<Record<string, unknown>>())
     expect(await as(before)).toMatchObject({ Code: 4011 })
     expect(await as(loggedIn)).toMatchObject({ Code: 1 })
 
@@ -230,7 +230,7 @@ describe('addresses and headers', () => {
         headers: { cookie: client.cookie(), host: 'evil.example', 'x-forwarded-host': 'evil.example' },
         payload: { ecommerce_order_id: String(id) },
       })
-      const url = decodeURIComponent((reply.json() as { Data: { url: string } }).Data.url)
+      const url = decodeURIComponent(reply.json<{ Data: { url: string } }>().Data.url)
       expect(url).toMatch(/^https:\/\/oc\.example\.com\/operation_center\/rating_qr\/[\w-]{22}\.png$/)
     } finally {
       await proxied.dispose()

@@ -26,7 +26,7 @@ async function upload(parts: Part[], withCookie = true) {
     payload,
     headers: { 'content-type': contentType, ...(withCookie ? { cookie: client.cookie() } : {}) },
   })
-  return { status: response.statusCode, json: () => response.json() as Record<string, unknown> }
+  return { status: response.statusCode, json: () => response.json<Record<string, unknown>>() }
 }
 
 const png = (width: number, height: number, shade = 0): Buffer => encodePng(width, height, (x, y) => [(x * 7 + shade) % 256, (y * 5) % 256, shade])

@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import svgCaptcha from 'svg-captcha'
-import { field, intField, Refusal, type Area } from '../actions.ts'
+import { field, Refusal, type Area } from '../actions.ts'
 import { digestMatches, hashDigest, md5Hex } from '../passwords.ts'
 import { centsOf, yuan } from '../money.ts'
 import { ok, paged } from '../replies.ts'
+import { requestedPage } from '../paging.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/
@@ -52,7 +53,7 @@ const failedLogins = new WeakMap<object, FailedLogins>()
  * right code is used up here.
  */
 export function checkSmsCode(db: Database, mobilephone: string, typed: string, lifetimeMs = SMS_CODE_LIFETIME_MS): void {
-  const sent = db.prepare('SELECT code, sent_at, wrong_tries FROM sms_code WHERE mobilephone = ?').get(mobilephone) as { code: string; sent_at: number; wrong_tries: number } | undefined
+  const sent = db.prepare<unknown[], { code: string; sent_at: number; wrong_tries: number }>('SELECT code, sent_at, wrong_tries FROM sms_code WHERE mobilephone = ?').get(mobilephone)
   if (!sent || Date.now() - sent.sent_at > lifetimeMs) throw new Refusal('手机验证码错误或已过期')
   if (sent.wrong_tries >= SMS_CODE_TRIES) throw new Refusal(SMS_CODE_VOID)
   if (typed !== sent.code) {
@@ -68,24 +69,6 @@ CREATE TABLE IF NOT EXISTS operation_center (
   name TEXT NOT NULL,
   money_cents INTEGER NOT NULL DEFAULT 0,
   frozen_cents INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS staff (
-  -- never reused, so a session of a deleted staff member cannot pass to a new one
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  oc_id INTEGER NOT NULL REFERENCES operation_center(id),
-  name TEXT NOT NULL,
-  mobilephone TEXT NOT NULL UNIQUE,
-  role_id INTEGER NOT NULL DEFAULT 203,
-  password_hash TEXT,
-  headimg TEXT NOT NULL DEFAULT '',
-  locked INTEGER NOT NULL DEFAULT 0,
-  uid INTEGER UNIQUE,
-  qq TEXT NOT NULL DEFAULT '',
-  aliwangwang TEXT NOT NULL DEFAULT '',
-  email TEXT NOT NULL DEFAULT '',
-  photo TEXT NOT NULL DEFAULT '',
-  last_login_time TEXT,
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 CREATE TABLE IF NOT EXISTS sms_code (
   mobilephone TEXT PRIMARY KEY,
@@ -133,7 +116,7 @@ export const account: Area = {
   schema,
   upgrade(db) {
     // Databases made before wrong SMS code tries were counted.
-    const columns = db.prepare('PRAGMA table_info(sms_code)').all() as { name: string }[]
+    const columns = db.prepare<unknown[], { name: string }>('PRAGMA table_info(sms_code)').all()
     if (!columns.some((c) => c.name === 'wrong_tries')) db.exec('ALTER TABLE sms_code ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0')
   },
   seed(db, config) {
@@ -158,7 +141,7 @@ export const account: Area = {
       handle(ctx) {
         const phone = field(ctx, 'mobilephone', 20)
         if (!PHONE.test(phone)) throw new Refusal('手机号码格式不正确')
-        const row = ctx.db.prepare('SELECT password_hash, locked FROM staff WHERE mobilephone = ?').get(phone) as { password_hash: string | null; locked: number } | undefined
+        const row = ctx.db.prepare<unknown[], { password_hash: string | null; locked: number }>('SELECT password_hash, locked FROM staff WHERE mobilephone = ?').get(phone)
         if (!row) throw new Refusal('该手机号码尚未注册')
         if (row.locked) throw new Refusal('该帐号已被锁定，请联系管理员')
         return { Code: row.password_hash ? 1 : 2 }
@@ -177,7 +160,7 @@ export const account: Area = {
         const key = `${phone} ${ctx.request.ip}`
         const now = Date.now()
         if (failures.recent(key, now).length >= ctx.config.loginAttemptsPerMinute) throw new Refusal('登录失败次数过多，请一分钟后再试')
-        const row = ctx.db.prepare('SELECT id, password_hash, locked FROM staff WHERE mobilephone = ?').get(phone) as { id: number; password_hash: string | null; locked: number } | undefined
+        const row = ctx.db.prepare<unknown[], { id: number; password_hash: string | null; locked: number }>('SELECT id, password_hash, locked FROM staff WHERE mobilephone = ?').get(phone)
         if (!row || !DIGEST.test(digest) || !digestMatches(digest, row.password_hash)) {
           failures.add(key, now)
           throw new Refusal('帐号与密码不匹配')
@@ -202,7 +185,7 @@ export const account: Area = {
         if (!expected || typed === '' || typed !== expected.toLowerCase()) return { Success: 0, Message: '图形码错误' }
         const phone = field(ctx, 'mobilephone', 20, { singleLine: true })
         if (!PHONE.test(phone)) return { Success: 0, Message: '手机号码格式不正确' }
-        const last = ctx.db.prepare('SELECT sent_at FROM sms_code WHERE mobilephone = ?').get(phone) as { sent_at: number } | undefined
+        const last = ctx.db.prepare<unknown[], { sent_at: number }>('SELECT sent_at FROM sms_code WHERE mobilephone = ?').get(phone)
         if (last && Date.now() - last.sent_at < SMS_RESEND_MS) return { Success: 0, Message: '发送过于频繁，请稍后再试' }
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
         ctx.db.prepare('INSERT INTO sms_code (mobilephone, code, sent_at) VALUES (?, ?, ?) ON CONFLICT(mobilephone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, wrong_tries = 0').run(phone, code, Date.now())
@@ -219,7 +202,7 @@ export const account: Area = {
         const digest = field(ctx, 'pwd', 64, { singleLine: true }).toLowerCase()
         const typed = field(ctx, 'sms_code', 16, { singleLine: true }).trim()
         if (!DIGEST.test(digest)) throw new Refusal('密码格式不正确')
-        const row = ctx.db.prepare('SELECT id, password_hash FROM staff WHERE mobilephone = ? AND locked = 0').get(phone) as { id: number; password_hash: string | null } | undefined
+        const row = ctx.db.prepare<unknown[], { id: number; password_hash: string | null }>('SELECT id, password_hash FROM staff WHERE mobilephone = ? AND locked = 0').get(phone)
         if (!row) throw new Refusal('该手机号码尚未注册')
         if (row.password_hash) throw new Refusal('该帐号已设置密码，请直接登录')
         checkSmsCode(ctx.db, phone, typed)
@@ -233,8 +216,8 @@ export const account: Area = {
       name: 'getBeautyManagerInfo',
       form: 'envelope',
       handle(ctx) {
-        const oc = ctx.db.prepare('SELECT money_cents, frozen_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id) as { money_cents: number; frozen_cents: number }
-        const headimg = (ctx.db.prepare('SELECT headimg FROM staff WHERE id = ?').get(ctx.staff.id) as { headimg: string }).headimg
+        const oc = ctx.db.prepare<unknown[], { money_cents: number; frozen_cents: number }>('SELECT money_cents, frozen_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id)!
+        const headimg = (ctx.db.prepare<unknown[], { headimg: string }>('SELECT headimg FROM staff WHERE id = ?').get(ctx.staff.id)!).headimg
         return ok({
           id: ctx.staff.id,
           manager_name: ctx.staff.name,
@@ -262,12 +245,11 @@ export const account: Area = {
       name: 'getPersonalWebNotices',
       form: 'paged',
       handle(ctx) {
-        const pageIndex = intField(ctx, 'pageIndex', 1)
-        const pageSize = intField(ctx, 'pageSize', 25, 100)
-        const { total } = ctx.db.prepare('SELECT count(*) AS total FROM notice WHERE oc_id = ?').get(ctx.staff.oc_id) as { total: number }
+        const page = requestedPage(ctx)
+        const { total } = ctx.db.prepare<unknown[], { total: number }>('SELECT count(*) AS total FROM notice WHERE oc_id = ?').get(ctx.staff.oc_id)!
         const { unread } = ctx.db
-          .prepare('SELECT count(*) AS unread FROM notice n WHERE n.oc_id = ? AND NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = ?)')
-          .get(ctx.staff.oc_id, ctx.staff.id) as { unread: number }
+          .prepare<unknown[], { unread: number }>('SELECT count(*) AS unread FROM notice n WHERE n.oc_id = ? AND NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = ?)')
+          .get(ctx.staff.oc_id, ctx.staff.id)!
         const rows = ctx.db
           .prepare(
             `SELECT n.id, n.title, n.content, n.update_time,
@@ -275,7 +257,7 @@ export const account: Area = {
              FROM notice n LEFT JOIN notice_read r ON r.notice_id = n.id AND r.staff_id = ?
              WHERE n.oc_id = ? ORDER BY n.update_time DESC, n.id DESC LIMIT ? OFFSET ?`,
           )
-          .all(ctx.staff.id, ctx.staff.oc_id, pageSize, (pageIndex - 1) * pageSize)
+          .all(ctx.staff.id, ctx.staff.oc_id, page.size, page.offset)
         return { Code: 1, UnreadCount: unread, ...paged(total, rows) }
       },
     },
@@ -288,7 +270,7 @@ export const account: Area = {
         const cents = centsOf(field(ctx, 'withdraw_amount', 20))
         if (cents === null || cents <= 0) throw new Refusal('提现金额不正确')
         const apply = ctx.db.transaction(() => {
-          const oc = ctx.db.prepare('SELECT money_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id) as { money_cents: number }
+          const oc = ctx.db.prepare<unknown[], { money_cents: number }>('SELECT money_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id)!
           if (cents > oc.money_cents) throw new Refusal('提现金额不能大于余额')
           ctx.db.prepare('UPDATE operation_center SET money_cents = money_cents - ?, frozen_cents = frozen_cents + ? WHERE id = ?').run(cents, cents, ctx.staff.oc_id)
           ctx.db.prepare('INSERT INTO withdrawal (oc_id, staff_id, amount_cents) VALUES (?, ?, ?)').run(ctx.staff.oc_id, ctx.staff.id, cents)
@@ -307,10 +289,10 @@ export const account: Area = {
     if (deps.config.mode !== 'production') {
       // Development outbox: the demo server sends no SMS; the code can be read here instead.
       app.get<{ Querystring: { mobilephone?: string } }>('/__dev__/sms-outbox', async (request, reply) => {
-        const row = deps.db.prepare('SELECT code FROM sms_code WHERE mobilephone = ?').get(String(request.query.mobilephone ?? '')) as { code: string } | undefined
+        const row = deps.db.prepare<unknown[], { code: string }>('SELECT code FROM sms_code WHERE mobilephone = ?').get(String(request.query.mobilephone ?? ''))
         return row ? { code: row.code } : reply.status(404).send({ code: null })
       })
-      app.get('/__dev__/captcha', async (request) => ({ code: deps.findSession(request)?.captcha ?? null }))
+      app.get('/__dev__/captcha', (request, reply) => reply.send({ code: deps.findSession(request)?.captcha ?? null }))
     }
   },
 }

@@ -108,8 +108,8 @@ export const accountRecords: Area = {
       handle(ctx) {
         const { rows } = listPage<WithdrawalRow>(ctx, withdrawalSource(ctx), WITHDRAWAL_FIELDS)
         const sums = ctx.db
-          .prepare('SELECT coalesce(sum(CASE WHEN status = 2 THEN amount_cents END), 0) AS approved, coalesce(sum(CASE WHEN status = 1 THEN amount_cents END), 0) AS approving FROM withdrawal WHERE oc_id = ?')
-          .get(ctx.staff.oc_id) as { approved: number; approving: number }
+          .prepare<unknown[], { approved: number; approving: number }>('SELECT coalesce(sum(CASE WHEN status = 2 THEN amount_cents END), 0) AS approved, coalesce(sum(CASE WHEN status = 1 THEN amount_cents END), 0) AS approving FROM withdrawal WHERE oc_id = ?')
+          .get(ctx.staff.oc_id)!
         return {
           Code: 1,
           sum_approved: yuan(sums.approved),
@@ -124,9 +124,9 @@ export const accountRecords: Area = {
       form: 'envelope',
       handle(ctx) {
         const ids = idsOf(ctx)
-        const centerOf = ctx.db.prepare('SELECT oc_id FROM notice WHERE id = ?')
+        const centerOf = ctx.db.prepare<unknown[], { oc_id: number }>('SELECT oc_id FROM notice WHERE id = ?')
         const known = ids.filter((id) => {
-          const row = centerOf.get(id) as { oc_id: number } | undefined
+          const row = centerOf.get(id)
           if (row && row.oc_id !== ctx.staff.oc_id) throw new Refusal('通知不存在或无权操作')
           return row !== undefined
         })
@@ -153,7 +153,7 @@ export const accountRecords: Area = {
       name: 'getCustomerMobilephone',
       form: 'envelope',
       handle(ctx) {
-        const row = ctx.db.prepare('SELECT province_mobilephone FROM customer_service WHERE oc_id = ?').get(ctx.staff.oc_id) as { province_mobilephone: string } | undefined
+        const row = ctx.db.prepare<unknown[], { province_mobilephone: string }>('SELECT province_mobilephone FROM customer_service WHERE oc_id = ?').get(ctx.staff.oc_id)
         if (!row) throw new Refusal('暂无客服号码')
         return ok({ province_mobilephone: row.province_mobilephone })
       },

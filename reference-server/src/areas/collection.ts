@@ -152,7 +152,7 @@ export const collection: Area = {
             .prepare('UPDATE orders SET status = ?, order_photos = ?, beauty_car_model = ?, update_time = ? WHERE id = ? AND status = ?')
             .run(IN_COMPLETION_REVIEW, installation, car, now, order.id, WAITING_FOR_COLLECTION)
           if (moved.changes !== 1) throw new Refusal('该凭证码已核销')
-          const { beauty_received_cents: cents } = ctx.db.prepare('SELECT beauty_received_cents FROM orders WHERE id = ?').get(order.id) as { beauty_received_cents: number }
+          const { beauty_received_cents: cents } = ctx.db.prepare<unknown[], { beauty_received_cents: number }>('SELECT beauty_received_cents FROM orders WHERE id = ?').get(order.id)!
           const inserted = ctx.db
             .prepare(
               `INSERT INTO collection (order_id, oc_id, staff_id, voucher_code, car_model, group_photo, order_photos, beauty_received_cents, status_id, create_time, update_time, received_parts)

@@ -36,7 +36,7 @@ export const RESULT_LIMIT = 500
 
 /** Complaints of the center waiting for handling (the report home's count). */
 export function pendingComplaintCount(db: Database, oc: number): number {
-  return (db.prepare('SELECT count(*) AS n FROM oc_complaint WHERE oc_id = ? AND status_id = ?').get(oc, COMPLAINT_PENDING) as { n: number }).n
+  return (db.prepare<unknown[], { n: number }>('SELECT count(*) AS n FROM oc_complaint WHERE oc_id = ? AND status_id = ?').get(oc, COMPLAINT_PENDING)!).n
 }
 
 interface ComplaintRow {

@@ -8,6 +8,7 @@ import { visibleLength } from '../visibleText.ts'
 import { listPage, type FieldMap, type ListSource } from '../listFilter.ts'
 import { ensureDemoPhotos } from './demoPhotos.ts'
 import { seedOrders } from './ordersSeed.ts'
+import { unifiedShopName } from '../shopNames.ts'
 
 // Orders of the operation center, the service points and receiving stores they go to, the
 // order log, the after-sale cases and the car owner rating QR codes.
@@ -98,11 +99,9 @@ export interface OrderRow {
 /** The order that carries a car owner's voucher code, or undefined. */
 export function orderByVoucher(db: Database, code: string): OrderRow | undefined {
   if (code === '') return undefined
-  return db.prepare('SELECT * FROM orders WHERE voucher_code = ?').get(code) as OrderRow | undefined
+  return db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE voucher_code = ?').get(code)
 }
 
-/** The alliance store name of a service point number. */
-export const unifiedShopName = (shopid: string): string => `Tovanu联盟${shopid}号网点`
 
 /** Local time as the server writes it: YYYY-MM-DD HH:MM:SS. */
 export function localDateline(at: Date = new Date()): string {
@@ -194,7 +193,7 @@ export function orderRecord(db: Database, order: StoredOrder): Record<string, un
 }
 
 export function ownOrder(ctx: ActionContext, id: number): StoredOrder {
-  const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND oc_id = ?').get(id, ctx.staff.oc_id) as StoredOrder | undefined
+  const order = ctx.db.prepare<unknown[], StoredOrder>('SELECT * FROM orders WHERE id = ? AND oc_id = ?').get(id, ctx.staff.oc_id)
   if (!order) throw new Refusal('订单不存在或者已删除')
   return order
 }
@@ -274,10 +273,10 @@ const orderActions: Area['actions'] = [
     handle(ctx) {
       const num = field(ctx, 'order_num', 64).trim()
       if (num === '') throw new Refusal('订单不存在或者已删除')
-      let order = ctx.db.prepare('SELECT * FROM orders WHERE order_num = ? AND oc_id = ?').get(num, ctx.staff.oc_id) as StoredOrder | undefined
+      let order = ctx.db.prepare<unknown[], StoredOrder>('SELECT * FROM orders WHERE order_num = ? AND oc_id = ?').get(num, ctx.staff.oc_id)
       // The after-sale detail opens the order of a case by the case's key.
       if (!order && /^\d{1,9}$/.test(num)) {
-        order = ctx.db.prepare('SELECT o.* FROM after_sale a JOIN orders o ON o.id = a.order_id WHERE a.id = ? AND a.oc_id = ?').get(Number(num), ctx.staff.oc_id) as StoredOrder | undefined
+        order = ctx.db.prepare<unknown[], StoredOrder>('SELECT o.* FROM after_sale a JOIN orders o ON o.id = a.order_id WHERE a.id = ? AND a.oc_id = ?').get(Number(num), ctx.staff.oc_id)
       }
       if (!order) throw new Refusal('订单不存在或者已删除')
       return ok(orderRecord(ctx.db, order))
@@ -288,13 +287,13 @@ const orderActions: Area['actions'] = [
     name: 'getOrderShopsByOCId',
     form: 'envelope',
     handle(ctx) {
-      const shops = ctx.db.prepare('SELECT id, real_shopname, shopid, mobilephone, full_address FROM beauty_shop WHERE oc_id = ? AND receiving = 1 ORDER BY id').all(ctx.staff.oc_id) as {
+      const shops = ctx.db.prepare<unknown[], {
         id: number
         real_shopname: string
         shopid: string
         mobilephone: string
         full_address: string
-      }[]
+      }>('SELECT id, real_shopname, shopid, mobilephone, full_address FROM beauty_shop WHERE oc_id = ? AND receiving = 1 ORDER BY id').all(ctx.staff.oc_id)
       // A list reply of its own: the bare array of the center's receiving stores.
       return shops.map((s) => ({ id: s.id, real_shopname: s.real_shopname, unified_shopname: unifiedShopName(s.shopid), mobilephone: s.mobilephone, full_address: s.full_address })) as unknown as Record<string, unknown>
     },
@@ -339,7 +338,7 @@ const orderActions: Area['actions'] = [
       const order = ownOrder(ctx, singleId(ctx))
       const shopKey = field(ctx, 'shop_id', 32).trim()
       if (!/^\d{1,9}$/.test(shopKey)) throw new Refusal('请选择接单门店')
-      const shop = ctx.db.prepare('SELECT shopid FROM beauty_shop WHERE id = ? AND oc_id = ? AND receiving = 1').get(Number(shopKey), ctx.staff.oc_id) as { shopid: string } | undefined
+      const shop = ctx.db.prepare<unknown[], { shopid: string }>('SELECT shopid FROM beauty_shop WHERE id = ? AND oc_id = ? AND receiving = 1').get(Number(shopKey), ctx.staff.oc_id)
       if (!shop) throw new Refusal('该门店不是本运营中心的接单门店')
       if (FINISHED_STATES.has(order.status)) throw new Refusal('该订单已结束，不能重新指派')
       ctx.db.transaction(() => {
@@ -358,7 +357,7 @@ const orderActions: Area['actions'] = [
       if (!/^\d{1,12}$/.test(key)) throw new Refusal('订单不存在或者已删除')
       const order = ownOrder(ctx, Number(key))
       ctx.db.prepare('INSERT OR IGNORE INTO rating_qr (order_id, token) VALUES (?, ?)').run(order.id, randomBytes(16).toString('base64url'))
-      const { token } = ctx.db.prepare('SELECT token FROM rating_qr WHERE order_id = ?').get(order.id) as { token: string }
+      const { token } = ctx.db.prepare<unknown[], { token: string }>('SELECT token FROM rating_qr WHERE order_id = ?').get(order.id)!
       return ok({ url: encodeURIComponent(`${publicOrigin(ctx)}/operation_center/rating_qr/${token}.png`) })
     },
   },
@@ -382,7 +381,7 @@ export const orders: Area = {
     app.get<{ Params: { file: string } }>('/operation_center/rating_qr/:file', async (request, reply) => {
       const match = RATING_QR_FILE.exec(request.params.file)
       const row = match
-        ? (deps.db.prepare('SELECT o.order_num FROM rating_qr q JOIN orders o ON o.id = q.order_id WHERE q.token = ?').get(match[1]) as { order_num: string } | undefined)
+        ? (deps.db.prepare<unknown[], { order_num: string }>('SELECT o.order_num FROM rating_qr q JOIN orders o ON o.id = q.order_id WHERE q.token = ?').get(match[1]))
         : undefined
       if (!match || !row) return reply.status(404).type('text/plain').send('Not Found')
       const rating = `${request.protocol}://${request.host}/rating/${match[1]}?order_num=${encodeURIComponent(row.order_num)}`

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { DEMO_OC_ID } from './account.ts'
 import { DEMO_PHOTO_NAMES } from './demoPhotos.ts'
-import { unifiedShopName } from './orders.ts'
+import { unifiedShopName } from '../shopNames.ts'
 
 const RECIPIENTS = ['张伟', '王芳', '李娜', '刘洋', '陈杰', '杨静', '赵磊', '黄敏', '周强', '吴丽', '徐明', '孙悦', '马超', '朱琳', '胡军', '郭婷']
 const CAR_MODELS = ['大众朗逸', '丰田卡罗拉', '本田雅阁', '日产轩逸', '别克英朗', '宝马3系', '奥迪A4L', '比亚迪汉']
@@ -115,7 +115,7 @@ export function seedOrders(db: Database): void {
   })
 
   // After-sale cases in every state, on installed and completed orders.
-  const caseOrders = db.prepare('SELECT id FROM orders WHERE status IN (7, 702, 8, 10, 1000, 1001) ORDER BY id').all() as { id: number }[]
+  const caseOrders = db.prepare<unknown[], { id: number }>('SELECT id FROM orders WHERE status IN (7, 702, 8, 10, 1000, 1001) ORDER BY id').all()
   const insertCase = db.prepare('INSERT INTO after_sale (order_id, oc_id, status, description, requested_solution, solution, renew_operator, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
   const problems = [
     ['座套安装后有褶皱，边角没有固定好', '要求门店上门重新安装'],

@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import { field, intField, Refusal, type Area } from '../actions.ts'
+import { field, Refusal, type Area } from '../actions.ts'
 import { yuan } from '../money.ts'
 import { ok, paged } from '../replies.ts'
+import { requestedPage } from '../paging.ts'
 import { DEMO_OC_ID } from './account.ts'
-import { unifiedShopName } from './orders.ts'
+import { unifiedShopName } from '../shopNames.ts'
 import { DEMO_SHOPS } from './ordersSeed.ts'
 
 // The ranking of the center's receiving stores and the figures of one store. The figures are
@@ -68,13 +69,12 @@ const actions: Area['actions'] = [
     name: 'getOrderShopRank',
     form: 'paged',
     handle(ctx) {
-      const pageIndex = intField(ctx, 'pageIndex', 1)
-      const pageSize = intField(ctx, 'pageSize', 25, 100)
+      const page = requestedPage(ctx)
       const oc = ctx.staff.oc_id
-      const { total } = ctx.db.prepare('SELECT count(*) AS total FROM beauty_shop WHERE oc_id = ? AND receiving = 1').get(oc) as { total: number }
+      const { total } = ctx.db.prepare<unknown[], { total: number }>('SELECT count(*) AS total FROM beauty_shop WHERE oc_id = ? AND receiving = 1').get(oc)!
       const rows = ctx.db
-        .prepare(`${STORE_FIGURES} GROUP BY s.id ORDER BY num DESC, money DESC, s.id LIMIT ? OFFSET ?`)
-        .all(oc, pageSize, (pageIndex - 1) * pageSize) as StoreFigures[]
+        .prepare<unknown[], StoreFigures>(`${STORE_FIGURES} GROUP BY s.id ORDER BY num DESC, money DESC, s.id LIMIT ? OFFSET ?`)
+        .all(oc, page.size, page.offset)
       return paged(
         total,
         rows.map((r) => ({ id: r.id, RealShopname: r.real_shopname, unified_shopname: unifiedShopName(r.shopid), num: r.num, PaymentAmount: yuan(r.money) })),
@@ -88,10 +88,10 @@ const actions: Area['actions'] = [
     handle(ctx) {
       const key = field(ctx, 'id', 32).trim()
       if (!/^\d{1,12}$/.test(key)) throw new Refusal('门店不存在')
-      const store = ctx.db.prepare(`${STORE_FIGURES} AND s.id = ? GROUP BY s.id`).get(ctx.staff.oc_id, Number(key)) as StoreFigures | undefined
+      const store = ctx.db.prepare<unknown[], StoreFigures>(`${STORE_FIGURES} AND s.id = ? GROUP BY s.id`).get(ctx.staff.oc_id, Number(key))
       if (!store) throw new Refusal('门店不存在')
-      const region = ctx.db.prepare('SELECT city, district FROM rank_shop_region WHERE shop_id = ?').get(store.id) as { city: string; district: string } | undefined
-      const rating = ctx.db.prepare('SELECT count(*) AS rated, COALESCE(sum(good), 0) AS good FROM shop_rating WHERE shop_id = ?').get(store.id) as { rated: number; good: number }
+      const region = ctx.db.prepare<unknown[], { city: string; district: string }>('SELECT city, district FROM rank_shop_region WHERE shop_id = ?').get(store.id)
+      const rating = ctx.db.prepare<unknown[], { rated: number; good: number }>('SELECT count(*) AS rated, COALESCE(sum(good), 0) AS good FROM shop_rating WHERE shop_id = ?').get(store.id)!
       return ok({
         real_shopname: store.real_shopname,
         unified_shopname: unifiedShopName(store.shopid),
@@ -117,16 +117,16 @@ function demoRegion(address: string): [string, string] {
 
 // Every receiving store gets its region; each finished order gets a rating, every fifth a poor one.
 function seed(db: Database): void {
-  const shops = db.prepare('SELECT id, shopid FROM beauty_shop WHERE oc_id = ? AND receiving = 1 ORDER BY id').all(DEMO_OC_ID) as { id: number; shopid: string }[]
+  const shops = db.prepare<unknown[], { id: number; shopid: string }>('SELECT id, shopid FROM beauty_shop WHERE oc_id = ? AND receiving = 1 ORDER BY id').all(DEMO_OC_ID)
   const region = db.prepare('INSERT INTO rank_shop_region (shop_id, city, district) VALUES (?, ?, ?)')
   for (const shop of shops) {
     const demo = DEMO_SHOPS.find((s) => s.shopid === shop.shopid)
     region.run(shop.id, ...demoRegion(demo?.address ?? ''))
   }
   const finished = db
-    .prepare(`SELECT o.id, s.id AS shop_id, o.update_time FROM orders o JOIN beauty_shop s ON s.shopid = o.beauty_shopid AND s.oc_id = o.oc_id
+    .prepare<unknown[], { id: number; shop_id: number; update_time: string }>(`SELECT o.id, s.id AS shop_id, o.update_time FROM orders o JOIN beauty_shop s ON s.shopid = o.beauty_shopid AND s.oc_id = o.oc_id
       WHERE o.oc_id = ? AND s.receiving = 1 AND o.status IN (${list(DONE_STATES)}) ORDER BY o.id`)
-    .all(DEMO_OC_ID) as { id: number; shop_id: number; update_time: string }[]
+    .all(DEMO_OC_ID)
   const rating = db.prepare('INSERT INTO shop_rating (shop_id, order_id, good, create_time) VALUES (?, ?, ?, ?)')
   finished.forEach((o, i) => rating.run(o.shop_id, o.id, i % 5 === 4 ? 0 : 1, o.update_time))
 }

@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import { field, intField, Refusal, type ActionContext, type Area } from '../actions.ts'
 import { ok, paged } from '../replies.ts'
+import { requestedPage } from '../paging.ts'
 import { DEMO_OC_ID } from './account.ts'
-import { localDateline, unifiedShopName } from './orders.ts'
+import { localDateline } from './orders.ts'
+import { unifiedShopName } from '../shopNames.ts'
 import { centerStore, DEMO_STORE_PHOTO_NAMES, parseOwnStoreEdit, PENDING_REVIEW, saveProfile } from './stores.ts'
 
 // The receiving stores of an operation center: the list and detail, taking an existing service
@@ -17,17 +19,16 @@ CREATE TABLE IF NOT EXISTS order_shop_add_request (
 );
 `
 
-const PAGE_SIZE_MAX = 100
 const LOOKUP_MAX = 20
 
 /** Keys of the center's receiving stores, newest first (a store just taken under the center leads). */
 function receivingKeys(db: Database, ocId: number, limit: number, offset: number): number[] {
   const rows = db
-    .prepare(
+    .prepare<unknown[], { id: number }>(
       `SELECT s.id FROM beauty_shop s LEFT JOIN store_profile p ON p.shop_id = s.id
        WHERE s.oc_id = ? AND s.receiving = 1 ORDER BY p.create_time DESC, s.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(ocId, limit, offset) as { id: number }[]
+    .all(ocId, limit, offset)
   return rows.map((r) => r.id)
 }
 
@@ -121,10 +122,9 @@ export const receiving: Area = {
       name: 'manageOrderShops',
       form: 'paged',
       handle(ctx) {
-        const pageIndex = intField(ctx, 'pageIndex', 1, 100_000)
-        const pageSize = intField(ctx, 'pageSize', 25, PAGE_SIZE_MAX)
-        const { n } = ctx.db.prepare('SELECT count(*) AS n FROM beauty_shop WHERE oc_id = ? AND receiving = 1').get(ctx.staff.oc_id) as { n: number }
-        const rows = receivingKeys(ctx.db, ctx.staff.oc_id, pageSize, (pageIndex - 1) * pageSize).map((key) => centerStore(ctx.db, ctx.staff.oc_id, key))
+        const page = requestedPage(ctx)
+        const { n } = ctx.db.prepare<unknown[], { n: number }>('SELECT count(*) AS n FROM beauty_shop WHERE oc_id = ? AND receiving = 1').get(ctx.staff.oc_id)!
+        const rows = receivingKeys(ctx.db, ctx.staff.oc_id, page.size, page.offset).map((key) => centerStore(ctx.db, ctx.staff.oc_id, key))
         return paged(n, rows)
       },
     },
@@ -147,11 +147,11 @@ export const receiving: Area = {
         if (typed === '') throw new Refusal('请输入网点编号或手机号')
         // Points of other centers are not shown: only the center's own and unattached ones.
         const points = ctx.db
-          .prepare(
+          .prepare<unknown[], ServicePoint>(
             `SELECT id, shopid, oc_id, real_shopname, mobilephone, full_address FROM beauty_shop
              WHERE (shopid = ? OR mobilephone = ?) AND (oc_id IS NULL OR oc_id = ?) ORDER BY id LIMIT ?`,
           )
-          .all(typed, typed, ctx.staff.oc_id, LOOKUP_MAX) as ServicePoint[]
+          .all(typed, typed, ctx.staff.oc_id, LOOKUP_MAX)
         const matches = points.map((p) => ({ id: p.id, shopid: p.shopid, real_shopname: p.real_shopname, unified_shopname: unifiedShopName(p.shopid), mobilephone: p.mobilephone, full_address: p.full_address }))
         // A list reply of its own: the bare array, with one element of id 0 when nothing matched.
         return (matches.length > 0 ? matches : [{ id: 0 }]) as unknown as Record<string, unknown>
@@ -163,7 +163,7 @@ export const receiving: Area = {
       form: 'operation',
       handle(ctx) {
         const key = intField(ctx, 'shop_id', 0)
-        const point = key === 0 ? undefined : (ctx.db.prepare('SELECT id, oc_id FROM beauty_shop WHERE id = ?').get(key) as Pick<ServicePoint, 'id' | 'oc_id'> | undefined)
+        const point = key === 0 ? undefined : (ctx.db.prepare<unknown[], Pick<ServicePoint, 'id' | 'oc_id'>>('SELECT id, oc_id FROM beauty_shop WHERE id = ?').get(key))
         if (!point) throw new Refusal('网点不存在')
         if (point.oc_id === ctx.staff.oc_id) throw new Refusal('该网点已是本运营中心的接单门店')
         if (point.oc_id !== null) throw new Refusal('该网点已属于其他运营中心')

@@ -173,8 +173,8 @@ const collectActions: Area['actions'] = [
       )
       const arrived = ARRIVED_STATES.map(() => '?').join(', ')
       const sums = ctx.db
-        .prepare(`SELECT COALESCE(sum(k.received_cents), 0) AS collected, COALESCE(sum(CASE WHEN k.status_id IN (${arrived}) THEN k.received_cents END), 0) AS arrived FROM ${COLLECTIONS} WHERE k.oc_id = ?`)
-        .get(...ARRIVED_STATES, ctx.staff.oc_id) as { collected: number; arrived: number }
+        .prepare<unknown[], { collected: number; arrived: number }>(`SELECT COALESCE(sum(k.received_cents), 0) AS collected, COALESCE(sum(CASE WHEN k.status_id IN (${arrived}) THEN k.received_cents END), 0) AS arrived FROM ${COLLECTIONS} WHERE k.oc_id = ?`)
+        .get(...ARRIVED_STATES, ctx.staff.oc_id)!
       return {
         ...paged(
           total,
@@ -230,7 +230,7 @@ const collectActions: Area['actions'] = [
 // To-do counts
 
 function countOf(db: Database, sql: string, ...params: unknown[]): number {
-  return (db.prepare(sql).get(...params) as { n: number }).n
+  return (db.prepare<unknown[], { n: number }>(sql).get(...params)!).n
 }
 
 function ordersIn(db: Database, oc: number, states: readonly number[], extra = ''): number {
@@ -287,8 +287,8 @@ interface SeedOrder {
 
 function seedRecords(db: Database): void {
   const orders = db
-    .prepare('SELECT id, status, beauty_received_cents, oc_profit_cents, car_model, order_photos, update_time, create_time FROM orders WHERE oc_id = ? ORDER BY id')
-    .all(DEMO_OC_ID) as SeedOrder[]
+    .prepare<unknown[], SeedOrder>('SELECT id, status, beauty_received_cents, oc_profit_cents, car_model, order_photos, update_time, create_time FROM orders WHERE oc_id = ? ORDER BY id')
+    .all(DEMO_OC_ID)
   const profit = db.prepare('INSERT INTO oc_profit_record (order_id, oc_id, beauty_cents, profit_cents, create_time) VALUES (?, ?, ?, ?, ?)')
   const fee = db.prepare('INSERT INTO oc_fee_record (order_id, oc_id, fee_cents, profit_cents, create_time) VALUES (?, ?, ?, ?, ?)')
   const collect = db.prepare(

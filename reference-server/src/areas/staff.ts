@@ -3,6 +3,7 @@ import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { field, intField, Refusal, singleId, type ActionContext, type ActionDef, type Area, type UploadedFile } from '../actions.ts'
 import { ok, paged } from '../replies.ts'
+import { requestedPage } from '../paging.ts'
 import { addFields, editFields, parseDto } from '../staffRules.ts'
 import { checkSmsCode } from './account.ts'
 import { pngSize } from './collection.ts'
@@ -35,14 +36,14 @@ interface StaffRow {
 }
 
 function ownStaff(ctx: ActionContext, id: number): StaffRow {
-  const row = ctx.db.prepare('SELECT * FROM staff WHERE id = ? AND oc_id = ?').get(id, ctx.staff.oc_id) as StaffRow | undefined
+  const row = ctx.db.prepare<unknown[], StaffRow>('SELECT * FROM staff WHERE id = ? AND oc_id = ?').get(id, ctx.staff.oc_id)
   if (!row) throw new Refusal('该员工不存在或已删除')
   return row
 }
 
-function detailOf(row: StaffRow): Record<string, unknown> {
+/** A staff row as the app reads it, in the list and in the detail. */
+function wireOf(row: StaffRow): Record<string, unknown> {
   return {
-    id: row.id,
     manager_name: row.name,
     mobilephone: row.mobilephone,
     qq: row.qq,
@@ -108,7 +109,26 @@ function setLock(name: string, locked: 0 | 1, done: string): ActionDef {
 export const staff: Area = {
   name: 'staff',
   // The staff table belongs to the account area; this area adds no tables of its own.
-  schema: '',
+  schema: `
+CREATE TABLE IF NOT EXISTS staff (
+  -- never reused, so a session of a deleted staff member cannot pass to a new one
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  oc_id INTEGER NOT NULL REFERENCES operation_center(id),
+  name TEXT NOT NULL,
+  mobilephone TEXT NOT NULL UNIQUE,
+  role_id INTEGER NOT NULL DEFAULT 203,
+  password_hash TEXT,
+  headimg TEXT NOT NULL DEFAULT '',
+  locked INTEGER NOT NULL DEFAULT 0,
+  uid INTEGER UNIQUE,
+  qq TEXT NOT NULL DEFAULT '',
+  aliwangwang TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  photo TEXT NOT NULL DEFAULT '',
+  last_login_time TEXT,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+`,
   seed: seedStaff,
   actions: [
     {
@@ -116,16 +136,13 @@ export const staff: Area = {
       name: 'manageBeautyStaffs',
       form: 'paged',
       handle(ctx) {
-        const pageIndex = intField(ctx, 'pageIndex', 1, 100000)
-        const pageSize = intField(ctx, 'pageSize', 25, 100)
-        const { total } = ctx.db.prepare('SELECT count(*) AS total FROM staff WHERE oc_id = ?').get(ctx.staff.oc_id) as { total: number }
-        const rows = ctx.db
-          .prepare(
-            `SELECT id AS ID, name AS manager_name, mobilephone, role_id, last_login_time, qq, aliwangwang, email, locked AS islocked, uid
-             FROM staff WHERE oc_id = ? ORDER BY id LIMIT ? OFFSET ?`,
-          )
-          .all(ctx.staff.oc_id, pageSize, (pageIndex - 1) * pageSize)
-        return paged(total, rows)
+        const page = requestedPage(ctx)
+        const { total } = ctx.db.prepare<unknown[], { total: number }>('SELECT count(*) AS total FROM staff WHERE oc_id = ?').get(ctx.staff.oc_id)!
+        const rows = ctx.db.prepare<unknown[], StaffRow>('SELECT * FROM staff WHERE oc_id = ? ORDER BY id LIMIT ? OFFSET ?').all(ctx.staff.oc_id, page.size, page.offset)
+        return paged(
+          total,
+          rows.map((row) => ({ ID: row.id, ...wireOf(row), last_login_time: row.last_login_time })),
+        )
       },
     },
     {
@@ -135,7 +152,8 @@ export const staff: Area = {
       handle(ctx) {
         const id = intField(ctx, 'id', 0)
         if (id === 0) throw new Refusal('参数错误')
-        return ok(detailOf(ownStaff(ctx, id)))
+        const row = ownStaff(ctx, id)
+        return ok({ id: row.id, ...wireOf(row) })
       },
     },
     {

@@ -4,7 +4,8 @@ import type { Database } from 'better-sqlite3'
 import { field, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
 import { ok } from '../replies.ts'
 import { encodePng } from './demoPhotos.ts'
-import { localDateline, unifiedShopName } from './orders.ts'
+import { localDateline } from './orders.ts'
+import { unifiedShopName } from '../shopNames.ts'
 
 // The store records of an operation center's stores (its own store and its receiving stores):
 // area, street address, photos and audit status, kept beside the shop itself (beauty_shop), and
@@ -110,19 +111,19 @@ function recordOf(row: StoreRow): StoreRecord {
 
 /** A store of the center by its key (beauty_shop id), or undefined when it is not the center's. */
 export function centerStore(db: Database, ocId: number, key: number): StoreRecord | undefined {
-  const row = db.prepare(`${STORE_SELECT} WHERE s.id = ? AND s.oc_id = ?`).get(key, ocId) as StoreRow | undefined
+  const row = db.prepare<unknown[], StoreRow>(`${STORE_SELECT} WHERE s.id = ? AND s.oc_id = ?`).get(key, ocId)
   return row ? recordOf(row) : undefined
 }
 
 /** The center's own store, or undefined. */
 export function ownStore(db: Database, ocId: number): StoreRecord | undefined {
-  const row = db.prepare(`${STORE_SELECT} WHERE s.oc_id = ? AND s.own_store = 1 ORDER BY s.id LIMIT 1`).get(ocId) as StoreRow | undefined
+  const row = db.prepare<unknown[], StoreRow>(`${STORE_SELECT} WHERE s.oc_id = ? AND s.own_store = 1 ORDER BY s.id LIMIT 1`).get(ocId)
   return row ? recordOf(row) : undefined
 }
 
 /** The center's receiving stores, oldest first. */
 export function receivingStores(db: Database, ocId: number): StoreRecord[] {
-  const rows = db.prepare(`${STORE_SELECT} WHERE s.oc_id = ? AND s.receiving = 1 ORDER BY s.id`).all(ocId) as StoreRow[]
+  const rows = db.prepare<unknown[], StoreRow>(`${STORE_SELECT} WHERE s.oc_id = ? AND s.receiving = 1 ORDER BY s.id`).all(ocId)
   return rows.map(recordOf)
 }
 
@@ -262,11 +263,11 @@ export const DEMO_PROFILES = [
 ] as const
 
 function seedStores(db: Database): void {
-  const shopKey = db.prepare('SELECT id FROM beauty_shop WHERE shopid = ?')
+  const shopKey = db.prepare<unknown[], { id: number }>('SELECT id FROM beauty_shop WHERE shopid = ?')
   const insert = db.prepare(`INSERT INTO store_profile (shop_id, province, city, district, address, photos, join_review_status, create_time, update_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const p of DEMO_PROFILES) {
-    const shop = shopKey.get(p.shopid) as { id: number } | undefined
+    const shop = shopKey.get(p.shopid)
     if (shop) insert.run(shop.id, p.province, p.city, p.district, p.address, p.photos, p.status, p.created, p.created)
   }
 }

@@ -109,11 +109,11 @@ export const updates: Area = {
     if (config.mode === 'production') return
     const insert = db.prepare('INSERT INTO push_report (body) VALUES (?)')
     const prune = db.prepare('DELETE FROM push_report WHERE id <= (SELECT MAX(id) FROM push_report) - ?')
-    app.post(PUSH_REPORT_PATH, { bodyLimit: REPORT_BODY_LIMIT }, async (request) => {
+    app.post(PUSH_REPORT_PATH, { bodyLimit: REPORT_BODY_LIMIT }, (request, reply) => {
       const body = typeof request.body === 'object' && request.body !== null ? request.body : {}
       insert.run(JSON.stringify(body))
       prune.run(REPORTS_KEPT)
-      return { Code: 1 }
+      return reply.send({ Code: 1 })
     })
   },
 }

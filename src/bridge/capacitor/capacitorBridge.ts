@@ -191,8 +191,8 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
       const { photos } = await call(() => plugins.Camera.pickImages({ quality: 90 }))
       return photos.map((photo) => photo.path ?? photo.webPath)
     },
-    async resolveFile(path) {
-      return plugins.convertFileSrc(path)
+    resolveFile(path) {
+      return call(() => Promise.resolve(plugins.convertFileSrc(path)))
     },
     osName() {
       return osNameOf(plugins.platform)
@@ -235,6 +235,8 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
         await LiveUpdate.downloadBundle({ url, bundleId: version, checksum: sha256 })
         await LiveUpdate.setNextBundle({ bundleId: version })
       } catch (error) {
+        // The bridge's install failure is the plugin's { code, message } record.
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
         throw installErrorOf(error)
       }
     },

@@ -91,3 +91,11 @@ export async function dealImage(request: DealImageRequest): Promise<void> {
     finished()
   }
 }
+
+/** What the photo widget (`upload-image`) lets its screen do. */
+export interface UploadImageHandle {
+  /** The photos in the widget, in order: new ones as blobs, kept ones as their addresses. */
+  getImageData: () => UploadEntry[]
+  /** Shows the photos at these addresses as the widget's kept photos. */
+  setImageData: (list: readonly string[] | null | undefined) => void
+}
