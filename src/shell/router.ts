@@ -25,11 +25,11 @@ export function followEarlyAddressChanges(target = router): void {
   })
 }
 
-type Feedback = typeof import('@/server/feedback')
+type Feedback = typeof import('@/ui/feedback')
 let feedback: Promise<Feedback> | null = null
 /** The feedback module, a chunk of its own; loaded again after a failed try. */
 function loadFeedback(): Promise<Feedback> {
-  feedback ??= import('@/server/feedback').catch((error: unknown) => {
+  feedback ??= import('@/ui/feedback').catch((error: unknown) => {
     feedback = null
     throw error
   })

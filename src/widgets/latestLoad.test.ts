@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const feedback = vi.hoisted(() => ({ openBusy: vi.fn(), closeBusy: vi.fn(), loadFailedToast: vi.fn() }))
-vi.mock('@/server/feedback', () => feedback)
+vi.mock('@/ui/feedback', () => feedback)
 const { useLatestLoad } = await import('./latestLoad')
 
 function deferred<T>() {

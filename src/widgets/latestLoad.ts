@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { closeBusy, loadFailedToast, openBusy } from '@/server/feedback'
+import { closeBusy, loadFailedToast, openBusy } from '@/ui/feedback'
 
 export interface LatestLoad {
   /** What "重新加载" runs after a failed load: the same request again; null after a reply. */

@@ -2,7 +2,7 @@
 // PNG data URL, and turning a data URL back into bytes.
 import { PhotoSourceError, pickPhotos, takePhoto } from '@/bridge/pictures'
 import { nativeAlert } from '@/bridge/native'
-import { closeBusy, failToast, openBusy } from '@/server/feedback'
+import { closeBusy, failToast, openBusy } from '@/ui/feedback'
 import { shrinkImage, type ShrinkPath } from './shrinkImage'
 
 export { dataURLtoBlob } from './dataUrl'

@@ -1,7 +1,7 @@
 // Looking a service point up by its number, with the busy indicator open around the request.
 import { shallowRef } from 'vue'
 import { getBeautyShopInfo, type ServicePoint } from '@/server/actions/orderCare'
-import { closeBusy, loadFailedToast, openBusy } from '@/server/feedback'
+import { closeBusy, loadFailedToast, openBusy } from '@/ui/feedback'
 import { isEnvelopeSuccess, type Envelope } from '@/server/replyForms'
 
 const isRecord = (value: unknown): value is ServicePoint => typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -1,7 +1,7 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { sendSMScode } from '@/server/actions/account'
 import { captchaAddress } from '@/server/address'
-import { failToast, successToast, toast } from '@/server/feedback'
+import { failToast, successToast, toast } from '@/ui/feedback'
 import { isSmsCodeSuccess, memberText } from '@/server/replyForms'
 import { useSmsCountdown } from './smsCountdown'
 

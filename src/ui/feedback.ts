@@ -162,13 +162,13 @@ export const loadFailedToast = (): void => failToast('加载失败', 2000)
 
 /** A modal box with a title, a text and one button; resolves when it is closed. */
 export async function messageBox(text: string, title = '温馨提示'): Promise<void> {
-  const { showDialog } = await import('@/widgets/dialogKit')
+  const { showDialog } = await import('@/ui/dialogKit')
   await showDialog({ title, message: String(text ?? ''), confirmButtonText: '确定', className: 'app-message-box' })
 }
 
 /** A message box with cancel and confirm buttons; resolves true only after confirm. */
 export async function confirmBox(text: string, title = '温馨提示'): Promise<boolean> {
-  const { showConfirmDialog } = await import('@/widgets/dialogKit')
+  const { showConfirmDialog } = await import('@/ui/dialogKit')
   try {
     await showConfirmDialog({ title, message: String(text ?? ''), confirmButtonText: '确定', cancelButtonText: '取消', className: 'app-confirm-box' })
     return true
