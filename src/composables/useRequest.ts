@@ -1,0 +1,70 @@
+import { readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { closeBusy, loadFailedToast, openBusy } from '@/ui/feedback'
+
+export interface RequestOptions {
+  /** The busy indicator's text while the request runs; without one the request runs unseen. */
+  busy?: string
+  /** What a request that got no answer (error status, time limit, no network) shows; by default "加载失败". */
+  failure?: () => void
+  /**
+   * Kept as `retry` after a request got no answer: `true` sends the same request again, a
+   * function does what it says; without it there is no retry.
+   */
+  retry?: true | (() => void)
+}
+
+export interface Request {
+  /** What "重新加载" runs after a request that got no answer; null otherwise. */
+  retry: ShallowRef<(() => void) | null>
+  /** Whether a request of this kind is under way. */
+  pending: Readonly<Ref<boolean>>
+  /**
+   * Sends a request with its busy indicator, closed whatever happens. Resolves with the reply,
+   * or with undefined when there is nothing for the caller to do: the request got no answer
+   * (its failure was shown), the login-expiry rule took the reply (the empty result), or a later
+   * request of the same kind was sent meanwhile (only the latest one's reply counts).
+   */
+  send: <T>(request: () => Promise<T | null>, options?: RequestOptions) => Promise<T | undefined>
+  /** Whether `send` has not been called again since the call that returned this check. */
+  latestCheck: () => () => boolean
+}
+
+/**
+ * Requests of one kind on a screen (its load, its save): only the latest reply is handed on,
+ * the busy indicator closes on every path, and the failure and retry are the screen's own.
+ */
+export function useRequest(): Request {
+  let latest = 0
+  const retry = shallowRef<(() => void) | null>(null)
+  const pending = ref(false)
+
+  async function send<T>(request: () => Promise<T | null>, options: RequestOptions = {}): Promise<T | undefined> {
+    const sent = ++latest
+    retry.value = null
+    pending.value = true
+    if (options.busy !== undefined) openBusy(options.busy)
+    let reply: T | null
+    try {
+      reply = await request()
+    } catch {
+      if (sent !== latest) return undefined
+      pending.value = false
+      if (options.busy !== undefined) closeBusy()
+      const again = options.retry
+      if (again) retry.value = again === true ? () => void send(request, options) : again
+      ;(options.failure ?? loadFailedToast)()
+      return undefined
+    }
+    if (sent !== latest) return undefined
+    pending.value = false
+    if (options.busy !== undefined) closeBusy()
+    return reply ?? undefined
+  }
+
+  function latestCheck(): () => boolean {
+    const now = latest
+    return () => now === latest
+  }
+
+  return { retry, pending: readonly(pending), send, latestCheck }
+}
