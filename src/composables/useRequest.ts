@@ -6,11 +6,8 @@ export interface RequestOptions {
   busy?: string
   /** What a request that got no answer (error status, time limit, no network) shows; by default "加载失败". */
   failure?: () => void
-  /**
-   * Kept as `retry` after a request got no answer: `true` sends the same request again, a
-   * function does what it says; without it there is no retry.
-   */
-  retry?: true | (() => void)
+  /** Kept as `retry` after a request got no answer (the screen's own load again); without it there is no retry. */
+  retry?: () => void
 }
 
 export interface Request {
@@ -50,8 +47,7 @@ export function useRequest(): Request {
       if (sent !== latest) return undefined
       pending.value = false
       if (options.busy !== undefined) closeBusy()
-      const again = options.retry
-      if (again) retry.value = again === true ? () => void send(request, options) : again
+      retry.value = options.retry ?? null
       ;(options.failure ?? loadFailedToast)()
       return undefined
     }
