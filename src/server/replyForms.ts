@@ -35,8 +35,11 @@ function isObject(reply: unknown): reply is Record<string, unknown> {
   return typeof reply === 'object' && reply !== null
 }
 
-/** A record (an object that is not an array), as a reply's `Data` or a stored record should be. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
+/**
+ * A record (an object that is not an array), as a reply's `Data` or a stored record should be;
+ * its members are read with care (`textOf`, `memberText`), whatever record type it is taken for.
+ */
+export function isRecord<R extends object = Record<string, unknown>>(value: unknown): value is R {
   return isObject(value) && !Array.isArray(value)
 }
 

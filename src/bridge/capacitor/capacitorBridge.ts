@@ -6,6 +6,7 @@ import { CameraResultType, CameraSource } from '@capacitor/camera'
 import { Directory } from '@capacitor/filesystem'
 import type { InstallError, LocalNotice, PhoneBridge, PushClientInfo, PushMessage } from '../types'
 import type { BusyDialog, CapacitorPlugins } from './plugins'
+import { isRecord } from '@/server/replyForms'
 
 /** How long a position read or the push registration may take before it counts as failed. */
 export const NATIVE_WAIT_MS = 15_000
@@ -50,9 +51,6 @@ function base64OfBytes(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function parsedRecord(text: string): Record<string, unknown> | null {
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addStaffDto, addStaffFailure, detailRoleOf, editStaffDto, editStaffFailure, isStaffPhone, lockText, roleOf, staffListRows, type EditStaffForm } from './staffRules'
+import { addStaffDto, addStaffFailure, detailRoleOf, editStaffDto, editStaffFailure, lockText, roleOf, staffListRows, type EditStaffForm } from './staffRules'
 
 describe('staff list reply', () => {
   const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ ID: i + 1 }))
@@ -46,26 +46,6 @@ describe('role texts and colours', () => {
     ['1', '是'],
   ])('lock flag %j shows %s', (flag, text) => {
     expect(lockText(flag)).toBe(text)
-  })
-})
-
-describe('mobile number rule', () => {
-  it.each([
-    ['13912345678', true],
-    ['14912345678', true],
-    ['15912345678', true],
-    ['17912345678', true],
-    ['18912345678', true],
-    ['16912345678', false],
-    ['19912345678', false],
-    ['1391234567', false],
-    ['139123456789', false],
-    ['1391234567a', false],
-    [' 13912345678', false],
-    ['13912345678\n', false],
-    ['２3912345678', false],
-  ])('%j passes: %s', (text, passes) => {
-    expect(isStaffPhone(text)).toBe(passes)
   })
 })
 

@@ -2,6 +2,7 @@
 // form checks of adding and editing and the records they send.
 import type { UploadEntry } from '@/widgets/photos/photoPipeline'
 import { pagedTotal } from '@/widgets/reportRows'
+import { isMobileNumber } from '@/vocab/mobileNumber'
 
 export interface Role {
   code: 201 | 202 | 203
@@ -50,9 +51,6 @@ export function staffListRows<R>(reply: unknown): R[] | null {
   return Array.isArray(rows) ? (rows.slice(0, STAFF_LIST_SIZE) as R[]) : []
 }
 
-/** Mobile numbers of staff and receiving stores, on the whole text. */
-export const STAFF_PHONE_RULE = /^1[34578]\d{9}$/
-export const isStaffPhone = (text: string): boolean => STAFF_PHONE_RULE.test(text)
 
 const NUMERIC = /^\d+$/
 /** Has no end anchor: anything may follow. */
@@ -82,14 +80,14 @@ export interface EditStaffForm extends AddStaffForm {
 /** The add form's checks in their order; null when all pass. */
 export function addStaffFailure(form: AddStaffForm): CheckFailure | null {
   if (form.manager_name === '') return failed('请输入姓名')
-  if (!isStaffPhone(form.mobilephone)) return failed('请正确输入手机号码')
+  if (!isMobileNumber(form.mobilephone)) return failed('请正确输入手机号码')
   if (!NUMERIC.test(form.sms_code)) return failed('请输入验证码')
   return null
 }
 
 /** The edit form's checks in their order; the name may be empty there. */
 export function editStaffFailure(form: EditStaffForm): CheckFailure | null {
-  if (!isStaffPhone(form.mobilephone)) return failed('请正确输入手机号码')
+  if (!isMobileNumber(form.mobilephone)) return failed('请正确输入手机号码')
   if (!NUMERIC.test(form.sms_code)) return failed('请输入验证码')
   if (form.qq !== '' && !NUMERIC.test(form.qq)) return failed('请正确输入QQ号码', false, 1000)
   if (form.aliwangwang === '') return failed('请输入阿里旺旺')

@@ -2,9 +2,8 @@
 import { shallowRef } from 'vue'
 import { getBeautyShopInfo, type ServicePoint } from '@/server/actions/orderCare'
 import { closeBusy, loadFailedToast, openBusy } from '@/ui/feedback'
-import { isEnvelopeSuccess, type Envelope } from '@/server/replyForms'
+import { type Envelope, isEnvelopeSuccess, isRecord } from '@/server/replyForms'
 
-const isRecord = (value: unknown): value is ServicePoint => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
  * The service point shown, and `lookUp`, which replaces it with the point of a number.
@@ -21,7 +20,7 @@ export function useServicePoint(onRefusal: (reply: Envelope<ServicePoint> | stri
       (reply) => {
         closeBusy()
         if (reply === null || lookup !== lastLookup) return
-        if (isEnvelopeSuccess(reply) && isRecord(reply.Data)) point.value = reply.Data
+        if (isEnvelopeSuccess(reply) && isRecord<ServicePoint>(reply.Data)) point.value = reply.Data
         else onRefusal(reply)
       },
       () => {

@@ -23,9 +23,9 @@ export interface PictureSmsCode {
   pictureSrc: Ref<string>
   linkText: Ref<string>
   /** Loads a new picture code image, past any cache. */
-  reloadPicture(): void
+  reloadPicture: () => void
   /** The send-code link: asks for an SMS code unless a countdown runs. */
-  sendCode(): Promise<void>
+  sendCode: () => Promise<void>
 }
 
 /**
