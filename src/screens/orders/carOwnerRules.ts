@@ -1,7 +1,7 @@
 // Rules of the car owner form: when it may be edited, its checks, and what it sends.
 import { isNoDistrictCity } from '@/widgets/areaPicker/areaData'
 import type { AddressData } from '@/widgets/areaPicker/pickerSteps'
-import type { CarOwnerDto } from '@/server/actions/orderCare'
+import type { CarOwnerDto } from '@/server/actions/orders'
 import { offersAssignment } from './orderDetailRules'
 import { textOf } from '@/server/replyForms'
 import { isMobileNumber } from '@/vocab/mobileNumber'

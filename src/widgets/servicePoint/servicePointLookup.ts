@@ -1,6 +1,6 @@
 // Looking a service point up by its number, with the busy indicator open around the request.
 import { shallowRef } from 'vue'
-import { getBeautyShopInfo, type ServicePoint } from '@/server/actions/orderCare'
+import { getBeautyShopInfo, type ServicePoint } from '@/server/actions/orders'
 import { closeBusy, loadFailedToast, openBusy } from '@/ui/feedback'
 import { type Envelope, isEnvelopeSuccess, isRecord } from '@/server/replyForms'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import MarketMap from './MarketMap.vue'
+import MarketMap from './MapPicker.vue'
 import { installFakeMapAdaptor } from './fakeMapAdaptor'
 import { provideMapTarget } from './mapTarget'
 import { userLat, userLng } from '@/shell/device'

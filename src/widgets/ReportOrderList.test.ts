@@ -9,7 +9,7 @@ import { useAppStore } from '@/state/store'
 const getReportList = vi.fn()
 vi.mock('@/server/actions/reports', () => ({ getReportList: (...args: unknown[]) => getReportList(...args) }))
 vi.mock('@/ui/feedback', () => ({ openBusy: vi.fn(), closeBusy: vi.fn(), loadFailedToast: vi.fn(), messageBox: vi.fn(), failToast: vi.fn(), toast: vi.fn() }))
-const { default: OrderList } = await import('./OrderList.vue')
+const { default: OrderList } = await import('./ReportOrderList.vue')
 
 const Blank = defineComponent({ setup: () => () => h('p', 'detail') })
 
