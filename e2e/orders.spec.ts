@@ -248,7 +248,9 @@ test.describe('search and paging', () => {
 
   test('after a search, another kind loads unfiltered, and so does its page 2', async ({ page, server }) => {
     await openList(page, server)
+    const searched = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/getOrdersToProcess'))
     await search(page, '订单号', '2026')
+    await searched
     await expect(page.locator('.app-busy')).toBeHidden()
     const bodies = recordRequests(page, 'getOrdersToProcess')
     await chooseKind(page, '已分配订单')
