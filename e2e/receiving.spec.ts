@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
+import { shownFailToast, shownToast } from './support/kit'
 
 // The receiving stores: list, detail with the removal request, adding by mobile number, the
 // joining pictures, the edit form with the map picker and the area checklist.
@@ -19,8 +20,6 @@ const detailValue = (page: Page, label: string) => page.locator('.store-detail__
 const editLine = (page: Page, label: string) => page.locator('.edit-store__line').filter({ has: page.locator('.edit-store__label', { hasText: new RegExp(`^${label}$`) }) })
 const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
 // A toast that gives way to the next one fades out for a moment: only the one still showing counts.
-const toast = (page: Page, text: string) => page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
-const failToast = (page: Page, text: string) => page.locator('.van-toast.icon-shibai1:not(.van-fade-leave-active)').filter({ hasText: text })
 
 /** A store among the 25 that the list shows (the newest), meeting `condition`. */
 function storeWhere(server: TestServer, condition: string): StoreFacts {
@@ -107,11 +106,11 @@ test.describe('receiving store list', () => {
     await openRoute(page, '/storeManagement')
     await expect(page.getByText('暂无接单门店~')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
-    await expect(toast(page, '加载失败')).toHaveCount(0)
+    await expect(shownToast(page, '加载失败')).toHaveCount(0)
 
     server.fault('manageOrderShops', 'fail')
     await page.reload()
-    await expect(toast(page, '加载失败')).toBeVisible()
+    await expect(shownToast(page, '加载失败')).toBeVisible()
     await expect(page.locator('.van-toast.icon-shibai1')).toHaveCount(0)
     await expect(page.getByText('暂无接单门店~')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
@@ -161,7 +160,7 @@ test.describe('receiving store detail', () => {
     for (const mode of ['refuse', 'fail'] as const) {
       server.fault('getOrderShopDetail', mode)
       await openDetail(page, withPhotos)
-      await expect(failToast(page, '加载失败')).toBeVisible()
+      await expect(shownFailToast(page, '加载失败')).toBeVisible()
       await expect(detailValue(page, '门店照片')).toHaveText('暂无图片')
       await expect(detailValue(page, '门店名称')).toHaveText('')
       await expect(page.getByRole('button', { name: '删除' })).toBeVisible()
@@ -203,7 +202,7 @@ test.describe('receiving store detail', () => {
       server.fault('deleteOrderShop', mode)
       await page.getByRole('button', { name: '删除' }).click()
       await dialog(page, '删除接单门店').getByRole('button', { name: '确 定' }).click()
-      await expect(failToast(page, text)).toBeVisible()
+      await expect(shownFailToast(page, text)).toBeVisible()
       await expect(detailValue(page, '门店名称')).toHaveText(store.real_shopname)
       expect((await storeState(page)).orderShopObjId).toBe(store.id)
     }
@@ -221,7 +220,7 @@ test.describe('adding a receiving store', () => {
     for (const typed of [`${UNATTACHED} `, `1356666 0201`, '1356666020', '135666602011', '16566660201', '']) {
       await field.fill(typed)
       await page.getByRole('button', { name: '提交' }).click()
-      await expect(failToast(page, '请输入正确手机号码')).toBeVisible()
+      await expect(shownFailToast(page, '请输入正确手机号码')).toBeVisible()
       await expect(field).toHaveValue(typed)
     }
     expect(lookups).toHaveLength(0)
@@ -253,26 +252,26 @@ test.describe('adding a receiving store', () => {
 
     await field.fill('13511112222')
     await submit.click()
-    await expect(failToast(page, '没有查询到符合条件的接单网点！')).toBeVisible()
+    await expect(shownFailToast(page, '没有查询到符合条件的接单网点！')).toBeVisible()
     expect(adds).toHaveLength(0)
 
     // The store of this number is already under the center: the server refuses the add.
     await field.fill('13922220088')
     await submit.click()
-    await expect(failToast(page, '添加失败')).toBeVisible()
+    await expect(shownFailToast(page, '添加失败')).toBeVisible()
     expect(adds).toHaveLength(1)
     await expect(field).toHaveValue('13922220088')
 
     server.fault('getBeautyShopsByShopidOrMobilephone', 'fail')
     await submit.click()
-    await expect(failToast(page, '加载失败')).toBeVisible()
+    await expect(shownFailToast(page, '加载失败')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
     server.clearFaults()
 
     server.fault('addOrderShop', 'fail')
     await field.fill(UNATTACHED)
     await submit.click()
-    await expect(failToast(page, '加载失败')).toBeVisible()
+    await expect(shownFailToast(page, '加载失败')).toBeVisible()
     await expect(field).toHaveValue(UNATTACHED)
     await expect(dialog(page, '温馨提示')).toHaveCount(0)
   })
@@ -351,7 +350,7 @@ test.describe('editing a receiving store', () => {
 
     server.fault('editOrderShop', 'fail')
     await page.getByRole('button', { name: '保存' }).click()
-    await expect(failToast(page, '保存失败')).toBeVisible()
+    await expect(shownFailToast(page, '保存失败')).toBeVisible()
     await expect(mobile).toHaveValue('16612345678')
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(dialog(page, '接单门店信息编辑成功！')).toHaveCount(0)

@@ -1,12 +1,12 @@
 import type { Page, Response } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
+import { toastText } from './support/kit'
 
 type Json = Record<string, unknown>
 
 const header = (page: Page) => page.locator('header')
 const rowButton = (page: Page, number: number) => page.getByRole('button', { name: new RegExp(`^${number}\\.\\s`) })
 const listRows = (page: Page) => page.getByRole('button', { name: /^\d+\.\s/ })
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
 const reply = (page: Page, action: string): Promise<Response> => page.waitForResponse((r) => r.url().endsWith(`/${action}`))
 /** The value of a detail line; `nth` picks among lines of the same label. */

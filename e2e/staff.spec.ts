@@ -3,11 +3,11 @@ import { fileURLToPath } from 'node:url'
 import type { Page, Request } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, STAFF, type TestServer } from './support/fixtures'
 import { recordForms } from './support/forms'
+import { shownToast } from './support/kit'
 
 const fixture = (name: string): string => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
 const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 /** A toast that is showing (not one on its way out). */
-const toast = (page: Page, text: string) => page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
 const staffId = (server: TestServer, mobilephone: string) => server.sql<{ id: number }>('SELECT id FROM staff WHERE mobilephone = ?', mobilephone)[0]?.id
 const lockedOf = (server: TestServer, mobilephone: string) => server.sql<{ locked: number }>('SELECT locked FROM staff WHERE mobilephone = ?', mobilephone)[0].locked
 
@@ -21,7 +21,7 @@ async function pictureCode(page: Page, server: TestServer): Promise<string> {
 async function getSmsCode(page: Page, server: TestServer, mobilephone: string): Promise<string> {
   await page.getByPlaceholder('请输入图形码').fill(await pictureCode(page, server))
   await page.getByRole('button', { name: '点击发送验证码' }).click()
-  await expect(toast(page, '验证码已发送')).toBeVisible()
+  await expect(shownToast(page, '验证码已发送')).toBeVisible()
   return (await (await page.request.get(`${server.url}/__dev__/sms-outbox?mobilephone=${mobilephone}`)).json()).code
 }
 
@@ -82,7 +82,7 @@ test.describe('staff list', () => {
 
     server.fault('manageBeautyStaffs', 'fail')
     await page.reload()
-    await expect(toast(page, '加载失败')).toBeVisible()
+    await expect(shownToast(page, '加载失败')).toBeVisible()
     await expect(page.getByText('暂无员工~')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
   })
@@ -117,7 +117,7 @@ test.describe('staff detail and deleting', () => {
     // Back on the detail, the emptied key loads nothing.
     await page.goBack()
     await expect(page).toHaveURL(/#\/staffDetail$/)
-    await expect(toast(page, '加载失败')).toBeVisible()
+    await expect(shownToast(page, '加载失败')).toBeVisible()
     expect(details.at(-1)?.toString()).toBe('id=NaN')
   })
 
@@ -130,7 +130,7 @@ test.describe('staff detail and deleting', () => {
       server.fault('deleteBeautyStaff', mode)
       await page.getByRole('button', { name: '删除' }).click()
       await dialog(page, '确认删除员工【王员工】?').getByRole('button', { name: '确 定' }).click()
-      await expect(toast(page, text)).toBeVisible()
+      await expect(shownToast(page, text)).toBeVisible()
       await expect(page).toHaveURL(/#\/staffDetail$/)
       await expect(page.locator('.app-busy')).toBeHidden()
       // The stored key is kept: the edit screen still loads the member.
@@ -147,30 +147,30 @@ test.describe('adding staff', () => {
     await expect(page.locator('.add-staff__notice')).toHaveText(/^\u00a0{7}添加员工后，该员工可以直接登录APP/)
     const submit = page.getByRole('button', { name: '提交' })
     await submit.click()
-    await expect(toast(page, '请输入姓名')).toBeVisible()
+    await expect(shownToast(page, '请输入姓名')).toBeVisible()
     await page.getByPlaceholder('请输入姓名').fill('新同事')
     await page.getByPlaceholder('请输入手机号码').fill('16912345678')
     await submit.click()
-    await expect(toast(page, '请正确输入手机号码')).toBeVisible()
+    await expect(shownToast(page, '请正确输入手机号码')).toBeVisible()
 
     // A bad number asks for no code; a refused picture code keeps its field here and loads a new picture.
     const sends = recordRequests(page, 'sendSMScode')
     await page.getByRole('button', { name: '点击发送验证码' }).click()
-    await expect(toast(page, '请正确输入手机号码')).toHaveClass(/van-toast--text/)
+    await expect(shownToast(page, '请正确输入手机号码')).toHaveClass(/van-toast--text/)
     expect(sends).toHaveLength(0)
     await page.getByPlaceholder('请输入手机号码').fill('13712345678')
     const picture = page.getByAltText('图形码')
     const firstSrc = (await picture.getAttribute('src')) ?? ''
     await page.getByPlaceholder('请输入图形码').fill('zzzz')
     await page.getByRole('button', { name: '点击发送验证码' }).click()
-    await expect(toast(page, '图形码错误')).toBeVisible()
+    await expect(shownToast(page, '图形码错误')).toBeVisible()
     await expect(page.getByPlaceholder('请输入图形码')).toHaveValue('zzzz')
     await expect(picture).toHaveAttribute('src', /\/captcha\.html\?0\.\d+$/)
     expect(await picture.getAttribute('src')).not.toBe(firstSrc)
 
     const code = await getSmsCode(page, server, '13712345678')
     await submit.click()
-    await expect(toast(page, '请输入验证码')).toBeVisible()
+    await expect(shownToast(page, '请输入验证码')).toBeVisible()
     await page.getByPlaceholder('请输入短信验证码').fill(code)
     const adds = recordRaw(page, 'addBeautyStaff')
     await submit.click()
@@ -233,11 +233,11 @@ test.describe('adding staff', () => {
     await page.getByPlaceholder('请输入手机号码').fill('13800000002')
     await page.getByPlaceholder('请输入短信验证码').fill('123456')
     await page.getByRole('button', { name: '提交' }).click()
-    await expect(toast(page, '该手机号码已被使用')).toBeVisible()
+    await expect(shownToast(page, '该手机号码已被使用')).toBeVisible()
     await expect(page.getByPlaceholder('请输入姓名')).toHaveValue('重复的')
     server.fault('addBeautyStaff', 'fail')
     await page.getByRole('button', { name: '提交' }).click()
-    await expect(toast(page, '请求失败')).toBeVisible()
+    await expect(shownToast(page, '请求失败')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
   })
 })
@@ -253,24 +253,24 @@ test.describe('editing staff', () => {
 
     await page.getByPlaceholder('请输入图形码').fill('zzzz')
     await page.getByRole('button', { name: '点击发送验证码' }).click()
-    await expect(toast(page, '图形码错误')).toBeVisible()
+    await expect(shownToast(page, '图形码错误')).toBeVisible()
     await expect(page.getByPlaceholder('请输入图形码')).toHaveValue('')
 
     const save = page.getByRole('button', { name: '保存' })
     await save.click()
-    await expect(toast(page, '请输入验证码')).toBeVisible()
+    await expect(shownToast(page, '请输入验证码')).toBeVisible()
     const code = await getSmsCode(page, server, STAFF)
     await page.getByPlaceholder('请输入短信验证码').fill(code)
     await page.getByPlaceholder('请输入QQ号码').fill('12a')
     await save.click()
-    await expect(toast(page, '请正确输入QQ号码')).toHaveClass(/van-toast--text/)
+    await expect(shownToast(page, '请正确输入QQ号码')).toHaveClass(/van-toast--text/)
     await page.getByPlaceholder('请输入QQ号码').fill('')
     await save.click()
-    await expect(toast(page, '请输入阿里旺旺')).toBeVisible()
+    await expect(shownToast(page, '请输入阿里旺旺')).toBeVisible()
     await page.getByPlaceholder('请输入阿里旺旺').fill('wang_ww')
     await page.getByPlaceholder('请输入邮箱').fill('ab@c')
     await save.click()
-    await expect(toast(page, '请正确输入邮箱')).toBeVisible()
+    await expect(shownToast(page, '请正确输入邮箱')).toBeVisible()
     await page.getByPlaceholder('请输入邮箱').fill('ab@cd.ef')
     await page.locator('.staff-role-menu').click()
     await page.getByRole('menuitem', { name: '超级管理员' }).click()
@@ -312,7 +312,7 @@ test.describe('editing staff', () => {
 
     await lockSwitch.click()
     await warning.getByRole('button', { name: '确 定' }).click()
-    await expect(toast(page, '加锁成功')).toBeVisible()
+    await expect(shownToast(page, '加锁成功')).toBeVisible()
     await expect(lockSwitch).toHaveAttribute('aria-checked', 'true')
     expect(locks[0].get('ids')).toBe(`[${staffId(server, STAFF)}]`)
     expect(lockedOf(server, STAFF)).toBe(1)
@@ -327,25 +327,25 @@ test.describe('editing staff', () => {
     server.fault('lockBeautyStaff', 'fail')
     await lockSwitch.click()
     await dialog(page, '锁定后此账号将不能登录').getByRole('button', { name: '确 定' }).click()
-    await expect(toast(page, '加载失败')).toBeVisible()
+    await expect(shownToast(page, '加载失败')).toBeVisible()
     await expect(lockSwitch).toHaveAttribute('aria-checked', 'false')
     server.clearFaults()
     await lockSwitch.click()
     await dialog(page, '锁定后此账号将不能登录').getByRole('button', { name: '确 定' }).click()
-    await expect(toast(page, '加锁成功')).toBeVisible()
+    await expect(shownToast(page, '加锁成功')).toBeVisible()
 
     server.fault('unlockBeautyStaff', 'refuse', '暂时不能解锁')
     await lockSwitch.click()
-    await expect(toast(page, '暂时不能解锁')).toBeVisible()
+    await expect(shownToast(page, '暂时不能解锁')).toBeVisible()
     await expect(lockSwitch).toHaveAttribute('aria-checked', 'true')
     server.fault('unlockBeautyStaff', 'fail')
     await lockSwitch.click()
-    await expect(toast(page, '锁定失败')).toBeVisible()
+    await expect(shownToast(page, '锁定失败')).toBeVisible()
     await expect(lockSwitch).toHaveAttribute('aria-checked', 'true')
     expect(lockedOf(server, STAFF)).toBe(1)
     server.clearFaults()
     await lockSwitch.click()
-    await expect(toast(page, '解锁成功')).toBeVisible()
+    await expect(shownToast(page, '解锁成功')).toBeVisible()
     await expect(lockSwitch).toHaveAttribute('aria-checked', 'false')
     expect(lockedOf(server, STAFF)).toBe(0)
     await expect(page.locator('.app-busy')).toBeHidden()
@@ -360,10 +360,10 @@ test.describe('editing staff', () => {
     await page.getByPlaceholder('请输入邮箱').fill('ab@cd.ef')
     server.fault('editBeautyStaff', 'fail')
     await page.getByRole('button', { name: '保存' }).click()
-    await expect(toast(page, '编辑失败')).toBeVisible()
+    await expect(shownToast(page, '编辑失败')).toBeVisible()
     server.clearFaults()
     await page.getByRole('button', { name: '保存' }).click()
-    await expect(toast(page, '手机验证码错误或已过期')).toBeVisible()
+    await expect(shownToast(page, '手机验证码错误或已过期')).toBeVisible()
     await page.getByRole('button', { name: '取消' }).click()
     await expect(page).toHaveURL(/#\/staffDetail$/)
   })

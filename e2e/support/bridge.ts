@@ -128,8 +128,6 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
       },
       installPackage(update: unknown) {
         log.installs.push(update)
-        // The plugin rejects with its own { code, message } record, not an Error.
-        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
         return opts.installError ? Promise.reject(opts.installError) : Promise.resolve()
       },
       restart() {
