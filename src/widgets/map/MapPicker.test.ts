@@ -6,6 +6,7 @@ import { installFakeMapAdaptor } from './fakeMapAdaptor'
 import { provideMapTarget } from './mapTarget'
 import { userLat, userLng } from '@/shell/device'
 import { PICKER_VIEWPORT } from './viewport'
+import { createMemoryHistory, createRouter } from 'vue-router'
 
 const APP_VIEWPORT = 'width=device-width, initial-scale=1.0'
 
@@ -31,7 +32,9 @@ function mountForm() {
       return () => h('div', [marketFlag.value ? h(MarketMap) : h('p', 'form')])
     },
   })
-  const wrapper = mount(Form, { attachTo: document.body, global: { stubs: { 'app-icon': true } } })
+  // The picker goes back in the router only when it is a screen of its own; over a form it needs one all the same.
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+  const wrapper = mount(Form, { attachTo: document.body, global: { plugins: [router], stubs: { 'app-icon': true } } })
   return { wrapper, lng, lat, marketFlag }
 }
 
