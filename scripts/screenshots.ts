@@ -9,7 +9,7 @@ import path from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { buildServer } from '../reference-server/src/server.ts'
 import { configFromEnv, projectRoot } from '../reference-server/src/config.ts'
-import { DEMO_ACCOUNTS } from '../reference-server/src/areas/account.ts'
+import { DEMO_ACCOUNTS } from '../reference-server/src/areas/account/actions.ts'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts'
 
 const OUT = path.join(projectRoot, 'docs', 'screenshots')

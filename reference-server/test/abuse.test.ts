@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkText, Refusal } from '../src/actions.ts'
 import { DEFAULT_SESSION_LIMITS, SessionStore } from '../src/sessions.ts'
 import { visibleLength } from '../src/visibleText.ts'
-import { DEMO_PHOTO_NAMES } from '../src/areas/demoPhotos.ts'
+import { DEMO_PHOTO_NAMES } from '../src/areas/orders/demoPhotos.ts'
 import { clientOf, md5, TEST_PASSWORD, testServer } from './helpers.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>

@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3'
-import { field, intField, Refusal, type ActionContext, type Area } from '../actions.ts'
-import { ok, paged } from '../replies.ts'
-import { requestedPage } from '../paging.ts'
-import { DEMO_OC_ID } from './account.ts'
-import { localDateline } from './orders.ts'
-import { unifiedShopName } from '../shopNames.ts'
-import { centerStore, DEMO_STORE_PHOTO_NAMES, parseOwnStoreEdit, PENDING_REVIEW, saveProfile } from './stores.ts'
+import { field, intField, Refusal, type ActionContext, type Area } from '../../actions.ts'
+import { ok, paged } from '../../replies.ts'
+import { requestedPage } from '../../paging.ts'
+import { DEMO_OC_ID } from '../account/actions.ts'
+import { localDateline } from '../orders/actions.ts'
+import { unifiedShopName } from '../../shopNames.ts'
+import { centerStore, DEMO_STORE_PHOTO_NAMES, parseOwnStoreEdit, PENDING_REVIEW, saveProfile } from '../stores/actions.ts'
 
 // The receiving stores of an operation center: the list and detail, taking an existing service
 // point under the center (a request the back office reviews) and editing a receiving store.

@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import svgCaptcha from 'svg-captcha'
-import { field, Refusal, type Area } from '../actions.ts'
-import { digestMatches, hashDigest, md5Hex } from '../passwords.ts'
-import { centsOf, yuan } from '../money.ts'
-import { ok, paged } from '../replies.ts'
-import { requestedPage } from '../paging.ts'
+import { field, Refusal, type Area } from '../../actions.ts'
+import { digestMatches, hashDigest, md5Hex } from '../../passwords.ts'
+import { centsOf, yuan } from '../../money.ts'
+import { ok, paged } from '../../replies.ts'
+import { requestedPage } from '../../paging.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/

@@ -1,14 +1,12 @@
-import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import QRCode from 'qrcode'
-import { field, publicOrigin, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
-import { yuan } from '../money.ts'
-import { ok, paged } from '../replies.ts'
-import { visibleLength } from '../visibleText.ts'
-import { listPage, type FieldMap, type ListSource } from '../listFilter.ts'
+import { field, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
+import { yuan } from '../../money.ts'
+import { ok, paged } from '../../replies.ts'
+import { visibleLength } from '../../visibleText.ts'
+import { listPage, type FieldMap, type ListSource } from '../../listFilter.ts'
 import { ensureDemoPhotos } from './demoPhotos.ts'
-import { seedOrders } from './ordersSeed.ts'
-import { unifiedShopName } from '../shopNames.ts'
+import { seedOrders } from './seed.ts'
+import { unifiedShopName } from '../../shopNames.ts'
 
 // Orders of the operation center, the service points and receiving stores they go to, the
 // order log, the after-sale cases and the car owner rating QR codes.
@@ -79,10 +77,6 @@ CREATE TABLE IF NOT EXISTS after_sale (
   renew_operator TEXT NOT NULL DEFAULT '',
   create_time TEXT NOT NULL,
   update_time TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE IF NOT EXISTS rating_qr (
-  order_id INTEGER PRIMARY KEY REFERENCES orders(id),
-  token TEXT NOT NULL UNIQUE
 );
 `
 
@@ -211,8 +205,6 @@ export const REMARK_MAX_UNITS = 200
 /** Order states that are over: such an order cannot go to another store. */
 const FINISHED_STATES = new Set([4, 10, 1000, 1001, 1002, 1003, 1005, 1007, 1009, 11, 1101])
 
-/** File name of a rating QR image: its token and ".png". */
-const RATING_QR_FILE = /^([A-Za-z0-9_-]{22})\.png$/
 
 // ---------------------------------------------------------------------------------------
 
@@ -348,19 +340,6 @@ const orderActions: Area['actions'] = [
       return { Type: 'Success', Content: '指派成功' }
     },
   },
-  {
-    group: 'oc_report',
-    name: 'showQRCode',
-    form: 'envelope',
-    handle(ctx) {
-      const key = field(ctx, 'ecommerce_order_id', 64).trim()
-      if (!/^\d{1,12}$/.test(key)) throw new Refusal('订单不存在或者已删除')
-      const order = ownOrder(ctx, Number(key))
-      ctx.db.prepare('INSERT OR IGNORE INTO rating_qr (order_id, token) VALUES (?, ?)').run(order.id, randomBytes(16).toString('base64url'))
-      const { token } = ctx.db.prepare<unknown[], { token: string }>('SELECT token FROM rating_qr WHERE order_id = ?').get(order.id)!
-      return ok({ url: encodeURIComponent(`${publicOrigin(ctx)}/operation_center/rating_qr/${token}.png`) })
-    },
-  },
 ]
 
 export const orders: Area = {
@@ -371,22 +350,8 @@ export const orders: Area = {
     ensureDemoPhotos(config.uploadsDir)
   },
   actions: [...listActions, ...orderActions],
-  routes(app, deps) {
+  routes(_app, deps) {
     // A database seeded earlier keeps its photos even when the uploads folder was emptied.
     ensureDemoPhotos(deps.config.uploadsDir)
-
-    // The rating QR code of an order: the address the car owner scans to rate the work. The
-    // image is public (the phone may load it from another origin), behind a random token, under
-    // /operation_center/ like every other address of the server.
-    app.get<{ Params: { file: string } }>('/operation_center/rating_qr/:file', async (request, reply) => {
-      const match = RATING_QR_FILE.exec(request.params.file)
-      const row = match
-        ? (deps.db.prepare<unknown[], { order_num: string }>('SELECT o.order_num FROM rating_qr q JOIN orders o ON o.id = q.order_id WHERE q.token = ?').get(match[1]))
-        : undefined
-      if (!match || !row) return reply.status(404).type('text/plain').send('Not Found')
-      const rating = `${request.protocol}://${request.host}/rating/${match[1]}?order_num=${encodeURIComponent(row.order_num)}`
-      const png = await QRCode.toBuffer(rating, { type: 'png', width: 280, margin: 2, errorCorrectionLevel: 'M' })
-      return reply.header('Cache-Control', 'no-store').type('image/png').send(png)
-    })
   },
 }

@@ -1,9 +1,9 @@
 import QRCode from 'qrcode'
-import { field, Refusal, type ActionContext, type Area } from '../actions.ts'
-import { listPage, type FieldMap, type ListSource } from '../listFilter.ts'
-import { yuan } from '../money.ts'
-import { ok } from '../replies.ts'
-import { DEMO_OC_ID } from './account.ts'
+import { field, Refusal, type ActionContext, type Area } from '../../actions.ts'
+import { listPage, type FieldMap, type ListSource } from '../../listFilter.ts'
+import { yuan } from '../../money.ts'
+import { ok } from '../../replies.ts'
+import { DEMO_OC_ID } from './actions.ts'
 
 // The center's withdrawal records, marking head-office notices read, feedback, the customer
 // service number and the app's download QR code. The withdrawal and notice tables belong to

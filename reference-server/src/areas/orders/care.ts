@@ -1,6 +1,6 @@
-import { field, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
-import { ok } from '../replies.ts'
-import { addLog, localDateline, ownOrder } from './orders.ts'
+import { field, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
+import { ok } from '../../replies.ts'
+import { addLog, localDateline, ownOrder } from './actions.ts'
 
 // Care of one order after it came in: correcting the car owner's data, looking up the service
 // points it names, and the handling result of its after-sale cases. The tables are those of

@@ -1,11 +1,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { field, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
-import { ok } from '../replies.ts'
-import { encodePng } from './demoPhotos.ts'
-import { localDateline } from './orders.ts'
-import { unifiedShopName } from '../shopNames.ts'
+import { field, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
+import { ok } from '../../replies.ts'
+import { encodePng } from '../orders/demoPhotos.ts'
+import { localDateline } from '../orders/actions.ts'
+import { unifiedShopName } from '../../shopNames.ts'
 
 // The store records of an operation center's stores (its own store and its receiving stores):
 // area, street address, photos and audit status, kept beside the shop itself (beauty_shop), and

@@ -1,9 +1,9 @@
 // Demo data of the orders area: service points and receiving stores, orders in every state with
 // their logs, after-sale cases and photos, seeded the same way on every new database.
 import type { Database } from 'better-sqlite3'
-import { DEMO_OC_ID } from './account.ts'
+import { DEMO_OC_ID } from '../account/actions.ts'
 import { DEMO_PHOTO_NAMES } from './demoPhotos.ts'
-import { unifiedShopName } from '../shopNames.ts'
+import { unifiedShopName } from '../../shopNames.ts'
 
 const RECIPIENTS = ['张伟', '王芳', '李娜', '刘洋', '陈杰', '杨静', '赵磊', '黄敏', '周强', '吴丽', '徐明', '孙悦', '马超', '朱琳', '胡军', '郭婷']
 const CAR_MODELS = ['大众朗逸', '丰田卡罗拉', '本田雅阁', '日产轩逸', '别克英朗', '宝马3系', '奥迪A4L', '比亚迪汉']

@@ -1,8 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
-import { field, Refusal, type ActionContext, type Area, type UploadedFile } from '../actions.ts'
-import { localDateline, orderByVoucher, type OrderRow } from './orders.ts'
+import { field, Refusal, type ActionContext, type Area, type UploadedFile } from '../../actions.ts'
+import { localDateline, orderByVoucher, type OrderRow } from '../orders/actions.ts'
+import { RATING_QR_SCHEMA, ratingQrActions, ratingQrRoutes } from './ratingQr.ts'
+import { collectRecordActions } from './records.ts'
 
 // Collecting the installation fee: the voucher code check and the installation photos. An
 // order waiting for collection (702) carries the car owner's voucher code; once its photos
@@ -119,8 +121,11 @@ function removePhotos(uploadsDir: string, names: readonly string[]): void {
 
 export const collection: Area = {
   name: 'collection',
-  schema,
+  schema: schema + RATING_QR_SCHEMA,
+  routes: ratingQrRoutes,
   actions: [
+    ...collectRecordActions,
+    ...ratingQrActions,
     {
       group: 'oc_report',
       name: 'collectBeautyMoney',

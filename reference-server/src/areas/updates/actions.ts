@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { field, Refusal, type Area } from '../actions.ts'
-import { ok } from '../replies.ts'
+import { field, Refusal, type Area } from '../../actions.ts'
+import { ok } from '../../replies.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS push_client (

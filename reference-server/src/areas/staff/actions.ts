@@ -1,13 +1,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
-import { field, intField, Refusal, singleId, type ActionContext, type ActionDef, type Area, type UploadedFile } from '../actions.ts'
-import { ok, paged } from '../replies.ts'
-import { requestedPage } from '../paging.ts'
-import { addFields, editFields, parseDto } from '../staffRules.ts'
-import { checkSmsCode } from './account.ts'
-import { pngSize } from './collection.ts'
-import { seedStaff } from './staffSeed.ts'
+import { field, intField, Refusal, singleId, type ActionContext, type ActionDef, type Area, type UploadedFile } from '../../actions.ts'
+import { ok, paged } from '../../replies.ts'
+import { requestedPage } from '../../paging.ts'
+import { addFields, editFields, parseDto } from '../../staffRules.ts'
+import { checkSmsCode } from '../account/actions.ts'
+import { pngSize } from '../collection/actions.ts'
+import { seedStaff } from './seed.ts'
 
 // The center's staff: list, detail, adding, editing, locking and deleting. Every action works
 // only on staff members of the logged-in center; a key of another center's member is refused
