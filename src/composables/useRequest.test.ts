@@ -19,13 +19,11 @@ describe('useRequest', () => {
     const first = deferred<string>()
     const second = deferred<string>()
     const replies = [request.send(() => first.promise, { busy: '正在加载' }), request.send(() => second.promise, { busy: '正在加载' })]
-    expect(request.pending.value).toBe(true)
     second.resolve('page 2')
     first.resolve('page 1')
     expect(await Promise.all(replies)).toEqual([undefined, 'page 2'])
     expect(feedback.openBusy).toHaveBeenCalledWith('正在加载')
     expect(feedback.closeBusy).toHaveBeenCalledTimes(1)
-    expect(request.pending.value).toBe(false)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { shallowRef, type ShallowRef } from 'vue'
 import { closeBusy, loadFailedToast, openBusy } from '@/ui/feedback'
 
 export interface RequestOptions {
@@ -13,8 +13,6 @@ export interface RequestOptions {
 export interface Request {
   /** What "重新加载" runs after a request that got no answer; null otherwise. */
   retry: ShallowRef<(() => void) | null>
-  /** Whether a request of this kind is under way. */
-  pending: Readonly<Ref<boolean>>
   /**
    * Sends a request with its busy indicator, closed whatever happens. Resolves with the reply,
    * or with undefined when there is nothing for the caller to do: the request got no answer
@@ -33,26 +31,22 @@ export interface Request {
 export function useRequest(): Request {
   let latest = 0
   const retry = shallowRef<(() => void) | null>(null)
-  const pending = ref(false)
 
   async function send<T>(request: () => Promise<T | null>, options: RequestOptions = {}): Promise<T | undefined> {
     const sent = ++latest
     retry.value = null
-    pending.value = true
     if (options.busy !== undefined) openBusy(options.busy)
     let reply: T | null
     try {
       reply = await request()
     } catch {
       if (sent !== latest) return undefined
-      pending.value = false
       if (options.busy !== undefined) closeBusy()
       retry.value = options.retry ?? null
       ;(options.failure ?? loadFailedToast)()
       return undefined
     }
     if (sent !== latest) return undefined
-    pending.value = false
     if (options.busy !== undefined) closeBusy()
     return reply ?? undefined
   }
@@ -62,5 +56,5 @@ export function useRequest(): Request {
     return () => now === latest
   }
 
-  return { retry, pending: readonly(pending), send, latestCheck }
+  return { retry, send, latestCheck }
 }
