@@ -50,14 +50,7 @@ export function firstStorePhoto(photos: unknown): string {
 }
 
 /** The own store's edit form: the typed fields, and the point picked on the map (empty until picked). */
-export interface OwnStoreForm {
-  real_shopname: string
-  shop_boss_name: string
-  mobilephone: string
-  address: string
-  lng: number | ''
-  lat: number | ''
-}
+export type OwnStoreForm = Omit<OwnStoreEdit, 'ID'>
 
 export const emptyOwnStoreForm = (): OwnStoreForm => ({ real_shopname: '', shop_boss_name: '', mobilephone: '', address: '', lng: '', lat: '' })
 
