@@ -103,7 +103,7 @@ interface RefundRow {
 }
 
 function refundOf(db: Database, order: StoredOrder): RefundRow | undefined {
-  return db.prepare('SELECT refund_reason, requested_solution, renew_operator, create_time, decision FROM order_refund WHERE order_id = ?').get(order.id) as RefundRow | undefined
+  return db.prepare<unknown[], RefundRow>('SELECT refund_reason, requested_solution, renew_operator, create_time, decision FROM order_refund WHERE order_id = ?').get(order.id)
 }
 
 /** A pending refund of the center that the member may decide on; anything else is refused. */
@@ -133,7 +133,7 @@ const DEMO_REFUNDS = [
 ] as const
 
 function seedRefunds(db: Database): void {
-  const pending = db.prepare(`SELECT id, update_time FROM orders WHERE status IN (${[...PENDING_REFUND_STATES].join(', ')}) ORDER BY id`).all() as { id: number; update_time: string }[]
+  const pending = db.prepare<unknown[], { id: number; update_time: string }>(`SELECT id, update_time FROM orders WHERE status IN (${[...PENDING_REFUND_STATES].join(', ')}) ORDER BY id`).all()
   const insert = db.prepare('INSERT OR IGNORE INTO order_refund (order_id, refund_reason, requested_solution, renew_operator, create_time) VALUES (?, ?, ?, ?, ?)')
   pending.forEach((o, i) => insert.run(o.id, ...DEMO_REFUNDS[i % DEMO_REFUNDS.length], o.update_time))
 }
@@ -209,7 +209,7 @@ export const orderCare: Area = {
       form: 'envelope',
       handle(ctx) {
         const num = field(ctx, 'order_num', 64, { singleLine: true }).trim()
-        const order = num === '' ? undefined : (ctx.db.prepare('SELECT * FROM orders WHERE order_num = ? AND oc_id = ?').get(num, ctx.staff.oc_id) as StoredOrder | undefined)
+        const order = num === '' ? undefined : (ctx.db.prepare<unknown[], StoredOrder>('SELECT * FROM orders WHERE order_num = ? AND oc_id = ?').get(num, ctx.staff.oc_id))
         const refund = order ? refundOf(ctx.db, order) : undefined
         if (!order || (!refund && !PENDING_REFUND_STATES.has(order.status))) throw new Refusal('退款记录不存在')
         return ok({

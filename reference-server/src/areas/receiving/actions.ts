@@ -102,7 +102,7 @@ const choiceKey = (choice: AreaChoice): string => `${choice.city}\u0000${choice.
 
 /** The districts a receiving store takes orders in: those saved, or else its own district. */
 export function chosenAreas(db: Database, store: { id: number; city: string; district: string }): AreaChoice[] {
-  const saved = db.prepare('SELECT city, district FROM order_shop_area WHERE shop_id = ? ORDER BY rowid').all(store.id) as AreaChoice[]
+  const saved = db.prepare<unknown[], AreaChoice>('SELECT city, district FROM order_shop_area WHERE shop_id = ? ORDER BY rowid').all(store.id)
   if (saved.length > 0 || store.city === '') return saved
   return [{ city: store.city, district: NO_DISTRICT_CITIES.has(store.city) ? '' : store.district }]
 }

@@ -350,7 +350,7 @@ export const stores: Area = {
       form: 'envelope',
       handle(ctx) {
         const store = storeOfField(ctx)
-        const rows = ctx.db.prepare('SELECT item_id FROM store_service_item WHERE shop_id = ?').all(store.id) as { item_id: number }[]
+        const rows = ctx.db.prepare<unknown[], { item_id: number }>('SELECT item_id FROM store_service_item WHERE shop_id = ?').all(store.id)
         const offered = new Set(rows.map((r) => r.item_id))
         const categories = SERVICE_CATALOGUE.map((c) => ({ category: c.category, items: c.items.map((i) => ({ id: i.id, name: i.name, checked: offered.has(i.id) })) }))
         return ok({ ID: store.id, real_shopname: store.real_shopname, categories })
