@@ -15,6 +15,7 @@ import { FAULT_MODES, FaultSwitch, type FaultMode } from './faults.ts'
 import { notLoggedIn, refusal } from './replies.ts'
 import { DEFAULT_SESSION_LIMITS, holdsSomething, SESSION_COOKIE, sessionCookie, sessionSecret, SqliteSessionStore, type Session } from './sessions.ts'
 import { areas as allAreas } from './areas/index.ts'
+import { registerAppOrigins } from './appOrigins.ts'
 
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 6, fields: 50, fieldSize: 64 * 1024 }
 
@@ -94,6 +95,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     saveUninitialized: false,
     rolling: true,
   })
+  await registerAppOrigins(app, config.appOrigins, '/operation_center/', SESSION_COOKIE)
   await app.register(rateLimit, { global: false })
   await app.register(helmet, {
     contentSecurityPolicy: contentSecurityPolicy(config.connectOrigins),

@@ -20,6 +20,7 @@ export async function startBanner(config: ServerConfig, port: number, interfaces
     `Tovanu operation center app and reference server: ${local}/`,
     MODE_LINES[config.mode],
     `  database ${config.database}, update packages ${config.releasesDir}, public address ${config.publicUrl || `${phone[0] ?? `${local}/`} (OC_PUBLIC_URL not set)`}`,
+    `  app origins (CORS with credentials, OC_APP_ORIGINS): ${config.appOrigins.join(', ')}`,
     `  demo login: mobile number ${DEMO_ACCOUNTS[0].mobilephone} (super administrator), password ${config.demoPassword}`,
     `  other demo numbers: ${DEMO_ACCOUNTS.slice(1).map((a) => `${a.mobilephone} (${a.withPassword ? `role ${a.role_id}` : 'no password yet'})`).join(', ')}`,
   ]

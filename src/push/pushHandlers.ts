@@ -3,6 +3,7 @@ import type { PhoneBridge, PushMessage } from '@/bridge'
 import { clickReportUrl, receiveReportUrl } from '@/settings'
 import { reportPushEvent } from './pushReports'
 import { isRecord, textOf } from '@/server/replyForms'
+import { keepCurrentScreen } from '@/shell/keptScreen'
 
 /** The record a push message is about. */
 export interface PushRecord {
@@ -44,6 +45,13 @@ export function orderDetailRoute(orderNumber: string): string {
   return `/orderDetailOrder/${encodeURIComponent(orderNumber)}?isMine=1`
 }
 
+/** Opens the order over the screen shown now, which stays as it was for the back key. */
+function openOrder(router: Router, orderNumber: string): void {
+  const target = orderDetailRoute(orderNumber)
+  keepCurrentScreen(router, target)
+  void router.push(target)
+}
+
 /** Installs the receive and click handlers of push messages on the phone bridge. */
 export function installPushHandlers(bridge: PhoneBridge, router: Router): void {
   const ios = (): boolean => bridge.osName() === 'iOS'
@@ -59,7 +67,7 @@ export function installPushHandlers(bridge: PhoneBridge, router: Router): void {
       const record = isRecord(message.payload) ? message.payload : {}
       notify(record, message)
       const orderNumber = textOf(record.order_num)
-      if (orderNumber) void router.push(orderDetailRoute(orderNumber))
+      if (orderNumber) openOrder(router, orderNumber)
       return
     }
     if (message.aps !== undefined) return
@@ -76,7 +84,7 @@ export function installPushHandlers(bridge: PhoneBridge, router: Router): void {
     const orderNumber = tappedOrderNumber(message, ios())
     console.info('push message tapped', orderNumber)
     if (!orderNumber) return
-    void router.push(orderDetailRoute(orderNumber))
+    openOrder(router, orderNumber)
     bridge.setBadgeNumber(0).catch(() => {})
   })
 }

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.tovanu.operationcenter;
 
 import static org.junit.Assert.*;
 
