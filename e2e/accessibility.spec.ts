@@ -11,7 +11,7 @@ type Steps = (page: Page, server: TestServer) => Promise<void>
 
 const header = (page: Page) => page.locator('header.app-header h1, .store-tab-header h1').first()
 const busyGone = (page: Page) => expect(page.locator('.app-busy')).toBeHidden()
-const one = <T,>(server: TestServer, query: string): T => {
+const one = <T>(server: TestServer, query: string): T => {
   const [row] = server.sql<T>(query)
   if (!row) throw new Error(`no demo row for ${query}`)
   return row
@@ -63,7 +63,11 @@ const screens: [string, Steps][] = [
   ['/statementMain', visit('/statementMain', '待办事项')],
   [
     '/uploadCollectionImage',
-    (page, server) => visit(`/uploadCollectionImage?code=${one<{ voucher_code: string }>(server, 'SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id LIMIT 1').voucher_code}&car=1`, '与车主合影')(page, server),
+    (page, server) =>
+      visit(`/uploadCollectionImage?code=${one<{ voucher_code: string }>(server, 'SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id LIMIT 1').voucher_code}&car=1`, '与车主合影')(
+        page,
+        server,
+      ),
   ],
   ['/mineCashRecord', visit('/mineCashRecord', '1.')],
   ['/mineDetailCash', through('/mineCashRecord', '.cash-record__side', '提现编号')],
@@ -179,7 +183,13 @@ const dialogs: Modal[] = [
   },
   { name: 'the filter panel', prepare: visit('/orderList', '1.'), opener: (page) => page.locator('header.app-header').getByRole('button', { name: '筛选' }), title: '筛选', close: '取消' },
   { name: 'the confirm box', prepare: refundDetail, opener: button('同意退款'), title: '温馨提示', close: '取消' },
-  { name: 'the photo source sheet', prepare: (page, server) => screens.find(([route]) => route === '/uploadCollectionImage')![1](page, server), opener: button('添加照片'), title: '上传图片', close: '取消' },
+  {
+    name: 'the photo source sheet',
+    prepare: (page, server) => screens.find(([route]) => route === '/uploadCollectionImage')![1](page, server),
+    opener: button('添加照片'),
+    title: '上传图片',
+    close: '取消',
+  },
 ]
 
 /** Opens the modal through its control and waits until its opening transition has ended. */

@@ -170,7 +170,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ baseURL: url, viewport: { width: 375, height: 667 }, locale: 'zh-CN', hasTouch: true })
       const login = await context.request.post(`${url}/operation_center/index/appLogin`, { form: { mobilephone: '13800000001', pwd: createHash('md5').update(PASSWORD).digest('hex') } })
-      if ((await login.json()).Code !== 1) throw new Error('demo login failed')
+      if (((await login.json()) as { Code?: unknown }).Code !== 1) throw new Error('demo login failed')
       const page = await context.newPage()
       // Functions handed to the page are compiled with their names kept, through a helper of
       // the TypeScript runner that the page must have too.

@@ -23,3 +23,11 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+// For tools that read TypeScript without the Vue compiler (the type-aware lint); vue-tsc and the
+// build resolve each .vue file to its real component type.
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

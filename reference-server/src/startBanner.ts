@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import { reachableAddresses, WILDCARD_HOSTS, type Interfaces } from './addresses.ts'
 import type { ServerConfig } from './config.ts'
-import { DEMO_ACCOUNTS } from './areas/account.ts'
+import { DEMO_ACCOUNTS } from './areas/account/actions.ts'
 
 export { reachableAddresses } from './addresses.ts'
 

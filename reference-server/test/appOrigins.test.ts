@@ -21,7 +21,7 @@ async function postFrom(origin: string | undefined, url = LOGIN, cookie?: string
   })
 }
 
-const setCookie = (reply: { headers: Record<string, unknown> }): string => String(reply.headers['set-cookie'] ?? '')
+const setCookie = (reply: { headers: Record<string, unknown> }): string => String((reply.headers['set-cookie'] as string | string[] | undefined) ?? '')
 
 describe('app origins', () => {
   it('answer a preflight with credentials for the app origins only', async () => {

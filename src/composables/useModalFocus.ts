@@ -14,9 +14,9 @@ function setPageInert(inert: boolean): void {
 
 export interface ModalFocus {
   /** Call when the panel opens (the kit popup's `open` event). */
-  opened(): void
+  opened: () => void
   /** Call when the panel closes (the kit popup's `close` event). */
-  closed(): void
+  closed: () => void
 }
 
 /**
@@ -50,7 +50,7 @@ export function modalFocus(panelId: string): ModalFocus {
   }
 
   return {
-    opened() {
+    opened: () => {
       if (trap || opening) return
       opening = true
       const focused = document.activeElement
@@ -58,7 +58,7 @@ export function modalFocus(panelId: string): ModalFocus {
       // The kit renders the panel's element after its open event.
       void nextTick(activate)
     },
-    closed() {
+    closed: () => {
       opening = false
       if (!trap) return
       trap.deactivate()

@@ -2,6 +2,7 @@ import type { Router } from 'vue-router'
 import type { PhoneBridge, PushMessage } from '@/bridge'
 import { clickReportUrl, receiveReportUrl } from '@/settings'
 import { reportPushEvent } from './pushReports'
+import { isRecord, textOf } from '@/server/replyForms'
 import { keepCurrentScreen } from '@/shell/keptScreen'
 
 /** The record a push message is about. */
@@ -11,9 +12,6 @@ export interface PushRecord {
   order_num?: unknown
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A JSON text's record, or null for anything that is not the JSON text of a record. */
 export function parseRecord(text: unknown): Record<string, unknown> | null {
@@ -26,16 +24,13 @@ export function parseRecord(text: unknown): Record<string, unknown> | null {
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 /** The order number of a tapped notification's message; empty when it cannot be read. */
 export function tappedOrderNumber(message: PushMessage, ios: boolean): string {
-  if (ios) return isRecord(message.payload) ? text(message.payload.order_num) : ''
+  if (ios) return isRecord(message.payload) ? textOf(message.payload.order_num) : ''
   const placed = parseRecord(message.payload)
   const record = placed ? parseRecord(placed.payload) : null
-  return record ? text(record.order_num) : ''
+  return record ? textOf(record.order_num) : ''
 }
 
 function copyOf(message: PushMessage): PushMessage {
@@ -61,7 +56,7 @@ function openOrder(router: Router, orderNumber: string): void {
 export function installPushHandlers(bridge: PhoneBridge, router: Router): void {
   const ios = (): boolean => bridge.osName() === 'iOS'
   const notify = (record: PushRecord, message: PushMessage): void => {
-    bridge.createNotification({ title: text(record.title), content: text(record.content), payload: message }).catch(() => {})
+    bridge.createNotification({ title: textOf(record.title), content: textOf(record.content), payload: message }).catch(() => {})
   }
 
   bridge.onPushReceive((received) => {
@@ -71,7 +66,7 @@ export function installPushHandlers(bridge: PhoneBridge, router: Router): void {
     if (ios()) {
       const record = isRecord(message.payload) ? message.payload : {}
       notify(record, message)
-      const orderNumber = text(record.order_num)
+      const orderNumber = textOf(record.order_num)
       if (orderNumber) openOrder(router, orderNumber)
       return
     }

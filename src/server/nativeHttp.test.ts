@@ -9,8 +9,8 @@ import { randomUUID } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type ReferenceServer } from '../../reference-server/src/server'
 import { configFromEnv } from '../../reference-server/src/config'
-import { encodePng } from '../../reference-server/src/areas/demoPhotos'
-import { SERVICE_PHOTO_FOLDER } from '../../reference-server/src/areas/collection'
+import { encodePng } from '../../reference-server/src/areas/orders/demoPhotos'
+import { SERVICE_PHOTO_FOLDER } from '../../reference-server/src/areas/collection/actions'
 import { passwordDigest as md5 } from './passwordDigest'
 import { objTouUrl } from './objTouUrl'
 
@@ -121,7 +121,7 @@ describe("requests through the phone's HTTP stack", () => {
     server.db.prepare('DELETE FROM collection_photo').run()
     expect(window.XMLHttpRequest.toString()).not.toContain('[native code]') // the bridge script has replaced it
     const { post } = await import('./http')
-    const { uploadBeautyServicePhotos } = await import('./actions/collectionUpload')
+    const { uploadBeautyServicePhotos } = await import('./actions/collection')
     const login = await post('index', 'appLogin', { mobilephone: '13800000001', pwd: md5(PASSWORD) })
     expect(login).toMatchObject({ Code: 1 })
     expect(sent[0]).toEqual({ contentType: 'application/x-www-form-urlencoded', body: Buffer.from(objTouUrl({ mobilephone: '13800000001', pwd: md5(PASSWORD) })) })

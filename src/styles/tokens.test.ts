@@ -37,7 +37,7 @@ describe('style tokens', () => {
     ['--oc-accent-strong', '--oc-surface'],
     ['--oc-text-inverse', '--oc-danger'],
     ['--oc-text-inverse', '--oc-muted-fill'],
-  ])('the app\'s own text colour %s reads at 4.5:1 on %s', (text, ground) => {
+  ])("the app's own text colour %s reads at 4.5:1 on %s", (text, ground) => {
     expect(contrast(token(text), token(ground))).toBeGreaterThanOrEqual(4.5)
   })
 

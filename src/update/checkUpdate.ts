@@ -4,7 +4,7 @@
 import { phoneBridge, type InstallError, type PhoneBridge } from '@/bridge'
 import { closeNativeBusy, nativeAlert, nativeBusy } from '@/bridge/native'
 import { getVersionAndDownloadUrl } from '@/server/actions/updates'
-import { isEnvelopeSuccess, memberText } from '@/server/replyForms'
+import { isEnvelopeSuccess, memberText, textOf } from '@/server/replyForms'
 import { localHost, releasePublicKey, updateMaxBytes } from '@/settings'
 import { shownAppVersion } from '@/shell/device'
 import { isTrustedDownloadUrl, signatureUrlOf, UNTRUSTED_ADDRESS } from './downloadAddress'
@@ -26,7 +26,7 @@ export const page = {
 }
 
 function installFailureText(code: unknown, message: unknown): string {
-  return `安装文件失败[${String(code ?? '')}]：${String(message ?? '')}`
+  return `安装文件失败[${textOf(code)}]：${textOf(message)}`
 }
 
 function installErrorOf(error: unknown): InstallError {
@@ -34,7 +34,7 @@ function installErrorOf(error: unknown): InstallError {
     const { code, message } = error as Partial<InstallError>
     return { code: code ?? '', message: message ?? '' }
   }
-  return { code: '', message: String(error ?? '') }
+  return { code: '', message: textOf(error) }
 }
 
 /** Starts the self-update, from the about screen's "检查更新". */

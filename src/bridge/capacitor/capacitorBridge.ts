@@ -6,6 +6,7 @@ import { CameraResultType, CameraSource } from '@capacitor/camera'
 import { Directory } from '@capacitor/filesystem'
 import type { InstallError, LocalNotice, PhoneBridge, PushClientInfo, PushMessage } from '../types'
 import type { BusyDialog, CapacitorPlugins } from './plugins'
+import { isRecord } from '../../server/replyForms'
 
 /** How long a position read or the push registration may take before it counts as failed. */
 export const NATIVE_WAIT_MS = 15_000
@@ -60,9 +61,6 @@ function downloadName(url: string): string {
   return `update-${Date.now()}-${last.replace(/[^\w.-]/g, '_').slice(-80)}`
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function parsedRecord(text: string): Record<string, unknown> | null {
   try {
@@ -156,10 +154,10 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
     onBackButton(handler) {
       void call(() => plugins.App.addListener('backButton', () => handler())).catch(() => {})
     },
-    async appVersion() {
+    appVersion() {
       // The running bundle knows its own version, so an installed update counts at once; the
       // native projects carry the same version for the built-in bundle.
-      return webVersion
+      return Promise.resolve(webVersion)
     },
     quit() {
       void call(() => plugins.App.exitApp()).catch(() => {})
@@ -203,8 +201,8 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
       const { photos } = await call(() => plugins.Camera.pickImages({ quality: 90 }))
       return photos.map((photo) => photo.path ?? photo.webPath)
     },
-    async resolveFile(path) {
-      return plugins.convertFileSrc(path)
+    resolveFile(path) {
+      return call(() => Promise.resolve(plugins.convertFileSrc(path)))
     },
     osName() {
       return osNameOf(plugins.platform)
@@ -283,6 +281,8 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
         await LiveUpdate.downloadBundle({ url, bundleId: version, checksum: sha256 })
         await LiveUpdate.setNextBundle({ bundleId: version })
       } catch (error) {
+        // The bridge's install failure is the plugin's { code, message } record.
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
         throw installErrorOf(error)
       } finally {
         void call(() => plugins.Filesystem.deleteFile({ path: file, directory: Directory.Cache })).catch(() => {})
