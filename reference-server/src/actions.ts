@@ -197,11 +197,16 @@ export function coordinateOf(value: unknown, limit: number): number | null {
  * addresses: this machine's first network address, the one the start message offers phones).
  */
 export function publicOrigin(ctx: RequestContext): string {
-  if (ctx.config.publicUrl) return ctx.config.publicUrl
-  const address = ctx.request.server.server.address()
-  if (address === null || typeof address === 'string') return `http://${ctx.config.host}:${ctx.config.port}`
-  if (WILDCARD_HOSTS.has(ctx.config.host)) {
-    const reachable = reachableAddresses(ctx.config.host, address.port)[0]
+  return publicOriginOf(ctx.config, ctx.request.server)
+}
+
+/** `publicOrigin` for routes outside the actions, from the settings and the listening server. */
+export function publicOriginOf(config: ServerConfig, app: FastifyInstance): string {
+  if (config.publicUrl) return config.publicUrl
+  const address = app.server.address()
+  if (address === null || typeof address === 'string') return `http://${config.host}:${config.port}`
+  if (WILDCARD_HOSTS.has(config.host)) {
+    const reachable = reachableAddresses(config.host, address.port)[0]
     if (reachable) return reachable.slice(0, -1)
   }
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address

@@ -7,6 +7,7 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkText, Refusal } from '../src/actions.ts'
 import BetterSqlite3 from 'better-sqlite3'
+import QRCode from 'qrcode'
 import { DEFAULT_SESSION_LIMITS, SqliteSessionStore } from '../src/sessions.ts'
 import { visibleLength } from '../src/visibleText.ts'
 import { DEMO_PHOTO_NAMES } from '../src/areas/orders/demoPhotos.ts'
@@ -457,6 +458,13 @@ describe('addresses and headers', () => {
       })
       const url = decodeURIComponent(reply.json<{ Data: { url: string } }>().Data.url)
       expect(url).toMatch(/^https:\/\/oc\.example\.com\/operation_center\/rating_qr\/[\w-]{22}\.png$/)
+
+      // The picture itself encodes the rating address on the public origin too.
+      const image = await proxied.app.inject({ method: 'GET', url: new URL(url).pathname, headers: { host: 'evil.example', 'x-forwarded-proto': 'http' } })
+      const token = /([\w-]{22})\.png$/.exec(url)![1]
+      const { order_num } = proxied.db.prepare('SELECT order_num FROM orders WHERE id = ?').get(id) as { order_num: string }
+      const expected = await QRCode.toBuffer(`https://oc.example.com/rating/${token}?order_num=${order_num}`, { type: 'png', width: 280, margin: 2, errorCorrectionLevel: 'M' })
+      expect(image.rawPayload.equals(expected)).toBe(true)
     } finally {
       await proxied.dispose()
     }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import { field, publicOrigin, Refusal, type ActionDef, type AreaDeps } from '../../actions.ts'
+import { field, publicOrigin, publicOriginOf, Refusal, type ActionDef, type AreaDeps } from '../../actions.ts'
 import { ok } from '../../replies.ts'
 import { ownOrder } from '../orders/actions.ts'
 
@@ -44,7 +44,7 @@ export function ratingQrRoutes(app: FastifyInstance, deps: AreaDeps): void {
         ? (deps.db.prepare<unknown[], { order_num: string }>('SELECT o.order_num FROM rating_qr q JOIN orders o ON o.id = q.order_id WHERE q.token = ?').get(match[1]))
         : undefined
       if (!match || !row) return reply.status(404).type('text/plain').send('Not Found')
-      const rating = `${request.protocol}://${request.host}/rating/${match[1]}?order_num=${encodeURIComponent(row.order_num)}`
+      const rating = `${publicOriginOf(deps.config, app)}/rating/${match[1]}?order_num=${encodeURIComponent(row.order_num)}`
       const png = await QRCode.toBuffer(rating, { type: 'png', width: 280, margin: 2, errorCorrectionLevel: 'M' })
       return reply.header('Cache-Control', 'no-store').type('image/png').send(png)
     })
