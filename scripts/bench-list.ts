@@ -15,6 +15,7 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { buildServer } from '../reference-server/src/server.ts'
 import { configFromEnv, projectRoot } from '../reference-server/src/config.ts'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts'
+import { machineLoad } from './bench/machineLoad.mjs'
 
 const CPU_SLOWDOWN = 4
 const RUNS = Number(process.env.BENCH_RUNS) || 5
@@ -201,7 +202,7 @@ async function main(): Promise<void> {
   }
 
   const worst = Math.max(...[...steps.open, ...steps.next].map((r) => Math.max(r.longTask, r.traceTask.ms)))
-  console.log(`\nWork list, a page of 25 rows, CPU slowed ${CPU_SLOWDOWN}x (Chromium ${version}), ${RUNS} runs`)
+  console.log(`\nWork list, a page of 25 rows, CPU slowed ${CPU_SLOWDOWN}x (Chromium ${version}), ${RUNS} runs; ${machineLoad()}`)
   for (const [name, results] of [
     ['open from the tab bar', steps.open],
     ['next page', steps.next],

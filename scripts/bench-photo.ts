@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { chromium, type CDPSession } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts'
+import { machineLoad } from './bench/machineLoad.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const CPU_SLOWDOWN = 4
@@ -225,6 +226,7 @@ async function main(): Promise<void> {
     }
 
     const jpegMB = [...photos.entries()].filter(([name]) => !name.includes('warm')).map(([, b]) => fixed(b.length / 2 ** 20, 1))
+    console.log(machineLoad())
     console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x; ${BATCH} JPEGs of ${SOURCE.width}x${SOURCE.height} (${jpegMB.join(', ')} MB)`)
     console.log(`shrunk to ${[...new Set(Object.values(results).flatMap((m) => [...m.sizes]))].join(', ')} PNG, median ${fixed(median(Object.values(results).flatMap((m) => m.pngKB)))} KB; one alone ${ALONE_RUNS} runs, five at once ${BATCH_RUNS} runs`)
     console.log('')

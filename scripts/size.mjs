@@ -1,9 +1,9 @@
 // Builds the app and prints the gzip size of what the first screen (/mineMain) loads and of
-// each screen chunk, then the work list's longest main-thread task (npm run bench on the same
-// build). Budgets: the first screen's JS + CSS at most 85 KB gzip, the icon font it loads at
-// most 8 KB; and the page must preload every file of the first screen. SIZE_SKIP_BENCH=1
-// leaves out the browser measurement.
-import { execSync, spawnSync } from 'node:child_process'
+// each screen chunk. Budgets: the first screen's JS + CSS at most 85 KB gzip, the icon font it
+// loads at most 8 KB; and the page must preload every file of the first screen. Sizes only:
+// the timing benchmarks (npm run bench, bench:screens) run on their own, as they want a quiet
+// machine and a size report must not fail because the machine is busy.
+import { execSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -100,8 +100,4 @@ for (const [what, mark] of Object.entries(MAP_MARKS)) {
   if (loaded) process.exitCode = 1
 }
 
-if (!process.env.SIZE_SKIP_BENCH) {
-  console.log('\nWork list rendering on a 4x slowed CPU (npm run bench)')
-  const bench = spawnSync('npx', ['tsx', 'scripts/bench-list.ts'], { stdio: 'inherit', env: { ...process.env, OC_DIST_DIR: outDir } })
-  if (bench.status !== 0) process.exitCode = 1
-}
+console.log(`\nSize budgets: ${process.exitCode ? 'NOT MET' : 'met'}`)
