@@ -23,7 +23,7 @@ export const KIT_GLYPHS = [
 export interface IconSubset {
   /** The subset font, as WOFF2. */
   font: Buffer
-  /** The icon CSS with the rules of the glyphs left out removed. */
+  /** The icon CSS with the rules of the glyphs left out removed, its font shown with `font-display: swap`. */
   css: string
 }
 
@@ -49,7 +49,9 @@ export async function subsetKitIcons(css: string, font: Buffer, names: readonly 
   const missing = [...wanted].filter((name) => !present.has(codeOf.get(name)!))
   if (missing.length) throw new Error(`icon glyphs missing from the subset font: ${missing.join(', ')}`)
   const trimmed = css.replace(GLYPH_RULE, (rule, name: string) => (wanted.has(name) ? rule : ''))
-  return { font: Buffer.from(subset), css: trimmed }
+  // Text beside an icon shows at once; the glyph appears when the font has loaded.
+  const swapped = trimmed.replace(/font-display:[a-z-]+;?/g, '').replace('@font-face{', '@font-face{font-display:swap;')
+  return { font: Buffer.from(subset), css: swapped }
 }
 
 /**
