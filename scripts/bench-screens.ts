@@ -17,6 +17,9 @@
 //   OC_DIST_DIR=dist npm run bench:screens             uses an app built before
 //   BENCH_RUNS=5 BENCH_SCREENS=mineNotice,orderList    more runs; only the journeys through these
 //   BENCH_DETAIL=1                                     also what the longest task of each screen did
+//   BENCH_BASELINE=<built app>                         walks each journey on that build too, in turn, and
+//                                                      prints its figures beside (a change against the
+//                                                      build before it, on a busy machine)
 import { execSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
@@ -352,6 +355,44 @@ async function newPage(browser: Browser, url: string, loggedOut: boolean): Promi
 
 const fixed = (value: number): string => value.toFixed(0)
 
+type Samples = Map<string, Sample[]>
+
+/** Walks one journey on a fresh page, adding what each measured step took to `samples`. */
+async function walk(browser: Browser, url: string, journey: Journey, samples: Samples): Promise<void> {
+  const { context, page } = await newPage(browser, url, journey.loggedOut === true)
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  try {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(`/#${journey.start}`)
+    await page.waitForFunction(() => document.querySelector('#app')?.children.length)
+    await tapAndSettle(page, { address: journey.start }, null)
+    for (const step of journey.steps) {
+      for (const [placeholder, value] of Object.entries(step.fill ?? {})) await page.getByPlaceholder(placeholder, { exact: true }).fill(value)
+      for (const text of step.prepare ?? []) await page.getByText(text, { exact: true }).click()
+      if (step.measured === false) {
+        await tapAndSettle(page, step.tap, step.screen)
+        continue
+      }
+      const { traceTask, longTask, result } = await measure(browser, page, () => tapAndSettle(page, step.tap, step.screen))
+      if (result.route !== step.screen) throw new Error(`${step.screen}: ended on ${result.route}`)
+      const list = samples.get(step.screen) ?? []
+      list.push({ longestTask: Math.max(traceTask.ms, longTask), contentMs: result.contentMs, inside: traceTask.inside })
+      samples.set(step.screen, list)
+    }
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
+  } finally {
+    await context.close()
+  }
+}
+
+interface Build {
+  label: string
+  distDir: string
+  samples: Samples
+}
+
 async function main(): Promise<void> {
   const only = new Set((process.env.BENCH_SCREENS ?? '').split(',').filter(Boolean))
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-bench-screens-'))
@@ -360,52 +401,36 @@ async function main(): Promise<void> {
     distDir = path.join(work, 'dist')
     execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir --logLevel warn`, { cwd: projectRoot, stdio: 'inherit' })
   }
+  // With a baseline, each journey is walked on both builds in turn, so that both meet the same load.
+  const builds: Build[] = [{ label: 'this build', distDir, samples: new Map() }]
+  if (process.env.BENCH_BASELINE) builds.push({ label: 'baseline', distDir: path.resolve(process.env.BENCH_BASELINE), samples: new Map() })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  const samples = new Map<string, Sample[]>()
   const loads: number[] = []
   const failures: string[] = []
   try {
     for (let run = 0; run < RUNS; run++) {
-      // A fresh server each run: the journeys change nothing, but each run starts alike.
-      const server = await buildServer({ ...configFromEnv({}), port: 0, database: ':memory:', uploadsDir: path.join(work, `uploads-${run}`), distDir, mode: 'test', demoPassword: PASSWORD })
-      await server.app.listen({ port: 0, host: '127.0.0.1' })
-      const address = server.app.server.address()
-      const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-      const planned = journeys(server.db).filter((j) => only.size === 0 || j.steps.some((s) => only.has(s.screen)))
+      // Fresh servers each run: the journeys change nothing, but each run starts alike.
+      const servers: { server: ReferenceServer; url: string }[] = []
+      for (const [index, build] of builds.entries()) {
+        const server = await buildServer({ ...configFromEnv({}), port: 0, database: ':memory:', uploadsDir: path.join(work, `uploads-${run}-${index}`), distDir: build.distDir, mode: 'test', demoPassword: PASSWORD })
+        await server.app.listen({ port: 0, host: '127.0.0.1' })
+        const address = server.app.server.address()
+        servers.push({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` })
+      }
       try {
+        const planned = journeys(servers[0].server.db).filter((j) => only.size === 0 || j.steps.some((s) => only.has(s.screen)))
         for (const journey of planned) {
-          const { context, page } = await newPage(browser, url, journey.loggedOut === true)
-          const errors: string[] = []
-          page.on('pageerror', (error) => errors.push(error.message))
-          try {
-            const cdp = await context.newCDPSession(page)
-            await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-            await page.goto(`/#${journey.start}`)
-            await page.waitForFunction(() => document.querySelector('#app')?.children.length)
-            await tapAndSettle(page, { address: journey.start }, null)
-            for (const step of journey.steps) {
-              for (const [placeholder, value] of Object.entries(step.fill ?? {})) await page.getByPlaceholder(placeholder, { exact: true }).fill(value)
-              for (const text of step.prepare ?? []) await page.getByText(text, { exact: true }).click()
-              if (step.measured === false) {
-                await tapAndSettle(page, step.tap, step.screen)
-                continue
-              }
-              const { traceTask, longTask, result } = await measure(browser, page, () => tapAndSettle(page, step.tap, step.screen))
-              if (result.route !== step.screen) throw new Error(`${step.screen}: ended on ${result.route}`)
-              const list = samples.get(step.screen) ?? []
-              list.push({ longestTask: Math.max(traceTask.ms, longTask), contentMs: result.contentMs, inside: traceTask.inside })
-              samples.set(step.screen, list)
+          for (const [index, build] of builds.entries()) {
+            try {
+              await walk(browser, servers[index].url, journey, build.samples)
+            } catch (error) {
+              failures.push(`${build.label}, from ${journey.start} to ${journey.steps.map((s) => s.screen).join(', ')}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
             }
-            if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
-          } catch (error) {
-            failures.push(`from ${journey.start} to ${journey.steps.map((s) => s.screen).join(', ')}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
-          } finally {
-            await context.close()
           }
           loads.push(os.loadavg()[0])
         }
       } finally {
-        await server.app.close()
+        for (const { server } of servers) await server.app.close()
       }
     }
   } finally {
@@ -413,9 +438,11 @@ async function main(): Promise<void> {
     fs.rmSync(work, { recursive: true, force: true })
   }
 
+  const [current, baseline] = builds
+  const samples = current.samples
   const screens = SCREENS.filter((name) => only.size === 0 || samples.has(name))
   const missing = screens.filter((name) => !samples.has(name))
-  const rows = [['screen', 'longest task ms (median)', 'worst', 'tap to content ms (median)', 'worst', '']]
+  const rows = [['screen', 'longest task ms (median)', 'worst', 'tap to content ms (median)', 'worst', ...(baseline ? ['baseline: longest task', 'tap to content'] : []), '']]
   let over = 0
   const details: string[] = []
   for (const name of screens) {
@@ -427,9 +454,11 @@ async function main(): Promise<void> {
       const worst = list.reduce((a, b) => (b.longestTask > a.longestTask ? b : a))
       details.push(`${name}: ${worst.inside.map(([what, time]) => `${what} ${time.toFixed(1)}`).join(', ')}`)
     }
-    rows.push([name, fixed(task), fixed(Math.max(...list.map((s) => s.longestTask))), fixed(median(list.map((s) => s.contentMs))), fixed(Math.max(...list.map((s) => s.contentMs))), task > BUDGET_MS ? 'OVER BUDGET' : ''])
+    const before = baseline?.samples.get(name)
+    const compared = baseline ? (before ? [fixed(median(before.map((s) => s.longestTask))), fixed(median(before.map((s) => s.contentMs)))] : ['-', '-']) : []
+    rows.push([name, fixed(task), fixed(Math.max(...list.map((s) => s.longestTask))), fixed(median(list.map((s) => s.contentMs))), fixed(Math.max(...list.map((s) => s.contentMs))), ...compared, task > BUDGET_MS ? 'OVER BUDGET' : ''])
   }
-  console.log(`\nEvery screen opened from its entry, CPU slowed ${CPU_SLOWDOWN}x (Chromium ${browser.version()}), ${RUNS} runs, ${samples.size} screens`)
+  console.log(`\nEvery screen opened from its entry, CPU slowed ${CPU_SLOWDOWN}x (Chromium ${browser.version()}), ${RUNS} runs, ${samples.size} screens${baseline ? `; baseline ${baseline.distDir}` : ''}`)
   console.log(`${machineLoad()}; 1-minute load during the journeys ${Math.min(...loads).toFixed(2)}–${Math.max(...loads).toFixed(2)}`)
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
   for (const r of rows) console.log(r.map((cell, i) => (i === 0 || i === r.length - 1 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ').trimEnd())

@@ -46,7 +46,7 @@ describe('busy indicator', () => {
   const drawnBusy = () => [...document.querySelectorAll<HTMLElement>('.app-busy')].filter((el) => el.style.display !== 'none')
   const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-  it('is drawn in a task after the one that opened it, with its text', async () => {
+  it('is drawn in a task after the one that opened it, with its text, and taken away in one after the one that closed it', async () => {
     openBusy('正在加载')
     expect(isBusyOpen()).toBe(true)
     // Not within the task that opened it (the screen being built there is painted first).
@@ -55,8 +55,25 @@ describe('busy indicator', () => {
     expect(drawnBusy()).toHaveLength(0)
     await vi.waitFor(() => expect(drawnBusy().map((el) => el.textContent)).toEqual(['正在加载']))
     closeBusy()
-    await vi.waitFor(() => expect(drawnBusy()).toHaveLength(0))
     expect(isBusyOpen()).toBe(false)
+    // Taken away in a task of its own too (the rows a reply brought are built in the closing one).
+    await nextTick()
+    await nextTick()
+    const [busy] = drawnBusy()
+    expect(busy.className).not.toMatch(/leave/)
+    await vi.waitFor(() => expect(drawnBusy()).toHaveLength(0))
+  })
+
+  it('opened again before its closing task keeps being drawn', async () => {
+    openBusy('正在加载')
+    await vi.waitFor(() => expect(drawnBusy()).toHaveLength(1))
+    closeBusy()
+    openBusy('正在保存')
+    await nextTask()
+    await nextTask()
+    expect(drawnBusy().map((el) => el.textContent)).toEqual(['正在保存'])
+    closeBusy()
+    await vi.waitFor(() => expect(drawnBusy()).toHaveLength(0))
   })
 
   it('opened and closed within one task is never drawn, and a close stays a close', async () => {
