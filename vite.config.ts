@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { kitIconFont } from './build/kitIconFont.ts'
-import { kitGlyphNames } from './src/assets/icons.ts'
+import { scanIconGlyphs } from './build/iconNames.ts'
+import { appGlyphs } from './src/assets/icons.ts'
 import { firstScreenPreload } from './build/firstScreenPreload.ts'
 import { axiosWithoutFetch } from './build/axiosWithoutFetch.ts'
 
@@ -14,7 +15,10 @@ const referenceServer = process.env.OC_DEV_SERVER ?? 'http://localhost:8080'
 export default defineConfig({
   plugins: [
     vue(),
-    kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url)), () => kitGlyphNames),
+    // The font keeps the glyphs the sources draw, found in their templates and scripts at build time.
+    kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url)), () =>
+      scanIconGlyphs(fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./src/assets/icons.ts', import.meta.url)), appGlyphs),
+    ),
     // The HTTP client is fetched beside the first screen and runs with its first request.
     firstScreenPreload(/[\\/]screens[\\/]account[\\/]MineMain\.vue$/, /vant-icon-[\w-]+\.woff2$/, [/[\\/]server[\\/]axiosClient\.ts$/]),
     axiosWithoutFetch(),

@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest'
 import { Blob as HbBlob, Face as HbFace } from 'harfbuzzjs'
 import subsetFont from 'subset-font'
 import { KIT_GLYPHS, subsetKitIcons } from './kitIconFont.ts'
-import { kitGlyphNames } from '../src/assets/icons.ts'
+import path from 'node:path'
+import { scanIconGlyphs } from './iconNames.ts'
+import { appGlyphs } from '../src/assets/icons.ts'
 
 const require = createRequire(import.meta.url)
 const css = fs.readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8')
@@ -18,7 +20,7 @@ async function codePoints(woff2: Buffer): Promise<Set<number>> {
 
 describe('icon font subset', () => {
   it('keeps every glyph the app and the kit draw, drops the rest, and is a few KB', async () => {
-    const names = [...new Set([...kitGlyphNames, ...KIT_GLYPHS])]
+    const names = [...new Set([...scanIconGlyphs(path.resolve('src'), path.resolve('src/assets/icons.ts'), appGlyphs), ...KIT_GLYPHS])]
     const subset = await subsetKitIcons(css, font, names)
     const kept = await codePoints(subset.font)
     for (const name of names) expect(kept.has(codeOf(name)), name).toBe(true)

@@ -28,7 +28,7 @@ export interface IconSubset {
 }
 
 /** Code points the font really maps, read back with HarfBuzz. */
-async function mappedCodePoints(font: Buffer): Promise<Set<number>> {
+export async function mappedCodePoints(font: Buffer): Promise<Set<number>> {
   const sfnt = await subsetFont(font, '', { targetFormat: 'truetype', keepAllGlyphs: true })
   return new Set(new HbFace(new HbBlob(new Uint8Array(sfnt))).collectUnicodes())
 }

@@ -160,7 +160,7 @@ test.describe('withdrawal records', () => {
     await expect(cashRows(page).locator('.cash-record__state')).toHaveText(['审核通过', '待审核', '', '审核未通过', '', '审核通过', '待审核'])
 
     const line = (label: string) => page.locator('.cash-detail__line').filter({ hasText: label }).locator('dd')
-    await cashRows(page).nth(4).getByRole('button').click()
+    await cashRows(page).nth(4).click()
     await expect(page).toHaveURL(/#\/mineDetailCash$/)
     await expect(header(page).locator('h1')).toHaveText('提现记录')
     await expect(line('提现编号')).toHaveText('TX2026120400004')
@@ -169,7 +169,7 @@ test.describe('withdrawal records', () => {
     await expect(line('申请到帐时间')).toHaveText('2026-12-05 10:00:00')
     await expect(page.getByText('提现到帐时间')).toHaveCount(0)
     await page.goBack()
-    await cashRows(page).nth(0).getByRole('button').click()
+    await cashRows(page).nth(0).click()
     await expect(line('提现状态')).toHaveText('审核通过')
     await expect(line('提现到帐时间')).toHaveText('2026-12-02 11:00:00')
   })
@@ -268,6 +268,7 @@ test.describe('head-office notices', () => {
 
   test('a failed later load says so, and the next pull-up asks for the same page again', async ({ page, server }) => {
     await server.loginAs(page)
+    await page.clock.install()
     const requests = recordRequests(page, 'getPersonalWebNotices')
     await openRoute(page, '/mineNotice')
     await expect(lines(page)).toHaveCount(25)
@@ -278,9 +279,52 @@ test.describe('head-office notices', () => {
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(page.getByText('上拉加载更多...')).toBeVisible()
     server.clearFaults()
+    // Wheel turns a moment apart are two gestures.
+    await page.clock.runFor(1000)
     await pullUp(page)
     await expect(lines(page)).toHaveCount(50)
     expect(requests.map((r) => r.get('pageIndex'))).toEqual(['1', '2', '2'])
+  })
+
+  test('after a failed page the list rests for the rest of the gesture; only a new pull-up asks for the page again', async ({ page, server }) => {
+    await server.loginAs(page)
+    const requests = recordRequests(page, 'getPersonalWebNotices')
+    let open = 0
+    page.on('request', (r) => r.url().endsWith('/getPersonalWebNotices') && open++)
+    page.on('requestfinished', (r) => r.url().endsWith('/getPersonalWebNotices') && open--)
+    page.on('requestfailed', (r) => r.url().endsWith('/getPersonalWebNotices') && open--)
+    await openRoute(page, '/mineNotice')
+    await expect(lines(page)).toHaveCount(25)
+    // No network: the next page fails at once.
+    await page.route('**/getPersonalWebNotices', (route) => route.abort('internetdisconnected'))
+    const loaded = page.locator('.van-list__loading')
+    const settled = async () => {
+      await expect.poll(() => open).toBe(0)
+      await expect(loaded).toHaveCount(0)
+      await expect(page.locator('.app-busy')).toBeHidden()
+    }
+    await pullUp(page)
+    await expect(toastText(page, '总部信息加载失败')).toBeVisible()
+    await settled()
+    expect(requests.map((r) => r.get('pageIndex'))).toEqual(['1', '2'])
+
+    const touch = await page.context().newCDPSession(page)
+    const drag = async (moves: number) => {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 500 }] })
+      for (let i = 1; i <= moves; i++) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 500 - 30 * i }] })
+        await settled()
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    await drag(8)
+    expect(requests.map((r) => r.get('pageIndex'))).toEqual(['1', '2', '2'])
+    await expect(lines(page)).toHaveCount(25)
+
+    await page.unroute('**/getPersonalWebNotices')
+    await drag(2)
+    await expect(lines(page)).toHaveCount(50)
+    expect(requests.map((r) => r.get('pageIndex')).slice(0, 4)).toEqual(['1', '2', '2', '2'])
   })
 
   test('a failed first load shows "总部信息加载失败"', async ({ page, server }) => {

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openRoute, recordRequests, STAFF, type TestServer } from './support/fixtures'
+import { ADMIN, test, expect, openRoute, recordRequests, STAFF, type TestServer } from './support/fixtures'
 import { recordForms } from './support/forms'
 
 const fixture = (name: string): string => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
@@ -68,7 +68,7 @@ test.describe('staff list', () => {
     await expect(page).toHaveURL(/#\/addStaff$/)
   })
 
-  test('Total 0 is an empty list; no Total is the empty state; a failure the empty state and a toast', async ({ page, server }) => {
+  test('Total 0 is an empty list; no Total is the empty state; a failure a toast and "重新加载"', async ({ page, server }) => {
     await page.route('**/manageBeautyStaffs', (route) => route.fulfill({ contentType: 'application/json', body: '{"Total":0,"Rows":[]}' }))
     await openRoute(page, '/mineStaff')
     await expect(page.locator('.mine-staff__rows')).toBeAttached()
@@ -83,7 +83,8 @@ test.describe('staff list', () => {
     server.fault('manageBeautyStaffs', 'fail')
     await page.reload()
     await expect(toast(page, '加载失败')).toBeVisible()
-    await expect(page.getByText('暂无员工~')).toBeVisible()
+    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
+    await expect(page.getByText('暂无员工~')).toHaveCount(0)
     await expect(page.locator('.app-busy')).toBeHidden()
   })
 })
@@ -366,5 +367,37 @@ test.describe('editing staff', () => {
     await expect(toast(page, '手机验证码错误或已过期')).toBeVisible()
     await page.getByRole('button', { name: '取消' }).click()
     await expect(page).toHaveURL(/#\/staffDetail$/)
+  })
+})
+
+test.describe('role rights', () => {
+  test('an administrator sees "无权限操作" locking or saving a super administrator, and "删除失败" deleting one; nothing changes', async ({ page, server }) => {
+    await server.loginAs(page, ADMIN)
+    const [boss] = server.sql<{ name: string; mobilephone: string }>('SELECT name, mobilephone FROM staff WHERE oc_id = 1 AND role_id = 201 AND id > 4 ORDER BY id LIMIT 1')
+    const before = server.sql('SELECT * FROM staff WHERE mobilephone = ?', boss.mobilephone)
+    await openDetail(page, boss.name)
+    await page.getByRole('button', { name: '编辑' }).click()
+    await expect(page.getByPlaceholder('请输入姓名')).toHaveValue(boss.name)
+
+    const lockSwitch = page.getByRole('switch', { name: '是否锁定' })
+    await lockSwitch.click()
+    await dialog(page, '锁定后此账号将不能登录').getByRole('button', { name: '确 定' }).click()
+    await expect(toast(page, '无权限操作')).toBeVisible()
+    await expect(lockSwitch).toHaveAttribute('aria-checked', 'false')
+
+    await page.getByPlaceholder('请输入姓名').fill('改过的名字')
+    await page.getByPlaceholder('请输入短信验证码').fill(await getSmsCode(page, server, boss.mobilephone))
+    await page.getByPlaceholder('请输入阿里旺旺').fill('ww')
+    await page.getByPlaceholder('请输入邮箱').fill('ab@cd.ef')
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(toast(page, '无权限操作')).toBeVisible()
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/staffDetail$/)
+    await page.getByRole('button', { name: '删除' }).click()
+    await dialog(page, `确认删除员工【${boss.name}】?`).getByRole('button', { name: '确 定' }).click()
+    await expect(toast(page, '删除失败')).toBeVisible()
+    await expect(page.locator('.app-busy')).toBeHidden()
+    expect(server.sql('SELECT * FROM staff WHERE mobilephone = ?', boss.mobilephone)).toEqual(before)
   })
 })

@@ -1,5 +1,6 @@
+import path from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute } from './support/fixtures'
+import { test, expect, openRoute, type TestServer } from './support/fixtures'
 
 interface Control {
   name: string
@@ -29,7 +30,8 @@ async function visibleControls(page: Page): Promise<Control[]> {
       const hit = document.elementFromPoint(x, y)
       return hit !== null && (el === hit || el.contains(hit))
     })
-    const fixedBars = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => getComputedStyle(el).position === 'fixed')
+    // Fixed bars and popover menus float over the page: a control in one is not beside the page's.
+    const fixedBars = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => getComputedStyle(el).position === 'fixed' || el.classList.contains('van-popover'))
     return shown.map((el, index) => {
       const r = el.getBoundingClientRect()
       const bar = fixedBars.filter((b) => b.contains(el)).pop()
@@ -108,6 +110,147 @@ test.describe('touch targets and names at 375 px', () => {
   })
 })
 
+const header = (page: Page) => page.locator('.app-header')
+
+/** Adds the photo fixture through the photo widget's gallery choice. */
+async function addPhoto(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '添加照片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet').getByRole('button', { name: '从手机相册选择' }).click()
+  await (await chooser).setFiles([path.resolve('e2e/fixtures/small-300x200.png')])
+  await expect(page.getByRole('button', { name: '照片1' })).toBeVisible()
+}
+
+test.describe('touch targets of tabs, menus, panels and forms at 375 px', () => {
+  const states: { name: string; open: (page: Page, server: TestServer) => Promise<void> }[] = [
+    {
+      name: 'the order tab strip',
+      open: async (page) => {
+        await openRoute(page, '/orderDetailOrder/202612010001?isMine=1')
+        await expect(page.getByRole('navigation', { name: '订单' })).toBeVisible()
+      },
+    },
+    {
+      name: 'the store tabs',
+      open: async (page) => {
+        await openRoute(page, '/mineStores')
+        await expect(page.getByRole('tab', { selected: true })).toHaveText('门店信息')
+      },
+    },
+    {
+      name: 'the notice filter and its options',
+      open: async (page) => {
+        await openRoute(page, '/mineNotice')
+        await busyGone(page)
+        await page.getByRole('button', { name: '总部通知' }).click()
+        await expect(page.getByRole('option', { name: '未读通知' })).toBeVisible()
+      },
+    },
+    {
+      name: 'the store choices of the assignment dialog',
+      open: async (page, server) => {
+        const [order] = server.sql<{ order_num: string }>('SELECT order_num FROM orders WHERE oc_id = 1 AND status = 600 ORDER BY id LIMIT 1')
+        await openRoute(page, `/orderDetailOrder/${order.order_num}?isMine=1`)
+        await busyGone(page)
+        await page.getByRole('button', { name: '指派网点' }).click()
+        await page.locator('.van-dialog .store-chooser').click()
+        await expect(page.locator('.van-dialog').getByRole('option').first()).toBeVisible()
+      },
+    },
+    {
+      name: 'the role menu',
+      open: async (page) => {
+        await openRoute(page, '/addStaff')
+        await page.locator('.staff-role-menu').click()
+        await expect(page.getByRole('menuitem', { name: '管理员', exact: true })).toBeVisible()
+        // The menu grows out of its button; it is measured at its full size.
+        await page.locator('.van-popover').evaluate((menu) => Promise.all(menu.getAnimations({ subtree: true }).map((a) => a.finished)))
+      },
+    },
+    {
+      name: 'the withdrawal filter',
+      open: async (page) => {
+        await openRoute(page, '/mineCashRecord')
+        await busyGone(page)
+        await header(page).getByRole('button', { name: '筛选' }).click()
+        await expect(page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '确定' })).toBeInViewport()
+      },
+    },
+    {
+      name: "the withdrawal filter's states",
+      open: async (page) => {
+        await openRoute(page, '/mineCashRecord')
+        await busyGone(page)
+        await header(page).getByRole('button', { name: '筛选' }).click()
+        await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '全部提现' }).click()
+        await expect(page.getByRole('option', { name: '审核通过' })).toBeVisible()
+      },
+    },
+    {
+      name: 'the customer service number',
+      open: async (page) => {
+        await openRoute(page, '/customerServiceCenter')
+        await expect(page.getByRole('link')).toBeVisible()
+      },
+    },
+  ]
+  for (const state of states) {
+    test(`every control of ${state.name} is at least 44x44, apart, and named`, async ({ page, server }) => {
+      await server.loginAs(page)
+      await state.open(page, server)
+      await busyGone(page)
+      await expectUsableControls(page, state.name)
+    })
+  }
+
+  test("a photo's delete mark lies inside the thumbnail that deletes it; the staff photo keeps its proportions", async ({ page, server }) => {
+    await server.loginAs(page)
+    await openRoute(page, '/addStaff')
+    await addPhoto(page)
+    const thumb = page.getByRole('button', { name: '照片1' })
+    const tile = (await thumb.boundingBox())!
+    expect(Math.min(tile.width, tile.height)).toBeGreaterThanOrEqual(44)
+    const mark = (await thumb.locator('.van-icon').boundingBox())!
+    expect(mark.x >= tile.x && mark.y >= tile.y && mark.x + mark.width <= tile.x + tile.width && mark.y + mark.height <= tile.y + tile.height, `${JSON.stringify(mark)} in ${JSON.stringify(tile)}`).toBe(true)
+    // The photo fills its square tile, cut to it, neither squashed nor over its edge.
+    const photo = (await thumb.locator('img').boundingBox())!
+    expect(photo).toEqual(tile)
+    expect(await thumb.locator('img').evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover')
+    // The picture code keeps its own size.
+    const code = (await page.getByRole('img', { name: '图形码' }).boundingBox())!
+    expect([Math.round(code.width), Math.round(code.height)]).toEqual([90, 34])
+  })
+
+  test("the store edit form's fields are at least 44 high and framed as fields", async ({ page, server }) => {
+    await server.loginAs(page)
+    await openRoute(page, '/storeManagement')
+    await page.locator('.store-management__row').first().click()
+    await expect(page.locator('.app-header')).toHaveText('接单门店详情')
+    await openRoute(page, '/editingOrderStore')
+    const fields = page.getByRole('textbox')
+    await expect(fields).toHaveCount(4)
+    for (const field of await fields.all()) {
+      const look = await field.evaluate((input) => {
+        const style = getComputedStyle(input)
+        const row = getComputedStyle(input.parentElement!)
+        return { height: Math.round(input.getBoundingClientRect().height * 10) / 10, border: parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none', filled: style.backgroundColor !== row.backgroundColor }
+      })
+      expect(look.height).toBeGreaterThanOrEqual(44)
+      expect(look.border || look.filled).toBe(true)
+    }
+  })
+
+  test('a tap anywhere on a withdrawal row opens its detail', async ({ page, server }) => {
+    await server.loginAs(page)
+    await openRoute(page, '/mineCashRecord')
+    const row = page.locator('.cash-record__row').first()
+    await expect(row).toBeVisible()
+    await busyGone(page)
+    await row.getByText('元', { exact: true }).click()
+    await expect(page).toHaveURL(/#\/mineDetailCash$/)
+  })
+})
+
 test.describe('toasts at 320 px', () => {
   test.use({ viewport: { width: 320, height: 568 } })
 
@@ -156,25 +299,32 @@ test.describe('paging, retry and clearing the keyword', () => {
     expect(await page.evaluate(() => scrollY)).toBe(0)
   })
 
-  test('a failed first load shows "加载失败" with "重新加载", which sends the same request again', async ({ page, server }) => {
-    await server.loginAs(page)
-    server.fault('getOcOrderList', 'fail')
-    const sent: string[] = []
-    page.on('request', (request) => {
-      if (request.url().endsWith('/getOcOrderList')) sent.push(request.postData() ?? '')
+  const failedLoads: { route: string; action: string; shown: string }[] = [
+    { route: '/orderList', action: 'getOcOrderList', shown: '1.' },
+    { route: '/orderDetailOrder/202612010001?isMine=1', action: 'getOrderDetail', shown: '202612010001' },
+    { route: '/mineStaff', action: 'manageBeautyStaffs', shown: '13800000003' },
+  ]
+  for (const c of failedLoads) {
+    test(`a failed first load of ${c.route} shows "加载失败" with "重新加载", which sends the same request again`, async ({ page, server }) => {
+      await server.loginAs(page)
+      server.fault(c.action, 'fail')
+      const sent: string[] = []
+      page.on('request', (request) => {
+        if (request.url().endsWith(`/${c.action}`)) sent.push(request.postData() ?? '')
+      })
+      await openRoute(page, c.route)
+      await expect(page.getByRole('status').getByText('加载失败')).toBeVisible()
+      const retry = page.getByRole('button', { name: '重新加载' })
+      await expect(retry).toBeVisible()
+      await busyGone(page)
+      server.clearFaults()
+      await retry.click()
+      await expect(page.getByText(c.shown, { exact: true }).first()).toBeVisible()
+      await expect(retry).toHaveCount(0)
+      expect(sent).toHaveLength(2)
+      expect(sent[1]).toBe(sent[0])
     })
-    await openRoute(page, '/orderList')
-    await expect(page.getByText('加载失败').first()).toBeVisible()
-    const retry = page.getByRole('button', { name: '重新加载' })
-    await expect(retry).toBeVisible()
-    await busyGone(page)
-    server.clearFaults()
-    await retry.click()
-    await expect(page.getByText('1.', { exact: true })).toBeVisible()
-    await expect(retry).toHaveCount(0)
-    expect(sent).toHaveLength(2)
-    expect(sent[1]).toBe(sent[0])
-  })
+  }
 
   test('clearing the keyword after a search shows page 1 without it; clearing before a search loads nothing', async ({ page, server }) => {
     await server.loginAs(page)

@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_COMPANY_URL?: string
   /** Time limit of the silent re-login at start-up, in milliseconds. */
   readonly VITE_RELOGIN_TIMEOUT_MS?: string
+  /** Time limit of every request of the HTTP client, in milliseconds. */
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
 }
 
 interface ImportMeta {

@@ -54,3 +54,6 @@ export const companyName: string = textSetting(env.VITE_COMPANY_NAME, 'Tovanu')
 export const companyUrl: string = textSetting(env.VITE_COMPANY_URL, '')
 
 export const reloginTimeoutMs: number = positiveNumber(env.VITE_RELOGIN_TIMEOUT_MS, 5000)
+
+/** Time limit of every request of the HTTP client: past it the request counts as not answered. */
+export const requestTimeoutMs: number = positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 20000)

@@ -81,13 +81,15 @@ export interface TextRules {
   singleLine?: boolean
 }
 
-// C0 controls, DEL and C1 controls; line breaks are tested apart.
+// C0 controls, DEL and C1 controls; line breaks are tested apart. Bidirectional controls
+// (which reorder what is shown around them) and lone surrogates (which the database cannot
+// store and turns into replacement characters) are refused alike.
 // eslint-disable-next-line no-control-regex -- the control characters are what this finds
-const CONTROL = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/
-const LINE_BREAK = /[\r\n]/
+const CONTROL = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u
+const LINE_BREAK = /[\r\n\u2028\u2029]/
 
 /**
- * Checks a text from outside (a form field, a member of a JSON `dto`): longer than `max`
+ * Checks a text from outside (a form field, a member of a JSON parameter): longer than `max`
  * UTF-16 units, holding a control character other than a line break, or holding a line break
  * where `singleLine` is asked, it is refused. The length is checked first, so a text far over
  * its cap costs nothing more.
@@ -95,6 +97,48 @@ const LINE_BREAK = /[\r\n]/
 export function checkText(value: string, max: number, rules: TextRules = {}): string {
   if (value.length > max) throw new Refusal('输入内容过长')
   if (CONTROL.test(value) || (rules.singleLine === true && LINE_BREAK.test(value))) throw new Refusal('输入内容包含不允许的字符')
+  return value
+}
+
+/** How deep a JSON parameter may nest its arrays and objects. */
+export const JSON_DEPTH_LIMIT = 32
+
+/** Whether a JSON text nests its arrays and objects deeper than `limit`; one pass over it. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++ // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true
+    } else if (c === 0x5d || c === 0x7d) depth--
+  }
+  return false
+}
+
+/**
+ * A JSON parameter's value (the text of a form field such as `dto`, `ids` or `where`). Its
+ * escapes could carry what the field's own check never saw, so every text in it, names of
+ * members included, is checked by the same rule; nesting is capped. Malformed JSON is refused
+ * with `message`.
+ */
+export function parseJsonText(text: string, message = '参数错误'): unknown {
+  if (nestsDeeperThan(text, JSON_DEPTH_LIMIT)) throw new Refusal(message)
+  let value: unknown
+  try {
+    value = JSON.parse(text, (key, member: unknown) => {
+      checkText(key, Infinity)
+      if (typeof member === 'string') checkText(member, Infinity)
+      return member
+    })
+  } catch (error) {
+    if (error instanceof Refusal) throw error
+    throw new Refusal(message)
+  }
   return value
 }
 
@@ -117,6 +161,17 @@ export function intField(ctx: ActionContext, name: string, fallback: number, max
   return n >= 1 && n <= max ? n : fallback
 }
 
+const PLAIN_DECIMAL = /^-?\d{1,3}(?:\.\d{1,20})?$/
+
+/**
+ * A coordinate in degrees: a plain decimal text (no hex, exponent, sign "+" or spaces within)
+ * or a JSON number, within ±`limit`; null for anything else.
+ */
+export function coordinateOf(value: unknown, limit: number): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && PLAIN_DECIMAL.test(value.trim()) ? Number(value) : NaN
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
+}
+
 /**
  * The server's public origin: the setting, or else the address the server listens on (on all
  * addresses: this machine's first network address, the one the start message offers phones).
@@ -135,12 +190,7 @@ export function publicOrigin(ctx: ActionContext): string {
 
 /** The single record key of an `ids` field (the JSON text of an array with one key). */
 export function singleId(ctx: ActionContext): number {
-  let ids: unknown
-  try {
-    ids = JSON.parse(field(ctx, 'ids', 200))
-  } catch {
-    throw new Refusal('参数错误')
-  }
+  const ids = parseJsonText(field(ctx, 'ids', 200))
   if (!Array.isArray(ids) || ids.length !== 1) throw new Refusal('参数错误')
   const key = ids[0] as unknown
   const text = typeof key === 'number' ? String(key) : typeof key === 'string' ? key.trim() : ''

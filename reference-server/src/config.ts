@@ -20,6 +20,8 @@ export interface ServerConfig {
   demoPassword: string
   /** Failed logins allowed per mobile number and client address within one minute. */
   loginAttemptsPerMinute: number
+  /** Failed logins allowed per client address within one minute, whatever the numbers. */
+  loginAttemptsPerClientPerMinute: number
   /**
    * Public address of the server (scheme, host and port, no trailing "/"), used in addresses the
    * server hands out, such as the rating QR code. Empty: the address it listens on.
@@ -80,6 +82,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     mode: mode(env.OC_SERVER_MODE),
     demoPassword: env.OC_DEMO_PASSWORD || 'tovanu2026',
     loginAttemptsPerMinute: Number(env.OC_LOGIN_ATTEMPTS_PER_MINUTE) || 5,
+    loginAttemptsPerClientPerMinute: Number(env.OC_LOGIN_ATTEMPTS_PER_CLIENT_PER_MINUTE) || 20,
     publicUrl: publicUrl(env.OC_PUBLIC_URL),
     maxSessions: Number(env.OC_MAX_SESSIONS) || 10_000,
     appDownloadUrl: env.OC_APP_DOWNLOAD_URL || 'https://www.tovanu.com/app/download',

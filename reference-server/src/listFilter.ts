@@ -1,4 +1,4 @@
-import { field, intField, Refusal, type ActionContext } from './actions.ts'
+import { field, intField, parseJsonText, Refusal, type ActionContext } from './actions.ts'
 
 // List filters. The app sends `where` as the JSON text of { Rules, Operate, Groups }; every
 // rule names a field from the list's allow-list, one of the known comparisons and a text
@@ -128,12 +128,7 @@ function groupCondition(group: unknown, fields: FieldMap, depthLeft: number): Sq
 export function filterCondition(where: string, fields: FieldMap, options: FilterOptions = {}): SqlCondition {
   if (where.trim() === '') return { sql: '', params: [] }
   if (where.length > MAX_WHERE_LENGTH) throw new Refusal(BAD_FILTER)
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(where)
-  } catch {
-    throw new Refusal(BAD_FILTER)
-  }
+  const parsed = parseJsonText(where, BAD_FILTER)
   return groupCondition(parsed, fields, options.groupDepth ?? 0) ?? { sql: '', params: [] }
 }
 

@@ -1,20 +1,22 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import helmet from '@fastify/helmet'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
+import fastifySession from '@fastify/session'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
-import { Refusal, type ActionContext, type ActionDef, type Area, type Staff, type UploadedFile } from './actions.ts'
+import { JSON_DEPTH_LIMIT, nestsDeeperThan, Refusal, type ActionContext, type ActionDef, type Area, type Staff, type UploadedFile } from './actions.ts'
 import type { ServerConfig } from './config.ts'
 import { openDatabase } from './database.ts'
 import { FAULT_MODES, FaultSwitch, type FaultMode } from './faults.ts'
 import { notLoggedIn, refusal } from './replies.ts'
-import { DEFAULT_SESSION_LIMITS, holdsSomething, SESSION_COOKIE, SessionStore, type Session } from './sessions.ts'
+import { DEFAULT_SESSION_LIMITS, holdsSomething, SESSION_COOKIE, sessionCookie, sessionSecret, SqliteSessionStore, type Session } from './sessions.ts'
 import { areas as allAreas } from './areas/index.ts'
 
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 6, fields: 50, fieldSize: 64 * 1024 }
@@ -23,16 +25,8 @@ export interface ReferenceServer {
   app: FastifyInstance
   db: Database
   faults: FaultSwitch
-  sessions: SessionStore
+  sessions: SqliteSessionStore
   config: ServerConfig
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    ocSession?: Session
-    /** What the reply does with the session cookie. */
-    ocCookie?: 'set' | 'clear'
-  }
 }
 
 export const CACHE_HASHED = 'public, max-age=31536000, immutable'
@@ -81,27 +75,32 @@ function flatFields(value: unknown): Record<string, string> {
 export async function buildServer(config: ServerConfig, areas: Area[] = allAreas): Promise<ReferenceServer> {
   const db = openDatabase(config, areas)
   const faults = new FaultSwitch()
-  const sessions = new SessionStore({ ...DEFAULT_SESSION_LIMITS, max: config.maxSessions })
+  const sessions = new SqliteSessionStore(db, { ...DEFAULT_SESSION_LIMITS, max: config.maxSessions })
   const app = Fastify({
     logger: config.mode === 'test' ? false : { level: 'warn' },
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    // In production the server sits behind a proxy on the same machine, which adds TLS: its
+    // forwarded scheme and client address are believed, no one else's.
+    trustProxy: config.mode === 'production' ? ['127.0.0.1', '::1'] : false,
   })
   app.addHook('onClose', () => {
     sessions.close()
     db.close()
   })
 
-  // Added before the cookie plugin, whose own onSend hook writes the cookies set here.
-  const secureCookie = config.mode === 'production'
-  app.addHook('onSend', async (request, reply) => {
-    if (request.ocCookie === 'set' && request.ocSession?.id) {
-      reply.setCookie(SESSION_COOKIE, request.ocSession.id, { path: '/', httpOnly: true, sameSite: 'lax', secure: secureCookie })
-    } else if (request.ocCookie === 'clear') {
-      reply.clearCookie(SESSION_COOKIE, { path: '/' })
-    }
-  })
   await app.register(cookie)
+  // A session is stored (and gets its cookie) only once it holds something; every use of a
+  // stored one counts as activity for its idle time.
+  await app.register(fastifySession, {
+    cookieName: SESSION_COOKIE,
+    secret: sessionSecret(db),
+    store: sessions,
+    cookie: sessionCookie(config),
+    saveUninitialized: false,
+    rolling: true,
+  })
+  await app.register(rateLimit, { global: false })
   await app.register(helmet, {
     contentSecurityPolicy: contentSecurityPolicy(config.connectOrigins),
     // Photos and QR images are shown by the app in the phone's web view, which has its own origin.
@@ -120,38 +119,43 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     globalDecompression: false,
   })
   await app.register(formbody)
+  // JSON bodies (test switches, push reports, hand-made requests) nest only so deep: the
+  // parser would otherwise run out of stack on a body of a million brackets.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeperThan(String(body), JSON_DEPTH_LIMIT)) done(Object.assign(new Error('JSON nested too deep'), { statusCode: 400 }), undefined)
+    else jsonParser(request, String(body), done)
+  })
   await app.register(multipart, { limits: UPLOAD_LIMITS })
 
-  /** The request's kept session, if its cookie names one. */
-  function findSession(request: FastifyRequest): Session | undefined {
-    if (request.ocSession?.id) return request.ocSession
-    const session = sessions.find(request.cookies[SESSION_COOKIE])
-    if (session) request.ocSession = session
-    return session
-  }
-  /** The request's session, kept from now on: a new one (with its cookie) when it has none. */
+  /** Whether the request's session is one the store keeps (its cookie named it). */
+  const isKept = (request: FastifyRequest): boolean => request.session !== null && request.cookies[SESSION_COOKIE] === request.session.encryptedSessionId
+  /** The request's session, stored with its cookie once it holds something; it remembers the client. */
   function sessionOf(request: FastifyRequest): Session {
-    const found = findSession(request)
-    if (found) return found
-    const session = sessions.keep(request.ocSession ?? sessions.draft())
-    request.ocSession = session
-    request.ocCookie = 'set'
-    return session
+    request.session.client ??= request.ip
+    return request.session
+  }
+  /** The request's session if the store keeps it. */
+  function findSession(request: FastifyRequest): Session | undefined {
+    return isKept(request) ? request.session : undefined
   }
   /**
-   * After an action: a session that starts holding something is kept; one whose login changed
-   * (login, logout) gets a fresh id, so an id known before is worth nothing; one left empty
-   * is dropped with its cookie.
+   * After an action: a session whose login changed (login, logout) and that still holds
+   * something gets a fresh id, so an id known before is worth nothing; one left empty is
+   * dropped with its cookie.
    */
-  function settleSession(request: FastifyRequest, session: Session, staffBefore: number | undefined): void {
-    const kept = session.id !== ''
-    if (holdsSomething(session) && (!kept || session.staffId !== staffBefore)) {
-      sessions.keep(session)
-      request.ocCookie = 'set'
-    } else if (!holdsSomething(session) && kept) {
-      sessions.remove(session)
-      request.ocCookie = 'clear'
+  async function settleSession(request: FastifyRequest, reply: FastifyReply, staffBefore: number | undefined): Promise<void> {
+    const session = request.session
+    if (!holdsSomething(session)) {
+      if (isKept(request)) {
+        await session.destroy()
+        void reply.clearCookie(SESSION_COOKIE, { path: sessionCookie(config).path })
+      }
+      return
     }
+    session.client ??= request.ip
+    if (session.staffId !== staffBefore) await session.regenerate(['staffId', 'captcha', 'client'])
   }
 
   // Errors never show a stack trace: bad bodies and unexpected faults answer a refusal.
@@ -203,8 +207,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
       }
     }
 
-    const session = findSession(request) ?? sessions.draft()
-    request.ocSession = session
+    const session = request.session
     const staff = loggedInStaff(db, session)
     if (!action.public && !staff) return notLoggedIn()
 
@@ -240,7 +243,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
       if (error instanceof Refusal) return refusal(action.form, error.message)
       throw error
     } finally {
-      settleSession(request, session, staffBefore)
+      await settleSession(request, reply, staffBefore)
     }
   })
 

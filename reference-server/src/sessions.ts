@@ -1,20 +1,30 @@
 import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { CookieOptions, SessionStore } from '@fastify/session'
+import type { Session as SessionData } from 'fastify'
+import type { ServerConfig } from './config.ts'
 
-export interface Session {
-  /** The cookie value; empty while the session is a draft that is not kept. */
-  id: string
-  /** Key of the logged-in staff member. */
-  staffId?: number
-  /** Code of the last picture code image served to this session. */
-  captcha?: string
-  lastSeen: number
+declare module 'fastify' {
+  interface Session {
+    /** Key of the logged-in staff member. */
+    staffId?: number
+    /** Code of the last picture code image served to this session. */
+    captcha?: string
+    /** Address of the client the session was first kept for. */
+    client?: string
+  }
 }
+
+/** What an action reads and changes of its session. */
+export type Session = Pick<SessionData, 'staffId' | 'captcha'>
 
 export const SESSION_COOKIE = 'oc_session'
 
 export interface SessionLimits {
   /** Most sessions kept at once. */
   max: number
+  /** Most sessions without a login (picture codes) kept for one client address. */
+  perClient: number
   /** Idle time after which a logged-in session ends. */
   loggedInIdleMs: number
   /** Idle time after which a session that only holds a picture code ends. */
@@ -25,6 +35,7 @@ export interface SessionLimits {
 
 export const DEFAULT_SESSION_LIMITS: SessionLimits = {
   max: 10_000,
+  perClient: 20,
   loggedInIdleMs: 12 * 60 * 60 * 1000,
   anonymousIdleMs: 10 * 60 * 1000,
   sweepMs: 60 * 1000,
@@ -33,83 +44,123 @@ export const DEFAULT_SESSION_LIMITS: SessionLimits = {
 /** Whether a session holds anything worth keeping. */
 export const holdsSomething = (session: Session): boolean => session.staffId !== undefined || session.captcha !== undefined
 
-/**
- * In-memory sessions, keyed by a random cookie value. A session is kept only once it holds
- * something (a picture code, a login); idle ones are swept out on a timer, and past the cap the
- * longest idle session without a login goes first. The map's order is the order of last use.
- */
-export class SessionStore {
-  private readonly sessions = new Map<string, Session>()
-  private readonly timer: NodeJS.Timeout
+/** The session cookie's attributes: the one place they are set. */
+export function sessionCookie(config: ServerConfig): CookieOptions {
+  return { path: '/', httpOnly: true, sameSite: 'lax', secure: config.mode === 'production' }
+}
 
-  constructor(private readonly limits: SessionLimits = DEFAULT_SESSION_LIMITS) {
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS session (
+  id TEXT PRIMARY KEY,
+  staff_id INTEGER,
+  client TEXT NOT NULL DEFAULT '',
+  data TEXT NOT NULL,
+  last_seen INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS session_idle ON session (staff_id IS NOT NULL, last_seen);
+CREATE INDEX IF NOT EXISTS session_client ON session (client, last_seen) WHERE staff_id IS NULL;
+CREATE TABLE IF NOT EXISTS server_secret (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+`
+
+/**
+ * The key that signs session cookies: made once per database, so cookies stay good across a
+ * restart and no key is built into the server.
+ */
+export function sessionSecret(db: Database): string {
+  db.exec(SCHEMA)
+  db.prepare("INSERT OR IGNORE INTO server_secret (name, value) VALUES ('session', ?)").run(randomBytes(32).toString('hex'))
+  return (db.prepare("SELECT value FROM server_secret WHERE name = 'session'").get() as { value: string }).value
+}
+
+/**
+ * Sessions kept in the server's SQLite database, so a restart keeps every login. A session is
+ * stored only once it holds something (a picture code, a login); idle ones end (after
+ * `anonymousIdleMs` without a login, `loggedInIdleMs` with one) and are swept out on a timer.
+ * Past the cap the longest idle session without a login goes first; one client address keeps
+ * at most `perClient` sessions without a login, so a flood of picture codes from one client
+ * cannot push out the code another user is waiting on.
+ */
+export class SqliteSessionStore implements SessionStore {
+  private readonly timer: NodeJS.Timeout
+  private readonly statements
+
+  constructor(
+    private readonly db: Database,
+    private readonly limits: SessionLimits = DEFAULT_SESSION_LIMITS,
+  ) {
+    db.exec(SCHEMA)
+    this.statements = {
+      row: db.prepare<[string], { staff_id: number | null; data: string; last_seen: number }>('SELECT staff_id, data, last_seen FROM session WHERE id = ?'),
+      count: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM session'),
+      evict: db.prepare('DELETE FROM session WHERE id = (SELECT id FROM session ORDER BY staff_id IS NOT NULL, last_seen LIMIT 1)'),
+      ofClient: db.prepare<[string, string], { n: number }>('SELECT count(*) AS n FROM session WHERE client = ? AND staff_id IS NULL AND id <> ?'),
+      evictOfClient: db.prepare<[string, string]>('DELETE FROM session WHERE id = (SELECT id FROM session WHERE client = ? AND staff_id IS NULL AND id <> ? ORDER BY last_seen LIMIT 1)'),
+      put: db.prepare('INSERT INTO session (id, staff_id, client, data, last_seen) VALUES (?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET staff_id = excluded.staff_id, client = excluded.client, data = excluded.data, last_seen = excluded.last_seen'),
+      remove: db.prepare<[string]>('DELETE FROM session WHERE id = ?'),
+      sweep: db.prepare<[number, number]>('DELETE FROM session WHERE (staff_id IS NULL AND last_seen < ?) OR (staff_id IS NOT NULL AND last_seen < ?)'),
+    }
     this.timer = setInterval(() => this.sweep(), limits.sweepMs)
     this.timer.unref()
   }
 
   get size(): number {
-    return this.sessions.size
+    return this.statements.count.get()!.n
   }
 
-  /** The kept session of a cookie value, marked as used now; none when unknown or expired. */
-  find(id: string | undefined): Session | undefined {
-    if (!id) return undefined
-    const session = this.sessions.get(id)
-    if (!session) return undefined
-    const now = Date.now()
-    this.sessions.delete(id)
-    if (this.expired(session, now)) return undefined
-    session.lastSeen = now
-    this.sessions.set(id, session)
-    return session
+  set(id: string, session: SessionData, callback: (error?: unknown) => void): void {
+    const { statements, limits } = this
+    const staffId = session.staffId ?? null
+    const client = session.client ?? ''
+    try {
+      this.db.transaction(() => {
+        if (!statements.row.get(id)) {
+          while (statements.count.get()!.n >= limits.max) statements.evict.run()
+        }
+        if (staffId === null && client !== '') {
+          while (statements.ofClient.get(client, id)!.n >= limits.perClient) statements.evictOfClient.run(client, id)
+        }
+        statements.put.run(id, staffId, client, JSON.stringify(session), Date.now())
+      })()
+    } catch (error) {
+      callback(error)
+      return
+    }
+    callback()
   }
 
-  /** A new session that is not kept until `keep` is called on it. */
-  draft(): Session {
-    return { id: '', lastSeen: Date.now() }
+  get(id: string, callback: (error: unknown, session?: SessionData | null) => void): void {
+    let found: SessionData | null = null
+    try {
+      const row = this.statements.row.get(id)
+      if (row && this.expired(row.staff_id, row.last_seen, Date.now())) this.statements.remove.run(id)
+      else if (row) found = JSON.parse(row.data) as SessionData
+    } catch (error) {
+      callback(error)
+      return
+    }
+    callback(null, found)
   }
 
-  /**
-   * Keeps a session under a fresh id, dropping its old one: a draft becomes kept, a kept
-   * session changes its cookie value (after a login, so an id known before it is worth nothing).
-   */
-  keep(session: Session): Session {
-    if (session.id) this.sessions.delete(session.id)
-    while (this.sessions.size >= this.limits.max) this.evictOne()
-    session.id = randomBytes(24).toString('base64url')
-    session.lastSeen = Date.now()
-    this.sessions.set(session.id, session)
-    return session
-  }
-
-  remove(session: Session): void {
-    if (session.id) this.sessions.delete(session.id)
-    session.id = ''
+  destroy(id: string, callback: (error?: unknown) => void): void {
+    try {
+      this.statements.remove.run(id)
+    } catch (error) {
+      callback(error)
+      return
+    }
+    callback()
   }
 
   /** Removes every idle session. */
   sweep(now = Date.now()): void {
-    for (const [id, session] of this.sessions) if (this.expired(session, now)) this.sessions.delete(id)
+    this.statements.sweep.run(now - this.limits.anonymousIdleMs, now - this.limits.loggedInIdleMs)
   }
 
   close(): void {
     clearInterval(this.timer)
   }
 
-  private expired(session: Session, now: number): boolean {
-    const limit = session.staffId === undefined ? this.limits.anonymousIdleMs : this.limits.loggedInIdleMs
-    return now - session.lastSeen > limit
-  }
-
-  private evictOne(): void {
-    let oldest: string | undefined
-    for (const [id, session] of this.sessions) {
-      oldest ??= id
-      if (session.staffId === undefined) {
-        this.sessions.delete(id)
-        return
-      }
-    }
-    if (oldest !== undefined) this.sessions.delete(oldest)
+  private expired(staffId: number | null, lastSeen: number, now: number): boolean {
+    return now - lastSeen > (staffId === null ? this.limits.anonymousIdleMs : this.limits.loggedInIdleMs)
   }
 }

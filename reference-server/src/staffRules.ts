@@ -1,6 +1,6 @@
 // The field rules of a staff member, the same as the app's staff forms check, and the reading
 // of the `dto` record that the add and edit actions receive.
-import { Refusal } from './actions.ts'
+import { checkText, parseJsonText, Refusal } from './actions.ts'
 
 /** Mobile numbers a staff member may log in with. */
 export const STAFF_PHONE = /^1[34578]\d{9}$/
@@ -18,24 +18,17 @@ type TextMember = Exclude<keyof typeof STAFF_LIMITS, 'dto'>
 /** The dto as a plain object; anything else is refused. */
 export function parseDto(text: string): Record<string, unknown> {
   if (text.length > STAFF_LIMITS.dto) throw new Refusal('输入内容过长')
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    throw new Refusal('参数错误')
-  }
+  const value = parseJsonText(text)
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Refusal('参数错误')
   return value as Record<string, unknown>
 }
 
-/** A text member (a number counts as its digits), trimmed; refused when of another type or too long. */
+/** A text member (a number counts as its digits), trimmed; refused when of another type, too long or holding a control character or line break. */
 export function dtoText(dto: Record<string, unknown>, name: TextMember): string {
   const value = dto[name]
   if (value === undefined || value === null) return ''
   if (typeof value !== 'string' && typeof value !== 'number') throw new Refusal('参数错误')
-  const text = String(value).trim()
-  if (text.length > STAFF_LIMITS[name]) throw new Refusal('输入内容过长')
-  return text
+  return checkText(String(value).trim(), STAFF_LIMITS[name], { singleLine: name !== 'remark' })
 }
 
 /** A key member: a positive whole number, or its digits as text. */

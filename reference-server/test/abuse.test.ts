@@ -1,10 +1,13 @@
 // Faults and abuse the server must withstand: oversized and malformed texts, guessing SMS codes
-// and passwords, session floods and fixation, forged headers, and the security headers.
+// and passwords, session floods and fixation, forged headers, the security headers, members
+// acting beyond their role, and loose values.
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkText, Refusal } from '../src/actions.ts'
-import { DEFAULT_SESSION_LIMITS, SessionStore } from '../src/sessions.ts'
+import BetterSqlite3 from 'better-sqlite3'
+import { DEFAULT_SESSION_LIMITS, SqliteSessionStore } from '../src/sessions.ts'
 import { visibleLength } from '../src/visibleText.ts'
 import { DEMO_PHOTO_NAMES } from '../src/areas/demoPhotos.ts'
 import { clientOf, md5, TEST_PASSWORD, testServer } from './helpers.ts'
@@ -84,6 +87,166 @@ describe('stored texts', () => {
   })
 })
 
+describe('texts inside JSON parameters', () => {
+  const CONTROL = '输入内容包含不允许的字符'
+  const ownShop = () => (server.db.prepare('SELECT id FROM beauty_shop WHERE oc_id = 1 AND own_store = 1').get() as { id: number }).id
+  const receivingShop = () => (server.db.prepare("SELECT id FROM beauty_shop WHERE shopid = '10089'").get() as { id: number }).id
+  const shopNames = () => server.db.prepare('SELECT id, real_shopname, boss_name FROM beauty_shop ORDER BY id').all()
+  const staffNames = () => server.db.prepare('SELECT id, name, role_id FROM staff ORDER BY id').all()
+  const shopDto = (id: number, name: string) => `{"ID":${id},"real_shopname":"${name}","shop_boss_name":"李店长","mobilephone":"13712345678","address":"南海大道1号","lng":"","lat":""}`
+  const self = () => server.db.prepare('SELECT id, uid FROM staff WHERE id = 1').get() as { id: number; uid: number }
+  const staffDto = (name: string) =>
+    `{"ID":1,"manager_name":"${name}","role_id":201,"sms_code":"1","mobilephone":"13800000001","email":"ab@cd.ef","qq":"","aliwangwang":"ww","uid":${self().uid},"remark":""}`
+
+  // Each text is written as a JSON escape inside the parameter, so the field itself holds none of it.
+  it.each([
+    ['a NUL', 'A\\u0000B'],
+    ['BEL', 'A\\u0007B'],
+    ['a line break', 'A\\nB'],
+    ['a line separator', 'A\\u2028B'],
+    ['a right-to-left override', 'A\\u202eB'],
+    ['a lone surrogate', '\\ud800x'],
+  ])('refuses %s in a name of editOCDetail, editOrderShop, addBeautyStaff and editBeautyStaff, and stores nothing', async (_name, escaped) => {
+    const client = clientOf(server)
+    await client.login()
+    const shops = shopNames()
+    const staff = staffNames()
+    const sent: [string, string, Record<string, string>][] = [
+      ['oc_management', 'editOCDetail', { dto: shopDto(ownShop(), escaped) }],
+      ['oc_management', 'editOrderShop', { dto: shopDto(receivingShop(), escaped) }],
+      ['oc_management', 'addBeautyStaff', { dto: `{"manager_name":"${escaped}","mobilephone":"13712345678","sms_code":"1","role_id":"203"}` }],
+      ['oc_management', 'editBeautyStaff', { dto: staffDto(escaped) }],
+    ]
+    for (const [group, name, form] of sent) expect((await client.action(group, name, form)).json(), name).toEqual({ Type: 'Error', Content: CONTROL })
+    expect(shopNames()).toEqual(shops)
+    expect(staffNames()).toEqual(staff)
+  })
+
+  it('refuses a control character hidden in an ids key or a list filter, and in a member name', async () => {
+    const client = clientOf(server)
+    await client.login()
+    expect((await client.action('oc_report', 'markAsRead', { ids: '["1\\u0000"]' })).json()).toMatchObject({ Code: 0, Content: CONTROL })
+    const where = '{"Rules":[{"Field":"order_num","Op":"like","Data":"\\u0007"}],"Operate":"and","Groups":[]}'
+    expect((await client.action('oc_report', 'getCollectRecords', { where, pageIndex: '1', pageSize: '25' })).json()).toMatchObject({ Content: CONTROL })
+    expect((await client.action('oc_management', 'editOCDetail', { dto: shopDto(ownShop(), '店').replace('"lat"', '"l\\u0000at"') })).json()).toEqual({ Type: 'Error', Content: CONTROL })
+  })
+
+  it('takes plain names, emoji and escapes of ordinary characters', async () => {
+    const client = clientOf(server)
+    await client.login()
+    expect((await client.action('oc_management', 'editOCDetail', { dto: shopDto(ownShop(), '\\u9014\\u51e1👍🏽店') })).json()).toMatchObject({ Type: 'Success' })
+    expect(server.db.prepare('SELECT real_shopname AS n FROM beauty_shop WHERE id = ?').get(ownShop())).toEqual({ n: '途凡👍🏽店' })
+  })
+
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
+  it.each([
+    ['a JSON body 100,000 arrays deep', 'application/json', deep(100_000)],
+    ['a JSON body with a deep member', 'application/json', `{"mobilephone":${deep(100_000)}}`],
+  ])('answers %s with 400, on a public action and on one behind the login', async (_name, contentType, payload) => {
+    for (const url of ['/operation_center/index/checkMobilephone', '/operation_center/oc_todo/getOrdersToProcess']) {
+      const reply = await server.app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType } })
+      expect(reply.statusCode, url).toBe(400)
+      expect(reply.json()).toEqual({ Code: 0, Content: '请求格式错误', msg: '请求格式错误' })
+    }
+  })
+
+  it('refuses a dto nested deeper than a record needs, and takes one of ordinary depth', async () => {
+    const client = clientOf(server)
+    await client.login()
+    const nested = shopDto(ownShop(), '店').replace('"lat":""', `"lat":"","x":${deep(40)}`)
+    expect((await client.action('oc_management', 'editOCDetail', { dto: nested })).json()).toEqual({ Type: 'Error', Content: '参数错误' })
+    const shallow = shopDto(ownShop(), '店').replace('"lat":""', `"lat":"","x":${deep(5)}`)
+    expect((await client.action('oc_management', 'editOCDetail', { dto: shallow })).json()).toMatchObject({ Type: 'Success' })
+  })
+})
+
+describe('role rights', () => {
+  const NO_RIGHT = '无权限操作'
+  const SUPER = '13800000001'
+  const ADMIN = '13800000002'
+  const BASIC = '13800000003'
+  interface Member {
+    id: number
+    name: string
+    mobilephone: string
+    role_id: number
+    uid: number
+  }
+  /** A seeded member of the role who is none of the demo logins. */
+  const memberOf = (role: number) => server.db.prepare('SELECT id, name, mobilephone, role_id, uid FROM staff WHERE oc_id = 1 AND role_id = ? AND id > 4 ORDER BY id LIMIT 1').get(role) as Member
+  const memberBy = (mobilephone: string) => server.db.prepare('SELECT id, name, mobilephone, role_id, uid FROM staff WHERE mobilephone = ?').get(mobilephone) as Member
+  const snapshot = () => ({
+    staff: server.db.prepare('SELECT * FROM staff ORDER BY id').all(),
+    money: server.db.prepare('SELECT money_cents, frozen_cents FROM operation_center').all(),
+  })
+
+  async function smsCode(client: Client, mobilephone: string): Promise<string> {
+    await client.get('/captcha.html')
+    const picture = (await client.get('/__dev__/captcha')).json().code as string
+    expect((await client.action('index', 'sendSMScode', { captcha_code: picture, mobilephone })).json()).toMatchObject({ Success: 1 })
+    return (await client.get(`/__dev__/sms-outbox?mobilephone=${mobilephone}`)).json().code as string
+  }
+  type Target = 'self' | 201 | 202 | 203
+  type Step = { do: 'add'; role: number } | { do: 'edit'; target: Target; role: number } | { do: 'lock' | 'unlock' | 'delete'; target: Target } | { do: 'withdraw' }
+
+  const targetOf = (actor: string, target: Target) => (target === 'self' ? memberBy(actor) : memberOf(target))
+
+  async function run(client: Client, actor: string, step: Step): Promise<Record<string, unknown>> {
+    if (step.do === 'withdraw') return (await client.action('oc_report', 'withdrawFromOCBalance', { withdraw_amount: '100.00' })).json()
+    if (step.do === 'add') {
+      const dto = { manager_name: '新员工', mobilephone: '13712345678', sms_code: await smsCode(client, '13712345678'), role_id: step.role }
+      return (await client.action('oc_management', 'addBeautyStaff', { dto: JSON.stringify(dto) })).json()
+    }
+    const target = targetOf(actor, step.target)
+    if (step.do === 'edit') {
+      const dto = { ID: target.id, manager_name: '改过', role_id: step.role, sms_code: await smsCode(client, target.mobilephone), mobilephone: target.mobilephone, email: 'ab@cd.ef', qq: '', aliwangwang: 'ww', uid: target.uid, remark: '' }
+      return (await client.action('oc_management', 'editBeautyStaff', { dto: JSON.stringify(dto) })).json()
+    }
+    const name = { lock: 'lockBeautyStaff', unlock: 'unlockBeautyStaff', delete: 'deleteBeautyStaff' }[step.do]
+    return (await client.action('oc_management', name, { ids: `[${target.id}]` })).json()
+  }
+
+  it.each<[string, string, Step, Record<string, unknown> | null]>([
+    ['a default-role member raising itself to super administrator', BASIC, { do: 'edit', target: 'self', role: 201 }, null],
+    ['a default-role member editing itself, role kept', BASIC, { do: 'edit', target: 'self', role: 203 }, { Type: 'Success', Content: '编辑成功' }],
+    ['a default-role member adding a super administrator', BASIC, { do: 'add', role: 201 }, null],
+    ['a default-role member adding a default-role member', BASIC, { do: 'add', role: 203 }, null],
+    ['a default-role member editing another one', BASIC, { do: 'edit', target: 203, role: 203 }, null],
+    ['a default-role member locking a super administrator', BASIC, { do: 'lock', target: 201 }, null],
+    ['a default-role member unlocking a member', BASIC, { do: 'unlock', target: 203 }, null],
+    ['a default-role member deleting a member', BASIC, { do: 'delete', target: 203 }, null],
+    ['a default-role member withdrawing', BASIC, { do: 'withdraw' }, null],
+    ['an administrator adding a super administrator', ADMIN, { do: 'add', role: 201 }, null],
+    ['an administrator adding an administrator', ADMIN, { do: 'add', role: 202 }, { Type: 'Success', Content: '添加成功' }],
+    ['an administrator editing a super administrator', ADMIN, { do: 'edit', target: 201, role: 201 }, null],
+    ['an administrator raising a default-role member to super administrator', ADMIN, { do: 'edit', target: 203, role: 201 }, null],
+    ['an administrator raising a default-role member to administrator', ADMIN, { do: 'edit', target: 203, role: 202 }, { Type: 'Success', Content: '编辑成功' }],
+    ['an administrator raising itself', ADMIN, { do: 'edit', target: 'self', role: 201 }, null],
+    ['an administrator locking a super administrator', ADMIN, { do: 'lock', target: 201 }, null],
+    ['an administrator deleting a super administrator', ADMIN, { do: 'delete', target: 201 }, null],
+    ['an administrator locking a default-role member', ADMIN, { do: 'lock', target: 203 }, { Type: 'Success', Content: '加锁成功' }],
+    ['an administrator unlocking a super administrator', ADMIN, { do: 'unlock', target: 201 }, { Type: 'Success', Content: '解锁成功' }],
+    ['an administrator withdrawing', ADMIN, { do: 'withdraw' }, null],
+    ['a super administrator lowering itself', SUPER, { do: 'edit', target: 'self', role: 202 }, null],
+    ['a super administrator adding a super administrator', SUPER, { do: 'add', role: 201 }, { Type: 'Success', Content: '添加成功' }],
+    ['a super administrator locking another one', SUPER, { do: 'lock', target: 201 }, { Type: 'Success', Content: '加锁成功' }],
+    ['a super administrator withdrawing', SUPER, { do: 'withdraw' }, { Code: 1, Content: '申请提现成功' }],
+  ])('%s', async (_name, actor, step, allowed) => {
+    const client = clientOf(server)
+    expect(await client.login(actor)).toMatchObject({ Code: 1 })
+    if (step.do === 'unlock') server.db.prepare('UPDATE staff SET locked = 1 WHERE id = ?').run(targetOf(actor, step.target).id)
+    const before = snapshot()
+    const reply = await run(client, actor, step)
+    if (allowed) {
+      expect(reply).toEqual(allowed)
+      expect(snapshot()).not.toEqual(before)
+    } else {
+      expect(reply).toEqual(step.do === 'withdraw' ? { Code: 0, Content: NO_RIGHT, msg: NO_RIGHT } : { Type: 'Error', Content: NO_RIGHT })
+      expect(snapshot()).toEqual(before)
+    }
+  })
+})
+
 describe('SMS code tries', () => {
   const NUMBER = '13800000004'
   async function sendCode(client: Client): Promise<string> {
@@ -130,6 +293,20 @@ describe('failed logins', () => {
     server.app
       .inject({ method: 'POST', url: '/operation_center/index/appLogin', remoteAddress, payload: { mobilephone: '13800000002', pwd: md5(password) } })
       .then((r) => r.json() as Record<string, unknown>)
+
+  it('throttle one client address across numbers: 20 failures, then even a right password is refused; elsewhere it works', async () => {
+    const loginAt = (remoteAddress: string, mobilephone: string, password: string) =>
+      server.app
+        .inject({ method: 'POST', url: '/operation_center/index/appLogin', remoteAddress, payload: { mobilephone, pwd: md5(password) } })
+        .then((r) => r.json() as Record<string, unknown>)
+    for (let i = 0; i < 20; i++) expect(await loginAt('10.0.0.66', `1390000${String(i).padStart(4, '0')}`, 'wrong')).toMatchObject({ Content: '帐号与密码不匹配' })
+    expect(await loginAt('10.0.0.66', '13800000001', TEST_PASSWORD)).toMatchObject({ Code: 0, Content: '登录失败次数过多，请一分钟后再试' })
+    expect(await loginAt('10.0.0.7', '13800000001', TEST_PASSWORD)).toMatchObject({ Code: 1 })
+  })
+
+  it('give a successful login\'s attempt back: a user who logs in often is never throttled', async () => {
+    for (let i = 0; i < 30; i++) expect(await login('10.0.0.8', TEST_PASSWORD)).toMatchObject({ Code: 1 })
+  })
 
   it('throttle the number from one client address only: the real user elsewhere still logs in', async () => {
     for (let i = 0; i < 5; i++) expect(await login('10.0.0.66', 'wrong')).toMatchObject({ Code: 0, Content: '帐号与密码不匹配' })
@@ -196,23 +373,71 @@ describe('sessions', () => {
 
   it('expire on a timer: a picture code after 10 idle minutes, a login after 12 idle hours', () => {
     vi.useFakeTimers()
+    const db = new BetterSqlite3(':memory:')
     try {
-      const store = new SessionStore(DEFAULT_SESSION_LIMITS)
-      const picture = store.keep({ ...store.draft(), captcha: 'abcd' })
-      const login = store.keep({ ...store.draft(), staffId: 1 })
+      const store = new SqliteSessionStore(db, DEFAULT_SESSION_LIMITS)
+      const put = (id: string, data: object) => store.set(id, { cookie: { originalMaxAge: null }, ...data }, (error) => expect(error).toBeUndefined())
+      const read = (id: string) => {
+        let found: unknown
+        store.get(id, (_error, session) => (found = session))
+        return found
+      }
+      put('picture', { captcha: 'abcd' })
+      put('login', { staffId: 1 })
       vi.advanceTimersByTime(9 * 60 * 1000)
       expect(store.size).toBe(2)
       vi.advanceTimersByTime(3 * 60 * 1000)
       expect(store.size).toBe(1)
-      expect(store.find(picture.id)).toBeUndefined()
-      expect(store.find(login.id)).toBe(login) // a use restarts its idle time
+      expect(read('picture')).toBeNull()
+      expect(read('login')).toMatchObject({ staffId: 1 })
+      put('login', { staffId: 1 }) // each use stores it anew, which restarts its idle time
       vi.advanceTimersByTime(11 * 60 * 60 * 1000)
       expect(store.size).toBe(1)
       vi.advanceTimersByTime(2 * 60 * 60 * 1000)
       expect(store.size).toBe(0)
       store.close()
     } finally {
+      db.close()
       vi.useRealTimers()
+    }
+  })
+
+  it('survive a restart of the server on the same database', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-restart-'))
+    const database = path.join(dataDir, 'oc.sqlite')
+    try {
+      const first = await testServer({ database })
+      const client = clientOf(first)
+      expect(await client.login()).toMatchObject({ Code: 1 })
+      await first.dispose()
+      const second = await testServer({ database })
+      try {
+        const reply = await second.app.inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie: client.cookie() } })
+        expect(reply.json()).toMatchObject({ Code: 1, Data: { mobilephone: '13800000001' } })
+        // A cookie the server never signed names no session, even with a stored id in it.
+        const id = (second.db.prepare('SELECT id FROM session').get() as { id: string }).id
+        const forged = await second.app.inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie: `oc_session=${id}` } })
+        expect(forged.json()).toMatchObject({ Code: 4011 })
+      } finally {
+        await second.dispose()
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
+  it('keep a waiting user\'s picture code while one client address asks for thousands', async () => {
+    const capped = await testServer({ maxSessions: 100 })
+    try {
+      const user = await capped.app.inject({ method: 'GET', url: '/captcha.html', remoteAddress: '10.0.0.7' })
+      const cookie = String(user.headers['set-cookie']).split(';')[0]
+      const code = (await capped.app.inject({ method: 'GET', url: '/__dev__/captcha', headers: { cookie }, remoteAddress: '10.0.0.7' })).json().code as string
+      for (let i = 0; i < 2000; i++) await capped.app.inject({ method: 'GET', url: '/captcha.html', remoteAddress: '10.0.0.66' })
+      expect(capped.sessions.size).toBe(DEFAULT_SESSION_LIMITS.perClient + 1)
+      const sent = await capped.app.inject({ method: 'POST', url: '/operation_center/index/sendSMScode', headers: { cookie }, remoteAddress: '10.0.0.7', payload: { captcha_code: code, mobilephone: '13800000004' } })
+      expect(sent.json()).toEqual({ Success: 1, Message: '验证码已发送' })
+    } finally {
+      await capped.dispose()
     }
   })
 })
@@ -238,6 +463,27 @@ describe('addresses and headers', () => {
   })
 
   it.each([
+    ['the public address when it is set', { publicUrl: 'https://oc.example.com' }, 'https://oc.example.com'],
+    ['the listening address when it is not', { publicUrl: '', host: '127.0.0.1', port: 8123 }, 'http://127.0.0.1:8123'],
+  ])('builds the update download address from %s, never from the Host header or the scheme of the request', async (_name, overrides, origin) => {
+    const releasesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-releases-'))
+    fs.writeFileSync(path.join(releasesDir, 'tovanu-1.0.2.zip'), 'zip')
+    fs.writeFileSync(path.join(releasesDir, 'tovanu-1.0.2.zip.sig'), 'sig')
+    const proxied = await testServer({ ...overrides, releasesDir })
+    try {
+      const reply = await proxied.app.inject({
+        method: 'POST',
+        url: '/operation_center/index/getVersionAndDownloadUrl',
+        headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' },
+      })
+      expect(reply.json()).toMatchObject({ Code: 1, Data: { DownloadUrl: `${origin}/releases/tovanu-1.0.2.zip` } })
+    } finally {
+      await proxied.dispose()
+      fs.rmSync(releasesDir, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
     ['an action', 'POST', '/operation_center/index/getBeautyManagerInfo'],
     ['an unknown path', 'GET', '/no/such/thing'],
     ['a stored photo', 'GET', `/uploads/new_service_photos/${DEMO_PHOTO_NAMES[0]}`],
@@ -256,5 +502,56 @@ describe('addresses and headers', () => {
     const reply = await server.app.inject({ method: 'GET', url: `/uploads/new_service_photos/${name}` })
     expect(reply.statusCode).toBe(404)
     expect(reply.body).not.toContain('<script>')
+  })
+})
+
+describe('loose values', () => {
+  const ownShop = () => server.db.prepare('SELECT id, lng, lat FROM beauty_shop WHERE oc_id = 1 AND own_store = 1').get() as { id: number; lng: number; lat: number }
+  const shopDto = (lng: unknown, lat: unknown) => JSON.stringify({ ID: ownShop().id, real_shopname: '店', shop_boss_name: '李店长', mobilephone: '13712345678', address: '南海大道1号', lng, lat })
+
+  it.each([
+    ['hex', '0x10', '22.5', false],
+    ['an exponent', '1e2', '22.5', false],
+    ['a plus sign', '+113.9', '22.5', false],
+    ['Infinity', 'Infinity', '22.5', false],
+    ['a latitude past 90', '113.9', '90.5', false],
+    ['plain decimals', '-113.95', '22.51', true],
+    ['JSON numbers', 180, -90, true],
+  ])('takes coordinates as plain decimals only: %s', async (_name, lng, lat, taken) => {
+    const client = clientOf(server)
+    await client.login()
+    const before = ownShop()
+    const reply = (await client.action('oc_management', 'editOCDetail', { dto: shopDto(lng, lat) })).json()
+    if (taken) {
+      expect(reply).toMatchObject({ Type: 'Success' })
+      expect(ownShop()).toEqual({ ...before, lng: Number(lng), lat: Number(lat) })
+    } else {
+      expect(reply).toEqual({ Type: 'Error', Content: '经纬度不正确' })
+      expect(ownShop()).toEqual(before)
+      // The service point look-up reads its coordinates by the same rule.
+      expect((await client.action('oc_todo', 'getBeautyShopInfo', { shopid: '10088', lng: String(lng), lat: String(lat) })).json()).toMatchObject({ Code: 0, Content: '参数错误' })
+    }
+  })
+
+  it('refuses marking read a notice key that is not the center\u2019s, and marks nothing of the request', async () => {
+    const client = clientOf(server)
+    await client.login()
+    const reads = () => server.db.prepare('SELECT count(*) AS n FROM notice_read').get()
+    const before = reads()
+    const unread = (server.db.prepare('SELECT id FROM notice n WHERE NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = 1) LIMIT 1').get() as { id: number }).id
+    for (const ids of ['[0]', '[99999]', `[${unread}, 0]`]) expect((await client.action('oc_report', 'markAsRead', { ids })).json(), ids).toMatchObject({ Code: 0 })
+    expect(reads()).toEqual(before)
+  })
+
+  it.each([
+    [199_999, '100.00', { Code: 0, Content: '请在余额高于2000元时再申请提现！', msg: '请在余额高于2000元时再申请提现！' }],
+    [200_000, '100.00', { Code: 1, Content: '申请提现成功' }],
+  ])('withdraws only from a balance of 2000 yuan or more: %s cents', async (balance, amount, expected) => {
+    server.db.prepare('UPDATE operation_center SET money_cents = ? WHERE id = 1').run(balance)
+    const client = clientOf(server)
+    await client.login()
+    expect((await client.action('oc_report', 'withdrawFromOCBalance', { withdraw_amount: amount })).json()).toEqual(expected)
+    const { money_cents } = server.db.prepare('SELECT money_cents FROM operation_center WHERE id = 1').get() as { money_cents: number }
+    expect(money_cents).toBe(expected.Code === 1 ? balance - 10_000 : balance)
   })
 })

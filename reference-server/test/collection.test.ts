@@ -54,6 +54,14 @@ describe('collectBeautyMoney', () => {
     for (const code of codes) expect((await client.action('oc_report', 'collectBeautyMoney', { code, car: '宝马3系' })).json()).toEqual({ code: 1 })
   })
 
+  it('the voucher codes the README offers a newcomer are the seeded ones, and each is accepted', async () => {
+    const readme = fs.readFileSync(path.resolve('README.md'), 'utf8')
+    const section = readme.slice(readme.indexOf('To try collecting an installation fee'))
+    const named = [...section.slice(0, section.indexOf('\n\n')).matchAll(/`(TV\d+)`/g)].map((m) => m[1])
+    expect(named).toEqual(waitingCodes())
+    for (const code of named) expect((await client.action('oc_report', 'collectBeautyMoney', { code, car: '宝马3系' })).json()).toEqual({ code: 1 })
+  })
+
   it.each([
     ['an unknown code', { code: 'TV00000000', car: '宝马3系' }, '凭证码无效'],
     ['an empty code', { code: '', car: '宝马3系' }, '请输入凭证码'],

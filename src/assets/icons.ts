@@ -1,6 +1,7 @@
 // The app's glyph names, drawn with the UI kit's icon font.
 
-const glyphs: Record<string, string> = {
+/** App glyph name → the kit glyph that draws it. */
+export const appGlyphs: Readonly<Record<string, string>> = {
   'icon-shibai1': 'fail',
   'icon-iconcg': 'success',
   'icon-xiala': 'arrow-down',
@@ -31,10 +32,7 @@ const glyphs: Record<string, string> = {
 
 /** The kit's icon for a glyph name; unknown names fall back to a neutral dot. */
 export function kitIcon(glyph: string): string {
-  return glyphs[glyph] ?? 'circle'
+  return Object.hasOwn(appGlyphs, glyph) ? appGlyphs[glyph] : 'circle'
 }
 
-export const glyphNames: readonly string[] = Object.keys(glyphs)
-
-/** The kit glyphs the app draws; the build keeps these (and the kit's own) in the icon font. */
-export const kitGlyphNames: readonly string[] = [...new Set(Object.values(glyphs)), 'circle']
+export const glyphNames: readonly string[] = Object.keys(appGlyphs)

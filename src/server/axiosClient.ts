@@ -1,7 +1,32 @@
 // The one HTTP client, on axios. It is its own chunk: the page fetches it beside the first
 // screen (preloaded), and it runs with the first request, so no screen waits for it to show.
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios'
+import { requestTimeoutMs } from '@/settings'
 import { EMPTY_RESULT, isLoginExpiry, parseReplyBody, RequestFailure } from './replyBody'
+
+/**
+ * Gives every request of an adapter a time limit: with no answer within `ms`, it is aborted and
+ * fails as a request without an answer does. An upload's limit starts again with each report
+ * of progress, so a large photo on a slow network is not cut off while it is still moving.
+ * The timer is a plain one, so a test that moves the page's clock moves the limit too.
+ */
+export function withTimeLimit(adapter: AxiosAdapter, ms: number): AxiosAdapter {
+  return (config) => {
+    const controller = new AbortController()
+    const expire = () => controller.abort(new Error(`no answer within ${ms} ms`))
+    let timer = setTimeout(expire, ms)
+    const progress = config.onUploadProgress
+    const limited = { ...config, signal: controller.signal }
+    if (progress) {
+      limited.onUploadProgress = (event) => {
+        clearTimeout(timer)
+        timer = setTimeout(expire, ms)
+        progress(event)
+      }
+    }
+    return adapter(limited).finally(() => clearTimeout(timer))
+  }
+}
 
 /** Puts the login-expiry rule on a client: a 4011 reply calls `onExpired` and yields the empty result. */
 export function useLoginExpiryRule(instance: AxiosInstance, onExpired: () => void): void {
@@ -25,7 +50,7 @@ export function useLoginExpiryRule(instance: AxiosInstance, onExpired: () => voi
 export function createClient(onExpired: () => void): AxiosInstance {
   const instance = axios.create({
     // XMLHttpRequest: it reports upload progress (the build leaves axios's fetch adapter out).
-    adapter: 'xhr',
+    adapter: withTimeLimit(axios.getAdapter('xhr'), requestTimeoutMs),
     withCredentials: true,
     responseType: 'text',
     transformResponse: [parseReplyBody],

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
-import axios, { type AxiosAdapter } from 'axios'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import axios, { type AxiosAdapter, type AxiosProgressEvent } from 'axios'
 import { parseReplyBody, RequestFailure } from './http'
-import { useLoginExpiryRule } from './axiosClient'
+import { useLoginExpiryRule, withTimeLimit } from './axiosClient'
 
 /** A client like the app's, whose server answers with the given status and body text. */
 function clientAnswering(status: number, body: string | Error) {
@@ -50,5 +50,60 @@ describe('login-expiry rule', () => {
     const failure = await down.instance.post('/x', '').catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(RequestFailure)
     expect((failure as RequestFailure).status).toBeUndefined()
+  })
+})
+
+describe('request time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** A server that never answers, only stops when the request is aborted; `progress` reports upload progress. */
+  function silentClient(ms: number) {
+    const progress: ((event: AxiosProgressEvent) => void)[] = []
+    const adapter: AxiosAdapter = (config) =>
+      new Promise((_resolve, reject) => {
+        if (config.onUploadProgress) progress.push(config.onUploadProgress)
+        config.signal?.addEventListener?.('abort', () => reject(new axios.CanceledError('canceled', config)))
+      })
+    const instance = axios.create({ adapter: withTimeLimit(adapter, ms) })
+    useLoginExpiryRule(instance, () => {})
+    return { instance, progress }
+  }
+
+  it('fails a request that gets no answer within the limit as one without an answer, and not before', async () => {
+    vi.useFakeTimers()
+    const { instance } = silentClient(20_000)
+    let outcome: unknown = 'pending'
+    instance.post('/operation_center/index/getBeautyManagerInfo', '').then((r) => (outcome = r), (e: unknown) => (outcome = e))
+    await vi.advanceTimersByTimeAsync(19_999)
+    expect(outcome).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toBeInstanceOf(RequestFailure)
+    expect((outcome as RequestFailure).status).toBeUndefined()
+  })
+
+  it('starts an upload\'s limit again with each progress report', async () => {
+    vi.useFakeTimers()
+    const { instance, progress } = silentClient(1000)
+    const reported: number[] = []
+    let outcome: unknown = 'pending'
+    instance.post('/x', 'photo', { onUploadProgress: (event) => reported.push(event.loaded) }).catch((e: unknown) => (outcome = e))
+    for (let i = 1; i <= 5; i++) {
+      await vi.advanceTimersByTimeAsync(900)
+      progress[0]({ loaded: i, bytes: 1, lengthComputable: false })
+    }
+    expect(outcome).toBe('pending')
+    expect(reported).toEqual([1, 2, 3, 4, 5])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(outcome).toBeInstanceOf(RequestFailure)
+  })
+
+  it('leaves no timer behind once the answer came', async () => {
+    vi.useFakeTimers()
+    const adapter: AxiosAdapter = async (config) => ({ data: '{"Code":1}', status: 200, statusText: '', headers: {}, config })
+    const instance = axios.create({ adapter: withTimeLimit(adapter, 20_000), responseType: 'text', transformResponse: [parseReplyBody] })
+    expect((await instance.post('/x', '')).data).toEqual({ Code: 1 })
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,5 +1,6 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import MineMain from '../screens/account/MineMain.vue'
+import { retryAfterFailedFetch } from './chunkRetry'
 
 type Loader = () => Promise<RouteComponent | { default: RouteComponent }>
 
@@ -13,8 +14,11 @@ export interface RegistryEntry {
 const lazyScreenFiles = import.meta.glob<RouteComponent>('../screens/*/*.vue')
 // The mine home, where a start at "/" lands, is part of the entry chunk: the first screen then
 // renders without first waiting for a chunk of its own.
-const screenFiles: Record<string, Loader> = { ...lazyScreenFiles, '../screens/account/MineMain.vue': () => Promise.resolve(MineMain) }
-const notYetOffered: Loader = () => import('./NotYetOffered.vue')
+const screenFiles: Record<string, Loader> = {
+  ...Object.fromEntries(Object.entries(lazyScreenFiles).map(([file, load]) => [file, retryAfterFailedFetch(load)])),
+  '../screens/account/MineMain.vue': () => Promise.resolve(MineMain),
+}
+const notYetOffered: Loader = retryAfterFailedFetch(() => import('./NotYetOffered.vue'))
 
 export function screenFileName(name: string): string {
   return name.charAt(0).toUpperCase() + name.slice(1) + '.vue'

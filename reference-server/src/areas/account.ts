@@ -1,10 +1,13 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import svgCaptcha from 'svg-captcha'
 import { field, intField, Refusal, type Area } from '../actions.ts'
 import { digestMatches, hashDigest, md5Hex } from '../passwords.ts'
 import { centsOf, yuan } from '../money.ts'
+import type { ServerConfig } from '../config.ts'
 import { ok, paged } from '../replies.ts'
+import { mayWithdraw } from '../roles.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/
@@ -14,35 +17,32 @@ const SMS_RESEND_MS = 60 * 1000
 export const SMS_CODE_TRIES = 5
 const SMS_CODE_VOID = '验证码错误次数过多，请重新获取验证码'
 const LOGIN_WINDOW_MS = 60_000
+/** The balance below which no withdrawal is taken, as the app's mine home checks before asking. */
+export const WITHDRAWAL_THRESHOLD_CENTS = 200_000
+
+/** A limiter made by @fastify/rate-limit's createRateLimit. */
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>
 
 /**
- * Failed logins per mobile number and client address within the last minute. Keyed by both, so
- * nobody can lock a number out for its own user by failing logins from elsewhere.
+ * Failed logins within a minute, counted per mobile number and client address (so nobody can
+ * lock a number out for its own user by failing logins from elsewhere) and per client address
+ * across numbers (so one client cannot try number after number). Each attempt takes a slot
+ * and a login that succeeds gives its slots back.
  */
-class FailedLogins {
-  private readonly times = new Map<string, number[]>()
+interface LoginLimits {
+  perNumber: Limiter
+  perClient: Limiter
+}
+const loginLimits = new WeakMap<Database, LoginLimits>()
+/** The number a login request tries, for the per-number limiter's key. */
+const triedNumber = new WeakMap<FastifyRequest, string>()
 
-  recent(key: string, now: number): number[] {
-    const recent = (this.times.get(key) ?? []).filter((t) => now - t < LOGIN_WINDOW_MS)
-    if (recent.length) this.times.set(key, recent)
-    else this.times.delete(key)
-    return recent
-  }
-
-  add(key: string, now: number): void {
-    if (this.times.size >= 10_000) this.sweep(now)
-    this.times.set(key, [...this.recent(key, now), now])
-  }
-
-  clear(key: string): void {
-    this.times.delete(key)
-  }
-
-  private sweep(now: number): void {
-    for (const [key, times] of this.times) if (now - times[times.length - 1] >= LOGIN_WINDOW_MS) this.times.delete(key)
+function loginLimitsOf(app: FastifyInstance, config: ServerConfig): LoginLimits {
+  return {
+    perNumber: app.createRateLimit({ max: config.loginAttemptsPerMinute, timeWindow: LOGIN_WINDOW_MS, keyGenerator: (request) => `${triedNumber.get(request) ?? ''} ${request.ip}` }),
+    perClient: app.createRateLimit({ max: config.loginAttemptsPerClientPerMinute, timeWindow: LOGIN_WINDOW_MS }),
   }
 }
-const failedLogins = new WeakMap<object, FailedLogins>()
 
 /**
  * Checks the SMS code typed for a mobile number and uses it up when it is right. Every action
@@ -169,20 +169,17 @@ export const account: Area = {
       name: 'appLogin',
       form: 'envelope',
       public: true,
-      handle(ctx) {
+      async handle(ctx) {
         const phone = field(ctx, 'mobilephone', 20, { singleLine: true })
         const digest = field(ctx, 'pwd', 64, { singleLine: true }).toLowerCase()
-        let failures = failedLogins.get(ctx.db)
-        if (!failures) failedLogins.set(ctx.db, (failures = new FailedLogins()))
-        const key = `${phone} ${ctx.request.ip}`
-        const now = Date.now()
-        if (failures.recent(key, now).length >= ctx.config.loginAttemptsPerMinute) throw new Refusal('登录失败次数过多，请一分钟后再试')
+        const limits = loginLimits.get(ctx.db)
+        if (!limits) throw new Error('login limits not set up')
+        triedNumber.set(ctx.request, phone)
+        const taken = await Promise.all([limits.perNumber(ctx.request), limits.perClient(ctx.request)])
+        if (taken.some((limit) => !limit.isAllowed && limit.isExceeded)) throw new Refusal('登录失败次数过多，请一分钟后再试')
         const row = ctx.db.prepare('SELECT id, password_hash, locked FROM staff WHERE mobilephone = ?').get(phone) as { id: number; password_hash: string | null; locked: number } | undefined
-        if (!row || !DIGEST.test(digest) || !digestMatches(digest, row.password_hash)) {
-          failures.add(key, now)
-          throw new Refusal('帐号与密码不匹配')
-        }
-        failures.clear(key)
+        if (!row || !DIGEST.test(digest) || !digestMatches(digest, row.password_hash)) throw new Refusal('帐号与密码不匹配')
+        await Promise.all([limits.perNumber(ctx.request, { refund: true }), limits.perClient(ctx.request, { refund: true })])
         if (row.locked) throw new Refusal('该帐号已被锁定，请联系管理员')
         ctx.db.prepare("UPDATE staff SET last_login_time = datetime('now', 'localtime') WHERE id = ?").run(row.id)
         // The server gives the session a fresh id as its login changes.
@@ -284,11 +281,12 @@ export const account: Area = {
       name: 'withdrawFromOCBalance',
       form: 'envelope',
       handle(ctx) {
-        if (ctx.staff.role_id !== 201) throw new Refusal('只有超级管理员可以申请提现')
+        mayWithdraw(ctx.staff)
         const cents = centsOf(field(ctx, 'withdraw_amount', 20))
         if (cents === null || cents <= 0) throw new Refusal('提现金额不正确')
         const apply = ctx.db.transaction(() => {
           const oc = ctx.db.prepare('SELECT money_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id) as { money_cents: number }
+          if (oc.money_cents < WITHDRAWAL_THRESHOLD_CENTS) throw new Refusal('请在余额高于2000元时再申请提现！')
           if (cents > oc.money_cents) throw new Refusal('提现金额不能大于余额')
           ctx.db.prepare('UPDATE operation_center SET money_cents = money_cents - ?, frozen_cents = frozen_cents + ? WHERE id = ?').run(cents, cents, ctx.staff.oc_id)
           ctx.db.prepare('INSERT INTO withdrawal (oc_id, staff_id, amount_cents) VALUES (?, ?, ?)').run(ctx.staff.oc_id, ctx.staff.id, cents)
@@ -299,6 +297,7 @@ export const account: Area = {
     },
   ],
   routes(app, deps) {
+    loginLimits.set(deps.db, loginLimitsOf(app, deps.config))
     app.get('/captcha.html', async (request, reply) => {
       const captcha = svgCaptcha.create({ size: 4, noise: 2, ignoreChars: '0oO1iIl', background: '#f2f2f2' })
       deps.sessionOf(request).captcha = captcha.text

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode'
-import { field, Refusal, type ActionContext, type Area } from '../actions.ts'
+import { field, parseJsonText, Refusal, type ActionContext, type Area } from '../actions.ts'
 import { listPage, type FieldMap, type ListSource } from '../listFilter.ts'
 import { yuan } from '../money.ts'
 import { ok } from '../replies.ts'
@@ -66,12 +66,7 @@ const MAX_FEEDBACK_LENGTH = 2000
 /** The keys of an `ids` text: a JSON array of whole numbers (or texts of digits). */
 function idsOf(ctx: ActionContext): number[] {
   const text = field(ctx, 'ids', 1000)
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    throw new Refusal('参数不正确')
-  }
+  const parsed = parseJsonText(text, '参数不正确')
   if (!Array.isArray(parsed) || parsed.length === 0 || parsed.length > MAX_IDS) throw new Refusal('参数不正确')
   return parsed.map((key) => {
     const digits = typeof key === 'number' ? String(key) : typeof key === 'string' ? key.trim() : ''
@@ -125,14 +120,13 @@ export const accountRecords: Area = {
       handle(ctx) {
         const ids = idsOf(ctx)
         const centerOf = ctx.db.prepare('SELECT oc_id FROM notice WHERE id = ?')
-        const known = ids.filter((id) => {
+        for (const id of ids) {
           const row = centerOf.get(id) as { oc_id: number } | undefined
-          if (row && row.oc_id !== ctx.staff.oc_id) throw new Refusal('通知不存在或无权操作')
-          return row !== undefined
-        })
+          if (row?.oc_id !== ctx.staff.oc_id) throw new Refusal('通知不存在或无权操作')
+        }
         const mark = ctx.db.prepare('INSERT OR IGNORE INTO notice_read (notice_id, staff_id) VALUES (?, ?)')
         ctx.db.transaction(() => {
-          for (const id of known) mark.run(id, ctx.staff.id)
+          for (const id of ids) mark.run(id, ctx.staff.id)
         })()
         return ok()
       },

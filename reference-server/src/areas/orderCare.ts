@@ -1,4 +1,4 @@
-import { field, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
+import { checkText, coordinateOf, field, parseJsonText, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
 import { ok } from '../replies.ts'
 import { addLog, localDateline, ownOrder } from './orders.ts'
 
@@ -30,12 +30,7 @@ export type CarOwnerData = Record<DtoText, string>
 /** The order key and the texts of a `dto`; anything of the wrong type or too long is refused. */
 function parseCarOwnerDto(ctx: ActionContext): { id: number; data: CarOwnerData } {
   const text = field(ctx, 'dto', 4000)
-  let dto: unknown
-  try {
-    dto = JSON.parse(text)
-  } catch {
-    throw new Refusal('参数错误')
-  }
+  const dto = parseJsonText(text)
   if (typeof dto !== 'object' || dto === null || Array.isArray(dto)) throw new Refusal('参数错误')
   const members = dto as Record<string, unknown>
   const key = typeof members.ID === 'number' ? String(members.ID) : typeof members.ID === 'string' ? members.ID.trim() : ''
@@ -44,8 +39,7 @@ function parseCarOwnerDto(ctx: ActionContext): { id: number; data: CarOwnerData 
   for (const [name, max] of Object.entries(DTO_TEXTS) as [DtoText, number][]) {
     const value = members[name] ?? ''
     if (typeof value !== 'string') throw new Refusal('参数错误')
-    if (value.length > max) throw new Refusal('输入内容过长')
-    data[name] = value
+    data[name] = checkText(value, max, { singleLine: true })
   }
   return { id: Number(key), data }
 }
@@ -65,12 +59,12 @@ export function carOwnerProblem(data: CarOwnerData): string | null {
   return null
 }
 
-/** A coordinate sent along with a lookup: empty, or a number within `limit` degrees. */
+/** A coordinate sent along with a lookup: empty, or a plain decimal within `limit` degrees. */
 function coordinate(ctx: ActionContext, name: string, limit: number): number | null {
   const text = field(ctx, name, 32).trim()
   if (text === '') return null
-  const value = Number(text)
-  if (!Number.isFinite(value) || Math.abs(value) > limit) throw new Refusal('参数错误')
+  const value = coordinateOf(text, limit)
+  if (value === null) throw new Refusal('参数错误')
   return value
 }
 

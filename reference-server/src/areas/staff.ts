@@ -3,6 +3,7 @@ import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { field, intField, Refusal, singleId, type ActionContext, type ActionDef, type Area, type UploadedFile } from '../actions.ts'
 import { ok, paged } from '../replies.ts'
+import { mayAdd, mayEdit, mayLockOrDelete, mayUnlock } from '../roles.ts'
 import { addFields, editFields, parseDto } from '../staffRules.ts'
 import { checkSmsCode } from './account.ts'
 import { pngSize } from './collection.ts'
@@ -99,6 +100,8 @@ function setLock(name: string, locked: 0 | 1, done: string): ActionDef {
     handle(ctx) {
       const row = ownStaff(ctx, singleId(ctx))
       if (locked && row.id === ctx.staff.id) throw new Refusal('不能锁定自己的帐号')
+      if (locked) mayLockOrDelete(ctx.staff, row)
+      else mayUnlock(ctx.staff)
       ctx.db.prepare('UPDATE staff SET locked = ? WHERE id = ?').run(locked, row.id)
       return { Type: 'Success', Content: done }
     },
@@ -145,6 +148,7 @@ export const staff: Area = {
       handle(ctx) {
         const row = ownStaff(ctx, singleId(ctx))
         if (row.id === ctx.staff.id) throw new Refusal('不能删除自己的帐号')
+        mayLockOrDelete(ctx.staff, row)
         // Collections and withdrawals keep the name of who made them: such a member is locked instead.
         const used = ctx.db.prepare('SELECT 1 FROM collection WHERE staff_id = ? UNION ALL SELECT 1 FROM withdrawal WHERE staff_id = ? LIMIT 1').get(row.id, row.id)
         if (used) throw new Refusal('该员工已有收款或提现记录，不能删除，可将其锁定')
@@ -163,6 +167,7 @@ export const staff: Area = {
       multipart: true,
       handle(ctx) {
         const fields = addFields(parseDto(field(ctx, 'dto', 4000)))
+        mayAdd(ctx.staff, fields.role_id)
         const photo = staffPhoto(ctx.files)
         if (phoneTaken(ctx, fields.mobilephone)) throw new Refusal('该手机号码已被使用')
         checkSmsCode(ctx.db, fields.mobilephone, fields.sms_code, STAFF_SMS_CODE_LIFETIME_MS)
@@ -187,6 +192,7 @@ export const staff: Area = {
         const fields = editFields(parseDto(field(ctx, 'dto', 4000)))
         const row = ownStaff(ctx, fields.ID)
         if (fields.uid !== String(row.uid ?? '')) throw new Refusal('员工信息不一致，请重新打开后再编辑')
+        mayEdit(ctx.staff, row, fields.role_id)
         const photo = staffPhoto(ctx.files)
         if (phoneTaken(ctx, fields.mobilephone, row.id)) throw new Refusal('该手机号码已被使用')
         checkSmsCode(ctx.db, fields.mobilephone, fields.sms_code, STAFF_SMS_CODE_LIFETIME_MS)

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { field, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
+import { checkText, coordinateOf, field, parseJsonText, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
 import { ok } from '../replies.ts'
 import { encodePng } from './demoPhotos.ts'
 import { localDateline, unifiedShopName } from './orders.ts'
@@ -178,27 +178,21 @@ function textMember(dto: Record<string, unknown>, name: string, max: number): st
   const value = dto[name]
   if (value === undefined || value === null) return ''
   if (typeof value !== 'string') throw new Refusal('参数错误')
-  if (value.length > max) throw new Refusal('输入内容过长')
-  return value.trim()
+  return checkText(value, max, { singleLine: true }).trim()
 }
 
-/** A coordinate member: an empty text (none picked), or a number (or its text) within ±limit. */
+/** A coordinate member: an empty text (none picked), or a number (or its plain decimal text) within ±limit. */
 function coordinateMember(dto: Record<string, unknown>, name: string, limit: number): number | null {
   const value = dto[name]
   if (value === undefined || value === null || value === '') return null
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.length <= 32 && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isFinite(n) || Math.abs(n) > limit) throw new Refusal('经纬度不正确')
+  const n = coordinateOf(value, limit)
+  if (n === null) throw new Refusal('经纬度不正确')
   return n
 }
 
 /** The own store edit from its `dto` text, checked member by member. */
 export function parseOwnStoreEdit(text: string): OwnStoreEdit {
-  let dto: unknown
-  try {
-    dto = JSON.parse(text)
-  } catch {
-    throw new Refusal('参数错误')
-  }
+  const dto = parseJsonText(text)
   if (typeof dto !== 'object' || dto === null || Array.isArray(dto)) throw new Refusal('参数错误')
   const record = dto as Record<string, unknown>
   const idText = typeof record.ID === 'number' ? String(record.ID) : typeof record.ID === 'string' ? record.ID.trim() : ''

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { field, Refusal, type Area } from '../actions.ts'
+import { field, publicOrigin, Refusal, type Area } from '../actions.ts'
 import { ok } from '../replies.ts'
 
 const schema = `
@@ -86,8 +86,7 @@ export const updates: Area = {
       handle(ctx) {
         const release = newestRelease(ctx.config.releasesDir)
         if (!release) throw new Refusal('暂无可用的版本')
-        const origin = `${ctx.request.protocol}://${ctx.request.host}`
-        return ok({ Version: release.version, DownloadUrl: `${origin}/releases/${release.file}` })
+        return ok({ Version: release.version, DownloadUrl: `${publicOrigin(ctx)}/releases/${release.file}` })
       },
     },
   ],

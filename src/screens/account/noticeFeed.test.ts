@@ -22,6 +22,12 @@ describe('notice paging', () => {
     expect(feed.all).toHaveLength(25)
   })
 
+  it('keeps each key as the server gave it, for markAsRead', () => {
+    const feed = newNoticeFeed()
+    takePage(feed, 1, { Code: 1, Total: 2, Rows: [{ id: 30, status_id: 1 }, { id: '0042', status_id: 1 }] })
+    expect(feed.shown.map((r) => r.key)).toEqual([30, '0042'])
+  })
+
   it('ends at once with a first page of fewer than 25', () => {
     const feed = newNoticeFeed()
     takePage(feed, 1, page(1, 10, () => false, 10))

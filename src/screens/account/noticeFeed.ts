@@ -6,9 +6,11 @@ import { pagedTotal } from '@/widgets/reportRows'
 
 /** A notice as the list keeps it. */
 export interface NoticeRecord {
-  [member: string]: string
+  [member: string]: string | number
   content: string
   id: string
+  /** The key exactly as the server gave it (a number stays a number), for markAsRead. */
+  key: string | number
   title: string
   updateTime: string
   /** "1" unread, "2" read. */
@@ -50,9 +52,11 @@ export const isUnread = (record: NoticeRecord): boolean => record.statusId === '
 const matches = (record: NoticeRecord, entry: NoticeFilterEntry): boolean => entry.statusId === null || record.statusId === entry.statusId
 
 function recordOf(row: unknown): NoticeRecord {
+  const key = typeof row === 'object' && row !== null ? (row as { id?: unknown }).id : undefined
   return {
     content: memberText(row, 'content'),
     id: memberText(row, 'id'),
+    key: typeof key === 'number' || typeof key === 'string' ? key : memberText(row, 'id'),
     title: memberText(row, 'title'),
     updateTime: memberText(row, 'update_time'),
     statusId: memberText(row, 'status_id'),

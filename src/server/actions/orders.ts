@@ -68,8 +68,11 @@ export interface ReceivingStore {
 /** A bare JSON array of stores on success; anything else is a refusal with `Content`. */
 export const getOrderShopsByOCId = () => post<ReceivingStore[] | Envelope>('index', 'getOrderShopsByOCId')
 
-/** The `ids` parameter: the JSON text of an array holding one key (a key of digits as a number). */
-export const idsOf = (key: unknown): string => JSON.stringify([typeof key === 'string' && /^\d{1,15}$/.test(key) ? Number(key) : key])
+/**
+ * The `ids` parameter: the JSON text of an array holding one key, exactly as the server gave it
+ * (a text stays a text: "0042" is not the key 42).
+ */
+export const idsOf = (key: unknown): string => JSON.stringify([key])
 
 export const resendSMS = (id: unknown) => post<Envelope<OrderRecord>>('oc_todo', 'resendSMS', { ids: idsOf(id) })
 

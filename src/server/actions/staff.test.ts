@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { httpClient } from '../http'
-import { addBeautyStaff, deleteBeautyStaff, editBeautyStaff } from './staff'
+import { addBeautyStaff, deleteBeautyStaff, editBeautyStaff, lockBeautyStaff, unlockBeautyStaff } from './staff'
+import { markAsRead } from './accountRecords'
+import { addAftersaleApplicationSolution } from './orderCare'
+import { modifyOCRemark, rematchEcommerceOrderToBeautyShop, resendSMS } from './orders'
+import { deleteOrderShop } from './stores'
 
 const client = await httpClient()
 const sent: InternalAxiosRequestConfig[] = []
@@ -45,9 +49,24 @@ describe('staff saves', () => {
     expect(file.size).toBe(4)
   })
 
-  it('deletes by a one-element JSON array text, not a bare number', async () => {
+})
+
+describe('ids of the one-key actions', () => {
+  const actions: [string, (key: unknown) => Promise<unknown>][] = [
+    ['deleteBeautyStaff', deleteBeautyStaff],
+    ['lockBeautyStaff', lockBeautyStaff],
+    ['unlockBeautyStaff', unlockBeautyStaff],
+    ['markAsRead', markAsRead],
+    ['resendSMS', resendSMS],
+    ['modifyOCRemark', (key) => modifyOCRemark(key, '备注')],
+    ['rematchEcommerceOrderToBeautyShop', (key) => rematchEcommerceOrderToBeautyShop(key, 5)],
+    ['addAftersaleApplicationSolution', (key) => addAftersaleApplicationSolution(key, '处理')],
+    ['deleteOrderShop', deleteOrderShop],
+  ]
+  it.each(actions)('%s passes the key back as the server gave it, in a one-element JSON array text', async (name, send) => {
     client.defaults.adapter = capture
-    await deleteBeautyStaff('17')
-    expect(new URLSearchParams(sent[0].data as string).get('ids')).toBe('[17]')
+    for (const key of [17, '0042', '17']) await send(key)
+    expect(sent.map((request) => request.url?.split('/').pop())).toEqual([name, name, name])
+    expect(sent.map((request) => new URLSearchParams(request.data as string).get('ids'))).toEqual(['[17]', '["0042"]', '["17"]'])
   })
 })

@@ -80,17 +80,29 @@ describe('market-map', () => {
     expect([form.lng.value, form.lat.value]).toEqual(['', ''])
   })
 
-  it('without a map service shows its header, and "完成" still closes it', async () => {
-    delete window.tovanuMapAdaptor
-    window.tovanuMapAdaptor = { point: (lng, lat) => ({ lng, lat }), createMap: () => Promise.resolve(null) }
+  it.each([
+    ['gives no map (no key)', () => Promise.resolve(null)],
+    ['fails to load its script', () => Promise.reject(new Error('script failed'))],
+  ])('when the map service %s, says the map is unavailable and how to go on; "完成" closes it and the form keeps its position', async (_case, createMap) => {
+    window.tovanuMapAdaptor = { point: (lng, lat) => ({ lng, lat }), createMap }
     const form = mountForm()
+    form.lng.value = 113.93
+    form.lat.value = 22.52
     await flushPromises()
     expect(form.wrapper.text()).toContain('地图标记')
     expect(document.querySelector('.fake-map')).toBeNull()
+    expect(form.wrapper.get('[role="status"]').text()).toBe('地图暂时无法使用门店位置保持不变。请点“完成”返回，联网后再重新打开地图标记。')
     await form.wrapper.get('button').trigger('click')
     await nextTick()
     expect(form.marketFlag.value).toBe(false)
     expect(viewports()).toEqual([APP_VIEWPORT])
+    expect([form.lng.value, form.lat.value]).toEqual([113.93, 22.52])
+  })
+
+  it('a working map shows no unavailability note', async () => {
+    const form = mountForm()
+    await flushPromises()
+    expect(form.wrapper.find('[role="status"]').exists()).toBe(false)
   })
 
   it('a map that arrives after the picker closed is let go and never answers', async () => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { loadMapService } from './baiduMapAdaptor'
+import { describe, expect, it, vi } from 'vitest'
+import { loadMapService, MAP_LOAD_LIMIT_MS } from './baiduMapAdaptor'
 
 /** A page whose head records the scripts added to it instead of loading them. */
 function page() {
@@ -37,5 +37,26 @@ describe('loading the map service', () => {
     win.BMap = BMap
     ;(win.__tovanuBaiduMapReady as () => void)()
     expect(await retry).toBe(BMap)
+  })
+  it('gives up on a script that does not answer in time, and a later call tries again', async () => {
+    // A module of its own: the one above holds the service the previous case loaded.
+    vi.resetModules()
+    const fresh = await import('./baiduMapAdaptor')
+    vi.useFakeTimers()
+    try {
+      const { win, added } = page()
+      const first = fresh.loadMapService('key', win)
+      vi.advanceTimersByTime(MAP_LOAD_LIMIT_MS - 1)
+      let settled = false
+      void first.then(() => (settled = true))
+      await Promise.resolve()
+      expect(settled).toBe(false)
+      vi.advanceTimersByTime(1)
+      expect(await first).toBeNull()
+      void fresh.loadMapService('key', win)
+      expect(added).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

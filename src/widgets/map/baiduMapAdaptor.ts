@@ -29,26 +29,35 @@ type MapWindow = Window & { BMap?: BMapNamespace; [READY_CALLBACK]?: () => void 
 
 let loading: Promise<BMapNamespace | null> | null = null
 
+/** How long the map script may take before the picker gives up on it. */
+export const MAP_LOAD_LIMIT_MS = 15_000
+
 /** The script address for a key: version 2.0, loaded asynchronously through a callback. */
 export function scriptAddress(key: string): string {
   return `${SCRIPT_ADDRESS}?${new URLSearchParams({ v: '2.0', ak: key, callback: READY_CALLBACK }).toString()}`
 }
 
-/** Loads the map service once; null without a key or when the script cannot be loaded. */
+/** Loads the map service once; null without a key, or when the script cannot be loaded in time. */
 export function loadMapService(key = mapKey, win: MapWindow = window as MapWindow): Promise<BMapNamespace | null> {
   if (key === '') return Promise.resolve(null)
   if (win.BMap?.Map) return Promise.resolve(win.BMap)
   loading ??= new Promise<BMapNamespace | null>((resolve) => {
     const script = win.document.createElement('script')
-    win[READY_CALLBACK] = () => resolve(win.BMap?.Map ? win.BMap : null)
-    script.src = scriptAddress(key)
-    script.async = true
-    script.onerror = () => {
+    const giveUp = (): void => {
       // A later picker may try again (the network may be back).
+      clearTimeout(limit)
       loading = null
       script.remove()
       resolve(null)
     }
+    const limit = setTimeout(giveUp, MAP_LOAD_LIMIT_MS)
+    win[READY_CALLBACK] = () => {
+      clearTimeout(limit)
+      resolve(win.BMap?.Map ? win.BMap : null)
+    }
+    script.src = scriptAddress(key)
+    script.async = true
+    script.onerror = giveUp
     win.document.head.appendChild(script)
   })
   return loading
