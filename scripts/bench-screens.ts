@@ -420,7 +420,11 @@ async function main(): Promise<void> {
       try {
         const planned = journeys(servers[0].server.db).filter((j) => only.size === 0 || j.steps.some((s) => only.has(s.screen)))
         for (const journey of planned) {
-          for (const [index, build] of builds.entries()) {
+          // Which build goes first changes from run to run: the second walk of a journey finds
+          // some of the browser's caches (fonts) warm.
+          const order = run % 2 === 0 ? [...builds.keys()] : [...builds.keys()].reverse()
+          for (const index of order) {
+            const build = builds[index]
             try {
               await walk(browser, servers[index].url, journey, build.samples)
             } catch (error) {
