@@ -1,4 +1,4 @@
-import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
+import { test, expect, openRoute, recordRequests, STAFF, SUPER_ADMIN, type TestServer } from './support/fixtures'
 import type { Page } from '@playwright/test'
 
 // The order's car owner, service point and operation record screens, the area picker, and the
@@ -350,29 +350,113 @@ test.describe('after-sale detail', () => {
   })
 })
 
-test.describe('refund detail', () => {
-  test('opens its refusal dialog and its confirm box only from their buttons, and sends nothing', async ({ page, server }) => {
-    const requests: string[] = []
-    page.on('request', (request) => {
-      if (request.method() === 'POST') requests.push(new URL(request.url()).pathname)
-    })
-    await server.loginAs(page)
-    await openRoute(page, '/orderDrawbackDetail')
+test.describe('refund decision', () => {
+  const REFUND_LIST = `/orderInformation?directData=${encodeURIComponent('待处理退款&getOrdersToProcess?table_type=OrdersWhetherToRefund')}`
+  const refundRow = (page: Page, order: OrderFacts) => page.locator('.order-row').filter({ hasText: order.order_num })
+
+  interface RefundFacts extends OrderFacts {
+    refund_reason: string
+    requested_solution: string
+    renew_operator: string
+  }
+
+  /** Logs in, opens the pending refunds and taps the row of the first order in `status`. */
+  async function openRefund(page: Page, server: TestServer, status: number, member = SUPER_ADMIN): Promise<RefundFacts> {
+    const [refund] = server.sql<RefundFacts>('SELECT o.id, o.order_num, r.refund_reason, r.requested_solution, r.renew_operator FROM orders o JOIN order_refund r ON r.order_id = o.id WHERE o.status = ? ORDER BY o.id LIMIT 1', status)
+    await server.loginAs(page, member)
+    await openRoute(page, REFUND_LIST)
+    await refundRow(page, refund).click()
+    await expect(page).toHaveURL(new RegExp(`#/orderDrawbackDetail\\?order_num=${refund.order_num}$`))
+    await expect(value(page, '订单编号')).toHaveText(refund.order_num)
+    return refund
+  }
+
+  test('a refund row opens its refund; "同意退款" asks, agrees, and returns to a list without it, also after a reload', async ({ page, server }) => {
+    const refund = await openRefund(page, server, 3)
+    const agreed = recordRequests(page, 'agreeOrderRefund')
     await expect(page.locator('header.app-header h1')).toHaveText('退款详情')
     await expect(page.locator('.order-line dt')).toHaveText(['订单编号', '退款原因', '售后诉求', '售后来源'])
+    await expect(value(page, '退款原因')).toHaveText(refund.refund_reason)
+    await expect(value(page, '售后诉求')).toHaveText(refund.requested_solution)
+    await expect(value(page, '售后来源')).toHaveText(refund.renew_operator)
     await expect(dialog(page, '拒绝退款')).toHaveCount(0)
-    const before = requests.length
 
-    await page.getByRole('button', { name: '拒绝退款' }).click()
-    const box = dialog(page, '拒绝退款')
-    await expect(box.getByPlaceholder('请填写拒绝退款理由')).toBeVisible()
-    await box.getByRole('button', { name: '确 定' }).click()
-    await expect(box).toBeHidden()
+    await page.getByRole('button', { name: '查看订单详情' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/orderDetailOrder/${refund.order_num}\\?isMine=1$`))
+    await expect(page.locator('.detail-line').first()).toContainText(refund.order_num)
+    await page.goBack()
+
     await page.getByRole('button', { name: '同意退款' }).click()
     await expect(dialog(page, '温馨提示')).toContainText('确定同意退款？')
+    await dialog(page, '温馨提示').getByRole('button', { name: '取消' }).click()
+    expect(agreed).toHaveLength(0)
+    await page.getByRole('button', { name: '同意退款' }).click()
     await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click()
-    await page.getByRole('button', { name: '查看订单详情' }).click()
-    await expect(page).toHaveURL(/#\/orderDrawbackDetail$/)
-    expect(requests.slice(before)).toEqual([])
+    await expect(toastText(page, '已同意退款')).toBeVisible()
+    expect(agreed.map((b) => b.get('ids'))).toEqual([`[${refund.id}]`])
+    await expect(page).toHaveURL(/#\/orderInformation\?directData=/)
+    await expect(page.locator('.order-row').first()).toBeVisible()
+    await expect(refundRow(page, refund)).toHaveCount(0)
+    await expect(page.locator('.app-busy')).toBeHidden()
+
+    await page.reload()
+    await expect(page.locator('.order-row').first()).toBeVisible()
+    await expect(refundRow(page, refund)).toHaveCount(0)
+    await openRoute(page, `/orderDetailOrder/${refund.order_num}?isMine=1`)
+    await expect(page.getByText('退款完成')).toBeVisible()
+  })
+
+  test('"拒绝退款" refuses an empty reason with a toast, then sends the typed one and returns to the list', async ({ page, server }) => {
+    const refund = await openRefund(page, server, 301)
+    const refused = recordRequests(page, 'refuseOrderRefund')
+    await page.getByRole('button', { name: '拒绝退款' }).click()
+    const box = dialog(page, '拒绝退款')
+    await box.getByRole('button', { name: '确 定' }).click()
+    await expect(toastText(page, '请填写拒绝退款理由')).toBeVisible()
+    await expect(box).toBeVisible()
+    expect(refused).toHaveLength(0)
+    await box.getByPlaceholder('请填写拒绝退款理由').fill('<i>车主已安装</i>')
+    await box.getByRole('button', { name: '确 定' }).click()
+    await expect(toastText(page, '已拒绝退款')).toBeVisible()
+    expect(refused.map((b) => [b.get('ids'), b.get('refuse_reason')])).toEqual([[`[${refund.id}]`, '<i>车主已安装</i>']])
+    await expect(page.locator('.order-row').first()).toBeVisible()
+    await expect(refundRow(page, refund)).toHaveCount(0)
+    expect(server.sql('SELECT o.status, r.decision, r.refuse_reason FROM orders o JOIN order_refund r ON r.order_id = o.id WHERE o.id = ?', refund.id)).toEqual([
+      { status: 501, decision: 'refused', refuse_reason: '<i>车主已安装</i>' },
+    ])
+  })
+
+  test('a refused decision shows the server\'s message, a failed one "保存失败"; the screen, the reason and the order stay', async ({ page, server }) => {
+    const refund = await openRefund(page, server, 3, STAFF)
+    await page.getByRole('button', { name: '同意退款' }).click()
+    await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.app-message-box')).toContainText('无权限操作')
+    await closeBox(page, '温馨提示')
+    await expect(page.locator('.app-busy')).toBeHidden()
+
+    server.fault('refuseOrderRefund', 'fail')
+    await page.getByRole('button', { name: '拒绝退款' }).click()
+    const box = dialog(page, '拒绝退款')
+    await box.getByPlaceholder('请填写拒绝退款理由').fill('超过退款期限')
+    await box.getByRole('button', { name: '确 定' }).click()
+    await expect(toastText(page, '保存失败')).toBeVisible()
+    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(page).toHaveURL(/#\/orderDrawbackDetail\?/)
+    await page.getByRole('button', { name: '拒绝退款' }).click()
+    await expect(box.getByPlaceholder('请填写拒绝退款理由')).toHaveValue('超过退款期限')
+    expect(server.sql('SELECT status FROM orders WHERE id = ?', refund.id)).toEqual([{ status: 3 }])
+  })
+
+  test('a refund that fails to load shows "加载失败" and no decision buttons until it is loaded again', async ({ page, server }) => {
+    const [order] = server.sql<OrderFacts>('SELECT id, order_num FROM orders WHERE status = 302 ORDER BY id LIMIT 1')
+    await server.loginAs(page)
+    server.fault('getOrderRefundDetail', 'fail')
+    await openRoute(page, `/orderDrawbackDetail?order_num=${order.order_num}`)
+    await expect(toastText(page, '加载失败')).toBeVisible()
+    await expect(page.getByRole('button', { name: '同意退款' })).toHaveCount(0)
+    server.clearFaults()
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(value(page, '订单编号')).toHaveText(order.order_num)
+    await expect(page.getByRole('button', { name: '同意退款' })).toBeVisible()
   })
 })

@@ -16,6 +16,7 @@ const FAKE_MAP_ADAPTOR = '../src/widgets/map/fakeMapAdaptor.ts'
 const header = (page: Page) => page.locator('header.app-header h1')
 const rows = (page: Page) => page.locator('.store-management__row')
 const detailValue = (page: Page, label: string) => page.locator('.store-detail__line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) }).locator('dd')
+const areaValue = (page: Page) => editLine(page, '接单区域').locator('.edit-store__area')
 const editLine = (page: Page, label: string) => page.locator('.edit-store__line').filter({ has: page.locator('.edit-store__label', { hasText: new RegExp(`^${label}$`) }) })
 const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
 // A toast that gives way to the next one fades out for a moment: only the one still showing counts.
@@ -25,7 +26,7 @@ const failToast = (page: Page, text: string) => page.locator('.van-toast.icon-sh
 /** A store among the 25 that the list shows (the newest), meeting `condition`. */
 function storeWhere(server: TestServer, condition: string): StoreFacts {
   const [store] = server.sql<StoreFacts>(
-    `SELECT * FROM (SELECT s.id, s.shopid, s.real_shopname, p.photos, p.join_review_status FROM beauty_shop s JOIN store_profile p ON p.shop_id = s.id
+    `SELECT * FROM (SELECT s.id, s.shopid, s.real_shopname, p.photos, p.join_review_status, p.district FROM beauty_shop s JOIN store_profile p ON p.shop_id = s.id
       WHERE s.oc_id = 1 AND s.receiving = 1 ORDER BY p.create_time DESC, s.id DESC LIMIT 25) p WHERE ${condition} LIMIT 1`,
   )
   if (!store) throw new Error(`no demo store where ${condition}`)
@@ -277,7 +278,8 @@ test.describe('adding a receiving store', () => {
     await expect(dialog(page, '温馨提示')).toHaveCount(0)
   })
 
-  test('the picture screen opens with three sample pictures and "提交" leads to the service items with addManage', async ({ page }) => {
+  test('the picture screen opens with three sample pictures and "提交" leads to the service items with addManage, which without a store loads nothing', async ({ page }) => {
+    const loads = recordRequests(page, 'getStoreServiceItems')
     await openRoute(page, '/uploadManagePic')
     await expect(header(page)).toHaveText('上传图片')
     const groups = page.locator('.manage-pictures__group')
@@ -286,6 +288,47 @@ test.describe('adding a receiving store', () => {
     await expect(groups.nth(1).getByRole('button', { name: /^照片\d$/ })).toHaveCount(1)
     await page.getByRole('button', { name: '提交' }).click()
     await expect(page).toHaveURL(/#\/addServiceItem\?addManage=true$/)
+    // Opened by its address, the flow has no store: it must not fall back to the own store.
+    await expect(failToast(page, '加载失败')).toBeVisible()
+    await expect(page.getByRole('button', { name: '提交' })).toHaveCount(0)
+    expect(loads).toHaveLength(0)
+  })
+})
+
+test.describe('service items of a receiving store being added', () => {
+  /** From the edit form's picture line through the picture step to the service items of that store. */
+  async function openItems(page: Page, store: StoreFacts): Promise<void> {
+    await openEdit(page, store)
+    await editLine(page, '门店照片').click()
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(page).toHaveURL(/#\/addServiceItem\?addManage=true$/)
+    await expect(page.getByText(`${store.real_shopname}服务项目：`)).toBeVisible()
+  }
+
+  test('the add text shows only once the items of that store are saved; a reload shows them switched on', async ({ page, server }) => {
+    const store = storeWhere(server, '1 = 1')
+    await openItems(page, store)
+    await expect(page.getByRole('switch', { checked: true })).toHaveCount(0)
+    await page.getByRole('switch', { name: '座套' }).click()
+    server.fault('saveStoreServiceItems', 'fail')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(failToast(page, '保存失败')).toBeVisible()
+    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(page.getByRole('switch', { name: '座套' })).toHaveAttribute('aria-checked', 'true')
+    await expect(dialog(page, '接单门店添加成功')).toHaveCount(0)
+
+    server.clearFaults()
+    await page.getByRole('button', { name: '提交' }).click()
+    const added = dialog(page, '温馨提示')
+    await expect(added).toContainText('接单门店添加成功，请等待客服审核，审核通过后即可正常接单！')
+    await added.getByRole('button', { name: '确 定' }).click()
+    await expect(page).toHaveURL(/#\/storeManagement$/)
+    expect(server.sql('SELECT item_id FROM store_service_item WHERE shop_id = ?', store.id)).toEqual([{ item_id: 2 }])
+
+    await page.reload()
+    await openItems(page, store)
+    await expect(page.getByRole('switch', { checked: true })).toHaveCount(1)
+    await expect(page.getByRole('switch', { name: '座套' })).toHaveAttribute('aria-checked', 'true')
   })
 })
 
@@ -357,23 +400,76 @@ test.describe('editing a receiving store', () => {
     await expect(dialog(page, '接单门店信息编辑成功！')).toHaveCount(0)
   })
 
-  test('the area line opens the checklist, whose "提交" leads back to a freshly loaded edit form', async ({ page, server }) => {
-    const store = storeWhere(server, '1 = 1')
+  test('the checklist loads the store\'s choice; "提交" saves the switches, and the edit form and a reloaded checklist show them', async ({ page, server }) => {
+    const store = storeWhere(server, "p.district = '南山区'")
+    const saves = recordRequests(page, 'saveOrderShopArea')
     await openEdit(page, store)
-    const [area] = server.sql<{ city: string; district: string }>('SELECT city, district FROM store_profile WHERE shop_id = ?', store.id)
-    await expect(editLine(page, '接单区域')).toContainText(`${area.city}${area.district}`)
+    await expect(areaValue(page)).toHaveText('深圳市南山区')
     await editLine(page, '接单区域').click()
     await expect(header(page)).toHaveText('勾选接单区域')
-    await expect(page.getByRole('switch')).toHaveCount(4)
+    // Only the city holding the choice opens unfolded.
+    await expect(page.getByRole('button', { name: '深圳市' })).toHaveAttribute('aria-expanded', 'true')
+    await expect(page.getByRole('button', { name: '广州市' })).toHaveAttribute('aria-expanded', 'false')
+    await expect(page.getByRole('switch', { checked: true })).toHaveCount(1)
+    await expect(page.getByRole('switch', { name: '南山区' })).toHaveAttribute('aria-checked', 'true')
+    await page.getByRole('switch', { name: '南山区' }).click()
+    await page.getByRole('switch', { name: '福田区' }).click()
+    // 东莞 addresses carry no district: the whole city is one row.
+    await page.getByRole('button', { name: '东莞市' }).click()
+    await page.getByRole('switch', { name: '东莞市' }).click()
+    // Folding a group leaves the others and the switches as they are.
     await page.getByRole('button', { name: '深圳市' }).click()
-    await expect(page.getByRole('switch')).toHaveCount(0)
+    await expect(page.getByRole('switch', { name: '福田区' })).toBeHidden()
+    await expect(page.getByRole('switch', { name: '东莞市' })).toBeVisible()
+
     await page.getByRole('button', { name: '提交' }).click()
     const saved = dialog(page, '温馨提示')
     await expect(saved).toContainText('接单区域保存成功！')
+    expect(saves.map((b) => [b.get('id'), JSON.parse(b.get('areas')!)])).toEqual([[String(store.id), [{ city: '深圳市', district: '福田区' }, { city: '东莞市', district: '' }]]])
     const reload = page.waitForResponse((r) => r.url().endsWith('/getOrderShopDetail'))
     await saved.getByRole('button', { name: '确 定' }).click()
     await reload
     await expect(page).toHaveURL(/#\/editingOrderStore\?myRouter=\/editingOrderStore$/)
-    await expect(editLine(page, '门店名称').locator('input')).toHaveValue(store.real_shopname)
+    await expect(areaValue(page)).toHaveText('深圳市福田区、东莞市')
+
+    await page.reload()
+    await openEdit(page, store)
+    await expect(areaValue(page)).toHaveText('深圳市福田区、东莞市')
+    await editLine(page, '接单区域').click()
+    await expect(page.getByRole('switch', { checked: true })).toHaveCount(2)
+    await expect(page.getByRole('switch', { name: '福田区' })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('switch', { name: '东莞市' })).toHaveAttribute('aria-checked', 'true')
+  })
+
+  test('a refused area save shows its message, a failed one "保存失败", a failed load "加载失败" with a retry; the switches stay as set', async ({ page, server }) => {
+    const store = storeWhere(server, "p.district = '福田区'")
+    await openEdit(page, store)
+    server.fault('getOrderShopArea', 'fail')
+    await editLine(page, '接单区域').click()
+    await expect(failToast(page, '加载失败')).toBeVisible()
+    await expect(page.getByRole('button', { name: '提交' })).toHaveCount(0)
+    await expect(page.locator('.app-busy')).toBeHidden()
+    server.clearFaults()
+    await page.getByRole('button', { name: '重新加载' }).click()
+    const own = page.getByRole('switch', { name: '福田区' })
+    await expect(own).toHaveAttribute('aria-checked', 'true')
+
+    await own.click()
+    await page.getByRole('button', { name: '提交' }).click()
+    const box = page.locator('.app-message-box')
+    await expect(box).toContainText('请至少勾选一个接单区域')
+    await box.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByRole('switch', { checked: true })).toHaveCount(0)
+    await expect(page.locator('.app-busy')).toBeHidden()
+
+    await page.getByRole('switch', { name: '宝安区' }).click()
+    server.fault('saveOrderShopArea', 'fail')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(failToast(page, '保存失败')).toBeVisible()
+    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(page.getByRole('switch', { name: '宝安区' })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('switch', { checked: true })).toHaveCount(1)
+    await expect(dialog(page, '接单区域保存成功！')).toHaveCount(0)
+    expect(server.sql('SELECT city, district FROM order_shop_area WHERE shop_id = ?', store.id)).toEqual([])
   })
 })

@@ -197,3 +197,14 @@ export function singleId(ctx: ActionContext): number {
   if (!/^\d{1,12}$/.test(text)) throw new Refusal('参数错误')
   return Number(text)
 }
+
+/**
+ * The array held by a JSON text field: the text is capped at `maxChars` before it is parsed,
+ * and an array of more than `maxItems` elements is refused, so the work stays bounded.
+ */
+export function jsonArrayField(ctx: ActionContext, name: string, maxChars: number, maxItems: number): unknown[] {
+  const value = parseJsonText(field(ctx, name, maxChars))
+  if (!Array.isArray(value)) throw new Refusal('参数错误')
+  if (value.length > maxItems) throw new Refusal('选择的项目过多')
+  return value
+}

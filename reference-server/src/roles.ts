@@ -1,4 +1,4 @@
-// What each role may do: the one table every staff and withdrawal action asks.
+// What each role may do: the one table every staff, withdrawal and refund action asks.
 import { Refusal, type Staff } from './actions.ts'
 import { ROLES, type Role } from './staffRules.ts'
 
@@ -9,18 +9,20 @@ interface RoleRights {
   handles: readonly Role[]
   /** May apply for a withdrawal from the center's balance. */
   withdraws: boolean
+  /** May agree to or refuse a buyer's refund: returning money is an administrator's decision. */
+  decidesRefunds: boolean
 }
 
 export const ROLE_RIGHTS: Readonly<Record<Role, RoleRights>> = {
-  201: { handles: [201, 202, 203], withdraws: true },
-  202: { handles: [202, 203], withdraws: false },
-  203: { handles: [], withdraws: false },
+  201: { handles: [201, 202, 203], withdraws: true, decidesRefunds: true },
+  202: { handles: [202, 203], withdraws: false, decidesRefunds: true },
+  203: { handles: [], withdraws: false, decidesRefunds: false },
 }
 
 /** The rights of a member; a role code none of the three has none. */
 function rightsOf(staff: Staff): RoleRights {
   const role = ROLES.find((r) => r === staff.role_id)
-  return role === undefined ? { handles: [], withdraws: false } : ROLE_RIGHTS[role]
+  return role === undefined ? { handles: [], withdraws: false, decidesRefunds: false } : ROLE_RIGHTS[role]
 }
 
 const refuseUnless = (allowed: boolean): void => {
@@ -54,4 +56,8 @@ export function mayUnlock(actor: Staff): void {
 
 export function mayWithdraw(actor: Staff): void {
   refuseUnless(rightsOf(actor).withdraws)
+}
+
+export function mayDecideRefund(actor: Staff): void {
+  refuseUnless(rightsOf(actor).decidesRefunds)
 }

@@ -159,3 +159,56 @@ describe('addAftersaleApplicationSolution', () => {
     expect(caseOf(other)).toMatchObject({ status: 1, solution: '' })
   })
 })
+
+describe('refund decisions', () => {
+  const refundDetail = async (order_num: string) => (await client.action('oc_todo', 'getOrderRefundDetail', { order_num })).json()
+  const agree = async (id: number | string) => (await client.action('oc_todo', 'agreeOrderRefund', { ids: `[${id}]` })).json()
+  const refuse = async (id: number | string, refuse_reason: string) => (await client.action('oc_todo', 'refuseOrderRefund', { ids: `[${id}]`, refuse_reason })).json()
+  const pendingRefunds = async () =>
+    ((await client.action('oc_todo', 'getOrdersToProcess?table_type=OrdersWhetherToRefund', { pageIndex: '1', pageSize: '25' })).json().Rows as Row[]).map((r) => r.id)
+  const refundRow = (id: number) => server.db.prepare('SELECT decision, refuse_reason, decided_by FROM order_refund WHERE order_id = ?').get(id)
+
+  it('shows a pending refund with its reason, demand and source', async () => {
+    const id = firstOrder('status = 3')
+    const order = orderOf(id)
+    expect(await refundDetail(String(order.order_num))).toMatchObject({
+      Code: 1,
+      Data: { id, order_num: order.order_num, order_status_id: 3, refund_reason: expect.stringMatching(/.+/), requested_solution: expect.stringMatching(/.+/), renew_operator: expect.stringMatching(/.+/) },
+    })
+    expect(await refundDetail(String(orderOf(firstOrder('status = 10')).order_num))).toMatchObject({ Code: 0, Content: '退款记录不存在' })
+  })
+
+  it.each([
+    [3, 'agree', 4],
+    [307, 'agree', 4],
+    [3, 'refuse', 5],
+    [301, 'refuse', 501],
+    [309, 'refuse', 509],
+  ])('a refund in state %i, on %s, moves the order to %i, out of the pending refunds, and is recorded', async (state, decision, next) => {
+    const id = firstOrder(`status = ${state}`)
+    const reply = decision === 'agree' ? await agree(id) : await refuse(id, '车主已安装，<b>不予退款</b>')
+    expect(reply).toEqual({ Type: 'Success', Content: decision === 'agree' ? '已同意退款' : '已拒绝退款' })
+    expect(orderOf(id).status).toBe(next)
+    expect(await pendingRefunds()).not.toContain(id)
+    expect(refundRow(id)).toEqual(decision === 'agree' ? { decision: 'agreed', refuse_reason: '', decided_by: 1 } : { decision: 'refused', refuse_reason: '车主已安装，<b>不予退款</b>', decided_by: 1 })
+    expect(logOf(id).at(-1)).toEqual({ operator: '13800000001', log: decision === 'agree' ? '同意退款' : '拒绝退款：车主已安装，<b>不予退款</b>' })
+    // A decision is taken once.
+    expect(await agree(id)).toEqual({ Type: 'Error', Content: '该订单没有待处理的退款' })
+  })
+
+  it('refuses an empty or over-long reason, an order without a pending refund, another center\'s order and a default-role member', async () => {
+    const id = firstOrder('status = 3')
+    expect(await refuse(id, '  ')).toEqual({ Type: 'Error', Content: '请填写拒绝退款理由' })
+    expect(await refuse(id, 'x'.repeat(501))).toEqual({ Type: 'Error', Content: '输入内容过长' })
+    expect(await agree(firstOrder('status = 10'))).toEqual({ Type: 'Error', Content: '该订单没有待处理的退款' })
+    otherCenter()
+    server.db.prepare('UPDATE orders SET oc_id = 2 WHERE id = ?').run(firstOrder('status = 302'))
+    expect(await agree(firstOrder('status = 302'))).toEqual({ Type: 'Error', Content: '订单不存在或者已删除' })
+    const staff = clientOf(server)
+    await staff.login('13800000003')
+    expect((await staff.action('oc_todo', 'agreeOrderRefund', { ids: `[${id}]` })).json()).toEqual({ Type: 'Error', Content: '无权限操作' })
+    const admin = clientOf(server)
+    await admin.login('13800000002')
+    expect((await admin.action('oc_todo', 'agreeOrderRefund', { ids: `[${id}]` })).json()).toMatchObject({ Type: 'Success' })
+  })
+})

@@ -146,3 +146,54 @@ describe('removal of a receiving store', () => {
     expect(rows.find((r) => r.ID === key)).toMatchObject({ join_review_status: '待审核' })
   })
 })
+
+describe('the order-taking area', () => {
+  type Offer = { Code: number; Content?: string; Data?: { province: string; areas: { city: string; districts: { district: string; checked: boolean }[] }[] } }
+  const offer = async (id: number | string) => (await client.action('oc_management', 'getOrderShopArea', { id: String(id) })).json() as Offer
+  const save = async (id: number | string, areas: unknown) =>
+    (await client.action('oc_management', 'saveOrderShopArea', { id: String(id), areas: typeof areas === 'string' ? areas : JSON.stringify(areas) })).json()
+  const checked = (reply: Offer) => reply.Data!.areas.flatMap((c) => c.districts.filter((d) => d.checked).map((d) => `${c.city}${d.district}`))
+
+  it('offers every city of the store\'s province with its districts, the store\'s own district on until a choice is saved', async () => {
+    const key = shopKey('10088')
+    const reply = await offer(key)
+    expect(reply.Data!.province).toBe('广东省')
+    expect(reply.Data!.areas).toHaveLength(21)
+    const shenzhen = reply.Data!.areas.find((c) => c.city === '深圳市')!
+    expect(shenzhen.districts.map((d) => d.district)).toEqual(['罗湖区', '福田区', '南山区', '宝安区', '龙岗区', '盐田区', '龙华区', '坪山区', '光明区'])
+    // A city whose addresses carry no district is one choice of its own.
+    expect(reply.Data!.areas.find((c) => c.city === '东莞市')!.districts).toEqual([{ district: '', checked: false }])
+    expect(checked(reply)).toEqual(['深圳市南山区'])
+    expect((await detail(key)).Data!.order_areas).toEqual([{ city: '深圳市', district: '南山区' }])
+
+    const choice = [{ city: '深圳市', district: '福田区' }, { city: '东莞市', district: '' }, { city: '深圳市', district: '福田区' }]
+    expect(await save(key, choice)).toEqual({ Type: 'Success', Content: '接单区域保存成功' })
+    expect(checked(await offer(key))).toEqual(['深圳市福田区', '东莞市'])
+    expect((await detail(key)).Data!.order_areas).toEqual([{ city: '深圳市', district: '福田区' }, { city: '东莞市', district: '' }])
+  })
+
+  it.each([
+    ['nothing chosen', [], '请至少勾选一个接单区域'],
+    ['a district of another province', [{ city: '北京市', district: '朝阳区' }], '所选区域不在门店所在省份'],
+    ['a district of another city', [{ city: '广州市', district: '南山区' }], '所选区域不在门店所在省份'],
+    ['a member of the wrong type', [{ city: '深圳市', district: 5 }], '参数错误'],
+    ['a name with a control character', [{ city: '深圳市', district: '南山区\u0000' }], '输入内容包含不允许的字符'],
+    ['a name over its cap', [{ city: '深圳市', district: '区'.repeat(31) }], '输入内容过长'],
+    ['more choices than any province has', Array(501).fill({ city: '深圳市', district: '南山区' }), '选择的项目过多'],
+    ['a text that is no array', '{"city":"深圳市"}', '参数错误'],
+    ['a text far over its cap', 'x'.repeat(100_000), '输入内容过长'],
+  ])('refuses %s and keeps the saved choice', async (_name, areas, message) => {
+    const key = shopKey('10089')
+    await save(key, [{ city: '深圳市', district: '福田区' }])
+    expect(await save(key, areas)).toEqual({ Type: 'Error', Content: message })
+    expect(checked(await offer(key))).toEqual(['深圳市福田区'])
+  })
+
+  it('answers only for the center\'s own receiving stores', async () => {
+    for (const key of [shopKey(OTHER_CENTER_POINT.shopid), shopKey(UNATTACHED_POINTS[0].shopid), 0, 'x']) {
+      expect(await offer(key)).toMatchObject({ Code: 0, Content: '门店不存在或者已删除' })
+      expect(await save(key, [{ city: '深圳市', district: '南山区' }])).toEqual({ Type: 'Error', Content: '门店不存在或者已删除' })
+    }
+    expect(server.db.prepare('SELECT count(*) AS n FROM order_shop_area').get()).toEqual({ n: 0 })
+  })
+})

@@ -118,3 +118,48 @@ describe('editOCDetail', () => {
     expect((server.db.prepare("SELECT real_shopname FROM beauty_shop WHERE shopid = '10088'").get() as { real_shopname: string }).real_shopname).toBe('南山科技园汽车美容店')
   })
 })
+
+describe('service items', () => {
+  type Items = { Code: number; Content?: string; Data?: { ID: number; real_shopname: string; categories: { category: string; items: { id: number; name: string; checked: boolean }[] }[] } }
+  const items = async (id?: number | string) => (await client.action('oc_management', 'getStoreServiceItems', id === undefined ? '' : { id: String(id) })).json() as Items
+  const save = async (id: number | string | undefined, keys: unknown) =>
+    (await client.action('oc_management', 'saveStoreServiceItems', { ...(id === undefined ? {} : { id: String(id) }), items: typeof keys === 'string' ? keys : JSON.stringify(keys) })).json()
+  const offered = (reply: Items) => reply.Data!.categories.flatMap((c) => c.items.filter((i) => i.checked).map((i) => i.name))
+
+  it('answers the catalogue for the own store without a key and for a receiving store by its key; each keeps its own choice', async () => {
+    const own = await items()
+    expect(own.Data).toMatchObject({ ID: shopKey('10066'), real_shopname: '途凡南山运营中心直营店' })
+    expect(own.Data!.categories.map((c) => [c.category, c.items.map((i) => i.name)])).toEqual([
+      ['内饰安装', ['坐垫', '座套', '手缝方向盘套', '座椅包真皮']],
+      ['电子产品安装', ['车载导航仪', '行车记录仪', '倒车影像']],
+    ])
+    expect(offered(own)).toEqual([])
+
+    expect(await save(undefined, [2, 5, 2])).toEqual({ Type: 'Success', Content: '服务项目保存成功' })
+    expect(await save(shopKey('10088'), [1])).toMatchObject({ Type: 'Success' })
+    expect(offered(await items())).toEqual(['座套', '车载导航仪'])
+    expect(offered(await items(shopKey('10088')))).toEqual(['坐垫'])
+    expect(await save(undefined, [])).toMatchObject({ Type: 'Success' })
+    expect(offered(await items())).toEqual([])
+  })
+
+  it.each([
+    ['an unknown item', [99], '服务项目不存在'],
+    ['an item key as text', ['1'], '服务项目不存在'],
+    ['more keys than the catalogue holds twice', Array(15).fill(1), '选择的项目过多'],
+    ['a text that is no array', '{"1":true}', '参数错误'],
+    ['a text over its cap', `[${Array(300).fill(1).join(',')}]`, '输入内容过长'],
+  ])('refuses %s and keeps the saved items', async (_name, keys, message) => {
+    await save(undefined, [3])
+    expect(await save(undefined, keys)).toEqual({ Type: 'Error', Content: message })
+    expect(offered(await items())).toEqual(['手缝方向盘套'])
+  })
+
+  it("refuses a store of another center or none, for reading and saving", async () => {
+    for (const key of [shopKey('10023'), 99999, 'x', '0']) {
+      expect(await items(key)).toMatchObject({ Code: 0, Content: '门店不存在或者已删除' })
+      expect(await save(key, [1])).toEqual({ Type: 'Error', Content: '门店不存在或者已删除' })
+    }
+    expect(server.db.prepare('SELECT count(*) AS n FROM store_service_item').get()).toEqual({ n: 0 })
+  })
+})

@@ -11,7 +11,7 @@ describe('area-checklist', () => {
   it('folds each group on its own title, and unfolds it again', async () => {
     const wrapper = mount(AreaChecklist, { props: { groups: groups() } })
     const titles = wrapper.findAll('.area-checklist__title')
-    const lists = () => wrapper.findAll('.area-checklist__districts').map((l) => (l.element as HTMLElement).style.display !== 'none')
+    const lists = () => wrapper.findAll('.area-checklist__group').map((g) => g.find('.area-checklist__districts').exists())
     expect(lists()).toEqual([true, true])
     await titles[0].trigger('click')
     expect(lists()).toEqual([false, true])
@@ -27,5 +27,15 @@ describe('area-checklist', () => {
     const wrapper = mount(AreaChecklist, { props: { groups: data } })
     await wrapper.findAll('[role="switch"]')[1].trigger('click')
     expect(data.flatMap((g) => g.districts.map((d) => d.on))).toEqual([false, true, false])
+  })
+
+  it('with foldUnchosen, starts with only the groups holding a district switched on unfolded', async () => {
+    const data = groups()
+    data[1].districts[0].on = true
+    const wrapper = mount(AreaChecklist, { props: { groups: data, foldUnchosen: true } })
+    expect(wrapper.findAll('.area-checklist__title').map((t) => t.attributes('aria-expanded'))).toEqual(['false', 'true'])
+    expect(wrapper.findAll('[role="switch"]')).toHaveLength(1)
+    await wrapper.findAll('.area-checklist__title')[0].trigger('click')
+    expect(wrapper.findAll('[role="switch"]')).toHaveLength(3)
   })
 })

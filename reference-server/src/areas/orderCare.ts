@@ -1,10 +1,25 @@
+import type { Database } from 'better-sqlite3'
 import { checkText, coordinateOf, field, parseJsonText, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
 import { ok } from '../replies.ts'
-import { addLog, localDateline, ownOrder } from './orders.ts'
+import { mayDecideRefund } from '../roles.ts'
+import { addLog, localDateline, ownOrder, TABLE_TYPES, type StoredOrder } from './orders.ts'
 
 // Care of one order after it came in: correcting the car owner's data, looking up the service
-// points it names, and the handling result of its after-sale cases. The tables are those of
-// the orders area.
+// points it names, the handling result of its after-sale cases, and the decision on a refund
+// the car owner asked for. Besides the refund requests, the tables are those of the orders area.
+const schema = `
+CREATE TABLE IF NOT EXISTS order_refund (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+  refund_reason TEXT NOT NULL DEFAULT '',
+  requested_solution TEXT NOT NULL DEFAULT '',
+  renew_operator TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL DEFAULT '',
+  decision TEXT NOT NULL DEFAULT '',
+  refuse_reason TEXT NOT NULL DEFAULT '',
+  decided_by INTEGER REFERENCES staff(id),
+  decided_at TEXT NOT NULL DEFAULT ''
+);
+`
 
 /** Order states in which the order waits for a store; only then may the car owner's data change. */
 export const WAITING_STATES: ReadonlySet<number> = new Set([6, 600, 601, 602])
@@ -68,9 +83,67 @@ function coordinate(ctx: ActionContext, name: string, limit: number): number | n
   return value
 }
 
+// ---------------------------------------------------------------------------------------
+// Refunds
+
+/** Order states of a refund that waits for the center's decision. */
+export const PENDING_REFUND_STATES: ReadonlySet<number> = new Set(TABLE_TYPES.OrdersWhetherToRefund)
+/** Agreed refunds end as "退款完成". */
+const REFUNDED = 4
+/** A refused refund keeps its variant: 3 → 5, 301 → 501, 302 → 502, and so on. */
+const refusedState = (pending: number): number => (pending === 3 ? 5 : pending + 200)
+export const REFUSE_REASON_MAX = 500
+
+interface RefundRow {
+  refund_reason: string | null
+  requested_solution: string | null
+  renew_operator: string | null
+  create_time: string | null
+  decision: string | null
+}
+
+function refundOf(db: Database, order: StoredOrder): RefundRow | undefined {
+  return db.prepare('SELECT refund_reason, requested_solution, renew_operator, create_time, decision FROM order_refund WHERE order_id = ?').get(order.id) as RefundRow | undefined
+}
+
+/** A pending refund of the center that the member may decide on; anything else is refused. */
+function pendingRefund(ctx: ActionContext): StoredOrder {
+  mayDecideRefund(ctx.staff)
+  const order = ownOrder(ctx, singleId(ctx))
+  if (!PENDING_REFUND_STATES.has(order.status)) throw new Refusal('该订单没有待处理的退款')
+  return order
+}
+
+/** Moves the order to its decided state, once: a decision taken meanwhile leaves nothing to do. */
+function decideRefund(ctx: ActionContext, order: StoredOrder, next: number, decision: 'agreed' | 'refused', refuseReason: string, log: string): void {
+  const now = localDateline()
+  ctx.db.transaction(() => {
+    const moved = ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(next, order.id, order.status)
+    if (moved.changes !== 1) throw new Refusal('该订单没有待处理的退款')
+    ctx.db.prepare('INSERT OR IGNORE INTO order_refund (order_id, create_time) VALUES (?, ?)').run(order.id, now)
+    ctx.db.prepare('UPDATE order_refund SET decision = ?, refuse_reason = ?, decided_by = ?, decided_at = ? WHERE order_id = ?').run(decision, refuseReason, ctx.staff.id, now, order.id)
+    addLog(ctx, order.id, log)
+  })()
+}
+
+const DEMO_REFUNDS = [
+  ['车主临时改变主意，不需要安装了', '全额退款', '天猫客服'],
+  ['商品与车型不匹配，无法安装', '退货退款', '车主来电'],
+  ['等待安装时间过长', '退款并取消订单', '京东客服'],
+] as const
+
+function seedRefunds(db: Database): void {
+  const pending = db.prepare(`SELECT id, update_time FROM orders WHERE status IN (${[...PENDING_REFUND_STATES].join(', ')}) ORDER BY id`).all() as { id: number; update_time: string }[]
+  const insert = db.prepare('INSERT OR IGNORE INTO order_refund (order_id, refund_reason, requested_solution, renew_operator, create_time) VALUES (?, ?, ?, ?, ?)')
+  pending.forEach((o, i) => insert.run(o.id, ...DEMO_REFUNDS[i % DEMO_REFUNDS.length], o.update_time))
+}
+
 export const orderCare: Area = {
   name: 'orderCare',
-  schema: '',
+  schema,
+  seed(db) {
+    seedRefunds(db)
+  },
   actions: [
     {
       group: 'oc_todo',
@@ -128,6 +201,49 @@ export const orderCare: Area = {
         if (solution.trim() === '') throw new Refusal('请输入处理结果')
         ctx.db.prepare('UPDATE after_sale SET solution = ?, status = 2, update_time = ? WHERE id = ?').run(solution, localDateline(), caseId)
         return { Type: 'Success', Content: '添加成功' }
+      },
+    },
+    {
+      group: 'oc_todo',
+      name: 'getOrderRefundDetail',
+      form: 'envelope',
+      handle(ctx) {
+        const num = field(ctx, 'order_num', 64, { singleLine: true }).trim()
+        const order = num === '' ? undefined : (ctx.db.prepare('SELECT * FROM orders WHERE order_num = ? AND oc_id = ?').get(num, ctx.staff.oc_id) as StoredOrder | undefined)
+        const refund = order ? refundOf(ctx.db, order) : undefined
+        if (!order || (!refund && !PENDING_REFUND_STATES.has(order.status))) throw new Refusal('退款记录不存在')
+        return ok({
+          id: order.id,
+          order_num: order.order_num,
+          ecommerce_order_num: order.ecommerce_order_num,
+          order_status_id: order.status,
+          refund_reason: refund?.refund_reason ?? '',
+          requested_solution: refund?.requested_solution ?? '',
+          renew_operator: refund?.renew_operator ?? '',
+          create_time: refund?.create_time ?? '',
+        })
+      },
+    },
+    {
+      group: 'oc_todo',
+      name: 'agreeOrderRefund',
+      form: 'operation',
+      handle(ctx) {
+        const order = pendingRefund(ctx)
+        decideRefund(ctx, order, REFUNDED, 'agreed', '', '同意退款')
+        return { Type: 'Success', Content: '已同意退款' }
+      },
+    },
+    {
+      group: 'oc_todo',
+      name: 'refuseOrderRefund',
+      form: 'operation',
+      handle(ctx) {
+        const order = pendingRefund(ctx)
+        const reason = field(ctx, 'refuse_reason', REFUSE_REASON_MAX)
+        if (reason.trim() === '') throw new Refusal('请填写拒绝退款理由')
+        decideRefund(ctx, order, refusedState(order.status), 'refused', reason, `拒绝退款：${reason}`)
+        return { Type: 'Success', Content: '已拒绝退款' }
       },
     },
   ],

@@ -1,12 +1,15 @@
 import type { Database } from 'better-sqlite3'
-import { field, intField, Refusal, type ActionContext, type Area } from '../actions.ts'
+import { areaList } from '@vant/area-data'
+import { checkText, field, intField, jsonArrayField, Refusal, type ActionContext, type Area } from '../actions.ts'
 import { ok, paged } from '../replies.ts'
 import { DEMO_OC_ID } from './account.ts'
 import { localDateline, unifiedShopName } from './orders.ts'
+import { NO_DISTRICT_CITIES } from './orderCare.ts'
 import { centerStore, DEMO_STORE_PHOTO_NAMES, parseOwnStoreEdit, PENDING_REVIEW, saveProfile } from './stores.ts'
 
 // The receiving stores of an operation center: the list and detail, taking an existing service
-// point under the center (a request the back office reviews) and editing a receiving store.
+// point under the center (a request the back office reviews), editing a receiving store and
+// the districts in which it takes orders.
 const schema = `
 CREATE TABLE IF NOT EXISTS order_shop_add_request (
   id INTEGER PRIMARY KEY,
@@ -14,6 +17,12 @@ CREATE TABLE IF NOT EXISTS order_shop_add_request (
   oc_id INTEGER NOT NULL REFERENCES operation_center(id),
   staff_id INTEGER NOT NULL REFERENCES staff(id),
   created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_shop_area (
+  shop_id INTEGER NOT NULL REFERENCES beauty_shop(id),
+  city TEXT NOT NULL,
+  district TEXT NOT NULL,
+  PRIMARY KEY (shop_id, city, district)
 );
 `
 
@@ -37,6 +46,84 @@ function ownReceivingStore(ctx: ActionContext, key: number) {
   const store = row ? centerStore(ctx.db, ctx.staff.oc_id, key) : undefined
   if (!store) throw new Refusal('门店不存在或者已删除')
   return store
+}
+
+// ---------------------------------------------------------------------------------------
+// Order-taking area
+
+/** A city a store may take orders in, with its districts; '' stands for a city without districts. */
+export interface OfferedCity {
+  city: string
+  districts: string[]
+}
+
+export interface AreaChoice {
+  city: string
+  district: string
+}
+
+const offers = new Map<string, OfferedCity[]>()
+
+/** Codes of a coded list grouped by their first `digits` digits, in code order. */
+function codesBy(list: Record<string, string>, digits: number): Map<string, string[]> {
+  const groups = new Map<string, string[]>()
+  for (const code of Object.keys(list).sort()) {
+    const key = code.slice(0, digits)
+    const group = groups.get(key)
+    if (group) group.push(code)
+    else groups.set(key, [code])
+  }
+  return groups
+}
+
+/**
+ * The cities and districts of a province that a store of it may take orders in: every city of
+ * the national area list with its districts; a city whose addresses have no district is one
+ * choice of its own. Empty for a name the list does not hold.
+ */
+export function provinceOffer(province: string): OfferedCity[] {
+  const cached = offers.get(province)
+  if (cached) return cached
+  const provinceCode = Object.keys(areaList.province_list).find((code) => areaList.province_list[code] === province)
+  if (provinceCode === undefined) return []
+  const counties = codesBy(areaList.county_list, 4)
+  const cities = codesBy(areaList.city_list, 2).get(provinceCode.slice(0, 2)) ?? []
+  const offer = cities.map((code) => {
+    const city = areaList.city_list[code]
+    const districts = NO_DISTRICT_CITIES.has(city) ? [] : (counties.get(code.slice(0, 4)) ?? []).map((c) => areaList.county_list[c])
+    return { city, districts: districts.length > 0 ? districts : [''] }
+  })
+  offers.set(province, offer)
+  return offer
+}
+
+const choiceKey = (choice: AreaChoice): string => `${choice.city}\u0000${choice.district}`
+
+/** The districts a receiving store takes orders in: those saved, or else its own district. */
+export function chosenAreas(db: Database, store: { id: number; city: string; district: string }): AreaChoice[] {
+  const saved = db.prepare('SELECT city, district FROM order_shop_area WHERE shop_id = ? ORDER BY rowid').all(store.id) as AreaChoice[]
+  if (saved.length > 0 || store.city === '') return saved
+  return [{ city: store.city, district: NO_DISTRICT_CITIES.has(store.city) ? '' : store.district }]
+}
+
+/** Most districts one store may choose: more than any province has. */
+const AREA_CHOICES_MAX = 500
+const AREA_NAME_MAX = 30
+
+/** The choice sent in `areas`, checked against the offer: every element a city and district pair of it. */
+function parseAreaChoice(ctx: ActionContext, offer: OfferedCity[]): AreaChoice[] {
+  const offered = new Set(offer.flatMap((c) => c.districts.map((district) => choiceKey({ city: c.city, district }))))
+  const chosen = new Map<string, AreaChoice>()
+  for (const element of jsonArrayField(ctx, 'areas', 40 * AREA_CHOICES_MAX, AREA_CHOICES_MAX)) {
+    if (typeof element !== 'object' || element === null) throw new Refusal('参数错误')
+    const { city, district } = element as Record<string, unknown>
+    if (typeof city !== 'string' || typeof district !== 'string') throw new Refusal('参数错误')
+    const choice = { city: checkText(city, AREA_NAME_MAX, { singleLine: true }), district: checkText(district, AREA_NAME_MAX, { singleLine: true }) }
+    if (!offered.has(choiceKey(choice))) throw new Refusal('所选区域不在门店所在省份')
+    chosen.set(choiceKey(choice), choice)
+  }
+  if (chosen.size === 0) throw new Refusal('请至少勾选一个接单区域')
+  return [...chosen.values()]
 }
 
 interface ServicePoint {
@@ -135,7 +222,37 @@ export const receiving: Area = {
       handle(ctx) {
         const key = intField(ctx, 'id', 0)
         if (key === 0) throw new Refusal('门店不存在或者已删除')
-        return ok(ownReceivingStore(ctx, key))
+        const store = ownReceivingStore(ctx, key)
+        return ok({ ...store, order_areas: chosenAreas(ctx.db, store) })
+      },
+    },
+    {
+      group: 'oc_management',
+      name: 'getOrderShopArea',
+      form: 'envelope',
+      handle(ctx) {
+        const store = ownReceivingStore(ctx, intField(ctx, 'id', 0))
+        const offer = provinceOffer(store.province)
+        if (offer.length === 0) throw new Refusal('门店所在省份没有可选的区域')
+        const chosen = new Set(chosenAreas(ctx.db, store).map(choiceKey))
+        const areas = offer.map((c) => ({ city: c.city, districts: c.districts.map((district) => ({ district, checked: chosen.has(choiceKey({ city: c.city, district })) })) }))
+        return ok({ ID: store.id, province: store.province, areas })
+      },
+    },
+    {
+      group: 'oc_management',
+      name: 'saveOrderShopArea',
+      form: 'operation',
+      handle(ctx) {
+        const store = ownReceivingStore(ctx, intField(ctx, 'id', 0))
+        const choice = parseAreaChoice(ctx, provinceOffer(store.province))
+        ctx.db.transaction(() => {
+          ctx.db.prepare('DELETE FROM order_shop_area WHERE shop_id = ?').run(store.id)
+          const insert = ctx.db.prepare('INSERT INTO order_shop_area (shop_id, city, district) VALUES (?, ?, ?)')
+          for (const c of choice) insert.run(store.id, c.city, c.district)
+          saveProfile(ctx.db, store.id, {})
+        })()
+        return { Type: 'Success', Content: '接单区域保存成功' }
       },
     },
     {

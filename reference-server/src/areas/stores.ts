@@ -1,14 +1,14 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { checkText, coordinateOf, field, parseJsonText, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
+import { checkText, coordinateOf, field, intField, jsonArrayField, parseJsonText, Refusal, singleId, type ActionContext, type Area } from '../actions.ts'
 import { ok } from '../replies.ts'
 import { encodePng } from './demoPhotos.ts'
 import { localDateline, unifiedShopName } from './orders.ts'
 
 // The store records of an operation center's stores (its own store and its receiving stores):
-// area, street address, photos and audit status, kept beside the shop itself (beauty_shop), and
-// the removal requests that the back office reviews.
+// area, street address, photos and audit status, kept beside the shop itself (beauty_shop), the
+// service items each store offers, and the removal requests that the back office reviews.
 const schema = `
 CREATE TABLE IF NOT EXISTS store_profile (
   shop_id INTEGER PRIMARY KEY REFERENCES beauty_shop(id),
@@ -27,6 +27,11 @@ CREATE TABLE IF NOT EXISTS store_removal_request (
   oc_id INTEGER NOT NULL REFERENCES operation_center(id),
   staff_id INTEGER NOT NULL REFERENCES staff(id),
   created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS store_service_item (
+  shop_id INTEGER NOT NULL REFERENCES beauty_shop(id),
+  item_id INTEGER NOT NULL,
+  PRIMARY KEY (shop_id, item_id)
 );
 `
 
@@ -213,6 +218,35 @@ export function parseOwnStoreEdit(text: string): OwnStoreEdit {
 }
 
 // ---------------------------------------------------------------------------------------
+// Service items
+
+/** The installation services a store may offer, by category; item keys are stable. */
+export const SERVICE_CATALOGUE = [
+  { category: '内饰安装', items: [{ id: 1, name: '坐垫' }, { id: 2, name: '座套' }, { id: 3, name: '手缝方向盘套' }, { id: 4, name: '座椅包真皮' }] },
+  { category: '电子产品安装', items: [{ id: 5, name: '车载导航仪' }, { id: 6, name: '行车记录仪' }, { id: 7, name: '倒车影像' }] },
+] as const
+
+const SERVICE_ITEM_KEYS: ReadonlySet<number> = new Set(SERVICE_CATALOGUE.flatMap((c) => c.items.map((i) => i.id)))
+
+/** The store an `id` field names: empty for the center's own store, else one of the center's stores. */
+function storeOfField(ctx: ActionContext): StoreRecord {
+  const typed = field(ctx, 'id', 32, { singleLine: true }).trim()
+  const store = typed === '' ? ownStore(ctx.db, ctx.staff.oc_id) : centerStore(ctx.db, ctx.staff.oc_id, intField(ctx, 'id', 0))
+  if (!store) throw new Refusal('门店不存在或者已删除')
+  return store
+}
+
+/** The item keys sent in `items`: each a key of the catalogue, given once or more. */
+function parseServiceItems(ctx: ActionContext): Set<number> {
+  const chosen = new Set<number>()
+  for (const key of jsonArrayField(ctx, 'items', 400, 2 * SERVICE_ITEM_KEYS.size)) {
+    if (typeof key !== 'number' || !SERVICE_ITEM_KEYS.has(key)) throw new Refusal('服务项目不存在')
+    chosen.add(key)
+  }
+  return chosen
+}
+
+// ---------------------------------------------------------------------------------------
 // Demo data
 
 /** A stylised shop front: sign board, windows and a door, on a coloured wall. */
@@ -307,6 +341,34 @@ export const stores: Area = {
           saveProfile(ctx.db, store.id, { address: edit.address })
         })()
         return { Type: 'Success', Content: '门店信息编辑成功' }
+      },
+    },
+    {
+      group: 'oc_management',
+      name: 'getStoreServiceItems',
+      form: 'envelope',
+      handle(ctx) {
+        const store = storeOfField(ctx)
+        const rows = ctx.db.prepare('SELECT item_id FROM store_service_item WHERE shop_id = ?').all(store.id) as { item_id: number }[]
+        const offered = new Set(rows.map((r) => r.item_id))
+        const categories = SERVICE_CATALOGUE.map((c) => ({ category: c.category, items: c.items.map((i) => ({ id: i.id, name: i.name, checked: offered.has(i.id) })) }))
+        return ok({ ID: store.id, real_shopname: store.real_shopname, categories })
+      },
+    },
+    {
+      group: 'oc_management',
+      name: 'saveStoreServiceItems',
+      form: 'operation',
+      handle(ctx) {
+        const store = storeOfField(ctx)
+        const chosen = parseServiceItems(ctx)
+        ctx.db.transaction(() => {
+          ctx.db.prepare('DELETE FROM store_service_item WHERE shop_id = ?').run(store.id)
+          const insert = ctx.db.prepare('INSERT INTO store_service_item (shop_id, item_id) VALUES (?, ?)')
+          for (const key of chosen) insert.run(store.id, key)
+          saveProfile(ctx.db, store.id, {})
+        })()
+        return { Type: 'Success', Content: '服务项目保存成功' }
       },
     },
   ],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { commandOf, isAfterSale, keywordFilter, kindOfCommand, LIST_KINDS, MENU_KINDS } from './orderKinds'
+import { commandOf, isAfterSale, isRefundKind, keywordFilter, kindOfCommand, LIST_KINDS, MENU_KINDS } from './orderKinds'
 import { rowNumber } from '@/widgets/listPaging'
 
 describe('list kind commands', () => {
@@ -27,6 +27,16 @@ describe('list kind commands', () => {
   ])('reads %j', (directData, title, action, tableType) => {
     const kind = kindOfCommand(directData)
     expect([kind.title, kind.action, kind.tableType]).toEqual([title, action, tableType])
+  })
+
+  it.each([
+    ['待处理退款&getOrdersToProcess?table_type=OrdersWhetherToRefund', true],
+    // The rows lead to the refund screen by the list they come from, not by the title a link gave it.
+    ['退款&getOrdersToProcess?table_type=OrdersWhetherToRefund', true],
+    ['待处理退款&getOrdersToProcess?table_type=OrdersToDispatch', false],
+    ['待处理退款&getAfterSaleOrders', false],
+  ])('%j lists pending refunds: %s', (directData, refunds) => {
+    expect(isRefundKind(kindOfCommand(directData))).toBe(refunds)
   })
 
   it.each([

@@ -55,6 +55,12 @@ export function kindOfCommand(directData: unknown): ListKind {
 
 export const isAfterSale = (kind: ListKind): boolean => kind.title === AFTER_SALE_TITLE
 
+/** The refunds waiting for the center's decision. */
+export const REFUND_KIND: ListKind = LIST_KINDS[LIST_KINDS.length - 1]
+
+/** Whether a kind lists pending refunds, whatever title its command gave it. */
+export const isRefundKind = (kind: ListKind): boolean => kind.action === REFUND_KIND.action && kind.tableType === REFUND_KIND.tableType
+
 /** The list filter of one keyword search, written by the JSON writer so that every value is escaped. */
 export function keywordFilter(field: string, value: string): string {
   return JSON.stringify({ Rules: [{ Field: field, Value: value, Operate: 'like' }], Operate: 'and', Groups: [] })

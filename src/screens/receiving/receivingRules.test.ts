@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { auditStatus, detailOrderArea, detailThumbnail, editOrderArea, foundShopId, fullArea, governedArea, isMobileNumber, listedStores, orderShopEdit, positionLine } from './receivingRules'
+import { areaChoiceOf, areaGroupsOf, auditStatus, detailOrderArea, detailThumbnail, editOrderArea, foundShopId, fullArea, governedArea, isMobileNumber, listedStores, orderShopEdit, positionLine } from './receivingRules'
 
 describe('the list reply', () => {
   it.each([
@@ -41,6 +41,35 @@ describe('area lines', () => {
   it('a missing or non-text member shows as nothing', () => {
     expect(governedArea({ city: '深圳市', district: null })).toBe('管辖区域：深圳市')
     expect(fullArea({})).toBe('')
+  })
+})
+
+describe('the order-taking area', () => {
+  it.each([
+    ['no saved area: the store\'s own city and district', { city: '深圳市', district: '南山区' }, '深圳市南山区'],
+    ['an empty saved list falls back the same way', { city: '深圳市', district: '南山区', order_areas: [] }, '深圳市南山区'],
+    ['the saved districts, a whole city by its name', { city: '深圳市', district: '南山区', order_areas: [{ city: '深圳市', district: '福田区' }, { city: '东莞市', district: '' }] }, '深圳市福田区、东莞市'],
+    ['elements that are no records show nothing', { city: '深圳市', district: '南山区', order_areas: [null, { city: '深圳市', district: '宝安区' }] }, '深圳市宝安区'],
+  ])('the edit line: %s', (_case, store, line) => {
+    expect(editOrderArea(store)).toBe(line)
+  })
+
+  it('turns the offer into the checklist and the switches back into the choice, a whole city with an empty district', () => {
+    const groups = areaGroupsOf({
+      areas: [
+        { city: '深圳市', districts: [{ district: '南山区', checked: true }, { district: '福田区', checked: false }] },
+        { city: '东莞市', districts: [{ district: '', checked: false }] },
+      ],
+    })!
+    expect(groups.map((g) => [g.city, g.districts.map((d) => [d.name, d.on])])).toEqual([
+      ['深圳市', [['南山区', true], ['福田区', false]]],
+      ['东莞市', [['东莞市', false]]],
+    ])
+    groups[1].districts[0].on = true
+    groups[0].districts[0].on = false
+    expect(areaChoiceOf(groups)).toEqual([{ city: '东莞市', district: '' }])
+    expect(areaGroupsOf({})).toBeNull()
+    expect(areaGroupsOf(undefined)).toBeNull()
   })
 })
 

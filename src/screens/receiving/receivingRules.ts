@@ -2,7 +2,8 @@
 // colours, the area lines, the mobile number rule, the lookup reply and the position line.
 import { memberText } from '@/server/replyForms'
 import { pagedTotal } from '@/widgets/reportRows'
-import type { OrderShopEdit, ReceivingStoreRecord } from '@/server/actions/receiving'
+import type { AreaChoice, OrderShopArea, OrderShopEdit, ReceivingStoreRecord } from '@/server/actions/receiving'
+import type { AreaGroup } from '@/widgets/areaChecklist'
 
 /** The rows to show, or null for the empty state: a reply without a usable `Total` has no list. */
 export function listedStores(reply: unknown): ReceivingStoreRecord[] | null {
@@ -35,8 +36,35 @@ export const governedArea = (store: unknown): string => `管辖区域：${member
 /** The detail's "接单区域": province and district, no city. */
 export const detailOrderArea = (store: unknown): string => memberText(store, 'province') + memberText(store, 'district')
 
-/** The edit form's "接单区域": city and district. */
-export const editOrderArea = (store: unknown): string => memberText(store, 'city') + memberText(store, 'district')
+/**
+ * The edit form's "接单区域": city and district of each district the store takes orders in,
+ * joined by "、"; the store's own city and district when the record names none.
+ */
+export function editOrderArea(store: unknown): string {
+  const areas = typeof store === 'object' && store !== null ? (store as { order_areas?: unknown }).order_areas : undefined
+  const named = Array.isArray(areas) ? areas.map((a) => memberText(a, 'city') + memberText(a, 'district')).filter((text) => text !== '') : []
+  return named.length > 0 ? named.join('、') : memberText(store, 'city') + memberText(store, 'district')
+}
+
+/** The checklist of an order-taking area reply: a city without districts is one row of its own name. */
+export function areaGroupsOf(data: OrderShopArea | undefined): AreaGroup[] | null {
+  if (!data || !Array.isArray(data.areas)) return null
+  return data.areas.map((offered) => {
+    const city = memberText(offered, 'city')
+    const districts = Array.isArray(offered.districts) ? offered.districts : []
+    return {
+      city,
+      districts: districts.map((d) => {
+        const district = memberText(d, 'district')
+        return { name: district || city, district, on: d.checked === true }
+      }),
+    }
+  })
+}
+
+/** The districts switched on, as saveOrderShopArea takes them. */
+export const areaChoiceOf = (groups: readonly AreaGroup[]): AreaChoice[] =>
+  groups.flatMap((g) => g.districts.filter((d) => d.on).map((d) => ({ city: g.city, district: d.district ?? d.name })))
 
 /** "省市区": all three, without separators. */
 export const fullArea = (store: unknown): string => memberText(store, 'province') + memberText(store, 'city') + memberText(store, 'district')

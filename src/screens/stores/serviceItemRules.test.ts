@@ -1,23 +1,29 @@
 import { describe, expect, it } from 'vitest'
-import { serviceCatalogue, submitOutcome } from './serviceItemRules'
+import { chosenItemKeys, offeredCategories, serviceCategoriesOf, submitOutcome } from './serviceItemRules'
 
 describe('service items', () => {
   it.each([
-    [{ isEditing: 'true' }, '门店服务项目保存成功！', '/serviceItems'],
-    [{ addManage: 'true' }, '接单门店添加成功，请等待客服审核，审核通过后即可正常接单！', '/storeManagement'],
-    [{}, '门店添加成功，请等待客服审核，审核通过后即可正常接单！', '/mineStores'],
-    [{ isEditing: 'false', addManage: 'no' }, '门店添加成功，请等待客服审核，审核通过后即可正常接单！', '/mineStores'],
-  ])('"提交" with %j shows one dialog and leads on', (query, text, next) => {
-    expect(submitOutcome(query)).toEqual({ text, next })
+    [{ isEditing: 'true' }, '门店服务项目保存成功！', '/serviceItems', 'own'],
+    [{ addManage: 'true' }, '接单门店添加成功，请等待客服审核，审核通过后即可正常接单！', '/storeManagement', 'receiving'],
+    [{}, '门店添加成功，请等待客服审核，审核通过后即可正常接单！', '/mineStores', 'own'],
+    [{ isEditing: 'false', addManage: 'no' }, '门店添加成功，请等待客服审核，审核通过后即可正常接单！', '/mineStores', 'own'],
+  ])('"提交" with %j shows one dialog, leads on, and saves the right store', (query, text, next, store) => {
+    expect(submitOutcome(query)).toEqual({ text, next, store })
   })
 
-  it('every catalogue is new: two categories of four items, all off, not shared between screens', () => {
-    const first = serviceCatalogue()
-    first[0].items[0].on = true
-    const second = serviceCatalogue()
-    expect(second.map((c) => c.title)).toEqual(['内饰安装', '内饰安装'])
-    expect(second.flatMap((c) => c.items.map((i) => i.on))).toEqual(Array(8).fill(false))
-    expect(second[1].items.map((i) => i.name)).toEqual(['坐垫', '座套', '手缝方向盘套', '座椅包真皮'])
-    expect(first[1].items[0].on).toBe(false)
+  it('reads the catalogue with the offered items on, drops items without a key, and gives back the keys switched on', () => {
+    const categories = serviceCategoriesOf({
+      categories: [
+        { category: '内饰安装', items: [{ id: 1, name: '坐垫', checked: true }, { id: 2, name: '座套', checked: false }, { name: '无键' }] },
+        { category: '电子产品安装', items: [{ id: 5, name: '车载导航仪' }] },
+      ],
+    })!
+    expect(categories.map((c) => c.items.map((i) => [i.name, i.on]))).toEqual([[['坐垫', true], ['座套', false]], [['车载导航仪', false]]])
+    categories[1].items[0].on = true
+    expect(chosenItemKeys(categories)).toEqual([1, 5])
+    categories[0].items[0].on = false
+    expect(offeredCategories(categories)).toEqual([{ title: '电子产品安装', items: [{ id: 5, name: '车载导航仪', on: true }] }])
+    expect(serviceCategoriesOf({})).toBeNull()
+    expect(serviceCategoriesOf(undefined)).toBeNull()
   })
 })

@@ -36,3 +36,24 @@ function coordinate(value: unknown): string | number | undefined {
 
 export const addAftersaleApplicationSolution = (id: unknown, solution: string) =>
   post<OperationResult>('oc_todo', 'addAftersaleApplicationSolution', { ids: idsOf(id), solution })
+
+/** A refund waiting for (or past) the center's decision, as getOrderRefundDetail sends it. */
+export interface RefundRecord {
+  id?: number | string
+  order_num?: string
+  ecommerce_order_num?: string
+  order_status_id?: number | string
+  refund_reason?: string
+  requested_solution?: string
+  renew_operator?: string
+  create_time?: string
+  [member: string]: unknown
+}
+
+export const getOrderRefundDetail = (order_num: string) => post<Envelope<RefundRecord>>('oc_todo', 'getOrderRefundDetail', { order_num })
+
+/** Agrees to the refund of an order, by the order's key. */
+export const agreeOrderRefund = (id: unknown) => post<OperationResult>('oc_todo', 'agreeOrderRefund', { ids: idsOf(id) })
+
+/** Refuses the refund of an order with the reason typed. */
+export const refuseOrderRefund = (id: unknown, refuse_reason: string) => post<OperationResult>('oc_todo', 'refuseOrderRefund', { ids: idsOf(id), refuse_reason })

@@ -50,3 +50,31 @@ export interface OrderShopEdit {
 }
 
 export const editOrderShop = (record: OrderShopEdit) => post<OperationResult>('oc_management', 'editOrderShop', { dto: JSON.stringify(record) })
+
+/** A district offered to a receiving store; `district` is '' for a city without districts. */
+export interface OfferedDistrict {
+  district?: string
+  checked?: boolean
+}
+
+export interface OfferedCity {
+  city?: string
+  districts?: OfferedDistrict[]
+}
+
+/** The districts a receiving store may take orders in, its current choices checked. */
+export interface OrderShopArea {
+  ID?: number | string
+  province?: string
+  areas?: OfferedCity[]
+}
+
+export const getOrderShopArea = (id: unknown) => post<Envelope<OrderShopArea>>('oc_management', 'getOrderShopArea', { id })
+
+export interface AreaChoice {
+  city: string
+  district: string
+}
+
+/** Stores the districts chosen, sent as the JSON text `areas`. */
+export const saveOrderShopArea = (id: unknown, areas: AreaChoice[]) => post<OperationResult>('oc_management', 'saveOrderShopArea', { id, areas: JSON.stringify(areas) })

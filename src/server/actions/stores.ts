@@ -40,3 +40,27 @@ export interface OwnStoreEdit {
 
 /** Stores the edited own store, sent as the JSON text `dto`. */
 export const editOCDetail = (edit: OwnStoreEdit) => post<OperationResult>('oc_management', 'editOCDetail', { dto: JSON.stringify(edit) })
+
+export interface ServiceItem {
+  id?: number
+  name?: string
+  checked?: boolean
+}
+
+export interface ServiceItemCategory {
+  category?: string
+  items?: ServiceItem[]
+}
+
+/** A store's service items: the whole catalogue, the items the store offers checked. */
+export interface StoreServiceItems {
+  ID?: number | string
+  real_shopname?: string
+  categories?: ServiceItemCategory[]
+}
+
+/** The service items of one of the center's stores by its key; without a key, of the own store. */
+export const getStoreServiceItems = (id?: unknown) => post<Envelope<StoreServiceItems>>('oc_management', 'getStoreServiceItems', { id })
+
+/** Stores the keys of the items the store offers, sent as the JSON text `items`. */
+export const saveStoreServiceItems = (id: unknown, items: number[]) => post<OperationResult>('oc_management', 'saveStoreServiceItems', { id, items: JSON.stringify(items) })
