@@ -38,7 +38,8 @@ function floorDist() {
   if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
   fs.rmSync(work, { recursive: true, force: true });
   fs.cpSync(source, work, { recursive: true });
-  execSync('npm ci --no-audit --no-fund && npm run build', { cwd: work, stdio: ['ignore', 'ignore', 'inherit'] });
+  // The floor's packages stay at the versions it was measured with, whatever Node they ask for.
+  execSync('npm ci --no-audit --no-fund --loglevel=error && npm run build', { cwd: work, stdio: ['ignore', 'ignore', 'inherit'] });
   return dist;
 }
 
