@@ -16,8 +16,27 @@ const GLYPH_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]{4,5})"\
  * The app's own glyphs come from src/assets/icons.ts.
  */
 export const KIT_GLYPHS = [
-  'arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'success', 'fail', 'cross', 'clear', 'close', 'checked',
-  'circle', 'passed', 'photo', 'photo-fail', 'photograph', 'search', 'star', 'star-o', 'edit', 'description', 'back-top',
+  'arrow',
+  'arrow-left',
+  'arrow-up',
+  'arrow-down',
+  'success',
+  'fail',
+  'cross',
+  'clear',
+  'close',
+  'checked',
+  'circle',
+  'passed',
+  'photo',
+  'photo-fail',
+  'photograph',
+  'search',
+  'star',
+  'star-o',
+  'edit',
+  'description',
+  'back-top',
 ]
 
 export interface IconSubset {

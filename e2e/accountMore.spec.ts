@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
+import { toastText } from './support/kit'
 
 // The evening of today: the newest demo withdrawals are a few days old.
 const TODAY = new Date('2026-12-24T20:00:00')
@@ -14,7 +15,6 @@ const rulesOf = (body: URLSearchParams | undefined): Rule[] | null => {
   return where === null || where === undefined ? null : (JSON.parse(where) as { Rules: Rule[] }).Rules
 }
 const header = (page: Page) => page.locator('header')
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const panel = (page: Page) => page.getByRole('dialog', { name: '筛选' })
 const cashRows = (page: Page) => page.locator('.cash-record__row')
 const rowNumbers = (page: Page) => page.locator('.cash-record__number')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
+import { toastText } from './support/kit'
 
 // The evening of the day the newest demo orders were created (see the report lists).
 const TODAY = new Date('2026-12-20T20:00:00')
@@ -18,7 +19,6 @@ const rowButton = (page: Page, number: number) => page.getByRole('button', { nam
 const listRows = (page: Page) => page.getByRole('button', { name: /^\d+\.\s/ })
 const totals = (page: Page) => page.getByTestId('collection-totals')
 const panel = (page: Page) => page.getByRole('dialog', { name: '筛选' })
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const detailValue = (page: Page, label: string) => page.locator('.collection-detail__line').filter({ has: page.getByText(label, { exact: true }) }).locator('dd')
 
 async function openRecords(page: Page, server: TestServer): Promise<void> {

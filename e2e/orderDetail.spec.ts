@@ -1,5 +1,6 @@
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
 import type { Page } from '@playwright/test'
+import { toastText } from './support/kit'
 
 // The order detail, its photo viewer, the not-found screen and the rating QR code.
 
@@ -14,7 +15,6 @@ const header = (page: Page) => page.locator('header.app-header h1')
 const line = (page: Page, label: string) => page.locator('.detail-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
 const value = (page: Page, label: string) => line(page, label).locator('dd')
 const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 function orderWhere(server: TestServer, condition: string): OrderFacts {
   const [order] = server.sql<OrderFacts>(`SELECT id, order_num, status, order_photos FROM orders WHERE ${condition} ORDER BY id LIMIT 1`)

@@ -1,5 +1,6 @@
 import { test, expect, openRoute, recordRequests, STAFF, SUPER_ADMIN, type TestServer } from './support/fixtures'
 import type { Page } from '@playwright/test'
+import { toastText } from './support/kit'
 
 // The order's car owner, service point and operation record screens, the area picker, and the
 // after-sale and refund details.
@@ -12,7 +13,6 @@ interface OrderFacts {
 const line = (page: Page, label: string) => page.locator('.order-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
 const value = (page: Page, label: string) => line(page, label).locator('dd')
 const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const picker = (page: Page) => page.locator('.area-picker')
 
 function orderWhere(server: TestServer, condition: string): OrderFacts {

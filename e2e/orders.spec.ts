@@ -1,12 +1,12 @@
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
 import type { Page } from '@playwright/test'
+import { toastText } from './support/kit'
 
 // The order work lists of the "订单" tab.
 
 const rows = (page: Page) => page.locator('.order-row')
 const title = (page: Page) => page.locator('.order-information__title-text')
 const messageBox = (page: Page) => page.locator('.van-dialog')
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** Addresses (path and query) of the list requests the page sent, in order. */
 function listAddresses(page: Page): string[] {
@@ -248,7 +248,9 @@ test.describe('search and paging', () => {
 
   test('after a search, another kind loads unfiltered, and so does its page 2', async ({ page, server }) => {
     await openList(page, server)
+    const searched = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/getOrdersToProcess'))
     await search(page, '订单号', '2026')
+    await searched
     await expect(page.locator('.app-busy')).toBeHidden()
     const bodies = recordRequests(page, 'getOrdersToProcess')
     await chooseKind(page, '已分配订单')

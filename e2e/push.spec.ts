@@ -83,6 +83,33 @@ test.describe('push messages', () => {
     expect(JSON.parse(reports[2].body.get('payload') ?? '')).toEqual({ payload: JSON.stringify(record) })
   })
 
+  for (const os of ['iOS', 'Android'] as const) {
+    test(`on ${os} the order opened over a form with typed input goes back to the form as it was`, async ({ page, server }) => {
+      await startLoggedIn(page, server, os)
+      await openRoute(page, '/feedBack')
+      const text = page.getByPlaceholder('请填写您对我们的意见和建议：')
+      await text.fill('接单后车主改了时间')
+      const orderNum = demoOrder(server)
+      const record = { title: '新订单', content: `订单${orderNum}待派单`, order_num: orderNum }
+      if (os === 'iOS') await deliverPush(page, { payload: record, aps: { alert: '新订单' } })
+      else {
+        await deliverPush(page, { payload: JSON.stringify(record) })
+        await tapNotification(page, 0)
+      }
+      await expect(page).toHaveURL(new RegExp(`#/orderDetailOrder/${orderNum}\\?isMine=1$`))
+      await expect(orderNumberLine(page)).toHaveText(orderNum)
+      await page.getByRole('button', { name: '返回' }).click()
+      await expect(page).toHaveURL(/#\/feedBack$/)
+      await expect(text).toHaveValue('接单后车主改了时间')
+      await expect(page.locator('header')).toContainText('意见反馈')
+
+      // Left again and opened anew, the form is empty: only the way back keeps it.
+      await page.getByRole('button', { name: '返回' }).click()
+      await openRoute(page, '/feedBack')
+      await expect(text).toHaveValue('')
+    })
+  }
+
   test('two messages in a row give two notifications', async ({ page, server }) => {
     await startLoggedIn(page, server, 'Android')
     for (const n of ['A1', 'A2']) await deliverPush(page, { payload: JSON.stringify({ title: `订单${n}`, content: n, order_num: n }) })
@@ -155,4 +182,23 @@ test.describe('push client registration', () => {
       expect(registrations[1].toString()).toBe(`cid=cid-123&client_type=${clientType}`)
     })
   }
+
+  test('a bridge that reports ready only after the silent re-login is registered then', async ({ page, context }) => {
+    await installScriptedBridge(page, { os: 'Android', clientid: 'cid-late', readyAfterLoad: true })
+    const registrations = recordRequests(page, 'registerClientInfo')
+    await logInThroughScreen(page)
+    await expect.poll(() => registrations.length).toBe(1)
+
+    // The bridge's ready event waits for the clock: the re-login ends first.
+    await context.clearCookies()
+    const now = new Date()
+    await page.clock.install({ time: now })
+    await page.clock.pauseAt(now)
+    await page.reload()
+    await expect(page.locator('.mine__name')).toHaveText('张运营')
+    await page.waitForLoadState('networkidle')
+    expect(registrations).toHaveLength(1)
+    await page.clock.runFor(100)
+    await expect.poll(() => registrations.map((r) => r.toString())).toEqual(['cid=cid-late&client_type=android', 'cid=cid-late&client_type=android'])
+  })
 })

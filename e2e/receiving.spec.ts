@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
+import { shownFailToast, shownToast } from './support/kit'
 
 // The receiving stores: list, detail with the removal request, adding by mobile number, the
 // joining pictures, the edit form with the map picker and the area checklist.
@@ -20,8 +21,6 @@ const areaValue = (page: Page) => editLine(page, '接单区域').locator('.edit-
 const editLine = (page: Page, label: string) => page.locator('.edit-store__line').filter({ has: page.locator('.edit-store__label', { hasText: new RegExp(`^${label}$`) }) })
 const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
 // A toast that gives way to the next one fades out for a moment: only the one still showing counts.
-const toast = (page: Page, text: string) => page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
-const failToast = (page: Page, text: string) => page.locator('.van-toast.icon-shibai1:not(.van-fade-leave-active)').filter({ hasText: text })
 
 /** A store among the 25 that the list shows (the newest), meeting `condition`. */
 function storeWhere(server: TestServer, condition: string): StoreFacts {
@@ -108,11 +107,11 @@ test.describe('receiving store list', () => {
     await openRoute(page, '/storeManagement')
     await expect(page.getByText('暂无接单门店~')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
-    await expect(toast(page, '加载失败')).toHaveCount(0)
+    await expect(shownToast(page, '加载失败')).toHaveCount(0)
 
     server.fault('manageOrderShops', 'fail')
     await page.reload()
-    await expect(toast(page, '加载失败')).toBeVisible()
+    await expect(shownToast(page, '加载失败')).toBeVisible()
     await expect(page.locator('.van-toast.icon-shibai1')).toHaveCount(0)
     await expect(page.getByText('暂无接单门店~')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
@@ -162,7 +161,7 @@ test.describe('receiving store detail', () => {
     for (const mode of ['refuse', 'fail'] as const) {
       server.fault('getOrderShopDetail', mode)
       await openDetail(page, withPhotos)
-      await expect(failToast(page, '加载失败')).toBeVisible()
+      await expect(shownFailToast(page, '加载失败')).toBeVisible()
       await expect(detailValue(page, '门店照片')).toHaveText('暂无图片')
       await expect(detailValue(page, '门店名称')).toHaveText('')
       await expect(page.getByRole('button', { name: '删除' })).toBeVisible()
@@ -204,7 +203,7 @@ test.describe('receiving store detail', () => {
       server.fault('deleteOrderShop', mode)
       await page.getByRole('button', { name: '删除' }).click()
       await dialog(page, '删除接单门店').getByRole('button', { name: '确 定' }).click()
-      await expect(failToast(page, text)).toBeVisible()
+      await expect(shownFailToast(page, text)).toBeVisible()
       await expect(detailValue(page, '门店名称')).toHaveText(store.real_shopname)
       expect((await storeState(page)).orderShopObjId).toBe(store.id)
     }
@@ -222,7 +221,7 @@ test.describe('adding a receiving store', () => {
     for (const typed of [`${UNATTACHED} `, `1356666 0201`, '1356666020', '135666602011', '16566660201', '']) {
       await field.fill(typed)
       await page.getByRole('button', { name: '提交' }).click()
-      await expect(failToast(page, '请输入正确手机号码')).toBeVisible()
+      await expect(shownFailToast(page, '请输入正确手机号码')).toBeVisible()
       await expect(field).toHaveValue(typed)
     }
     expect(lookups).toHaveLength(0)
@@ -254,26 +253,26 @@ test.describe('adding a receiving store', () => {
 
     await field.fill('13511112222')
     await submit.click()
-    await expect(failToast(page, '没有查询到符合条件的接单网点！')).toBeVisible()
+    await expect(shownFailToast(page, '没有查询到符合条件的接单网点！')).toBeVisible()
     expect(adds).toHaveLength(0)
 
     // The store of this number is already under the center: the server refuses the add.
     await field.fill('13922220088')
     await submit.click()
-    await expect(failToast(page, '添加失败')).toBeVisible()
+    await expect(shownFailToast(page, '添加失败')).toBeVisible()
     expect(adds).toHaveLength(1)
     await expect(field).toHaveValue('13922220088')
 
     server.fault('getBeautyShopsByShopidOrMobilephone', 'fail')
     await submit.click()
-    await expect(failToast(page, '加载失败')).toBeVisible()
+    await expect(shownFailToast(page, '加载失败')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
     server.clearFaults()
 
     server.fault('addOrderShop', 'fail')
     await field.fill(UNATTACHED)
     await submit.click()
-    await expect(failToast(page, '加载失败')).toBeVisible()
+    await expect(shownFailToast(page, '加载失败')).toBeVisible()
     await expect(field).toHaveValue(UNATTACHED)
     await expect(dialog(page, '温馨提示')).toHaveCount(0)
   })
@@ -289,7 +288,7 @@ test.describe('adding a receiving store', () => {
     await page.getByRole('button', { name: '提交' }).click()
     await expect(page).toHaveURL(/#\/addServiceItem\?addManage=true$/)
     // Opened by its address, the flow has no store: it must not fall back to the own store.
-    await expect(failToast(page, '加载失败')).toBeVisible()
+    await expect(shownFailToast(page, '加载失败')).toBeVisible()
     await expect(page.getByRole('button', { name: '提交' })).toHaveCount(0)
     expect(loads).toHaveLength(0)
   })
@@ -312,7 +311,7 @@ test.describe('service items of a receiving store being added', () => {
     await page.getByRole('switch', { name: '座套' }).click()
     server.fault('saveStoreServiceItems', 'fail')
     await page.getByRole('button', { name: '提交' }).click()
-    await expect(failToast(page, '保存失败')).toBeVisible()
+    await expect(shownFailToast(page, '保存失败')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(page.getByRole('switch', { name: '座套' })).toHaveAttribute('aria-checked', 'true')
     await expect(dialog(page, '接单门店添加成功')).toHaveCount(0)
@@ -394,7 +393,7 @@ test.describe('editing a receiving store', () => {
 
     server.fault('editOrderShop', 'fail')
     await page.getByRole('button', { name: '保存' }).click()
-    await expect(failToast(page, '保存失败')).toBeVisible()
+    await expect(shownFailToast(page, '保存失败')).toBeVisible()
     await expect(mobile).toHaveValue('16612345678')
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(dialog(page, '接单门店信息编辑成功！')).toHaveCount(0)
@@ -446,7 +445,7 @@ test.describe('editing a receiving store', () => {
     await openEdit(page, store)
     server.fault('getOrderShopArea', 'fail')
     await editLine(page, '接单区域').click()
-    await expect(failToast(page, '加载失败')).toBeVisible()
+    await expect(shownFailToast(page, '加载失败')).toBeVisible()
     await expect(page.getByRole('button', { name: '提交' })).toHaveCount(0)
     await expect(page.locator('.app-busy')).toBeHidden()
     server.clearFaults()
@@ -465,7 +464,7 @@ test.describe('editing a receiving store', () => {
     await page.getByRole('switch', { name: '宝安区' }).click()
     server.fault('saveOrderShopArea', 'fail')
     await page.getByRole('button', { name: '提交' }).click()
-    await expect(failToast(page, '保存失败')).toBeVisible()
+    await expect(shownFailToast(page, '保存失败')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(page.getByRole('switch', { name: '宝安区' })).toHaveAttribute('aria-checked', 'true')
     await expect(page.getByRole('switch', { checked: true })).toHaveCount(1)

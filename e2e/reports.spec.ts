@@ -1,5 +1,6 @@
 import type { Page, Response } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
+import { toastText } from './support/kit'
 
 // The evening of the day the newest demo orders were created: a range of days up to "today"
 // finds orders, and the day after it is still in the date picker's month.
@@ -20,7 +21,6 @@ const header = (page: Page) => page.locator('header')
 const rowButton = (page: Page, number: number) => page.getByRole('button', { name: new RegExp(`^${number}\\.\\s`) })
 const listRows = (page: Page) => page.getByRole('button', { name: /^\d+\.\s/ })
 const panel = (page: Page) => page.getByRole('dialog', { name: '筛选' })
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function startAt(page: Page, server: TestServer): Promise<void> {
   await page.clock.setFixedTime(TODAY)
@@ -242,7 +242,7 @@ test.describe('filter panel', () => {
       if (end !== null) await pickDay(page, '请选择结束时间', end)
       await panel(page).getByRole('button', { name: '确定' }).click()
       await expect(toastText(page, toast)).toBeVisible()
-      await expect(page.locator('.van-toast').filter({ hasText: toast }).locator('.van-icon-fail')).toHaveCount(1)
+      await expect(toastText(page, toast).locator('.van-icon-fail')).toHaveCount(1)
       await expect(panel(page)).toBeVisible()
       expect(requests).toHaveLength(1)
     })

@@ -1,12 +1,12 @@
 import type { Page, Response } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
+import { toastText } from './support/kit'
 
 type Json = Record<string, unknown>
 
 const header = (page: Page) => page.locator('header')
 const rowButton = (page: Page, number: number) => page.getByRole('button', { name: new RegExp(`^${number}\\.\\s`) })
 const listRows = (page: Page) => page.getByRole('button', { name: /^\d+\.\s/ })
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
 const reply = (page: Page, action: string): Promise<Response> => page.waitForResponse((r) => r.url().endsWith(`/${action}`))
 /** The value of a detail line; `nth` picks among lines of the same label. */
@@ -48,7 +48,7 @@ test.describe('store ranking', () => {
     const index = Rows.findIndex((r) => r.RealShopname === '福田车饰安装中心')
     const figures = reply(page, 'getOrderShopRankDetail')
     await rowButton(page, index + 1).click()
-    await expect(page).toHaveURL(new RegExp(`#/shopDetail/${Rows[index].id}$`))
+    await expect(page).toHaveURL(new RegExp(`#/shopDetail/${String(Rows[index].id)}$`))
     const data = ((await (await figures).json()) as { Data: Json }).Data
     await expect(header(page).locator('h1')).toHaveText('店铺详情')
     await expect(labels(page)).toHaveText(['店铺名称', '联盟店名', '接单区域', '接单总量', '进行中', '已完成', '订单总金额', '进行中', '已到帐', '好评率'])
@@ -185,7 +185,7 @@ test.describe('complaint list', () => {
     await expect(page.getByRole('button', { name: `1/${Math.ceil(Total / 25)}` })).toBeVisible()
     for (const [i, row] of Rows.entries()) {
       const button = rowButton(page, i + 1)
-      await expect(button).toContainText(String(row.administrator_truename || '匿名'))
+      await expect(button).toContainText((row.administrator_truename as string) || '匿名')
       await expect(button).toContainText(LIST_TEXT[String(row.status)])
       await expect(button).toContainText(String(row.update_time))
     }
@@ -267,7 +267,7 @@ test.describe('complaint detail', () => {
       await expect(header(page).locator('h1')).toHaveText('投诉详情')
       const handled = status === '已处理'
       await expect(labels(page)).toHaveText(['投诉人', '电话号码', '投诉内容', '投诉状态', '投诉时间', ...(handled ? ['处理时间'] : [])])
-      await expect(lineValue(page, '投诉人')).toHaveText(String(row.administrator_truename || '匿名'))
+      await expect(lineValue(page, '投诉人')).toHaveText((row.administrator_truename as string) || '匿名')
       await expect(lineValue(page, '电话号码')).toHaveText(String(row.mobilephone))
       await expect(lineValue(page, '投诉内容')).toHaveText(String(row.content))
       await expect(lineValue(page, '投诉状态')).toHaveText(text)
@@ -381,7 +381,7 @@ test.describe('profit share and construction fee detail', () => {
 
     await openRoute(page, '/constructionList')
     await rowButton(page, 1).click()
-    await expect(page).toHaveURL(new RegExp(`#/constructionCost/${order.OrderNumber}$`))
+    await expect(page).toHaveURL(new RegExp(`#/constructionCost/${String(order.OrderNumber)}$`))
     await expect(header(page).locator('h1')).toHaveText('施工费详情')
     await expect(labels(page)).toHaveText(LABELS)
     const members = ['OrderNumber', 'Category', 'PurchaseQuantity', 'AmountOfBeauty', 'AmountOfProfit', 'BeautyShopName', 'Receiver', 'ContactNumber']

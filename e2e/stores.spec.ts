@@ -2,6 +2,7 @@ import { test, expect, openRoute, recordRequests, type TestServer } from './supp
 import type { Locator, Page } from '@playwright/test'
 import { installScriptedBridge } from './support/bridge'
 import { installFakeMapAdaptor } from '../src/widgets/map/fakeMapAdaptor'
+import { toastText } from './support/kit'
 
 // The own store screens: information, edit form with the map picker, application form and
 // agreement, service items, the photo viewer and page, authorisation.
@@ -11,7 +12,6 @@ const title = (page: Page) => page.locator('.store-tab-header__title')
 const line = (page: Page, label: string) => page.locator('.store-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
 const value = (page: Page, label: string) => line(page, label).locator('dd')
 const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const appTitle = (page: Page) => page.locator('header.app-header h1')
 
 function setOwnStore(server: TestServer, change: { photos?: string; city?: string; join_review_status?: string }): void {
@@ -114,8 +114,8 @@ test.describe('store information', () => {
         await server.loginAs(page)
         server.fault('getOCDetail', mode)
         await openRoute(page, screen)
-        await expect(toast(page, '加载失败')).toBeVisible()
-        await expect(toast(page, '加载失败').locator('.van-icon-fail')).toHaveCount(iconCount)
+        await expect(toastText(page, '加载失败')).toBeVisible()
+        await expect(toastText(page, '加载失败').locator('.van-icon-fail')).toHaveCount(iconCount)
         await expect(page.locator('.app-busy')).toBeHidden()
         await expect(value(page, '联盟店名')).toHaveText('')
       })
@@ -144,7 +144,7 @@ test.describe('store information', () => {
     server.fault('deleteOrderShop', 'fail')
     await page.getByRole('button', { name: '删除', includeHidden: true }).dispatchEvent('click')
     await dialog(page, '确认删除门店').getByRole('button', { name: '确 定' }).click()
-    await expect(toast(page, '删除失败').locator('.van-icon-fail')).toHaveCount(1)
+    await expect(toastText(page, '删除失败').locator('.van-icon-fail')).toHaveCount(1)
     server.fault('deleteOrderShop', 'refuse')
     await page.getByRole('button', { name: '删除', includeHidden: true }).dispatchEvent('click')
     await dialog(page, '确认删除门店').getByRole('button', { name: '确 定' }).click()
@@ -320,7 +320,7 @@ test.describe('editing the own store', () => {
     await name.fill('途凡南山体验店')
     server.fault('editOCDetail', 'fail')
     await page.getByRole('button', { name: '保存' }).click()
-    await expect(toast(page, '保存失败').locator('.van-icon-fail')).toHaveCount(1)
+    await expect(toastText(page, '保存失败').locator('.van-icon-fail')).toHaveCount(1)
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(name).toHaveValue('途凡南山体验店')
 
@@ -377,7 +377,7 @@ test.describe('editing the own store', () => {
     server.fault('editOCDetail', 'fail')
     await page.getByRole('textbox', { name: '手机号' }).fill('13712345678')
     await page.getByRole('button', { name: '保存' }).click()
-    await expect(toast(page, '保存失败').locator('.van-icon-fail')).toHaveCount(1)
+    await expect(toastText(page, '保存失败').locator('.van-icon-fail')).toHaveCount(1)
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(page.getByRole('textbox', { name: '手机号' })).toHaveValue('13712345678')
     expect(server.sql('SELECT mobilephone FROM beauty_shop WHERE shopid = ?', OWN)).toEqual([{ mobilephone: '13800000001' }])
@@ -406,7 +406,7 @@ test.describe('adding a store', () => {
     await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
     await page.getByRole('textbox', { name: '门店名称' }).fill('新店')
     await page.getByRole('button', { name: '下一步' }).click()
-    await expect(toast(page, '请输同意入驻协议').locator('.van-icon-fail')).toHaveCount(1)
+    await expect(toastText(page, '请输同意入驻协议').locator('.van-icon-fail')).toHaveCount(1)
     await expect(page).toHaveURL(/#\/addStores$/)
     await page.getByRole('button', { name: '入驻协议' }).click()
     await expect(appTitle(page)).toHaveText('入驻协议')
@@ -457,7 +457,7 @@ test.describe('service items', () => {
     await server.loginAs(page)
     server.fault('getStoreServiceItems', 'fail')
     await openRoute(page, '/addServiceItem?isEditing=true')
-    await expect(toast(page, '加载失败').locator('.van-icon-fail')).toHaveCount(1)
+    await expect(toastText(page, '加载失败').locator('.van-icon-fail')).toHaveCount(1)
     await expect(page.getByRole('button', { name: '提交' })).toHaveCount(0)
     server.clearFaults()
     await page.getByRole('button', { name: '重新加载' }).click()
@@ -472,7 +472,7 @@ test.describe('service items', () => {
 
     server.fault('saveStoreServiceItems', 'fail')
     await page.getByRole('button', { name: '提交' }).click()
-    await expect(toast(page, '保存失败').locator('.van-icon-fail')).toHaveCount(1)
+    await expect(toastText(page, '保存失败').locator('.van-icon-fail')).toHaveCount(1)
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(switchOf(page, '坐垫')).toHaveAttribute('aria-checked', 'true')
     await expect(dialog(page, '门店服务项目保存成功！')).toHaveCount(0)

@@ -52,7 +52,7 @@ test.describe('self-update through the about screen', () => {
     expect(log.busy).toEqual(['检测更新...', '正在下载安装包,请勿关闭应用...', '正在更新...'])
     expect(log.busyCloses).toBe(3)
     expect(log.downloads).toEqual([`${server.url}/releases/tovanu-1.0.10.zip`, `${server.url}/releases/tovanu-1.0.10.zip.sig`])
-    expect(log.installs).toEqual([{ file: expect.any(String), url: `${server.url}/releases/tovanu-1.0.10.zip`, version: '1.0.10', sha256: expect.stringMatching(/=$/) }])
+    expect(log.installs).toEqual([{ file: expect.any(String), url: `${server.url}/releases/tovanu-1.0.10.zip`, version: '1.0.10', sha256: expect.stringMatching(/^[0-9a-f]{64}$/) }])
     expect(log.alerts).toEqual([])
   })
 

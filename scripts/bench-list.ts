@@ -82,7 +82,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ baseURL: url, viewport: { width: 375, height: 667 }, locale: 'zh-CN', hasTouch: true })
       const login = await context.request.post(`${url}/operation_center/index/appLogin`, { form: { mobilephone: '13800000001', pwd: createHash('md5').update(PASSWORD).digest('hex') } })
-      if ((await login.json()).Code !== 1) throw new Error('demo login failed')
+      if (((await login.json()) as { Code?: unknown }).Code !== 1) throw new Error('demo login failed')
       const page = await context.newPage()
       // Functions handed to the page are compiled with their names kept, through a helper of
       // the TypeScript runner that the page must have too.
@@ -95,15 +95,11 @@ async function main(): Promise<void> {
       await page.getByRole('button', { name: '退出登录' }).waitFor()
 
       // 1. The tab bar opens the work list: its chunk loads and page 1 renders.
-      steps.open.push(
-        await measure(browser, page, () => tapAndWaitForRows(page, '订单', '1.')),
-      )
+      steps.open.push(await measure(browser, page, () => tapAndWaitForRows(page, '订单', '1.')))
       await page.locator('.app-busy').waitFor({ state: 'hidden' })
 
       // 2. The pager moves to page 2: 25 new rows replace the shown ones.
-      steps.next.push(
-        await measure(browser, page, () => tapAndWaitForRows(page, '下一页', '26.')),
-      )
+      steps.next.push(await measure(browser, page, () => tapAndWaitForRows(page, '下一页', '26.')))
       await context.close()
     }
   } finally {

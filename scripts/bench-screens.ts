@@ -28,7 +28,7 @@ import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { buildServer, type ReferenceServer } from '../reference-server/src/server.ts'
 import { configFromEnv, projectRoot } from '../reference-server/src/config.ts'
-import { DEMO_ACCOUNTS } from '../reference-server/src/areas/account.ts'
+import { DEMO_ACCOUNTS } from '../reference-server/src/areas/account/actions.ts'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts'
 import { machineLoad } from './bench/machineLoad.mjs'
 import { measure, median, observeLongTasks, STEP_MARK } from './bench/mainThread.ts'
@@ -134,9 +134,7 @@ function journeys(db: ReferenceServer['db']): Journey[] {
     },
     {
       start: '/storeManagement',
-      steps: [
-        { screen: 'addStoreManagement', tap: header('添加') },
-      ],
+      steps: [{ screen: 'addStoreManagement', tap: header('添加') }],
     },
     {
       start: '/storeManagement',
@@ -255,6 +253,8 @@ function journeys(db: ReferenceServer['db']): Journey[] {
 function countRequests(): void {
   const w = window as unknown as { __requestsInFlight: number }
   w.__requestsInFlight = 0
+  // Called back with the request as `this`.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
   const send = XMLHttpRequest.prototype.send
   XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
     w.__requestsInFlight++
@@ -342,7 +342,7 @@ async function newPage(browser: Browser, url: string, loggedOut: boolean): Promi
   const context = await browser.newContext({ baseURL: url, viewport: { width: 375, height: 667 }, locale: 'zh-CN', hasTouch: true })
   if (!loggedOut) {
     const login = await context.request.post(`${url}/operation_center/index/appLogin`, { form: { mobilephone: DEMO_ACCOUNTS[0].mobilephone, pwd: createHash('md5').update(PASSWORD).digest('hex') } })
-    if ((await login.json()).Code !== 1) throw new Error('demo login failed')
+    if (((await login.json()) as { Code?: unknown }).Code !== 1) throw new Error('demo login failed')
   }
   const page = await context.newPage()
   // Functions handed to the page are compiled with their names kept, through a helper of the
@@ -412,7 +412,15 @@ async function main(): Promise<void> {
       // Fresh servers each run: the journeys change nothing, but each run starts alike.
       const servers: { server: ReferenceServer; url: string }[] = []
       for (const [index, build] of builds.entries()) {
-        const server = await buildServer({ ...configFromEnv({}), port: 0, database: ':memory:', uploadsDir: path.join(work, `uploads-${run}-${index}`), distDir: build.distDir, mode: 'test', demoPassword: PASSWORD })
+        const server = await buildServer({
+          ...configFromEnv({}),
+          port: 0,
+          database: ':memory:',
+          uploadsDir: path.join(work, `uploads-${run}-${index}`),
+          distDir: build.distDir,
+          mode: 'test',
+          demoPassword: PASSWORD,
+        })
         await server.app.listen({ port: 0, host: '127.0.0.1' })
         const address = server.app.server.address()
         servers.push({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` })
@@ -460,12 +468,28 @@ async function main(): Promise<void> {
     }
     const before = baseline?.samples.get(name)
     const compared = baseline ? (before ? [fixed(median(before.map((s) => s.longestTask))), fixed(median(before.map((s) => s.contentMs)))] : ['-', '-']) : []
-    rows.push([name, fixed(task), fixed(Math.max(...list.map((s) => s.longestTask))), fixed(median(list.map((s) => s.contentMs))), fixed(Math.max(...list.map((s) => s.contentMs))), ...compared, task > BUDGET_MS ? 'OVER BUDGET' : ''])
+    rows.push([
+      name,
+      fixed(task),
+      fixed(Math.max(...list.map((s) => s.longestTask))),
+      fixed(median(list.map((s) => s.contentMs))),
+      fixed(Math.max(...list.map((s) => s.contentMs))),
+      ...compared,
+      task > BUDGET_MS ? 'OVER BUDGET' : '',
+    ])
   }
-  console.log(`\nEvery screen opened from its entry, CPU slowed ${CPU_SLOWDOWN}x (Chromium ${browser.version()}), ${RUNS} runs, ${samples.size} screens${baseline ? `; baseline ${baseline.distDir}` : ''}`)
+  console.log(
+    `\nEvery screen opened from its entry, CPU slowed ${CPU_SLOWDOWN}x (Chromium ${browser.version()}), ${RUNS} runs, ${samples.size} screens${baseline ? `; baseline ${baseline.distDir}` : ''}`,
+  )
   console.log(`${machineLoad()}; 1-minute load during the journeys ${Math.min(...loads).toFixed(2)}–${Math.max(...loads).toFixed(2)}`)
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
-  for (const r of rows) console.log(r.map((cell, i) => (i === 0 || i === r.length - 1 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ').trimEnd())
+  for (const r of rows)
+    console.log(
+      r
+        .map((cell, i) => (i === 0 || i === r.length - 1 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+        .join('  ')
+        .trimEnd(),
+    )
   if (details.length) console.log(`inside the longest task (ms):\n  ${details.join('\n  ')}`)
   for (const failure of failures) console.log(`FAILED ${failure}`)
   if (missing.length) console.log(`not measured: ${missing.join(', ')}`)

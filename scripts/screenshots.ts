@@ -9,7 +9,7 @@ import path from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { buildServer } from '../reference-server/src/server.ts'
 import { configFromEnv, projectRoot } from '../reference-server/src/config.ts'
-import { DEMO_ACCOUNTS } from '../reference-server/src/areas/account.ts'
+import { DEMO_ACCOUNTS } from '../reference-server/src/areas/account/actions.ts'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts'
 
 const OUT = path.join(projectRoot, 'docs', 'screenshots')
@@ -44,7 +44,7 @@ const context = await browser.newContext({ viewport: { width: 375, height: 667 }
 const login = await context.request.post(`${base}/operation_center/index/appLogin`, {
   form: { mobilephone: DEMO_ACCOUNTS[0].mobilephone, pwd: createHash('md5').update(PASSWORD).digest('hex') },
 })
-if ((await login.json()).Code !== 1) throw new Error('demo login failed')
+if (((await login.json()) as { Code?: unknown }).Code !== 1) throw new Error('demo login failed')
 
 const page = await context.newPage()
 await page.clock.setFixedTime(NOW)

@@ -55,7 +55,9 @@ console.log(`  ${kb(firstTotal + clientTotal).padStart(9)}  all JS + CSS fetched
 // The font is already compressed (WOFF2): its bytes on the wire are its size.
 const fonts = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.woff2'))
 const fontBytes = fonts.reduce((sum, f) => sum + fs.statSync(path.join(outDir, 'assets', f)).size, 0)
-console.log(`  ${kb(fontBytes).padStart(9)}  icon font ${fonts.map((f) => `assets/${f}`).join(', ')} (budget ${FONT_BUDGET_KB} KB) ${fontBytes <= FONT_BUDGET_KB * 1024 ? 'within budget' : 'OVER BUDGET'}`)
+console.log(
+  `  ${kb(fontBytes).padStart(9)}  icon font ${fonts.map((f) => `assets/${f}`).join(', ')} (budget ${FONT_BUDGET_KB} KB) ${fontBytes <= FONT_BUDGET_KB * 1024 ? 'within budget' : 'OVER BUDGET'}`,
+)
 if (fontBytes > FONT_BUDGET_KB * 1024) process.exitCode = 1
 
 // Every file of the first screen is fetched from the page itself, not found only after the entry ran.

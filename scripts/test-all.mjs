@@ -73,13 +73,17 @@ if (unit) {
 } else failed++
 
 // The app under the browser tests is built with the settings of .env.e2e (the test release
-// key and the push report addresses the tests intercept).
-const built = check('build', 'npx', ['vite', 'build', '--mode', 'e2e'])
-// The native shell takes the built app: `cap sync` copies it into android/ and ios/ and
-// updates their plugin lists (building them needs the Android SDK or Xcode).
-if (built) check('native shell sync', 'npx', ['cap', 'sync'])
+// key and the push report addresses the tests intercept) into a folder of its own, dist-e2e/,
+// which never goes into the native projects.
+const E2E_DIST = 'dist-e2e'
+const built = check('build (browser tests)', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', E2E_DIST])
+// The native shell takes the plain build: `cap sync` copies dist/ into android/ and ios/ and
+// updates their plugin lists (building them needs the Android SDK or Xcode); it refuses a
+// build that trusts the test key.
+if (check('build (native shell)', 'npx', ['vite', 'build'])) check('native shell sync', 'npx', ['cap', 'sync'])
 if (built) {
   const e2eFile = path.join(out, 'e2e.json')
+  process.env.OC_DIST_DIR = E2E_DIST
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test', ...(process.env.E2E_WORKERS ? ['--workers', process.env.E2E_WORKERS] : [])])
   const e2e = readJson(e2eFile)
   if (e2e?.stats) {

@@ -51,7 +51,8 @@ const address = server.address()
 const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-const short = (url: unknown) => String(url ?? '').replace(origin, '') || '/'
+const asText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+const short = (url: unknown) => asText(url).replace(origin, '') || '/'
 const ms = (us: number) => (us / 1000).toFixed(1).padStart(7)
 
 for (let run = 0; run < runs + 1; run++) {
@@ -119,7 +120,7 @@ for (let run = 0; run < runs + 1; run++) {
   for (const e of chunks.filter((x) => x.name === 'ResourceSendRequest').sort((a, b) => a.ts - b.ts)) {
     const id = String(e.args?.data?.requestId)
     const end = finish.get(id)
-    console.log(`  ${ms(rel(e.ts))} → ${end ? ms(rel(end)) : '      ?'}  ${short(e.args?.data?.url)} ${e.args?.data?.priority ?? ''}`)
+    console.log(`  ${ms(rel(e.ts))} → ${end ? ms(rel(end)) : '      ?'}  ${short(e.args?.data?.url)} ${asText(e.args?.data?.priority)}`)
   }
 
   console.log('main-thread tasks over 4 ms (start, duration, inside):')
@@ -130,7 +131,7 @@ for (let run = 0; run < runs + 1; run++) {
       .filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur! && e.dur! > 1500 && e.name !== 'RunTask')
       .map((e) => {
         const data = e.args?.data ?? e.args?.beginData ?? {}
-        const where = data.url ? ` ${short(data.url)}` : data.functionName ? ` ${String(data.functionName)}` : ''
+        const where = data.url ? ` ${short(data.url)}` : data.functionName ? ` ${asText(data.functionName)}` : ''
         return `${e.name}${where} ${(e.dur! / 1000).toFixed(1)}`
       })
     console.log(`  ${ms(rel(task.ts))} ${ms(task.dur!)}  ${inner.slice(0, 6).join(' | ')}`)

@@ -15,10 +15,19 @@ interface ImportMetaEnv {
   readonly VITE_COMPANY_URL?: string
   /** Time limit of the silent re-login at start-up, in milliseconds. */
   readonly VITE_RELOGIN_TIMEOUT_MS?: string
+  readonly VITE_UPDATE_MAX_BYTES?: string
   /** Time limit of every request of the HTTP client, in milliseconds. */
   readonly VITE_REQUEST_TIMEOUT_MS?: string
 }
 
 interface ImportMeta {
   readonly env: ImportMetaEnv
+}
+
+// For tools that read TypeScript without the Vue compiler (the type-aware lint); vue-tsc and the
+// build resolve each .vue file to its real component type.
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
 }

@@ -1,4 +1,5 @@
 // Every setting of the app, read once from the VITE_* build variables.
+import { version as packageVersion } from '../package.json'
 
 const env = import.meta.env
 
@@ -54,6 +55,12 @@ export const companyName: string = textSetting(env.VITE_COMPANY_NAME, 'Tovanu')
 export const companyUrl: string = textSetting(env.VITE_COMPANY_URL, '')
 
 export const reloginTimeoutMs: number = positiveNumber(env.VITE_RELOGIN_TIMEOUT_MS, 5000)
+
+/** Largest update package the self-update downloads, in bytes; a larger reply is refused. */
+export const updateMaxBytes: number = positiveNumber(env.VITE_UPDATE_MAX_BYTES, 30 * 1024 * 1024)
+
+/** The version of this web bundle (package.json's, which the native projects carry too). */
+export const bundleVersion: string = packageVersion
 
 /** Time limit of every request of the HTTP client: past it the request counts as not answered. */
 export const requestTimeoutMs: number = positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 20000)

@@ -114,17 +114,20 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
         log.badges.push(count)
         return Promise.resolve()
       },
-      async download(url: string) {
+      async download(url: string, maxBytes: number) {
         log.downloads.push(url)
         if (opts.holdDownloads) await new Promise<void>((resolve) => held.push(resolve))
         const response = await fetch(url)
+        const bytes = new Uint8Array(await response.arrayBuffer())
+        if (bytes.length > maxBytes) throw new Error('download over the size limit')
         const file = `_downloads/${files.size + 1}`
-        files.set(file, new Uint8Array(await response.arrayBuffer()))
+        files.set(file, bytes)
         return { status: response.status, file }
       },
-      readFile(file: string) {
+      async readFileChunks(file: string, onChunk: (chunk: Uint8Array) => void) {
         const bytes = files.get(file)
-        return bytes ? Promise.resolve(bytes) : Promise.reject(new Error('no such file'))
+        if (!bytes) throw new Error('no such file')
+        for (let at = 0; at < bytes.length; at += 64 * 1024) onChunk(bytes.subarray(at, at + 64 * 1024))
       },
       installPackage(update: unknown) {
         log.installs.push(update)

@@ -6,7 +6,7 @@ import path from 'node:path'
  * .env.e2e (the push report addresses and the test release key that these tests rely on).
  */
 export function requireE2eBuild(): void {
-  const distDir = path.resolve(process.env.OC_DIST_DIR ?? 'dist')
+  const distDir = path.resolve(process.env.OC_DIST_DIR ?? 'dist-e2e')
   const assets = path.join(distDir, 'assets')
   const settings = fs.readFileSync(path.resolve('.env.e2e'), 'utf8')
   const wanted = ['push-report.test', /VITE_RELEASE_PUBLIC_KEY=(\w+)/.exec(settings)?.[1] ?? '']

@@ -46,7 +46,7 @@ export const test = base.extend<{ server: TestServer }>({
       uploadsDir: path.join(dataDir, 'uploads'),
       releasesDir: path.join(dataDir, 'releases'),
       mode: 'test' as const,
-      distDir: process.env.OC_DIST_DIR ? path.resolve(process.env.OC_DIST_DIR) : configFromEnv({}).distDir,
+      distDir: path.resolve(process.env.OC_DIST_DIR ?? 'dist-e2e'),
       demoPassword: DEMO_PASSWORD,
       loginAttemptsPerMinute: 5,
     }

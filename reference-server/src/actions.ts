@@ -24,12 +24,11 @@ export interface UploadedFile {
   data: Buffer
 }
 
-export interface ActionContext {
+/** What every action is handed, logged in or not. */
+export interface RequestContext {
   db: Database
   config: ServerConfig
   session: Session
-  /** Present for every action that needs a login. */
-  staff: Staff
   /** Form fields, flat as sent ("ids[0]", "filter.from"). */
   body: Record<string, string>
   /** Query of the address (some list actions carry table_type there). */
@@ -41,17 +40,38 @@ export interface ActionContext {
   request: FastifyRequest
 }
 
-export interface ActionDef {
+/** The context of an action that needs a login: the member is known. */
+export interface ActionContext extends RequestContext {
+  staff: Staff
+}
+
+/** The context of a public action: a member only when the request's session holds a login. */
+export interface PublicContext extends RequestContext {
+  staff: Staff | undefined
+}
+
+interface ActionBase {
   group: ActionGroup
   name: string
   /** The reply form, used for refusals of bad input and of the fault switch. */
   form: ReplyForm
-  /** Whether the action works without a login. */
-  public?: boolean
   /** Whether the body is a multipart form. */
   multipart?: boolean
+}
+
+/** An action that works without a login (login, SMS codes, the version check). */
+export interface PublicAction extends ActionBase {
+  public: true
+  handle(ctx: PublicContext): Reply | Promise<Reply>
+}
+
+/** An action for logged-in members only; without a login it answers 4011 before it runs. */
+export interface MemberAction extends ActionBase {
+  public?: false
   handle(ctx: ActionContext): Reply | Promise<Reply>
 }
+
+export type ActionDef = PublicAction | MemberAction
 
 export interface AreaDeps {
   db: Database
@@ -147,14 +167,14 @@ export function parseJsonText(text: string, message = '参数错误'): unknown {
  * use: a text longer than `max` UTF-16 units is refused before any other work is done on it.
  * Control characters are refused; line breaks too when `rules.singleLine` is set.
  */
-export function field(ctx: ActionContext, name: string, max: number, rules?: TextRules): string {
+export function field(ctx: RequestContext, name: string, max: number, rules?: TextRules): string {
   const value = ctx.body[name]
   if (typeof value !== 'string') return ''
   return checkText(value, max, rules)
 }
 
 /** A positive whole number from a field, or the fallback. */
-export function intField(ctx: ActionContext, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+export function intField(ctx: RequestContext, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const text = field(ctx, name, 32, { singleLine: true }).trim()
   if (!/^\d+$/.test(text)) return fallback
   const n = Number(text)
@@ -176,12 +196,17 @@ export function coordinateOf(value: unknown, limit: number): number | null {
  * The server's public origin: the setting, or else the address the server listens on (on all
  * addresses: this machine's first network address, the one the start message offers phones).
  */
-export function publicOrigin(ctx: ActionContext): string {
-  if (ctx.config.publicUrl) return ctx.config.publicUrl
-  const address = ctx.request.server.server.address()
-  if (address === null || typeof address === 'string') return `http://${ctx.config.host}:${ctx.config.port}`
-  if (WILDCARD_HOSTS.has(ctx.config.host)) {
-    const reachable = reachableAddresses(ctx.config.host, address.port)[0]
+export function publicOrigin(ctx: RequestContext): string {
+  return publicOriginOf(ctx.config, ctx.request.server)
+}
+
+/** `publicOrigin` for routes outside the actions, from the settings and the listening server. */
+export function publicOriginOf(config: ServerConfig, app: FastifyInstance): string {
+  if (config.publicUrl) return config.publicUrl
+  const address = app.server.address()
+  if (address === null || typeof address === 'string') return `http://${config.host}:${config.port}`
+  if (WILDCARD_HOSTS.has(config.host)) {
+    const reachable = reachableAddresses(config.host, address.port)[0]
     if (reachable) return reachable.slice(0, -1)
   }
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address
@@ -189,7 +214,7 @@ export function publicOrigin(ctx: ActionContext): string {
 }
 
 /** The single record key of an `ids` field (the JSON text of an array with one key). */
-export function singleId(ctx: ActionContext): number {
+export function singleId(ctx: RequestContext): number {
   const ids = parseJsonText(field(ctx, 'ids', 200))
   if (!Array.isArray(ids) || ids.length !== 1) throw new Refusal('参数错误')
   const key = ids[0] as unknown

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { appOriginsFromEnv } from './appOrigins.ts'
 
 export type ServerMode = 'production' | 'development' | 'test'
 
@@ -36,6 +37,8 @@ export interface ServerConfig {
    * with): the content security policy lets the page connect to them.
    */
   connectOrigins: string[]
+  /** Origins of the app in the phone's web view: CORS with credentials, a cross-site session cookie. */
+  appOrigins: string[]
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -87,5 +90,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     maxSessions: Number(env.OC_MAX_SESSIONS) || 10_000,
     appDownloadUrl: env.OC_APP_DOWNLOAD_URL || 'https://www.tovanu.com/app/download',
     connectOrigins: connectOrigins(env),
+    appOrigins: appOriginsFromEnv(env.OC_APP_ORIGINS),
   }
 }

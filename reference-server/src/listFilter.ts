@@ -1,4 +1,5 @@
-import { field, intField, parseJsonText, Refusal, type ActionContext } from './actions.ts'
+import { field, parseJsonText, Refusal, type ActionContext } from './actions.ts'
+import { requestedPage } from './paging.ts'
 
 // List filters. The app sends `where` as the JSON text of { Rules, Operate, Groups }; every
 // rule names a field from the list's allow-list, one of the known comparisons and a text
@@ -39,7 +40,6 @@ const OPERATORS: Record<string, string> = { '': 'LIKE', like: 'LIKE', equal: '='
 const MAX_WHERE_LENGTH = 4000
 const MAX_RULES = 20
 const MAX_VALUE_LENGTH = 100
-const PAGE_SIZE_LIMIT = 100
 
 function memberText(member: unknown): string {
   if (typeof member === 'string') return member
@@ -147,9 +147,8 @@ export function listPage<T>(ctx: ActionContext, source: ListSource, fields: Fiel
   const conditions = filter.sql === '' ? source.conditions : [...source.conditions, filter.sql]
   const params = [...source.params, ...filter.params]
   const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : ''
-  const pageIndex = intField(ctx, 'pageIndex', 1)
-  const pageSize = intField(ctx, 'pageSize', 25, PAGE_SIZE_LIMIT)
-  const { total } = ctx.db.prepare(`SELECT count(*) AS total FROM ${source.from} ${where}`).get(...params) as { total: number }
-  const rows = ctx.db.prepare(`SELECT ${source.columns} FROM ${source.from} ${where} ORDER BY ${source.order} LIMIT ? OFFSET ?`).all(...params, pageSize, (pageIndex - 1) * pageSize) as T[]
+  const page = requestedPage(ctx)
+  const { total } = ctx.db.prepare<unknown[], { total: number }>(`SELECT count(*) AS total FROM ${source.from} ${where}`).get(...params)!
+  const rows = ctx.db.prepare<unknown[], T>(`SELECT ${source.columns} FROM ${source.from} ${where} ORDER BY ${source.order} LIMIT ? OFFSET ?`).all(...params, page.size, page.offset)
   return { total, rows }
 }

@@ -11,13 +11,14 @@ import rateLimit from '@fastify/rate-limit'
 import fastifySession from '@fastify/session'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
-import { JSON_DEPTH_LIMIT, nestsDeeperThan, Refusal, type ActionContext, type ActionDef, type Area, type Staff, type UploadedFile } from './actions.ts'
+import { JSON_DEPTH_LIMIT, nestsDeeperThan, Refusal, type ActionDef, type RequestContext, type Area, type Staff, type UploadedFile } from './actions.ts'
 import type { ServerConfig } from './config.ts'
 import { openDatabase } from './database.ts'
 import { FAULT_MODES, FaultSwitch, type FaultMode } from './faults.ts'
 import { notLoggedIn, refusal } from './replies.ts'
 import { DEFAULT_SESSION_LIMITS, holdsSomething, SESSION_COOKIE, sessionCookie, sessionSecret, SqliteSessionStore, type Session } from './sessions.ts'
 import { areas as allAreas } from './areas/index.ts'
+import { registerAppOrigins } from './appOrigins.ts'
 
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 6, fields: 50, fieldSize: 64 * 1024 }
 
@@ -58,7 +59,7 @@ const contentSecurityPolicy = (connectOrigins: string[]) => ({
 
 function loggedInStaff(db: Database, session: Session): Staff | undefined {
   if (session.staffId === undefined) return undefined
-  return db.prepare('SELECT id, oc_id, name, mobilephone, role_id FROM staff WHERE id = ? AND locked = 0').get(session.staffId) as Staff | undefined
+  return db.prepare<unknown[], Staff>('SELECT id, oc_id, name, mobilephone, role_id FROM staff WHERE id = ? AND locked = 0').get(session.staffId)
 }
 
 function flatFields(value: unknown): Record<string, string> {
@@ -100,6 +101,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     saveUninitialized: false,
     rolling: true,
   })
+  await registerAppOrigins(app, config.appOrigins, '/operation_center/', SESSION_COOKIE)
   await app.register(rateLimit, { global: false })
   await app.register(helmet, {
     contentSecurityPolicy: contentSecurityPolicy(config.connectOrigins),
@@ -125,7 +127,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (nestsDeeperThan(String(body), JSON_DEPTH_LIMIT)) done(Object.assign(new Error('JSON nested too deep'), { statusCode: 400 }), undefined)
-    else jsonParser(request, String(body), done)
+    else void jsonParser(request, String(body), done)
   })
   await app.register(multipart, { limits: UPLOAD_LIMITS })
 
@@ -181,7 +183,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
         const data = await part.toBuffer()
         files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
       } else {
-        body[part.fieldname] = String(part.value ?? '')
+        body[part.fieldname] = typeof part.value === 'string' ? part.value : ''
       }
     }
     return { body, files, parts }
@@ -225,20 +227,12 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
       body = flatFields(request.body)
     }
 
-    const ctx: ActionContext = {
-      db,
-      config,
-      session,
-      staff: staff as Staff,
-      body,
-      query: flatFields(request.query),
-      files,
-      parts,
-      request,
-    }
+    const ctx: RequestContext = { db, config, session, body, query: flatFields(request.query), files, parts, request }
     const staffBefore = session.staffId
     try {
-      return await action.handle(ctx)
+      if (action.public) return await action.handle({ ...ctx, staff })
+      if (!staff) return notLoggedIn()
+      return await action.handle({ ...ctx, staff })
     } catch (error) {
       if (error instanceof Refusal) return refusal(action.form, error.message)
       throw error
@@ -254,9 +248,9 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
       faults.set(action, { mode: mode as FaultMode, message })
       return { ok: true }
     })
-    app.delete('/__test__/fault', async () => {
+    app.delete('/__test__/fault', (_request, reply) => {
       faults.clear()
-      return { ok: true }
+      return reply.send({ ok: true })
     })
   }
 
@@ -281,7 +275,9 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
       decorateReply: false,
       wildcard: true,
       cacheControl: false,
-      setHeaders: (reply, filePath) => reply.header('Cache-Control', path.resolve(filePath).startsWith(hashedAssets) ? CACHE_HASHED : CACHE_REVALIDATE),
+      setHeaders: (reply, filePath) => {
+        reply.header('Cache-Control', path.resolve(filePath).startsWith(hashedAssets) ? CACHE_HASHED : CACHE_REVALIDATE)
+      },
     })
   }
 

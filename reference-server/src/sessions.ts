@@ -69,7 +69,7 @@ CREATE TABLE IF NOT EXISTS server_secret (name TEXT PRIMARY KEY, value TEXT NOT 
 export function sessionSecret(db: Database): string {
   db.exec(SCHEMA)
   db.prepare("INSERT OR IGNORE INTO server_secret (name, value) VALUES ('session', ?)").run(randomBytes(32).toString('hex'))
-  return (db.prepare("SELECT value FROM server_secret WHERE name = 'session'").get() as { value: string }).value
+  return db.prepare<unknown[], { value: string }>("SELECT value FROM server_secret WHERE name = 'session'").get()!.value
 }
 
 /**

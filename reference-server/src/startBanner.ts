@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import { reachableAddresses, WILDCARD_HOSTS, type Interfaces } from './addresses.ts'
 import type { ServerConfig } from './config.ts'
-import { DEMO_ACCOUNTS } from './areas/account.ts'
+import { DEMO_ACCOUNTS } from './areas/account/actions.ts'
 
 export { reachableAddresses } from './addresses.ts'
 
@@ -22,9 +22,12 @@ export async function startBanner(config: ServerConfig, port: number, interfaces
     `Tovanu operation center app and reference server: ${local}/`,
     MODE_LINES[config.mode],
     `  database ${config.database}, update packages ${config.releasesDir}, public address ${config.publicUrl || `${phone[0] ?? `${local}/`} (OC_PUBLIC_URL not set)`}`,
+    `  app origins (CORS with credentials, OC_APP_ORIGINS): ${config.appOrigins.join(', ')}`,
     // A production log keeps no password: there it is the one the operator set.
     `  demo login: mobile number ${DEMO_ACCOUNTS[0].mobilephone} (${ROLE_NAMES[DEMO_ACCOUNTS[0].role_id]}), password ${config.mode === 'production' ? 'as set in OC_DEMO_PASSWORD' : config.demoPassword}`,
-    `  other demo numbers: ${DEMO_ACCOUNTS.slice(1).map((a) => `${a.mobilephone} (${a.withPassword ? ROLE_NAMES[a.role_id] : 'no password yet'})`).join(', ')}`,
+    `  other demo numbers: ${DEMO_ACCOUNTS.slice(1)
+      .map((a) => `${a.mobilephone} (${a.withPassword ? ROLE_NAMES[a.role_id] : 'no password yet'})`)
+      .join(', ')}`,
   ]
   if (config.mode !== 'production') lines.push(`  SMS codes (no SMS is sent): ${local}/__dev__/sms-outbox?mobilephone=<number>`)
   if (phone.length > 0) {

@@ -7,9 +7,10 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkText, Refusal } from '../src/actions.ts'
 import BetterSqlite3 from 'better-sqlite3'
+import QRCode from 'qrcode'
 import { DEFAULT_SESSION_LIMITS, SqliteSessionStore } from '../src/sessions.ts'
 import { visibleLength } from '../src/visibleText.ts'
-import { DEMO_PHOTO_NAMES } from '../src/areas/demoPhotos.ts'
+import { DEMO_PHOTO_NAMES } from '../src/areas/orders/demoPhotos.ts'
 import { clientOf, md5, TEST_PASSWORD, testServer } from './helpers.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>
@@ -292,13 +293,13 @@ describe('failed logins', () => {
   const login = (remoteAddress: string, password: string) =>
     server.app
       .inject({ method: 'POST', url: '/operation_center/index/appLogin', remoteAddress, payload: { mobilephone: '13800000002', pwd: md5(password) } })
-      .then((r) => r.json() as Record<string, unknown>)
+      .then((r) => r.json<Record<string, unknown>>())
 
   it('throttle one client address across numbers: 20 failures, then even a right password is refused; elsewhere it works', async () => {
     const loginAt = (remoteAddress: string, mobilephone: string, password: string) =>
       server.app
         .inject({ method: 'POST', url: '/operation_center/index/appLogin', remoteAddress, payload: { mobilephone, pwd: md5(password) } })
-        .then((r) => r.json() as Record<string, unknown>)
+        .then((r) => r.json<Record<string, unknown>>())
     for (let i = 0; i < 20; i++) expect(await loginAt('10.0.0.66', `1390000${String(i).padStart(4, '0')}`, 'wrong')).toMatchObject({ Content: '帐号与密码不匹配' })
     expect(await loginAt('10.0.0.66', '13800000001', TEST_PASSWORD)).toMatchObject({ Code: 0, Content: '登录失败次数过多，请一分钟后再试' })
     expect(await loginAt('10.0.0.7', '13800000001', TEST_PASSWORD)).toMatchObject({ Code: 1 })
@@ -316,7 +317,7 @@ describe('failed logins', () => {
 })
 
 describe('sessions', () => {
-  const cookieOf = (reply: { headers: Record<string, unknown> }) => String(reply.headers['set-cookie'] ?? '').split(';')[0]
+  const cookieOf = (reply: { headers: Record<string, unknown> }) => String(reply.headers['set-cookie'] as string | undefined ?? '').split(';')[0]
 
   it('are not made for requests that keep nothing', async () => {
     for (let i = 0; i < 50; i++) {
@@ -339,7 +340,7 @@ describe('sessions', () => {
     await client.login()
     const loggedIn = client.cookie()
     expect(loggedIn).not.toBe(before)
-    const as = (cookie: string) => server.app.inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie } }).then((r) => r.json() as Record<string, unknown>)
+    const as = (cookie: string) => server.app.inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie } }).then((r) => r.json<Record<string, unknown>>())
     expect(await as(before)).toMatchObject({ Code: 4011 })
     expect(await as(loggedIn)).toMatchObject({ Code: 1 })
 
@@ -455,8 +456,15 @@ describe('addresses and headers', () => {
         headers: { cookie: client.cookie(), host: 'evil.example', 'x-forwarded-host': 'evil.example' },
         payload: { ecommerce_order_id: String(id) },
       })
-      const url = decodeURIComponent((reply.json() as { Data: { url: string } }).Data.url)
+      const url = decodeURIComponent(reply.json<{ Data: { url: string } }>().Data.url)
       expect(url).toMatch(/^https:\/\/oc\.example\.com\/operation_center\/rating_qr\/[\w-]{22}\.png$/)
+
+      // The picture itself encodes the rating address on the public origin too.
+      const image = await proxied.app.inject({ method: 'GET', url: new URL(url).pathname, headers: { host: 'evil.example', 'x-forwarded-proto': 'http' } })
+      const token = /([\w-]{22})\.png$/.exec(url)![1]
+      const { order_num } = proxied.db.prepare('SELECT order_num FROM orders WHERE id = ?').get(id) as { order_num: string }
+      const expected = await QRCode.toBuffer(`https://oc.example.com/rating/${token}?order_num=${order_num}`, { type: 'png', width: 280, margin: 2, errorCorrectionLevel: 'M' })
+      expect(image.rawPayload.equals(expected)).toBe(true)
     } finally {
       await proxied.dispose()
     }

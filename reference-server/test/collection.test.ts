@@ -1,8 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { encodePng } from '../src/areas/demoPhotos.ts'
-import { pngSize, SERVICE_PHOTO_FOLDER } from '../src/areas/collection.ts'
+import { encodePng } from '../src/areas/orders/demoPhotos.ts'
+import { pngSize, SERVICE_PHOTO_FOLDER } from '../src/areas/collection/actions.ts'
 import { clientOf, multipart, testServer, type Part } from './helpers.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>
@@ -26,7 +26,7 @@ async function upload(parts: Part[], withCookie = true) {
     payload,
     headers: { 'content-type': contentType, ...(withCookie ? { cookie: client.cookie() } : {}) },
   })
-  return { status: response.statusCode, json: () => response.json() as Record<string, unknown> }
+  return { status: response.statusCode, json: () => response.json<Record<string, unknown>>() }
 }
 
 const png = (width: number, height: number, shade = 0): Buffer => encodePng(width, height, (x, y) => [(x * 7 + shade) % 256, (y * 5) % 256, shade])

@@ -59,7 +59,7 @@ describe('fault switch', () => {
     const client = clientOf(server)
     const set = await server.app.inject({ method: 'POST', url: '/__test__/fault', payload: { action: 'checkMobilephone', mode, message: '不行' } })
     expect(set.statusCode).toBe(200)
-    check((await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' })) as never)
+    check(await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' }))
     expect(await client.login()).toMatchObject({ Code: 1 })
     await server.app.inject({ method: 'DELETE', url: '/__test__/fault' })
     expect((await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' })).json()).toEqual({ Code: 1 })

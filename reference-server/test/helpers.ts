@@ -42,7 +42,7 @@ export function clientOf(server: ReferenceServer) {
     })
     const setCookie = response.headers['set-cookie']
     if (setCookie) cookie = String(Array.isArray(setCookie) ? setCookie[0] : setCookie).split(';')[0]
-    return { status: response.statusCode, json: () => response.json() as Record<string, unknown>, headers: response.headers, body: response.body }
+    return { status: response.statusCode, json: () => response.json<Record<string, unknown>>(), headers: response.headers, body: response.body }
   }
   async function get(path: string) {
     const response = await server.app.inject({ method: 'GET', url: path, headers: cookie ? { cookie } : {} })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { favorableRate } from '../src/areas/ranking.ts'
+import { favorableRate } from '../src/areas/reports/ranking.ts'
 import { clientOf, testServer } from './helpers.ts'
 
 type Json = Record<string, unknown>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Refusal } from '../src/actions.ts'
-import { COLLECT_FIELDS, REPORT_FIELDS } from '../src/areas/reports.ts'
+import { REPORT_FIELDS } from '../src/areas/reports/actions.ts'
+import { COLLECT_FIELDS } from '../src/areas/collection/records.ts'
 import { filterCondition, normalDay } from '../src/listFilter.ts'
 import { clientOf, testServer } from './helpers.ts'
 

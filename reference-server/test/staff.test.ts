@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { encodePng } from '../src/areas/demoPhotos.ts'
-import { STAFF_PHOTO_FOLDER } from '../src/areas/staff.ts'
-import { OTHER_CENTER_STAFF } from '../src/areas/staffSeed.ts'
+import { encodePng } from '../src/areas/orders/demoPhotos.ts'
+import { STAFF_PHOTO_FOLDER } from '../src/areas/staff/actions.ts'
+import { OTHER_CENTER_STAFF } from '../src/areas/staff/seed.ts'
 import { clientOf, md5, multipart, testServer, type Part } from './helpers.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>
@@ -189,7 +189,7 @@ describe('staff photo', () => {
   async function addWith(parts: Part[]) {
     const { payload, contentType } = multipart(parts)
     const response = await server.app.inject({ method: 'POST', url: '/operation_center/oc_management/addBeautyStaff', payload, headers: { 'content-type': contentType, cookie: client.cookie() } })
-    return response.json() as Record<string, unknown>
+    return response.json<Record<string, unknown>>()
   }
   const dtoPart = async (): Promise<Part> => ({ name: 'dto', value: JSON.stringify({ manager_name: '有照片', mobilephone: '13712345678', sms_code: await smsCodeFor('13712345678'), role_id: 203 }) })
 

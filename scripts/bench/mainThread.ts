@@ -34,8 +34,7 @@ export function longestTraceTask(trace: Buffer): TracedTask {
   // A task: a scheduled task, or a microtask checkpoint that runs outside of one (a module
   // script that has loaded, for instance, resolves its import there).
   const scheduled = onMain.filter((e) => TASK_EVENTS.has(e.name))
-  const isTask = (e: TraceEvent) =>
-    TASK_EVENTS.has(e.name) || (e.name === MICROTASKS && !scheduled.some((t) => t.ts <= e.ts && t.ts + t.dur! >= e.ts + e.dur!))
+  const isTask = (e: TraceEvent) => TASK_EVENTS.has(e.name) || (e.name === MICROTASKS && !scheduled.some((t) => t.ts <= e.ts && t.ts + t.dur! >= e.ts + e.dur!))
   let longest: TraceEvent | undefined
   for (const e of onMain) if (isTask(e) && (!longest || e.dur! > longest.dur!)) longest = e
   if (!longest) return { ms: 0, inside: [] }
@@ -100,4 +99,3 @@ export async function measure<T>(browser: Browser, page: Page, step: () => Promi
 
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 export const ms = (value: number): string => `${value.toFixed(1)} ms`
-

@@ -1,5 +1,6 @@
 // Making a signed update package: the built web app zipped with a manifest naming its
-// version, and a detached Ed25519 signature over the zip's exact bytes.
+// version, and a detached Ed25519 signature over the SHA-256 of the zip's exact bytes (so the
+// phone can check a package while reading it in chunks).
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -45,9 +46,9 @@ export function publicKeyHex(privateKey: crypto.KeyObject): string {
   return Buffer.from(String(x), 'base64url').toString('hex')
 }
 
-/** The detached signature (64 bytes) over the package's exact bytes. */
+/** The detached signature (64 bytes) over the SHA-256 of the package's exact bytes. */
 export function signPackage(bytes: Uint8Array, privateKey: crypto.KeyObject): Uint8Array {
-  return new Uint8Array(crypto.sign(null, bytes, privateKey))
+  return new Uint8Array(crypto.sign(null, crypto.createHash('sha256').update(bytes).digest(), privateKey))
 }
 
 export function packageFileName(version: string): string {

@@ -1,7 +1,7 @@
 // Native toast, alert and busy dialog: the phone bridge's when there is one, the UI kit's
 // in a plain browser.
 import { phoneBridge } from './index'
-import { closeBusy, messageBox, openBusy, toast } from '@/server/feedback'
+import { closeBusy, messageBox, openBusy, toast } from '@/ui/feedback'
 
 export function nativeToast(text: string): void {
   const bridge = phoneBridge()

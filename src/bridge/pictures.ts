@@ -3,6 +3,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { textOf } from '@/server/replyForms'
 import { phoneBridge } from './index'
 
 function kitActionSheet(title: string, buttons: string[], cancel: string): Promise<number> {
@@ -77,7 +78,7 @@ export class PhotoSourceError extends Error {
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message
-  return typeof error === 'string' ? error : String(error ?? '')
+  return textOf(error)
 }
 
 /** A phone file's address that no cache can confuse with an earlier file of the same name. */

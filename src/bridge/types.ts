@@ -45,7 +45,7 @@ export interface UpdatePackage {
   url: string
   /** The version the package holds. */
   version: string
-  /** SHA-256 of the package's bytes, base64. */
+  /** SHA-256 of the package's bytes, lower-case hex digits. */
   sha256: string
 }
 
@@ -91,10 +91,13 @@ export interface PhoneBridge {
   createNotification(notice: LocalNotice): Promise<void>
   /** Sets the number on the app icon's badge. */
   setBadgeNumber(count: number): Promise<void>
-  /** Downloads an address into a local file; rejects only when nothing could be fetched. */
-  download(url: string): Promise<DownloadResult>
-  /** The bytes of a local file. */
-  readFile(file: string): Promise<Uint8Array>
+  /**
+   * Downloads an address into a local file, natively, never into the page; rejects when
+   * nothing could be fetched or the reply is larger than `maxBytes` (the file is then gone).
+   */
+  download(url: string, maxBytes: number): Promise<DownloadResult>
+  /** Hands a downloaded file's bytes to `onChunk`, chunk by chunk; resolves after the last. */
+  readFileChunks(file: string, onChunk: (chunk: Uint8Array) => void): Promise<void>
   /** Installs an update package; rejects with an InstallError. */
   installPackage(update: UpdatePackage): Promise<void>
   /** Restarts the app (on the installed package). */

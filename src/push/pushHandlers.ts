@@ -2,6 +2,8 @@ import type { Router } from 'vue-router'
 import type { PhoneBridge, PushMessage } from '@/bridge'
 import { clickReportUrl, receiveReportUrl } from '@/settings'
 import { reportPushEvent } from './pushReports'
+import { isRecord, textOf } from '@/server/replyForms'
+import { keepCurrentScreen } from '@/shell/keptScreen'
 
 /** The record a push message is about. */
 export interface PushRecord {
@@ -10,9 +12,6 @@ export interface PushRecord {
   order_num?: unknown
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A JSON text's record, or null for anything that is not the JSON text of a record. */
 export function parseRecord(text: unknown): Record<string, unknown> | null {
@@ -25,16 +24,13 @@ export function parseRecord(text: unknown): Record<string, unknown> | null {
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 /** The order number of a tapped notification's message; empty when it cannot be read. */
 export function tappedOrderNumber(message: PushMessage, ios: boolean): string {
-  if (ios) return isRecord(message.payload) ? text(message.payload.order_num) : ''
+  if (ios) return isRecord(message.payload) ? textOf(message.payload.order_num) : ''
   const placed = parseRecord(message.payload)
   const record = placed ? parseRecord(placed.payload) : null
-  return record ? text(record.order_num) : ''
+  return record ? textOf(record.order_num) : ''
 }
 
 function copyOf(message: PushMessage): PushMessage {
@@ -49,11 +45,18 @@ export function orderDetailRoute(orderNumber: string): string {
   return `/orderDetailOrder/${encodeURIComponent(orderNumber)}?isMine=1`
 }
 
+/** Opens the order over the screen shown now, which stays as it was for the back key. */
+function openOrder(router: Router, orderNumber: string): void {
+  const target = orderDetailRoute(orderNumber)
+  keepCurrentScreen(router, target)
+  void router.push(target)
+}
+
 /** Installs the receive and click handlers of push messages on the phone bridge. */
 export function installPushHandlers(bridge: PhoneBridge, router: Router): void {
   const ios = (): boolean => bridge.osName() === 'iOS'
   const notify = (record: PushRecord, message: PushMessage): void => {
-    bridge.createNotification({ title: text(record.title), content: text(record.content), payload: message }).catch(() => {})
+    bridge.createNotification({ title: textOf(record.title), content: textOf(record.content), payload: message }).catch(() => {})
   }
 
   bridge.onPushReceive((received) => {
@@ -63,8 +66,8 @@ export function installPushHandlers(bridge: PhoneBridge, router: Router): void {
     if (ios()) {
       const record = isRecord(message.payload) ? message.payload : {}
       notify(record, message)
-      const orderNumber = text(record.order_num)
-      if (orderNumber) void router.push(orderDetailRoute(orderNumber))
+      const orderNumber = textOf(record.order_num)
+      if (orderNumber) openOrder(router, orderNumber)
       return
     }
     if (message.aps !== undefined) return
@@ -81,7 +84,7 @@ export function installPushHandlers(bridge: PhoneBridge, router: Router): void {
     const orderNumber = tappedOrderNumber(message, ios())
     console.info('push message tapped', orderNumber)
     if (!orderNumber) return
-    void router.push(orderDetailRoute(orderNumber))
+    openOrder(router, orderNumber)
     bridge.setBadgeNumber(0).catch(() => {})
   })
 }

@@ -28,7 +28,7 @@ function encode(value: unknown, prefix: string | undefined, encoding: boolean, s
       // Functions and symbols are not data: they are left out like a null member.
       return ''
   }
-  const obj = value as object
+  const obj = value
   if (seen.has(obj)) return '' // a record that contains itself is written once
   seen.add(obj)
   let out = ''

@@ -35,6 +35,19 @@ function isObject(reply: unknown): reply is Record<string, unknown> {
   return typeof reply === 'object' && reply !== null
 }
 
+/**
+ * A record (an object that is not an array), as a reply's `Data` or a stored record should be;
+ * its members are read with care (`textOf`, `memberText`), whatever record type it is taken for.
+ */
+export function isRecord<R extends object = Record<string, unknown>>(value: unknown): value is R {
+  return isObject(value) && !Array.isArray(value)
+}
+
+/** A value as text for showing: a text or a number as it is, anything else as nothing. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
 /** A code compared by value: the number or a text of digits. */
 export function codeIs(code: unknown, expected: number): boolean {
   if (typeof code === 'number') return code === expected
@@ -64,9 +77,7 @@ export function isSmsCodeSuccess(reply: Reply<SmsCodeReply> | null | undefined):
 
 /** A reply member as text for showing; anything that is not a text or number shows as nothing. */
 export function memberText(reply: unknown, member: string): string {
-  if (!isObject(reply)) return ''
-  const value = reply[member]
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  return isObject(reply) ? textOf(reply[member]) : ''
 }
 
 /** The message of a refusal: `Content`, or `msg` where an action uses that member. */

@@ -1,36 +1,34 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, onMounted } from 'vue'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createPinia } from 'pinia'
 
 vi.mock('./startupLogin', () => ({ runStartupLogin: () => Promise.resolve() }))
 const { default: App } = await import('./App.vue')
+const { useScreenHeader } = await import('@/composables/useScreenHeader')
 
 const rightCall = vi.fn()
 let detailCreated = 0
 
 const Titled = defineComponent({
-  emits: ['set-title'],
-  setup(_props, { emit, expose }) {
+  setup(_props, { expose }) {
     expose({ headerRightCall: rightCall })
-    onMounted(() => emit('set-title', '<b>筛选</b>', 'icon-shaixuan2', true))
+    useScreenHeader('<b>筛选</b>', 'icon-shaixuan2')
     return () => h('p', 'titled')
   },
 })
 const Bare = defineComponent({ setup: () => () => h('p', 'bare') })
 const Detail = defineComponent({
-  emits: ['set-title'],
-  setup(_props, { emit }) {
+  setup() {
     detailCreated++
-    onMounted(() => emit('set-title', '订单详情', '', true))
+    useScreenHeader('订单详情')
     return () => h('p', 'detail')
   },
 })
 const IconOnly = defineComponent({
-  emits: ['set-title'],
-  setup(_props, { emit }) {
-    onMounted(() => emit('set-title', '', 'icon-shaixuan2', true))
+  setup() {
+    useScreenHeader('', 'icon-shaixuan2')
     return () => h('p', 'icon only')
   },
 })

@@ -11,9 +11,9 @@ export interface RegistryEntry {
 
 // A screen lives in src/screens/<area>/<ScreenName>.vue, named after its route in PascalCase;
 // each is its own lazily loaded chunk. A route without its file shows "not developed".
-const lazyScreenFiles = import.meta.glob<RouteComponent>('../screens/*/*.vue')
 // The mine home, where a start at "/" lands, is part of the entry chunk: the first screen then
 // renders without first waiting for a chunk of its own.
+const lazyScreenFiles = import.meta.glob<RouteComponent>(['../screens/*/*.vue', '!../screens/account/MineMain.vue'])
 const screenFiles: Record<string, Loader> = {
   ...Object.fromEntries(Object.entries(lazyScreenFiles).map(([file, load]) => [file, retryAfterFailedFetch(load)])),
   '../screens/account/MineMain.vue': () => Promise.resolve(MineMain),

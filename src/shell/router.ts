@@ -1,4 +1,5 @@
 import { createRouter, createWebHashHistory, START_LOCATION, type Router } from 'vue-router'
+import { loadFailedToast } from '@/ui/feedback'
 import { registry, routesOf } from './registry'
 
 // Hash history: the app is served as static files, in a phone's web view as well as on a
@@ -25,25 +26,13 @@ export function followEarlyAddressChanges(target = router): void {
   })
 }
 
-type Feedback = typeof import('@/server/feedback')
-let feedback: Promise<Feedback> | null = null
-/** The feedback module, a chunk of its own; loaded again after a failed try. */
-function loadFeedback(): Promise<Feedback> {
-  feedback ??= import('@/server/feedback').catch((error: unknown) => {
-    feedback = null
-    throw error
-  })
-  return feedback
-}
-
 /**
  * A screen whose code fails to load (the server gone, the connection lost) shows the toast
  * "加载失败"; the screen shown stays, and so do the header and the address that belong to it.
- * The router keeps nothing of the failure, so the next try loads the screen again. The toast's
- * own code is fetched once the first screen is shown, off the first screen's path.
+ * The router keeps nothing of the failure, so the next try loads the screen again. The toast
+ * is part of the entry chunk, with the mine home that uses it too.
  */
 export function reportFailedScreenLoads(target: Router = router): void {
-  void target.isReady().then(loadFeedback, () => undefined).catch(() => undefined)
   // An address changed from outside the router (typed, or set by a script) is a step of no
   // known direction; the router undoes back and forward steps that fail, but not these.
   let changedFromOutside: string | null = null
@@ -54,7 +43,7 @@ export function reportFailedScreenLoads(target: Router = router): void {
     changedFromOutside = null
   })
   target.onError((_error, to, from) => {
-    void loadFeedback().then((m) => m.loadFailedToast(), () => undefined)
+    loadFailedToast()
     if (from !== START_LOCATION && changedFromOutside === to.fullPath) target.options.history.replace(target.currentRoute.value.fullPath)
     changedFromOutside = null
   })

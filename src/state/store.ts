@@ -4,23 +4,41 @@ import { storePhotoAddresses } from './storePhotos'
 /** A record as the server sent it; stored whole and shared by every reader. */
 export type ServerRecord = Record<string, unknown>
 
+/** The store's fields; '' stands for "not set yet". */
+export interface AppState {
+  userLogin: boolean
+  userPhone: string
+  staffDetail: string | number
+  orderDetail: '' | ServerRecord
+  postOrderDetail: string
+  saleAfterDetail: '' | ServerRecord
+  checkImage: string
+  profitDetail: '' | ServerRecord
+  orderShopObjId: string | number
+  imageList: '' | string[]
+  withdrawalRecordObj: '' | ServerRecord
+  noticeObj: '' | ServerRecord
+  complainObj: '' | ServerRecord
+  collectionStatusId: string | number
+}
+
 /** App-wide state: the login flag and the records one screen hands to the next. */
 export const useAppStore = defineStore('app', {
-  state: () => ({
+  state: (): AppState => ({
     userLogin: false,
     userPhone: '',
-    staffDetail: '' as string | number,
-    orderDetail: '' as '' | ServerRecord,
-    postOrderDetail: '' as string,
-    saleAfterDetail: '' as '' | ServerRecord,
-    checkImage: '' as string,
-    profitDetail: '' as '' | ServerRecord,
-    orderShopObjId: '' as string | number,
-    imageList: '' as '' | string[],
-    withdrawalRecordObj: '' as '' | ServerRecord,
-    noticeObj: '' as '' | ServerRecord,
-    complainObj: '' as '' | ServerRecord,
-    collectionStatusId: '' as string | number,
+    staffDetail: '',
+    orderDetail: '',
+    postOrderDetail: '',
+    saleAfterDetail: '',
+    checkImage: '',
+    profitDetail: '',
+    orderShopObjId: '',
+    imageList: '',
+    withdrawalRecordObj: '',
+    noticeObj: '',
+    complainObj: '',
+    collectionStatusId: '',
   }),
   actions: {
     SET_USER_LOGIN(value: boolean) {

@@ -10,7 +10,8 @@ const fixtures = path.resolve(__dirname, '../../e2e/fixtures')
 const TEST_KEY = fs.readFileSync(path.join(fixtures, 'release-test-key.pub'), 'utf8').trim()
 const signingKey = loadPrivateKey(fs.readFileSync(path.join(fixtures, 'release-test-key.pem'), 'utf8'))
 
-vi.mock('@/settings', async (original) => ({ ...(await original<typeof import('@/settings')>()), localHost: 'http://oc.test', releasePublicKey: TEST_KEY }))
+const MAX_BYTES = 4096
+vi.mock('@/settings', async (original) => ({ ...(await original<typeof import('@/settings')>()), localHost: 'http://oc.test', releasePublicKey: TEST_KEY, updateMaxBytes: MAX_BYTES }))
 const versionReply = vi.fn()
 vi.mock('@/server/actions/updates', () => ({ getVersionAndDownloadUrl: () => versionReply() }))
 
@@ -41,15 +42,19 @@ function scriptedPhone(served: Record<string, Served>, installError?: { code: nu
       log.push(title ? `alert ${title}: ${message}` : `alert ${message}`)
       return Promise.resolve()
     },
-    async download(url: string) {
+    async download(url: string, maxBytes: number) {
       log.push(`download ${url}`)
       if (hold) await hold
       const item = served[url]
       if (!item) return { status: 404, file: '' }
+      if (item.bytes.length > maxBytes) throw new Error('download over the size limit')
       files.set(url, item.bytes)
       return { status: item.status ?? 200, file: url }
     },
-    readFile: (file: string) => Promise.resolve(files.get(file) as Uint8Array),
+    async readFileChunks(file: string, onChunk: (chunk: Uint8Array) => void) {
+      const bytes = files.get(file) as Uint8Array
+      for (let at = 0; at < bytes.length; at += 100) onChunk(bytes.subarray(at, at + 100))
+    },
     installPackage(update: UpdatePackage) {
       installs.push(update)
       log.push('install')
@@ -104,7 +109,7 @@ describe('self-update through the phone bridge', () => {
       'close',
       'restart',
     ])
-    expect(phone.installs).toEqual([{ file: PACKAGE_URL, url: PACKAGE_URL, version: '1.0.10', sha256: expect.stringMatching(/^[A-Za-z0-9+/]{43}=$/) }])
+    expect(phone.installs).toEqual([{ file: PACKAGE_URL, url: PACKAGE_URL, version: '1.0.10', sha256: expect.stringMatching(/^[0-9a-f]{64}$/) }])
   })
 
   it.each([
@@ -131,6 +136,7 @@ describe('self-update through the phone bridge', () => {
   it.each([
     ['a package status that is not 200', { [PACKAGE_URL]: { status: 404, bytes: new Uint8Array() } }],
     ['a missing signature', { [PACKAGE_URL]: { bytes: packageOf('1.0.10') } }],
+    ['a package over the size limit', { [PACKAGE_URL]: { bytes: new Uint8Array(MAX_BYTES + 1) } }],
   ])('alerts on %s and allows the next download', async (_case, served) => {
     const phone = scriptedPhone(served)
     versionReply.mockResolvedValue(offer('1.0.10'))

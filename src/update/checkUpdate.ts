@@ -4,8 +4,8 @@
 import { phoneBridge, type InstallError, type PhoneBridge } from '@/bridge'
 import { closeNativeBusy, nativeAlert, nativeBusy } from '@/bridge/native'
 import { getVersionAndDownloadUrl } from '@/server/actions/updates'
-import { isEnvelopeSuccess, memberText } from '@/server/replyForms'
-import { localHost, releasePublicKey } from '@/settings'
+import { isEnvelopeSuccess, memberText, textOf } from '@/server/replyForms'
+import { localHost, releasePublicKey, updateMaxBytes } from '@/settings'
 import { shownAppVersion } from '@/shell/device'
 import { isTrustedDownloadUrl, signatureUrlOf, UNTRUSTED_ADDRESS } from './downloadAddress'
 import { isNewerVersion } from './versionCompare'
@@ -26,7 +26,7 @@ export const page = {
 }
 
 function installFailureText(code: unknown, message: unknown): string {
-  return `安装文件失败[${String(code ?? '')}]：${String(message ?? '')}`
+  return `安装文件失败[${textOf(code)}]：${textOf(message)}`
 }
 
 function installErrorOf(error: unknown): InstallError {
@@ -34,7 +34,7 @@ function installErrorOf(error: unknown): InstallError {
     const { code, message } = error as Partial<InstallError>
     return { code: code ?? '', message: message ?? '' }
   }
-  return { code: '', message: String(error ?? '') }
+  return { code: '', message: textOf(error) }
 }
 
 /** Starts the self-update, from the about screen's "检查更新". */
@@ -72,9 +72,12 @@ export async function checkUpdate(): Promise<void> {
   await downWgt(url, version, bridge)
 }
 
-async function fetchFile(bridge: PhoneBridge, url: string): Promise<string | null> {
+/** The detached signature is 64 bytes; anything much larger is not one. */
+const SIGNATURE_MAX_BYTES = 1024
+
+async function fetchFile(bridge: PhoneBridge, url: string, maxBytes: number): Promise<string | null> {
   try {
-    const { status, file } = await bridge.download(url)
+    const { status, file } = await bridge.download(url, maxBytes)
     return status === 200 ? file : null
   } catch {
     return null
@@ -89,8 +92,8 @@ export async function downWgt(url: string, version: string, bridge: PhoneBridge 
   let file: string | null
   let signatureFile: string | null = null
   try {
-    file = await fetchFile(bridge, url)
-    if (file !== null) signatureFile = await fetchFile(bridge, signatureUrlOf(url))
+    file = await fetchFile(bridge, url, updateMaxBytes)
+    if (file !== null) signatureFile = await fetchFile(bridge, signatureUrlOf(url), SIGNATURE_MAX_BYTES)
   } finally {
     downloadFlag = true
   }
@@ -102,6 +105,18 @@ export async function downWgt(url: string, version: string, bridge: PhoneBridge 
   }
   closeNativeBusy()
   await installWgt({ file, signatureFile, url, version }, bridge)
+}
+
+async function readWhole(bridge: PhoneBridge, file: string): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = []
+  await bridge.readFileChunks(file, (chunk) => chunks.push(chunk))
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0))
+  let at = 0
+  for (const chunk of chunks) {
+    bytes.set(chunk, at)
+    at += chunk.length
+  }
+  return bytes
 }
 
 export interface DownloadedPackage {
@@ -119,8 +134,9 @@ export async function installWgt(downloaded: DownloadedPackage, bridge: PhoneBri
   // The signature and zip code is loaded only when a package is there to be checked.
   try {
     const { checkUpdatePackage } = await import('./packageCheck')
-    const [bytes, signature] = await Promise.all([bridge.readFile(downloaded.file), bridge.readFile(downloaded.signatureFile)])
-    const sha256 = checkUpdatePackage(bytes, signature, downloaded.version, releasePublicKey)
+    const signature = await readWhole(bridge, downloaded.signatureFile)
+    // The package is read in chunks: the page never holds all of it.
+    const sha256 = await checkUpdatePackage((onChunk) => bridge.readFileChunks(downloaded.file, onChunk), signature, downloaded.version, releasePublicKey)
     await bridge.installPackage({ file: downloaded.file, url: downloaded.url, version: downloaded.version, sha256 })
   } catch (error) {
     closeNativeBusy()

@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 
 const failToast = vi.fn()
-vi.mock('@/server/feedback', () => ({ failToast: (...args: unknown[]) => failToast(...args) }))
+vi.mock('@/ui/feedback', () => ({ failToast: (...args: unknown[]) => failToast(...args) }))
 const { default: SearchOrder } = await import('./SearchOrder.vue')
 
 const OPTIONS = [

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { DatePicker } from 'vant'
 
 const failToast = vi.fn()
-vi.mock('@/server/feedback', () => ({ failToast: (...args: unknown[]) => failToast(...args) }))
+vi.mock('@/ui/feedback', () => ({ failToast: (...args: unknown[]) => failToast(...args) }))
 const { default: SelectStatus } = await import('./SelectStatus.vue')
 
 beforeEach(() => {

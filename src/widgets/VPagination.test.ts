@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const toast = vi.fn()
-vi.mock('@/server/feedback', () => ({ toast: (...args: unknown[]) => toast(...args) }))
+vi.mock('@/ui/feedback', () => ({ toast: (...args: unknown[]) => toast(...args) }))
 const { default: VPagination } = await import('./VPagination.vue')
 
 beforeEach(() => {

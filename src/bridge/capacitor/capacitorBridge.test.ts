@@ -1,12 +1,92 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { strToU8, zipSync } from 'fflate'
+import { loadPrivateKey, signPackage } from '../../../scripts/release/releasePackage'
+import { checkUpdatePackage } from '@/update/packageCheck'
 import type { PushMessage } from '../types'
-import { createCapacitorBridge, NATIVE_WAIT_MS } from './capacitorBridge'
+import { createCapacitorBridge, NATIVE_WAIT_MS, READ_CHUNK_BYTES } from './capacitorBridge'
 import type { CapacitorPlugins } from './plugins'
+
+const fixtures = path.resolve(__dirname, '../../../e2e/fixtures')
+const TEST_KEY = fs.readFileSync(path.join(fixtures, 'release-test-key.pub'), 'utf8').trim()
+const signingKey = loadPrivateKey(fs.readFileSync(path.join(fixtures, 'release-test-key.pem'), 'utf8'))
+
+/** What the server at each address answers. */
+type Served = Record<string, { status?: number; bytes: Uint8Array; announcesLength?: boolean }>
+
+const base64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64')
+
+/**
+ * The downloader, file reader and installer as their native code behaves: Filesystem's
+ * downloadFile streams a 2xx reply into the file (rejecting any other status) and reports
+ * progress; readFileInChunks hands base64 chunks and then an empty one; CapacitorHttp answers a
+ * HEAD with the headers; the live-update plugin fetches the address itself and compares the
+ * lower-case hex SHA-256 of what it got with `checksum`, character for character.
+ */
+function nativeFiles(served: Served) {
+  const files = new Map<string, Uint8Array>()
+  const progress: ((event: { url: string; bytes: number; contentLength: number }) => void)[] = []
+  const key = (options: { path: string; directory?: string }) => `${options.directory ?? ''}/${options.path}`
+  const Filesystem = {
+    copy: vi.fn(async () => ({ uri: 'file:///data/_doc_head.png' })),
+    addListener: vi.fn(async (_event: 'progress', listener: (typeof progress)[number]) => {
+      progress.push(listener)
+      return { remove: async () => void progress.splice(progress.indexOf(listener), 1) }
+    }),
+    downloadFile: vi.fn(async (options: { url: string; path: string; directory?: string }) => {
+      const reply = served[options.url]
+      if (!reply || (reply.status ?? 200) >= 300) throw new Error(`Error downloading file: ${options.url}`)
+      const contentLength = reply.announcesLength === false ? 0 : reply.bytes.length
+      progress.forEach((listener) => listener({ url: options.url, bytes: reply.bytes.length, contentLength }))
+      files.set(key(options), reply.bytes)
+      return { path: `/cache/${options.path}` }
+    }),
+    stat: vi.fn(async (options: { path: string; directory?: string }) => {
+      const bytes = files.get(key(options))
+      if (!bytes) throw new Error('File does not exist')
+      return { type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri: `file:///cache/${options.path}`, name: options.path }
+    }),
+    deleteFile: vi.fn(async (options: { path: string; directory?: string }) => void files.delete(key(options))),
+    readFileInChunks: vi.fn(async (options: { path: string; directory?: string; chunkSize: number }, callback: (chunk: { data: string } | null, error?: unknown) => void) => {
+      const bytes = files.get(key(options))
+      queueMicrotask(() => {
+        if (!bytes) return callback(null, new Error('File does not exist'))
+        for (let at = 0; at < bytes.length; at += options.chunkSize) callback({ data: base64(bytes.subarray(at, at + options.chunkSize)) })
+        callback({ data: '' })
+      })
+      return 'callback-1'
+    }),
+  }
+  const Http = {
+    request: vi.fn(async (options: { url: string; method?: string }) => {
+      const reply = served[options.url]
+      if (!reply) return { status: 404, data: '', headers: {}, url: options.url }
+      const headers: Record<string, string> = reply.announcesLength === false ? {} : { 'Content-Length': String(reply.bytes.length) }
+      return { status: reply.status ?? 200, data: options.method === 'HEAD' ? '' : base64(reply.bytes), headers, url: options.url }
+    }),
+  }
+  const installed: string[] = []
+  const LiveUpdate = {
+    deleteBundle: vi.fn(async () => {}),
+    downloadBundle: vi.fn(async ({ url, bundleId, checksum }: { url: string; bundleId: string; checksum?: string }) => {
+      const reply = served[url]
+      if (!reply) throw new Error('Download failed.')
+      if (checksum !== undefined && createHash('sha256').update(reply.bytes).digest('hex') !== checksum) throw new Error('Checksum mismatch.')
+      installed.push(bundleId)
+    }),
+    setNextBundle: vi.fn(async () => {}),
+    reload: vi.fn(async () => {}),
+  }
+  return { Filesystem, Http, LiveUpdate, files, installed }
+}
 
 type Listener = (event: unknown) => void
 
 /** Plugins whose methods are mocks; listeners are kept per plugin and event, to be fired by the test. */
-function mockPlugins(platform = 'android', overrides: Record<string, Record<string, unknown> | undefined> = {}) {
+function mockPlugins(platform = 'android', overrides: Record<string, Record<string, unknown> | undefined> = {}, served: Served = {}) {
+  const native = nativeFiles(served)
   const listeners = new Map<string, Listener[]>()
   const addListener = (plugin: string) =>
     vi.fn(async (event: string, listener: Listener) => {
@@ -35,28 +115,19 @@ function mockPlugins(platform = 'android', overrides: Record<string, Record<stri
     LocalNotifications: {
       addListener: addListener('LocalNotifications'),
       requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+      createChannel: vi.fn(async () => {}),
       schedule: vi.fn(async (_options: unknown) => ({ notifications: [] })),
     },
     Badge: { set: vi.fn(async () => {}), clear: vi.fn(async () => {}) },
-    Filesystem: {
-      copy: vi.fn(async () => ({ uri: 'file:///data/_doc_head.png' })),
-      writeFile: vi.fn(async () => ({ uri: 'file:///cache/updates/pkg.zip' })),
-      readFile: vi.fn(async () => ({ data: 'AQID' })),
-    },
-    Http: { get: vi.fn(async () => ({ status: 200, data: 'UEsDBA==', headers: {}, url: '' })) },
-    LiveUpdate: {
-      getCurrentBundle: vi.fn(async (): Promise<{ bundleId: string | null }> => ({ bundleId: null })),
-      deleteBundle: vi.fn(async () => {}),
-      downloadBundle: vi.fn(async () => {}),
-      setNextBundle: vi.fn(async () => {}),
-      reload: vi.fn(async () => {}),
-    },
+    Filesystem: native.Filesystem,
+    Http: native.Http,
+    LiveUpdate: native.LiveUpdate,
     ...overrides,
   }
   const fire = (key: string, event: unknown) => listeners.get(key)?.forEach((l) => l(event))
   const busy = { open: vi.fn(), close: vi.fn() }
-  const bridge = createCapacitorBridge(plugins as unknown as CapacitorPlugins, busy)
-  return { plugins, bridge, fire, busy }
+  const bridge = createCapacitorBridge(plugins as unknown as CapacitorPlugins, busy, '1.0.3')
+  return { plugins, bridge, fire, busy, native }
 }
 
 afterEach(() => {
@@ -72,9 +143,8 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     ;(plugins.App.addListener.mock.calls[0][1] as () => void)()
     expect(back).toHaveBeenCalledTimes(1)
 
-    expect(await bridge.appVersion()).toBe('1.0.0')
-    plugins.LiveUpdate.getCurrentBundle.mockResolvedValueOnce({ bundleId: '1.0.3' })
-    expect(await bridge.appVersion()).toBe('1.0.3') // an installed update names the version that runs
+    expect(await bridge.appVersion()).toBe('1.0.3') // the running bundle's own version
+    expect(plugins.LocalNotifications.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 'orders', importance: 4 }))
 
     bridge.quit()
     expect(plugins.App.exitApp).toHaveBeenCalled()
@@ -105,6 +175,7 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
   it('push client, notifications beside each other, badge', async () => {
     const { plugins, bridge } = mockPlugins('ios')
     expect(bridge.osName()).toBe('iOS')
+    expect(plugins.LocalNotifications.createChannel).not.toHaveBeenCalled() // channels are Android's
     expect(await bridge.pushClientInfo()).toEqual({ clientid: 'device-token-1' })
     expect(await bridge.pushClientInfo()).toEqual({ clientid: 'device-token-1' })
     expect(plugins.PushNotifications.register).toHaveBeenCalledTimes(1)
@@ -114,7 +185,7 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     await bridge.createNotification({ title: 't2', content: 'c2', payload })
     const ids = plugins.LocalNotifications.schedule.mock.calls.map((call: unknown[]) => (call[0] as { notifications: { id: number }[] }).notifications[0].id)
     expect(new Set(ids).size).toBe(2)
-    expect(plugins.LocalNotifications.schedule.mock.calls[0][0]).toEqual({ notifications: [expect.objectContaining({ title: 't', body: 'c', extra: { message: payload } })] })
+    expect(plugins.LocalNotifications.schedule.mock.calls[0][0]).toEqual({ notifications: [expect.objectContaining({ title: 't', body: 'c', channelId: 'orders', extra: { message: payload } })] })
 
     await bridge.setBadgeNumber(0)
     expect(plugins.Badge.clear).toHaveBeenCalled()
@@ -137,21 +208,45 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     expect(clicked).toEqual([clickShape(received[0])])
   })
 
-  it('downloader, file reading, installer and restart', async () => {
-    const { plugins, bridge } = mockPlugins()
-    expect(await bridge.download('https://oc.test/releases/tovanu-1.0.1.zip')).toEqual({ status: 200, file: 'file:///cache/updates/pkg.zip' })
-    expect(plugins.Filesystem.writeFile).toHaveBeenCalledWith(expect.objectContaining({ data: 'UEsDBA==', recursive: true }))
-    plugins.Http.get.mockResolvedValueOnce({ status: 404, data: 'not found', headers: {}, url: '' })
-    expect(await bridge.download('https://oc.test/x.zip')).toEqual({ status: 404, file: '' })
-    expect(await bridge.readFile('file:///cache/updates/pkg.zip')).toEqual(new Uint8Array([1, 2, 3]))
+  it('downloads a package to a file, reads it back in chunks, and the installer accepts the checksum the app computed', async () => {
+    const url = 'https://oc.test/releases/tovanu-1.0.1.zip'
+    const bytes = zipSync({ 'index.html': strToU8('<html>'.repeat(60_000)), 'release.json': strToU8('{"version":"1.0.1"}') }, { level: 0 })
+    expect(bytes.length).toBeGreaterThan(READ_CHUNK_BYTES) // read in more than one chunk
+    const signature = signPackage(bytes, signingKey)
+    const { bridge, native, plugins } = mockPlugins('android', {}, { [url]: { bytes }, [`${url}.sig`]: { bytes: signature } })
 
-    await bridge.installPackage({ file: 'f', url: 'https://oc.test/releases/tovanu-1.0.1.zip', version: '1.0.1', sha256: 'abc=' })
-    expect(plugins.LiveUpdate.downloadBundle).toHaveBeenCalledWith({ url: 'https://oc.test/releases/tovanu-1.0.1.zip', bundleId: '1.0.1', checksum: 'abc=' })
+    const { status, file } = await bridge.download(url, 30 * 1024 * 1024)
+    expect(status).toBe(200)
+    expect(plugins.Filesystem.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ url, directory: 'CACHE', path: file }))
+    const sha256 = await checkUpdatePackage((onChunk) => bridge.readFileChunks(file, onChunk), signature, '1.0.1', TEST_KEY)
+    await bridge.installPackage({ file, url, version: '1.0.1', sha256 })
+    expect(native.installed).toEqual(['1.0.1'])
     expect(plugins.LiveUpdate.setNextBundle).toHaveBeenCalledWith({ bundleId: '1.0.1' })
-    plugins.LiveUpdate.downloadBundle.mockRejectedValueOnce(Object.assign(new Error('checksum mismatch'), { code: 'CHECKSUM' }))
-    await expect(bridge.installPackage({ file: 'f', url: 'u', version: '1.0.1', sha256: 'x' })).rejects.toEqual({ code: 'CHECKSUM', message: 'checksum mismatch' })
+    expect(native.files.size).toBe(0) // the checked copy is gone once the plugin has its own
+
+    await expect(bridge.installPackage({ file, url, version: '1.0.1', sha256: createHash('sha256').update(bytes).digest('base64') })).rejects.toEqual({
+      code: 'INSTALL',
+      message: 'Checksum mismatch.',
+    })
     bridge.restart()
     expect(plugins.LiveUpdate.reload).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['announced by its length', true],
+    ['found only in the file', false],
+  ])('refuses a download over the limit, %s, and leaves no file', async (_case, announcesLength) => {
+    const url = 'https://oc.test/big.zip'
+    const { bridge, native, plugins } = mockPlugins('android', {}, { [url]: { bytes: new Uint8Array(2048), announcesLength } })
+    await expect(bridge.download(url, 1024)).rejects.toThrow('size limit')
+    expect(plugins.Filesystem.downloadFile).toHaveBeenCalledTimes(announcesLength ? 0 : 1)
+    expect(native.files.size).toBe(0)
+  })
+
+  it('answers the status of a reply that is not 200, and rejects a file that cannot be read', async () => {
+    const { bridge } = mockPlugins('android', {}, { 'https://oc.test/gone.zip': { status: 404, bytes: new Uint8Array() } })
+    expect(await bridge.download('https://oc.test/gone.zip', 1024)).toEqual({ status: 404, file: '' })
+    await expect(bridge.readFileChunks('update-none.zip', () => {})).rejects.toThrow('does not exist')
   })
 })
 
@@ -169,7 +264,6 @@ describe('Capacitor phone bridge: refusals reject, never hang', () => {
 
   it('rejects when a plugin is missing', async () => {
     const { bridge } = mockPlugins('android', { Camera: undefined, Badge: undefined, LiveUpdate: undefined, Dialog: undefined })
-    expect(await bridge.appVersion()).toBe('1.0.0')
     await expect(bridge.camera('a.png')).rejects.toThrow()
     await expect(bridge.setBadgeNumber(0)).rejects.toThrow()
     await expect(bridge.alert('x')).rejects.toThrow()

@@ -6,9 +6,15 @@ import { CameraResultType, CameraSource } from '@capacitor/camera'
 import { Directory } from '@capacitor/filesystem'
 import type { InstallError, LocalNotice, PhoneBridge, PushClientInfo, PushMessage } from '../types'
 import type { BusyDialog, CapacitorPlugins } from './plugins'
+import { isRecord } from '../../server/replyForms'
 
 /** How long a position read or the push registration may take before it counts as failed. */
 export const NATIVE_WAIT_MS = 15_000
+/** The Android notification channel of order messages (android/app/src/main/res/values/strings.xml). */
+export const ORDER_CHANNEL = { id: 'orders', name: '订单消息', description: '订单推送消息', importance: 4 as const, visibility: 1 as const }
+
+/** Bytes per chunk when a downloaded file is read back (a multiple of 3: whole base64 groups). */
+export const READ_CHUNK_BYTES = 3 * 64 * 1024
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -44,15 +50,17 @@ function bytesOfBase64(text: string): Uint8Array {
   return bytes
 }
 
-function base64OfBytes(bytes: Uint8Array): string {
-  let binary = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(binary)
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  const key = Object.keys(headers ?? {}).find((k) => k.toLowerCase() === name)
+  return key === undefined ? undefined : headers?.[key]
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+/** A file name of our own for a download: its address's last step, with nothing but safe characters. */
+function downloadName(url: string): string {
+  const last = new URL(url).pathname.split('/').pop() || 'package'
+  return `update-${Date.now()}-${last.replace(/[^\w.-]/g, '_').slice(-80)}`
 }
+
 
 function parsedRecord(text: string): Record<string, unknown> | null {
   try {
@@ -83,12 +91,16 @@ function installErrorOf(error: unknown): InstallError {
   return { code: typeof code === 'string' || typeof code === 'number' ? code : 'INSTALL', message: typeof message === 'string' ? message : String(error) }
 }
 
-export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialog): PhoneBridge {
+/** `webVersion` is the version of the web bundle that runs (the built-in one or an installed update). */
+export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialog, webVersion: string): PhoneBridge {
   const ios = plugins.platform === 'ios'
   const clickHandlers: ((message: PushMessage) => void)[] = []
   const clicked = (message: PushMessage): void => clickHandlers.forEach((handler) => handler(message))
   let noticeId = Math.floor(Date.now() / 1000) % 1_000_000_000
   let notificationPermission: Promise<void> | null = null
+
+  // Pushes and the app's own notifications show in one channel, made before any arrives.
+  const channel = plugins.platform === 'android' ? call(() => plugins.LocalNotifications.createChannel(ORDER_CHANNEL)).catch(() => {}) : Promise.resolve()
 
   let registration: Promise<PushClientInfo | null> | null = null
   function registerPush(): Promise<PushClientInfo | null> {
@@ -142,12 +154,10 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
     onBackButton(handler) {
       void call(() => plugins.App.addListener('backButton', () => handler())).catch(() => {})
     },
-    async appVersion() {
-      // A live bundle that has been installed is named by its version; otherwise the package's own.
-      const current = await call(() => plugins.LiveUpdate.getCurrentBundle()).catch(() => ({ bundleId: null }))
-      if (current.bundleId) return current.bundleId
-      const { version } = await call(() => plugins.App.getInfo())
-      return version || undefined
+    appVersion() {
+      // The running bundle knows its own version, so an installed update counts at once; the
+      // native projects carry the same version for the built-in bundle.
+      return Promise.resolve(webVersion)
     },
     quit() {
       void call(() => plugins.App.exitApp()).catch(() => {})
@@ -191,8 +201,8 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
       const { photos } = await call(() => plugins.Camera.pickImages({ quality: 90 }))
       return photos.map((photo) => photo.path ?? photo.webPath)
     },
-    async resolveFile(path) {
-      return plugins.convertFileSrc(path)
+    resolveFile(path) {
+      return call(() => Promise.resolve(plugins.convertFileSrc(path)))
     },
     osName() {
       return osNameOf(plugins.platform)
@@ -208,34 +218,74 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
     },
     async createNotification({ title, content, payload }: LocalNotice) {
       await allowNotifications()
+      await channel
       noticeId = (noticeId + 1) % 2_147_483_647
-      await call(() => plugins.LocalNotifications.schedule({ notifications: [{ id: noticeId, title, body: content, extra: { message: payload } }] }))
+      await call(() => plugins.LocalNotifications.schedule({ notifications: [{ id: noticeId, title, body: content, channelId: ORDER_CHANNEL.id, extra: { message: payload } }] }))
     },
     async setBadgeNumber(count) {
       await call(() => (count > 0 ? plugins.Badge.set({ count }) : plugins.Badge.clear()))
     },
-    async download(url) {
-      const response = await call(() => plugins.Http.get({ url, responseType: 'blob' }))
-      if (response.status !== 200) return { status: response.status, file: '' }
-      const data = response.data instanceof ArrayBuffer ? base64OfBytes(new Uint8Array(response.data)) : String(response.data ?? '')
-      const name = `updates/${Date.now()}-${new URL(url).pathname.split('/').pop() || 'package'}`
-      const { uri } = await call(() => plugins.Filesystem.writeFile({ path: name, data, directory: Directory.Cache, recursive: true }))
-      return { status: 200, file: uri }
+    async download(url, maxBytes) {
+      const { Filesystem } = plugins
+      // A reply that announces more than the limit is refused before a byte of it is fetched.
+      const head = await call(() => plugins.Http.request({ url, method: 'HEAD', connectTimeout: NATIVE_WAIT_MS, readTimeout: NATIVE_WAIT_MS })).catch(() => null)
+      if (head && head.status !== 200) return { status: head.status, file: '' }
+      if (Number(headerOf(head?.headers, 'content-length')) > maxBytes) throw new Error('download over the size limit')
+      // The plugin streams the reply into the file; the page only hears its progress.
+      const path = downloadName(url)
+      let seen = 0
+      const progress = await call(() =>
+        Filesystem.addListener('progress', (event) => {
+          if (event.url === url) seen = Math.max(seen, event.bytes, event.contentLength)
+        }),
+      ).catch(() => null)
+      try {
+        await call(() => Filesystem.downloadFile({ url, path, directory: Directory.Cache, progress: true, connectTimeout: NATIVE_WAIT_MS, readTimeout: NATIVE_WAIT_MS }))
+      } finally {
+        void progress?.remove().catch(() => {})
+      }
+      const { size } = await call(() => Filesystem.stat({ path, directory: Directory.Cache }))
+      if (size > maxBytes || seen > maxBytes) {
+        await call(() => Filesystem.deleteFile({ path, directory: Directory.Cache })).catch(() => {})
+        throw new Error('download over the size limit')
+      }
+      return { status: 200, file: path }
     },
-    async readFile(file) {
-      const { data } = await call(() => plugins.Filesystem.readFile({ path: file }))
-      return typeof data === 'string' ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer())
+    readFileChunks(file, onChunk) {
+      return new Promise<void>((resolve, reject) => {
+        call(() =>
+          plugins.Filesystem.readFileInChunks({ path: file, directory: Directory.Cache, chunkSize: READ_CHUNK_BYTES }, (chunk, error) => {
+            if (error || !chunk || typeof chunk.data !== 'string') {
+              reject(error instanceof Error ? error : new Error('file read failed'))
+              return
+            }
+            // The plugin marks the end with an empty chunk.
+            if (chunk.data === '') resolve()
+            else {
+              try {
+                onChunk(bytesOfBase64(chunk.data))
+              } catch (failure) {
+                reject(failure instanceof Error ? failure : new Error(String(failure)))
+              }
+            }
+          }),
+        ).catch(reject)
+      })
     },
-    async installPackage({ url, version, sha256 }) {
+    async installPackage({ file, url, version, sha256 }) {
       try {
         const { LiveUpdate } = plugins
-        // The plugin fetches the package itself and refuses any bytes whose checksum differs
-        // from the ones the app checked.
+        // The plugin fetches the package itself and refuses any bytes whose checksum (lower-case
+        // hex SHA-256) differs from the ones the app checked.
         await LiveUpdate.deleteBundle({ bundleId: version }).catch(() => {})
         await LiveUpdate.downloadBundle({ url, bundleId: version, checksum: sha256 })
         await LiveUpdate.setNextBundle({ bundleId: version })
       } catch (error) {
+        // The bridge's install failure is the plugin's { code, message } record.
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
         throw installErrorOf(error)
+      } finally {
+        void call(() => plugins.Filesystem.deleteFile({ path: file, directory: Directory.Cache })).catch(() => {})
       }
     },
     restart() {

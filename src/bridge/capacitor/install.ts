@@ -14,7 +14,8 @@ import { Filesystem } from '@capacitor/filesystem'
 import { LiveUpdate } from '@capawesome/capacitor-live-update'
 // Registers the secure storage of the remembered login (src/credentials) with Capacitor.
 import 'capacitor-secure-storage-plugin'
-import { closeBusy, openBusy } from '@/server/feedback'
+import { closeBusy, openBusy } from '@/ui/feedback'
+import { bundleVersion } from '@/settings'
 import { BRIDGE_READY_EVENT, type PhoneBridge } from '../types'
 import { createCapacitorBridge } from './capacitorBridge'
 
@@ -37,6 +38,7 @@ export function installCapacitorBridge(): PhoneBridge {
       LiveUpdate,
     },
     { open: openBusy, close: closeBusy },
+    bundleVersion,
   )
   // The running bundle has started: an installed update is kept, not rolled back.
   void LiveUpdate.ready().catch(() => {})

@@ -7,7 +7,7 @@ import { deviceData } from '@/shell/device'
 const checkUpdate = vi.fn(async () => {})
 const failToast = vi.fn()
 vi.mock('@/update/checkUpdate', () => ({ checkUpdate: () => checkUpdate() }))
-vi.mock('@/server/feedback', () => ({ failToast: (...args: unknown[]) => failToast(...args) }))
+vi.mock('@/ui/feedback', () => ({ failToast: (...args: unknown[]) => failToast(...args) }))
 vi.mock('@/settings', () => ({ localHost: 'http://oc.example', companyName: '途凡汽车服务有限公司', companyUrl: 'www.tovanu.example' }))
 const { default: AboutUs } = await import('./AboutUs.vue')
 

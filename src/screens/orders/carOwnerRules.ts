@@ -1,8 +1,10 @@
 // Rules of the car owner form: when it may be edited, its checks, and what it sends.
 import { isNoDistrictCity } from '@/widgets/areaPicker/areaData'
 import type { AddressData } from '@/widgets/areaPicker/pickerSteps'
-import type { CarOwnerDto } from '@/server/actions/orderCare'
+import type { CarOwnerDto } from '@/server/actions/orders'
 import { offersAssignment } from './orderDetailRules'
+import { textOf } from '@/server/replyForms'
+import { isMobileNumber } from '@/vocab/mobileNumber'
 
 /** The car owner's data may be corrected while the order waits for a store. */
 export const offersCarOwnerEdit = offersAssignment
@@ -15,8 +17,6 @@ export interface CarOwnerForm {
   carModel: string
 }
 
-export const MOBILE_PATTERN = /^1[34578]\d{9}$/
-
 /**
  * Runs the form's checks in their order. Returns the message of the first that fails, or the
  * district to send (the empty text for a city that needs none, whatever was chosen).
@@ -26,7 +26,7 @@ export function checkCarOwnerForm(form: CarOwnerForm): { message: string } | { d
   const { province, city, district } = form.address
   if (form.name === '') return { message: '收货人不能为空哦~' }
   if (form.mobilephone === '') return { message: '手机号不能为空哦~' }
-  if (!MOBILE_PATTERN.test(form.mobilephone)) return { message: '请输入正确的手机号码~' }
+  if (!isMobileNumber(form.mobilephone)) return { message: '请输入正确的手机号码~' }
   if (province === '' || province === '请选择省') return { message: '所在省份不能为空哦~' }
   if (city === '' || city === '请选择市') return { message: '所在城市不能为空哦~' }
   const sentDistrict = isNoDistrictCity(city) ? '' : district
@@ -50,6 +50,5 @@ export function carOwnerDto(id: CarOwnerDto['ID'], form: CarOwnerForm, district:
 
 /** The car type shown: the store's record of it, else the one ordered, else "暂无". */
 export function shownCarModel(beautyCarModel: unknown, carModel: unknown): string {
-  const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-  return text(beautyCarModel) || text(carModel) || '暂无'
+  return textOf(beautyCarModel) || textOf(carModel) || '暂无'
 }

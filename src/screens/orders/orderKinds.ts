@@ -35,7 +35,7 @@ export const commandOf = (kind: ListKind): string => `${kind.title}&${actionPart
  * screen post to any other action; anything else gives the default kind.
  */
 export function kindOfCommand(directData: unknown): ListKind {
-  const raw = Array.isArray(directData) ? directData[0] : directData
+  const raw: unknown = Array.isArray(directData) ? directData[0] : directData
   if (typeof raw !== 'string' || raw === '') return DEFAULT_KIND
   let text = raw
   if (/%[0-9A-Fa-f]{2}/.test(raw)) {

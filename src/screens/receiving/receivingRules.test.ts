@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaChoiceOf, areaGroupsOf, auditStatus, detailOrderArea, detailThumbnail, editOrderArea, foundShopId, fullArea, governedArea, isMobileNumber, listedStores, orderShopEdit, positionLine } from './receivingRules'
+import { areaChoiceOf, areaGroupsOf, auditStatus, detailOrderArea, detailThumbnail, editOrderArea, foundShopId, fullArea, governedArea, listedStores, orderShopEdit, positionLine } from './receivingRules'
 
 describe('the list reply', () => {
   it.each([
@@ -70,29 +70,6 @@ describe('the order-taking area', () => {
     expect(areaChoiceOf(groups)).toEqual([{ city: '东莞市', district: '' }])
     expect(areaGroupsOf({})).toBeNull()
     expect(areaGroupsOf(undefined)).toBeNull()
-  })
-})
-
-describe('mobile number rule', () => {
-  it.each([
-    ['13912345678', true],
-    ['14912345678', true],
-    ['15912345678', true],
-    ['17912345678', true],
-    ['18912345678', true],
-    ['16912345678', false],
-    ['19912345678', false],
-    ['12912345678', false],
-    ['23912345678', false],
-    ['1391234567', false],
-    ['139123456789', false],
-    [' 13912345678', false],
-    ['13912345678 ', false],
-    ['139 12345678', false],
-    ['1391234567a', false],
-    ['', false],
-  ])('%j passes: %s', (typed, passes) => {
-    expect(isMobileNumber(typed)).toBe(passes)
   })
 })
 

@@ -69,11 +69,6 @@ export const areaChoiceOf = (groups: readonly AreaGroup[]): AreaChoice[] =>
 /** "省市区": all three, without separators. */
 export const fullArea = (store: unknown): string => memberText(store, 'province') + memberText(store, 'city') + memberText(store, 'district')
 
-/** Mobile numbers of the store forms: 11 digits, the first 1, the second one of 3, 4, 5, 7, 8. */
-export const MOBILE_RULE = /^1[34578]\d{9}$/
-
-/** Tests the typed text as it stands: no trimming, so a space fails. */
-export const isMobileNumber = (typed: string): boolean => MOBILE_RULE.test(typed)
 
 /** The service point key of a lookup reply: its first element's `id`; null when none or 0. */
 export function foundShopId(reply: unknown): number | string | null {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { areaText, auditStatus, firstStorePhoto, storeNature } from './storeRules'
+import type { StoreRecord } from '@/server/actions/stores'
+import { areaText, auditStatus, emptyOwnStoreForm, firstStorePhoto, ownStoreEdit, ownStoreFieldsOf, storeNature } from './storeRules'
 
 describe('audit status', () => {
   it.each([
@@ -33,5 +34,27 @@ describe('store lines', () => {
     expect(firstStorePhoto('')).toBe('')
     expect(firstStorePhoto(',b.png')).toBe('')
     expect(firstStorePhoto(undefined)).toBe('')
+  })
+})
+
+describe('the own store edit', () => {
+  it.each([
+    ['both halves picked', 113.93, 22.52, 113.93, 22.52],
+    ['only a longitude', 113.93, '', '', ''],
+    ['only a latitude', '', 22.52, '', ''],
+    ['nothing picked', '', '', '', ''],
+  ] as const)('sends the point only whole: %s', (_case, lng, lat, sentLng, sentLat) => {
+    const form = { ...emptyOwnStoreForm(), real_shopname: '南山店', mobilephone: '13712345678', lng, lat }
+    expect(ownStoreEdit(7, form)).toEqual({ ID: 7, real_shopname: '南山店', shop_boss_name: '', mobilephone: '13712345678', address: '', lng: sentLng, lat: sentLat })
+  })
+
+  it('fills the typed fields from the record, any value that is no text or number as empty', () => {
+    const record = { real_shopname: '南山店', shop_boss_name: null, mobilephone: 13712345678, address: { street: 'x' } } as unknown as StoreRecord
+    expect(ownStoreFieldsOf(record)).toEqual({
+      real_shopname: '南山店',
+      shop_boss_name: '',
+      mobilephone: '13712345678',
+      address: '',
+    })
   })
 })

@@ -1,3 +1,5 @@
+import type { OwnStoreEdit, StoreRecord } from '@/server/actions/stores'
+import { textOf } from '@/server/replyForms'
 import { storePhotoAddresses } from '@/state/storePhotos'
 
 /** The audit status as a screen shows it: the text and its colour. */
@@ -29,7 +31,7 @@ export function auditStatus(value: unknown, screen: 'information' | 'edit'): Sho
   }
 }
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+const text = textOf
 
 /** The store nature line: the city followed by "运营中心"; the information screen shows nothing without a city. */
 export function storeNature(city: unknown, screen: 'information' | 'edit'): string {
@@ -45,4 +47,31 @@ export function firstStorePhoto(photos: unknown): string {
   const entries = text(photos)
   if (entries === '' || entries.split(',')[0] === '') return ''
   return storePhotoAddresses(entries)[0]
+}
+
+/** The own store's edit form: the typed fields, and the point picked on the map (empty until picked). */
+export type OwnStoreForm = Omit<OwnStoreEdit, 'ID'>
+
+export const emptyOwnStoreForm = (): OwnStoreForm => ({ real_shopname: '', shop_boss_name: '', mobilephone: '', address: '', lng: '', lat: '' })
+
+/** The typed fields as the stored record holds them; the point starts empty, as the picker has not been used. */
+export function ownStoreFieldsOf(record: StoreRecord): Pick<OwnStoreForm, 'real_shopname' | 'shop_boss_name' | 'mobilephone' | 'address'> {
+  return { real_shopname: text(record.real_shopname), shop_boss_name: text(record.shop_boss_name), mobilephone: text(record.mobilephone), address: text(record.address) }
+}
+
+/**
+ * The edit as the server takes it. The point goes only whole: a longitude without its latitude
+ * (or the reverse) names no place, so both are sent empty unless both were picked.
+ */
+export function ownStoreEdit(id: StoreRecord['id'], form: OwnStoreForm): OwnStoreEdit {
+  const picked = form.lng !== '' && form.lat !== ''
+  return {
+    ID: id,
+    real_shopname: form.real_shopname,
+    shop_boss_name: form.shop_boss_name,
+    mobilephone: form.mobilephone,
+    address: form.address,
+    lng: picked ? form.lng : '',
+    lat: picked ? form.lat : '',
+  }
 }

@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { httpClient } from '../http'
 import { addBeautyStaff, deleteBeautyStaff, editBeautyStaff, lockBeautyStaff, unlockBeautyStaff } from './staff'
-import { markAsRead } from './accountRecords'
-import { addAftersaleApplicationSolution } from './orderCare'
-import { modifyOCRemark, rematchEcommerceOrderToBeautyShop, resendSMS } from './orders'
+import { markAsRead } from './account'
+import { addAftersaleApplicationSolution, modifyOCRemark, rematchEcommerceOrderToBeautyShop, resendSMS } from './orders'
 import { deleteOrderShop } from './stores'
 
 const client = await httpClient()

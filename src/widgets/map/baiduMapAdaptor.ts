@@ -38,7 +38,7 @@ export function scriptAddress(key: string): string {
 }
 
 /** Loads the map service once; null without a key, or when the script cannot be loaded in time. */
-export function loadMapService(key = mapKey, win: MapWindow = window as MapWindow): Promise<BMapNamespace | null> {
+export function loadMapService(key = mapKey, win: MapWindow = window): Promise<BMapNamespace | null> {
   if (key === '') return Promise.resolve(null)
   if (win.BMap?.Map) return Promise.resolve(win.BMap)
   loading ??= new Promise<BMapNamespace | null>((resolve) => {

@@ -9,7 +9,7 @@ const feedback = vi.hoisted(() => {
     failToast: vi.fn((text: string, duration: number) => log.push(`fail ${text} ${duration}`)),
   }
 })
-vi.mock('@/server/feedback', () => feedback)
+vi.mock('@/ui/feedback', () => feedback)
 
 const native = vi.hoisted(() => ({ nativeAlert: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/bridge/native', () => native)

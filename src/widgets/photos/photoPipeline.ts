@@ -2,7 +2,7 @@
 // PNG data URL, and turning a data URL back into bytes.
 import { PhotoSourceError, pickPhotos, takePhoto } from '@/bridge/pictures'
 import { nativeAlert } from '@/bridge/native'
-import { closeBusy, failToast, openBusy } from '@/server/feedback'
+import { closeBusy, failToast, openBusy } from '@/ui/feedback'
 import { shrinkImage, type ShrinkPath } from './shrinkImage'
 
 export { dataURLtoBlob } from './dataUrl'
@@ -90,4 +90,12 @@ export async function dealImage(request: DealImageRequest): Promise<void> {
   } finally {
     finished()
   }
+}
+
+/** What the photo widget (`upload-image`) lets its screen do. */
+export interface UploadImageHandle {
+  /** The photos in the widget, in order: new ones as blobs, kept ones as their addresses. */
+  getImageData: () => UploadEntry[]
+  /** Shows the photos at these addresses as the widget's kept photos. */
+  setImageData: (list: readonly string[] | null | undefined) => void
 }

@@ -2,7 +2,7 @@
 // store chosen until the user picks another.
 import { ref } from 'vue'
 import { getOrderShopsByOCId, type ReceivingStore } from '@/server/actions/orders'
-import { messageBox } from '@/server/feedback'
+import { messageBox } from '@/ui/feedback'
 import { replyMessage } from '@/server/replyForms'
 
 export const STORES_FAILED = '请求门店运营中心下属接单门店列表数据失败!'

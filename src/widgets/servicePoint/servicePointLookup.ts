@@ -1,10 +1,9 @@
-// Looking a service point up by its number, with the busy indicator open around the request.
+// Looking a service point up by its number, with the busy indicator open around the request;
+// only the latest lookup's reply is shown.
 import { shallowRef } from 'vue'
-import { getBeautyShopInfo, type ServicePoint } from '@/server/actions/orderCare'
-import { closeBusy, loadFailedToast, openBusy } from '@/server/feedback'
-import { isEnvelopeSuccess, type Envelope } from '@/server/replyForms'
-
-const isRecord = (value: unknown): value is ServicePoint => typeof value === 'object' && value !== null && !Array.isArray(value)
+import { getBeautyShopInfo, type ServicePoint } from '@/server/actions/orders'
+import { useRequest } from '@/composables/useRequest'
+import { type Envelope, isEnvelopeSuccess, isRecord } from '@/server/replyForms'
 
 /**
  * The service point shown, and `lookUp`, which replaces it with the point of a number.
@@ -12,23 +11,13 @@ const isRecord = (value: unknown): value is ServicePoint => typeof value === 'ob
  */
 export function useServicePoint(onRefusal: (reply: Envelope<ServicePoint> | string) => void) {
   const point = shallowRef<ServicePoint | null>(null)
-  let lastLookup = 0
+  const lookups = useRequest()
 
-  function lookUp(shopid: string, lng: unknown, lat: unknown): void {
-    const lookup = ++lastLookup
-    openBusy('正在加载')
-    getBeautyShopInfo(shopid, lng, lat).then(
-      (reply) => {
-        closeBusy()
-        if (reply === null || lookup !== lastLookup) return
-        if (isEnvelopeSuccess(reply) && isRecord(reply.Data)) point.value = reply.Data
-        else onRefusal(reply)
-      },
-      () => {
-        closeBusy()
-        if (lookup === lastLookup) loadFailedToast()
-      },
-    )
+  async function lookUp(shopid: string, lng: unknown, lat: unknown): Promise<void> {
+    const reply = await lookups.send(() => getBeautyShopInfo(shopid, lng, lat), { busy: '正在加载' })
+    if (reply === undefined) return
+    if (isEnvelopeSuccess(reply) && isRecord<ServicePoint>(reply.Data)) point.value = reply.Data
+    else onRefusal(reply)
   }
 
   return { point, lookUp }

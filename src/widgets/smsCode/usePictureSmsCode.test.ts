@@ -4,7 +4,7 @@ import { effectScope } from 'vue'
 const sendSMScode = vi.hoisted(() => vi.fn())
 const toasts = vi.hoisted(() => [] as [string, string, number][])
 vi.mock('@/server/actions/account', () => ({ sendSMScode }))
-vi.mock('@/server/feedback', () => ({
+vi.mock('@/ui/feedback', () => ({
   toast: (text: string, duration: number) => toasts.push(['none', text, duration]),
   failToast: (text: string, duration: number) => toasts.push(['fail', text, duration]),
   successToast: (text: string, duration: number) => toasts.push(['success', text, duration]),

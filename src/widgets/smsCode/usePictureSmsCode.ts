@@ -1,7 +1,7 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { sendSMScode } from '@/server/actions/account'
 import { captchaAddress } from '@/server/address'
-import { failToast, successToast, toast } from '@/server/feedback'
+import { failToast, successToast, toast } from '@/ui/feedback'
 import { isSmsCodeSuccess, memberText } from '@/server/replyForms'
 import { useSmsCountdown } from './smsCountdown'
 
@@ -23,9 +23,9 @@ export interface PictureSmsCode {
   pictureSrc: Ref<string>
   linkText: Ref<string>
   /** Loads a new picture code image, past any cache. */
-  reloadPicture(): void
+  reloadPicture: () => void
   /** The send-code link: asks for an SMS code unless a countdown runs. */
-  sendCode(): Promise<void>
+  sendCode: () => Promise<void>
 }
 
 /**

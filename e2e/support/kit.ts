@@ -1,0 +1,11 @@
+// Locators of the UI kit's feedback, as every area's tests find it.
+import type { Locator, Page } from '@playwright/test'
+
+/** A toast with this text, also one still on its way out. */
+export const toastText = (page: Page, text: string): Locator => page.locator('.van-toast').filter({ hasText: text })
+
+/** A toast with this text that is shown, not one fading out after it was replaced. */
+export const shownToast = (page: Page, text: string): Locator => page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
+
+/** A shown toast with this text and the failure icon. */
+export const shownFailToast = (page: Page, text: string): Locator => page.locator('.van-toast.icon-shibai1:not(.van-fade-leave-active)').filter({ hasText: text })

@@ -1,0 +1,380 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Database } from 'better-sqlite3'
+import { checkText, coordinateOf, field, intField, jsonArrayField, parseJsonText, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
+import { ok } from '../../replies.ts'
+import { encodePng } from '../orders/demoPhotos.ts'
+import { localDateline } from '../orders/actions.ts'
+import { unifiedShopName } from '../../shopNames.ts'
+
+// The store records of an operation center's stores (its own store and its receiving stores):
+// area, street address, photos and audit status, kept beside the shop itself (beauty_shop), the
+// service items each store offers, and the removal requests that the back office reviews.
+const schema = `
+CREATE TABLE IF NOT EXISTS store_profile (
+  shop_id INTEGER PRIMARY KEY REFERENCES beauty_shop(id),
+  province TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  district TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  photos TEXT NOT NULL DEFAULT '',
+  join_review_status TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS store_removal_request (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES beauty_shop(id),
+  oc_id INTEGER NOT NULL REFERENCES operation_center(id),
+  staff_id INTEGER NOT NULL REFERENCES staff(id),
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS store_service_item (
+  shop_id INTEGER NOT NULL REFERENCES beauty_shop(id),
+  item_id INTEGER NOT NULL,
+  PRIMARY KEY (shop_id, item_id)
+);
+`
+
+/** Audit status of a store whose removal (or addition) waits for the back office. */
+export const PENDING_REVIEW = '待审核'
+
+/** A store as the store screens read it (own store and receiving stores alike). */
+export interface StoreRecord {
+  id: number
+  ID: number
+  shopid: string
+  real_shopname: string
+  unified_shopname: string
+  shop_boss_name: string
+  mobilephone: string
+  province: string
+  city: string
+  district: string
+  address: string
+  location: string
+  lng: number | null
+  lat: number | null
+  photos: string
+  join_review_status: string
+  create_time: string
+  update_time: string
+}
+
+interface StoreRow {
+  id: number
+  shopid: string
+  oc_id: number | null
+  own_store: number
+  receiving: number
+  real_shopname: string
+  boss_name: string
+  mobilephone: string
+  lng: number | null
+  lat: number | null
+  province: string | null
+  city: string | null
+  district: string | null
+  address: string | null
+  photos: string | null
+  join_review_status: string | null
+  create_time: string | null
+  update_time: string | null
+}
+
+const STORE_SELECT = `SELECT s.id, s.shopid, s.oc_id, s.own_store, s.receiving, s.real_shopname, s.boss_name, s.mobilephone, s.lng, s.lat,
+  p.province, p.city, p.district, p.address, p.photos, p.join_review_status, p.create_time, p.update_time
+  FROM beauty_shop s LEFT JOIN store_profile p ON p.shop_id = s.id`
+
+/** Longitude and latitude as one text, "lng,lat"; empty when the store has no position. */
+export function locationText(lng: number | null, lat: number | null): string {
+  return lng === null || lat === null ? '' : `${lng},${lat}`
+}
+
+function recordOf(row: StoreRow): StoreRecord {
+  return {
+    id: row.id,
+    ID: row.id,
+    shopid: row.shopid,
+    real_shopname: row.real_shopname,
+    unified_shopname: unifiedShopName(row.shopid),
+    shop_boss_name: row.boss_name,
+    mobilephone: row.mobilephone,
+    province: row.province ?? '',
+    city: row.city ?? '',
+    district: row.district ?? '',
+    address: row.address ?? '',
+    location: locationText(row.lng, row.lat),
+    lng: row.lng,
+    lat: row.lat,
+    photos: row.photos ?? '',
+    join_review_status: row.join_review_status ?? '',
+    create_time: row.create_time ?? '',
+    update_time: row.update_time ?? '',
+  }
+}
+
+/** A store of the center by its key (beauty_shop id), or undefined when it is not the center's. */
+export function centerStore(db: Database, ocId: number, key: number): StoreRecord | undefined {
+  const row = db.prepare<unknown[], StoreRow>(`${STORE_SELECT} WHERE s.id = ? AND s.oc_id = ?`).get(key, ocId)
+  return row ? recordOf(row) : undefined
+}
+
+/** The center's own store, or undefined. */
+export function ownStore(db: Database, ocId: number): StoreRecord | undefined {
+  const row = db.prepare<unknown[], StoreRow>(`${STORE_SELECT} WHERE s.oc_id = ? AND s.own_store = 1 ORDER BY s.id LIMIT 1`).get(ocId)
+  return row ? recordOf(row) : undefined
+}
+
+/** The center's receiving stores, oldest first. */
+export function receivingStores(db: Database, ocId: number): StoreRecord[] {
+  const rows = db.prepare<unknown[], StoreRow>(`${STORE_SELECT} WHERE s.oc_id = ? AND s.receiving = 1 ORDER BY s.id`).all(ocId)
+  return rows.map(recordOf)
+}
+
+/** Writes a store's profile, creating it when the store has none yet. */
+export function saveProfile(db: Database, shopId: number, profile: Partial<Pick<StoreRecord, 'province' | 'city' | 'district' | 'address' | 'photos' | 'join_review_status'>>): void {
+  const now = localDateline()
+  db.prepare('INSERT OR IGNORE INTO store_profile (shop_id, create_time, update_time) VALUES (?, ?, ?)').run(shopId, now, now)
+  const columns = (['province', 'city', 'district', 'address', 'photos', 'join_review_status'] as const).filter((c) => profile[c] !== undefined)
+  if (columns.length > 0) {
+    db.prepare(`UPDATE store_profile SET ${columns.map((c) => `${c} = ?`).join(', ')}, update_time = ? WHERE shop_id = ?`).run(...columns.map((c) => profile[c]), now, shopId)
+  } else {
+    db.prepare('UPDATE store_profile SET update_time = ? WHERE shop_id = ?').run(now, shopId)
+  }
+}
+
+/**
+ * Files a removal request for a store of the center (own or receiving): the store shows
+ * "待审核" until the back office reviews it. A store of another center is refused.
+ */
+export function requestStoreRemoval(ctx: ActionContext, key: number): void {
+  const store = centerStore(ctx.db, ctx.staff.oc_id, key)
+  if (!store) throw new Refusal('门店不存在或者已删除')
+  const pending = ctx.db.prepare('SELECT 1 FROM store_removal_request WHERE shop_id = ?').get(store.id)
+  if (pending) throw new Refusal('已提交该门店的删除申请，请等待后台审核')
+  ctx.db.transaction(() => {
+    ctx.db.prepare('INSERT INTO store_removal_request (shop_id, oc_id, staff_id, created_at) VALUES (?, ?, ?, ?)').run(store.id, ctx.staff.oc_id, ctx.staff.id, localDateline())
+    saveProfile(ctx.db, store.id, { join_review_status: PENDING_REVIEW })
+  })()
+}
+
+// ---------------------------------------------------------------------------------------
+// Editing the own store
+
+/** Mobile numbers of store managers: 11 digits, "1" and then one of 3, 4, 5, 7, 8. */
+export const STORE_MOBILE = /^1[34578]\d{9}$/
+
+const NAME_MAX = 50
+const BOSS_MAX = 20
+const ADDRESS_MAX = 100
+
+export interface OwnStoreEdit {
+  ID: number
+  real_shopname: string
+  shop_boss_name: string
+  mobilephone: string
+  address: string
+  /** Both null: the position stays as it is. */
+  lng: number | null
+  lat: number | null
+}
+
+function textMember(dto: Record<string, unknown>, name: string, max: number): string {
+  const value = dto[name]
+  if (value === undefined || value === null) return ''
+  if (typeof value !== 'string') throw new Refusal('参数错误')
+  return checkText(value, max, { singleLine: true }).trim()
+}
+
+/** A coordinate member: an empty text (none picked), or a number (or its plain decimal text) within ±limit. */
+function coordinateMember(dto: Record<string, unknown>, name: string, limit: number): number | null {
+  const value = dto[name]
+  if (value === undefined || value === null || value === '') return null
+  const n = coordinateOf(value, limit)
+  if (n === null) throw new Refusal('经纬度不正确')
+  return n
+}
+
+/** The own store edit from its `dto` text, checked member by member. */
+export function parseOwnStoreEdit(text: string): OwnStoreEdit {
+  const dto = parseJsonText(text)
+  if (typeof dto !== 'object' || dto === null || Array.isArray(dto)) throw new Refusal('参数错误')
+  const record = dto as Record<string, unknown>
+  const idText = typeof record.ID === 'number' ? String(record.ID) : typeof record.ID === 'string' ? record.ID.trim() : ''
+  if (!/^\d{1,12}$/.test(idText)) throw new Refusal('参数错误')
+  const edit: OwnStoreEdit = {
+    ID: Number(idText),
+    real_shopname: textMember(record, 'real_shopname', NAME_MAX),
+    shop_boss_name: textMember(record, 'shop_boss_name', BOSS_MAX),
+    mobilephone: textMember(record, 'mobilephone', 11),
+    address: textMember(record, 'address', ADDRESS_MAX),
+    lng: coordinateMember(record, 'lng', 180),
+    lat: coordinateMember(record, 'lat', 90),
+  }
+  if (edit.real_shopname === '') throw new Refusal('请输入门店名称')
+  if (!STORE_MOBILE.test(edit.mobilephone)) throw new Refusal('请输入正确的手机号')
+  if ((edit.lng === null) !== (edit.lat === null)) throw new Refusal('经纬度不正确')
+  return edit
+}
+
+// ---------------------------------------------------------------------------------------
+// Service items
+
+/** The installation services a store may offer, by category; item keys are stable. */
+export const SERVICE_CATALOGUE = [
+  { category: '内饰安装', items: [{ id: 1, name: '坐垫' }, { id: 2, name: '座套' }, { id: 3, name: '手缝方向盘套' }, { id: 4, name: '座椅包真皮' }] },
+  { category: '电子产品安装', items: [{ id: 5, name: '车载导航仪' }, { id: 6, name: '行车记录仪' }, { id: 7, name: '倒车影像' }] },
+] as const
+
+const SERVICE_ITEM_KEYS: ReadonlySet<number> = new Set(SERVICE_CATALOGUE.flatMap((c) => c.items.map((i) => i.id)))
+
+/** The store an `id` field names: empty for the center's own store, else one of the center's stores. */
+function storeOfField(ctx: ActionContext): StoreRecord {
+  const typed = field(ctx, 'id', 32, { singleLine: true }).trim()
+  const store = typed === '' ? ownStore(ctx.db, ctx.staff.oc_id) : centerStore(ctx.db, ctx.staff.oc_id, intField(ctx, 'id', 0))
+  if (!store) throw new Refusal('门店不存在或者已删除')
+  return store
+}
+
+/** The item keys sent in `items`: each a key of the catalogue, given once or more. */
+function parseServiceItems(ctx: ActionContext): Set<number> {
+  const chosen = new Set<number>()
+  for (const key of jsonArrayField(ctx, 'items', 400, 2 * SERVICE_ITEM_KEYS.size)) {
+    if (typeof key !== 'number' || !SERVICE_ITEM_KEYS.has(key)) throw new Refusal('服务项目不存在')
+    chosen.add(key)
+  }
+  return chosen
+}
+
+// ---------------------------------------------------------------------------------------
+// Demo data
+
+/** A stylised shop front: sign board, windows and a door, on a coloured wall. */
+function storefront(wall: readonly [number, number, number]): (x: number, y: number) => readonly [number, number, number] {
+  return (x, y) => {
+    if (y < 50) return [30, 60, 120] // sign board
+    if (y >= 210) return [110, 110, 110] // pavement
+    if (x >= 130 && x < 190 && y >= 110) return [90, 60, 40] // door
+    if (((x >= 30 && x < 110) || (x >= 210 && x < 290)) && y >= 80 && y < 170) return [170, 210, 235] // windows
+    return wall
+  }
+}
+
+const WALLS = [
+  [236, 224, 200],
+  [214, 234, 223],
+  [240, 214, 214],
+  [222, 222, 240],
+] as const
+
+export const DEMO_STORE_PHOTO_NAMES: readonly string[] = WALLS.map((_, i) => `demo_store_${i + 1}.png`)
+
+/** Writes the demo store photos into the store photo folder; photos already there are kept. */
+export function ensureDemoStorePhotos(uploadsDir: string): void {
+  const folder = path.join(uploadsDir, 'new_beauty_photos')
+  fs.mkdirSync(folder, { recursive: true })
+  DEMO_STORE_PHOTO_NAMES.forEach((name, i) => {
+    const file = path.join(folder, name)
+    if (!fs.existsSync(file)) fs.writeFileSync(file, encodePng(320, 240, storefront(WALLS[i])))
+  })
+}
+
+const [P1, P2, P3, P4] = DEMO_STORE_PHOTO_NAMES
+
+/** Profiles of the demo shops, by service point number (shops of other centers have none). */
+export const DEMO_PROFILES = [
+  { shopid: '10066', province: '广东省', city: '深圳市', district: '南山区', address: '南海大道1001号', photos: `${P1},${P2},${P3}`, status: '审核通过', created: '2026-03-02 09:30:00' },
+  { shopid: '10088', province: '广东省', city: '深圳市', district: '南山区', address: '科技园南区高新南一道8号', photos: `${P2},${P4},${P1}`, status: '审核通过', created: '2026-04-11 10:15:00' },
+  { shopid: '10089', province: '广东省', city: '深圳市', district: '福田区', address: '深南大道6008号', photos: '', status: '待审核', created: '2026-06-20 14:05:00' },
+  { shopid: '10090', province: '广东省', city: '深圳市', district: '宝安区', address: '西乡街道宝民一路12号', photos: P4, status: '审核未通过', created: '2026-09-08 16:40:00' },
+] as const
+
+function seedStores(db: Database): void {
+  const shopKey = db.prepare<unknown[], { id: number }>('SELECT id FROM beauty_shop WHERE shopid = ?')
+  const insert = db.prepare(`INSERT INTO store_profile (shop_id, province, city, district, address, photos, join_review_status, create_time, update_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  for (const p of DEMO_PROFILES) {
+    const shop = shopKey.get(p.shopid)
+    if (shop) insert.run(shop.id, p.province, p.city, p.district, p.address, p.photos, p.status, p.created, p.created)
+  }
+}
+
+export const stores: Area = {
+  name: 'stores',
+  schema,
+  seed(db, config) {
+    seedStores(db)
+    ensureDemoStorePhotos(config.uploadsDir)
+  },
+  actions: [
+    {
+      group: 'oc_management',
+      name: 'getOCDetail',
+      form: 'envelope',
+      handle(ctx) {
+        const store = ownStore(ctx.db, ctx.staff.oc_id)
+        if (!store) throw new Refusal('暂无门店')
+        return ok(store)
+      },
+    },
+    {
+      group: 'oc_management',
+      name: 'deleteOrderShop',
+      form: 'operation',
+      handle(ctx) {
+        requestStoreRemoval(ctx, singleId(ctx))
+        return { Type: 'Success', Content: '已提交删除申请' }
+      },
+    },
+    {
+      group: 'oc_management',
+      name: 'editOCDetail',
+      form: 'operation',
+      handle(ctx) {
+        const edit = parseOwnStoreEdit(field(ctx, 'dto', 2000))
+        const store = ownStore(ctx.db, ctx.staff.oc_id)
+        if (!store || store.id !== edit.ID) throw new Refusal('门店不存在或者已删除')
+        ctx.db.transaction(() => {
+          const fullAddress = `${store.province}${store.city}${store.district}${edit.address}`
+          ctx.db.prepare('UPDATE beauty_shop SET real_shopname = ?, boss_name = ?, mobilephone = ?, full_address = ? WHERE id = ?').run(edit.real_shopname, edit.shop_boss_name, edit.mobilephone, fullAddress, store.id)
+          if (edit.lng !== null && edit.lat !== null) ctx.db.prepare('UPDATE beauty_shop SET lng = ?, lat = ? WHERE id = ?').run(edit.lng, edit.lat, store.id)
+          saveProfile(ctx.db, store.id, { address: edit.address })
+        })()
+        return { Type: 'Success', Content: '门店信息编辑成功' }
+      },
+    },
+    {
+      group: 'oc_management',
+      name: 'getStoreServiceItems',
+      form: 'envelope',
+      handle(ctx) {
+        const store = storeOfField(ctx)
+        const rows = ctx.db.prepare<unknown[], { item_id: number }>('SELECT item_id FROM store_service_item WHERE shop_id = ?').all(store.id)
+        const offered = new Set(rows.map((r) => r.item_id))
+        const categories = SERVICE_CATALOGUE.map((c) => ({ category: c.category, items: c.items.map((i) => ({ id: i.id, name: i.name, checked: offered.has(i.id) })) }))
+        return ok({ ID: store.id, real_shopname: store.real_shopname, categories })
+      },
+    },
+    {
+      group: 'oc_management',
+      name: 'saveStoreServiceItems',
+      form: 'operation',
+      handle(ctx) {
+        const store = storeOfField(ctx)
+        const chosen = parseServiceItems(ctx)
+        ctx.db.transaction(() => {
+          ctx.db.prepare('DELETE FROM store_service_item WHERE shop_id = ?').run(store.id)
+          const insert = ctx.db.prepare('INSERT INTO store_service_item (shop_id, item_id) VALUES (?, ?)')
+          for (const key of chosen) insert.run(store.id, key)
+          saveProfile(ctx.db, store.id, {})
+        })()
+        return { Type: 'Success', Content: '服务项目保存成功' }
+      },
+    },
+  ],
+  routes(_app, deps) {
+    // A database seeded earlier keeps its store photos even when the uploads folder was emptied.
+    ensureDemoStorePhotos(deps.config.uploadsDir)
+  },
+}
