@@ -21,7 +21,9 @@ export function firstScreenPreload(screenFile: RegExp, fontFile: RegExp, alongsi
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return []
+        // Only the app's own page starts on the first screen; other pages built from this
+        // config (the benchmarks') have their own entries.
+        if (!bundle || ctx.path !== '/index.html') return []
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
         // The screen's own chunk, or the entry when the screen is part of it.
         const screen = chunks.find((chunk) => Object.keys(chunk.modules).some((id) => screenFile.test(id)))

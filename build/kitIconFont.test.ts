@@ -28,6 +28,7 @@ describe('icon font subset', () => {
     expect(subset.font.length).toBeLessThan(8 * 1024)
     expect(subset.css).toContain('.van-icon-filter-o:before')
     expect(subset.css).not.toContain('.van-icon-wechat:before')
+    expect(subset.css.match(/font-display:[a-z]+/g)).toEqual(['font-display:swap'])
   })
 
   it('fails the build for a glyph the kit does not have', async () => {

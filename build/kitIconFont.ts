@@ -16,14 +16,33 @@ const GLYPH_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]{4,5})"\
  * The app's own glyphs come from src/assets/icons.ts.
  */
 export const KIT_GLYPHS = [
-  'arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'success', 'fail', 'cross', 'clear', 'close', 'checked',
-  'circle', 'passed', 'photo', 'photo-fail', 'photograph', 'search', 'star', 'star-o', 'edit', 'description', 'back-top',
+  'arrow',
+  'arrow-left',
+  'arrow-up',
+  'arrow-down',
+  'success',
+  'fail',
+  'cross',
+  'clear',
+  'close',
+  'checked',
+  'circle',
+  'passed',
+  'photo',
+  'photo-fail',
+  'photograph',
+  'search',
+  'star',
+  'star-o',
+  'edit',
+  'description',
+  'back-top',
 ]
 
 export interface IconSubset {
   /** The subset font, as WOFF2. */
   font: Buffer
-  /** The icon CSS with the rules of the glyphs left out removed. */
+  /** The icon CSS with the rules of the glyphs left out removed, its font shown with `font-display: swap`. */
   css: string
 }
 
@@ -49,7 +68,9 @@ export async function subsetKitIcons(css: string, font: Buffer, names: readonly 
   const missing = [...wanted].filter((name) => !present.has(codeOf.get(name)!))
   if (missing.length) throw new Error(`icon glyphs missing from the subset font: ${missing.join(', ')}`)
   const trimmed = css.replace(GLYPH_RULE, (rule, name: string) => (wanted.has(name) ? rule : ''))
-  return { font: Buffer.from(subset), css: trimmed }
+  // Text beside an icon shows at once; the glyph appears when the font has loaded.
+  const swapped = trimmed.replace(/font-display:[a-z-]+;?/g, '').replace('@font-face{', '@font-face{font-display:swap;')
+  return { font: Buffer.from(subset), css: swapped }
 }
 
 /**

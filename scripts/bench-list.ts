@@ -11,88 +11,17 @@ import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
 import { buildServer } from '../reference-server/src/server.ts'
 import { configFromEnv, projectRoot } from '../reference-server/src/config.ts'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts'
+import { machineLoad } from './bench/machineLoad.mjs'
+import { measure, median, ms, observeLongTasks, STEP_MARK, type StepResult } from './bench/mainThread.ts'
 
 const CPU_SLOWDOWN = 4
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const BUDGET_MS = 50
 const PASSWORD = 'bench-password'
-
-interface TraceEvent {
-  name: string
-  ph: string
-  pid: number
-  tid: number
-  ts: number
-  dur?: number
-  args?: { name?: string; data?: { message?: string } }
-}
-
-/** Written into the trace by the page when a step begins. */
-const STEP_MARK = 'bench-step'
-const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask'])
-const MICROTASKS = 'BlinkScheduler_PerformMicrotaskCheckpoint'
-
-interface TracedTask {
-  ms: number
-  /** Where the time went: the longest kinds of work inside the task, in ms (nested work counted in each). */
-  inside: [string, number][]
-}
-
-/** The longest task of the renderer's main thread in a Chromium trace. */
-function longestTraceTask(trace: Buffer): TracedTask {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
-  const mainThreads = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  // Only what happens from the step's own start on: the work of starting the trace is not the app's.
-  const start = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === STEP_MARK)?.ts
-  if (start === undefined) throw new Error('the trace holds no start of the step')
-  const onMain = events.filter((e) => e.ph === 'X' && e.dur !== undefined && mainThreads.has(`${e.pid}:${e.tid}`) && e.ts + e.dur >= start)
-  // A task: a scheduled task, or a microtask checkpoint that runs outside of one (a module
-  // script that has loaded, for instance, resolves its import there).
-  const scheduled = onMain.filter((e) => TASK_EVENTS.has(e.name))
-  const isTask = (e: TraceEvent) =>
-    TASK_EVENTS.has(e.name) || (e.name === MICROTASKS && !scheduled.some((t) => t.ts <= e.ts && t.ts + t.dur! >= e.ts + e.dur!))
-  let longest: TraceEvent | undefined
-  for (const e of onMain) if (isTask(e) && (!longest || e.dur! > longest.dur!)) longest = e
-  if (!longest) return { ms: 0, inside: [] }
-  const sums = new Map<string, number>()
-  for (const e of onMain) {
-    if (e === longest || TASK_EVENTS.has(e.name) || e.name === MICROTASKS || e.ts < longest.ts || e.ts + e.dur! > longest.ts + longest.dur!) continue
-    sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur! / 1000)
-  }
-  return { ms: longest.dur! / 1000, inside: [...sums].sort((a, b) => b[1] - a[1]).slice(0, 6) }
-}
-
-/** Collects the page's long tasks from the first moment of the document on. */
-function observeLongTasks(): void {
-  const w = window as unknown as { __longTasks: number[]; __longTaskObserver: PerformanceObserver }
-  w.__longTasks = []
-  w.__longTaskObserver = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__longTasks.push(entry.duration)
-  })
-  w.__longTaskObserver.observe({ type: 'longtask', buffered: true })
-}
-
-/** Hands over the long tasks seen so far, once two frames have been drawn since the call. */
-async function settledLongTasks(page: Page): Promise<number[]> {
-  return page.evaluate(
-    () =>
-      new Promise<number[]>((resolve) => {
-        const w = window as unknown as { __longTasks: number[]; __longTaskObserver: PerformanceObserver }
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              for (const entry of w.__longTaskObserver.takeRecords()) w.__longTasks.push(entry.duration)
-              resolve(w.__longTasks.splice(0))
-            }, 0),
-          ),
-        )
-      }),
-  )
-}
 
 /**
  * One step, driven from inside the page so that no tool work runs on the page's main thread
@@ -124,23 +53,6 @@ function tapAndWaitForRows(page: Page, button: string, firstRow: string): Promis
     { button, firstRow, mark: STEP_MARK },
   )
 }
-
-interface StepResult {
-  longTask: number
-  traceTask: TracedTask
-}
-
-async function measure(browser: Browser, page: Page, step: () => Promise<void>): Promise<StepResult> {
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] })
-  await settledLongTasks(page) // what came before the step, starting the trace too, is not counted
-  await step()
-  const longTasks = await settledLongTasks(page)
-  const trace = await browser.stopTracing()
-  return { longTask: Math.max(0, ...longTasks), traceTask: longestTraceTask(trace) }
-}
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const ms = (value: number): string => `${value.toFixed(1)} ms`
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-bench-'))
@@ -183,15 +95,11 @@ async function main(): Promise<void> {
       await page.getByRole('button', { name: '退出登录' }).waitFor()
 
       // 1. The tab bar opens the work list: its chunk loads and page 1 renders.
-      steps.open.push(
-        await measure(browser, page, () => tapAndWaitForRows(page, '订单', '1.')),
-      )
+      steps.open.push(await measure(browser, page, () => tapAndWaitForRows(page, '订单', '1.')))
       await page.locator('.app-busy').waitFor({ state: 'hidden' })
 
       // 2. The pager moves to page 2: 25 new rows replace the shown ones.
-      steps.next.push(
-        await measure(browser, page, () => tapAndWaitForRows(page, '下一页', '26.')),
-      )
+      steps.next.push(await measure(browser, page, () => tapAndWaitForRows(page, '下一页', '26.')))
       await context.close()
     }
   } finally {
@@ -201,7 +109,7 @@ async function main(): Promise<void> {
   }
 
   const worst = Math.max(...[...steps.open, ...steps.next].map((r) => Math.max(r.longTask, r.traceTask.ms)))
-  console.log(`\nWork list, a page of 25 rows, CPU slowed ${CPU_SLOWDOWN}x (Chromium ${version}), ${RUNS} runs`)
+  console.log(`\nWork list, a page of 25 rows, CPU slowed ${CPU_SLOWDOWN}x (Chromium ${version}), ${RUNS} runs; ${machineLoad()}`)
   for (const [name, results] of [
     ['open from the tab bar', steps.open],
     ['next page', steps.next],

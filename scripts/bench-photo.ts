@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { chromium, type CDPSession } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts'
+import { machineLoad } from './bench/machineLoad.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const CPU_SLOWDOWN = 4
@@ -156,7 +157,15 @@ async function memoryPeaks<T>(cdp: CDPSession, browserPid: number | undefined, b
   }
 }
 
-async function measure(cdp: CDPSession, browserPid: number | undefined, baseline: number | null, run: (count: number, p: Path) => Promise<{ ms: number[]; totalMs: number; sizes: string[]; pngBytes: number[] }>, p: Path, count: number, repeats: number): Promise<Measure> {
+async function measure(
+  cdp: CDPSession,
+  browserPid: number | undefined,
+  baseline: number | null,
+  run: (count: number, p: Path) => Promise<{ ms: number[]; totalMs: number; sizes: string[]; pngBytes: number[] }>,
+  p: Path,
+  count: number,
+  repeats: number,
+): Promise<Measure> {
   const m: Measure = { perPhotoMs: [], batchMs: [], longestTaskMs: 0, peakHeapMB: 0, peakRssMB: null, sizes: new Set(), pngKB: [] }
   for (let i = 0; i < repeats; i++) {
     await cdp.send('HeapProfiler.collectGarbage')
@@ -225,12 +234,22 @@ async function main(): Promise<void> {
     }
 
     const jpegMB = [...photos.entries()].filter(([name]) => !name.includes('warm')).map(([, b]) => fixed(b.length / 2 ** 20, 1))
+    console.log(machineLoad())
     console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x; ${BATCH} JPEGs of ${SOURCE.width}x${SOURCE.height} (${jpegMB.join(', ')} MB)`)
-    console.log(`shrunk to ${[...new Set(Object.values(results).flatMap((m) => [...m.sizes]))].join(', ')} PNG, median ${fixed(median(Object.values(results).flatMap((m) => m.pngKB)))} KB; one alone ${ALONE_RUNS} runs, five at once ${BATCH_RUNS} runs`)
+    console.log(
+      `shrunk to ${[...new Set(Object.values(results).flatMap((m) => [...m.sizes]))].join(', ')} PNG, median ${fixed(median(Object.values(results).flatMap((m) => m.pngKB)))} KB; one alone ${ALONE_RUNS} runs, five at once ${BATCH_RUNS} runs`,
+    )
     console.log('')
     const rows = [['case', 'median ms/photo', 'batch ms/photo', 'longest main task ms', 'peak JS heap MB', 'peak renderer RSS over idle MB']]
     for (const [name, m] of Object.entries(results)) {
-      rows.push([name, fixed(median(m.perPhotoMs)), fixed(median(m.batchMs) / (name.endsWith('five') ? BATCH : 1)), fixed(m.longestTaskMs, 1), fixed(m.peakHeapMB, 1), m.peakRssMB === null ? 'n/a' : fixed(m.peakRssMB)])
+      rows.push([
+        name,
+        fixed(median(m.perPhotoMs)),
+        fixed(median(m.batchMs) / (name.endsWith('five') ? BATCH : 1)),
+        fixed(m.longestTaskMs, 1),
+        fixed(m.peakHeapMB, 1),
+        m.peakRssMB === null ? 'n/a' : fixed(m.peakRssMB),
+      ])
     }
     const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
     for (const r of rows) console.log(r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '))

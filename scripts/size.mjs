@@ -1,9 +1,9 @@
 // Builds the app and prints the gzip size of what the first screen (/mineMain) loads and of
-// each screen chunk, then the work list's longest main-thread task (npm run bench on the same
-// build). Budgets: the first screen's JS + CSS at most 85 KB gzip, the icon font it loads at
-// most 8 KB; and the page must preload every file of the first screen. SIZE_SKIP_BENCH=1
-// leaves out the browser measurement.
-import { execSync, spawnSync } from 'node:child_process'
+// each screen chunk. Budgets: the first screen's JS + CSS at most 85 KB gzip, the icon font it
+// loads at most 8 KB; and the page must preload every file of the first screen. Sizes only:
+// the timing benchmarks (npm run bench, bench:screens) run on their own, as they want a quiet
+// machine and a size report must not fail because the machine is busy.
+import { execSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -55,7 +55,9 @@ console.log(`  ${kb(firstTotal + clientTotal).padStart(9)}  all JS + CSS fetched
 // The font is already compressed (WOFF2): its bytes on the wire are its size.
 const fonts = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.woff2'))
 const fontBytes = fonts.reduce((sum, f) => sum + fs.statSync(path.join(outDir, 'assets', f)).size, 0)
-console.log(`  ${kb(fontBytes).padStart(9)}  icon font ${fonts.map((f) => `assets/${f}`).join(', ')} (budget ${FONT_BUDGET_KB} KB) ${fontBytes <= FONT_BUDGET_KB * 1024 ? 'within budget' : 'OVER BUDGET'}`)
+console.log(
+  `  ${kb(fontBytes).padStart(9)}  icon font ${fonts.map((f) => `assets/${f}`).join(', ')} (budget ${FONT_BUDGET_KB} KB) ${fontBytes <= FONT_BUDGET_KB * 1024 ? 'within budget' : 'OVER BUDGET'}`,
+)
 if (fontBytes > FONT_BUDGET_KB * 1024) process.exitCode = 1
 
 // Every file of the first screen is fetched from the page itself, not found only after the entry ran.
@@ -100,8 +102,4 @@ for (const [what, mark] of Object.entries(MAP_MARKS)) {
   if (loaded) process.exitCode = 1
 }
 
-if (!process.env.SIZE_SKIP_BENCH) {
-  console.log('\nWork list rendering on a 4x slowed CPU (npm run bench)')
-  const bench = spawnSync('npx', ['tsx', 'scripts/bench-list.ts'], { stdio: 'inherit', env: { ...process.env, OC_DIST_DIR: outDir } })
-  if (bench.status !== 0) process.exitCode = 1
-}
+console.log(`\nSize budgets: ${process.exitCode ? 'NOT MET' : 'met'}`)

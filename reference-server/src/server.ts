@@ -1,5 +1,8 @@
 import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import helmet from '@fastify/helmet'
 import formbody from '@fastify/formbody'
@@ -26,6 +29,9 @@ export interface ReferenceServer {
   sessions: SqliteSessionStore
   config: ServerConfig
 }
+
+export const CACHE_HASHED = 'public, max-age=31536000, immutable'
+export const CACHE_REVALIDATE = 'no-cache'
 
 /** Photo files served under /uploads/: only the types the uploads check. */
 const SERVED_PHOTO = /\.(png|jpe?g)$/i
@@ -104,6 +110,15 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     frameguard: { action: 'deny' },
     // The reference server speaks plain HTTP unless a proxy in front of it adds TLS.
     strictTransportSecurity: config.mode === 'production',
+  })
+  // Text replies (the built scripts and styles, JSON) compressed on the way out, brotli
+  // before gzip. Brotli's quality 5 takes about 6 ms for the largest chunk and beats gzip;
+  // the top quality saves a further tenth at 40 times the time. Request bodies are never
+  // inflated: the app sends none compressed.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    globalDecompression: false,
   })
   await app.register(formbody)
   // JSON bodies (test switches, push reports, hand-made requests) nest only so deep: the
@@ -250,7 +265,20 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     allowedPath: (pathName) => SERVED_PHOTO.test(pathName),
   })
   if (config.distDir && fs.existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: 'index.html', decorateReply: false, wildcard: true })
+    // The page is checked again on every load; the files the build writes to assets/ carry a
+    // hash of their content in their names, so they are kept for a year.
+    const hashedAssets = path.resolve(config.distDir, 'assets') + path.sep
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      index: 'index.html',
+      decorateReply: false,
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('Cache-Control', path.resolve(filePath).startsWith(hashedAssets) ? CACHE_HASHED : CACHE_REVALIDATE)
+      },
+    })
   }
 
   return { app, db, faults, sessions, config }

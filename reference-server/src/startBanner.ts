@@ -11,6 +11,8 @@ const MODE_LINES: Record<ServerConfig['mode'], string> = {
   production: '  mode production: no SMS outbox, no fault switch, secure session cookie',
 }
 
+const ROLE_NAMES: Record<number, string> = { 201: 'super administrator', 202: 'administrator', 203: 'staff, default role' }
+
 /** The lines printed when the server has started: where to open it, the mode and the demo logins. */
 export async function startBanner(config: ServerConfig, port: number, interfaces?: Interfaces): Promise<string> {
   const local = `http://${WILDCARD_HOSTS.has(config.host) ? 'localhost' : config.host}:${port}`
@@ -21,8 +23,11 @@ export async function startBanner(config: ServerConfig, port: number, interfaces
     MODE_LINES[config.mode],
     `  database ${config.database}, update packages ${config.releasesDir}, public address ${config.publicUrl || `${phone[0] ?? `${local}/`} (OC_PUBLIC_URL not set)`}`,
     `  app origins (CORS with credentials, OC_APP_ORIGINS): ${config.appOrigins.join(', ')}`,
-    `  demo login: mobile number ${DEMO_ACCOUNTS[0].mobilephone} (super administrator), password ${config.demoPassword}`,
-    `  other demo numbers: ${DEMO_ACCOUNTS.slice(1).map((a) => `${a.mobilephone} (${a.withPassword ? `role ${a.role_id}` : 'no password yet'})`).join(', ')}`,
+    // A production log keeps no password: there it is the one the operator set.
+    `  demo login: mobile number ${DEMO_ACCOUNTS[0].mobilephone} (${ROLE_NAMES[DEMO_ACCOUNTS[0].role_id]}), password ${config.mode === 'production' ? 'as set in OC_DEMO_PASSWORD' : config.demoPassword}`,
+    `  other demo numbers: ${DEMO_ACCOUNTS.slice(1)
+      .map((a) => `${a.mobilephone} (${a.withPassword ? ROLE_NAMES[a.role_id] : 'no password yet'})`)
+      .join(', ')}`,
   ]
   if (config.mode !== 'production') lines.push(`  SMS codes (no SMS is sent): ${local}/__dev__/sms-outbox?mobilephone=<number>`)
   if (phone.length > 0) {

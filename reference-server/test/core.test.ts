@@ -16,7 +16,8 @@ describe('requests and sessions', () => {
     expect((await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' })).headers['set-cookie']).toBeUndefined()
     const reply = await client.post('/operation_center/index/appLogin', { mobilephone: '13800000001', pwd: md5(TEST_PASSWORD) })
     const cookie = String(reply.headers['set-cookie'])
-    expect(cookie).toMatch(/^oc_session=[\w.+/-]+;/)
+    // The signed id in cookie octets ("+", "/" and "=" may come percent-encoded).
+    expect(cookie).toMatch(/^oc_session=[\w.+/=%-]+;/)
     expect(cookie.match(/oc_session=/g)).toHaveLength(1)
     expect(cookie).toMatch(/HttpOnly/)
     expect(cookie).toMatch(/SameSite=Lax/)
@@ -58,7 +59,7 @@ describe('fault switch', () => {
     const client = clientOf(server)
     const set = await server.app.inject({ method: 'POST', url: '/__test__/fault', payload: { action: 'checkMobilephone', mode, message: '不行' } })
     expect(set.statusCode).toBe(200)
-    check((await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' })))
+    check(await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' }))
     expect(await client.login()).toMatchObject({ Code: 1 })
     await server.app.inject({ method: 'DELETE', url: '/__test__/fault' })
     expect((await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' })).json()).toEqual({ Code: 1 })

@@ -32,4 +32,18 @@ describe('start banner', () => {
     expect(text).toContain('HOST=0.0.0.0')
     expect(text).not.toMatch(/[▀▄█]{10,}/)
   })
+
+  it.each([
+    ['development', true],
+    ['production', false],
+  ] as const)('in %s mode shows the demo password: %s', async (mode, shown) => {
+    const text = await startBanner({ ...configFromEnv({}), mode, demoPassword: 'operator-secret-1' }, 8080, lan)
+    expect(text.includes('operator-secret-1')).toBe(shown)
+  })
+
+  it('names the demo logins by their roles', async () => {
+    const text = await startBanner(configFromEnv({}), 8080, lan)
+    expect(text).toContain('13800000001 (super administrator)')
+    expect(text).toContain('other demo numbers: 13800000002 (administrator), 13800000003 (staff, default role), 13800000004 (no password yet)')
+  })
 })

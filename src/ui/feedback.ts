@@ -51,8 +51,9 @@ export function openBusy(text = '正在加载'): void {
   if (!busyState.drawn) drawBusySoon()
 }
 
-// The indicator is drawn in a task of its own: its opening transition measures the page, which
-// inside the task that builds a screen would lay the page out once more before it is painted.
+// The indicator is drawn and taken away in a task of its own: its opening and closing
+// transitions measure the page, which inside the task that builds a screen (or the rows a
+// reply brought) would lay the whole page out there, on top of building it.
 let drawScheduled = false
 function drawBusySoon(): void {
   if (drawScheduled) return
@@ -79,8 +80,8 @@ export function setBusyProgress(share: number | null): void {
 /** Closes the busy indicator; closing it when it is not open does nothing. */
 export function closeBusy(): void {
   busyState.show = false
-  busyState.drawn = false
   busyState.progress = null
+  if (busyState.drawn) drawBusySoon()
 }
 
 export function isBusyOpen(): boolean {

@@ -1,0 +1,2 @@
+export function machineLoad(): string
+export function loadPerCore(): number
