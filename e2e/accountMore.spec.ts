@@ -31,8 +31,16 @@ test.describe('withdrawal records', () => {
     await panel(page).getByPlaceholder(placeholder).click()
     const picker = page.getByRole('dialog', { name: '选择日期' })
     await expect(picker).toBeVisible()
-    await picker.locator('.van-picker-column').nth(1).getByRole('button', { name: String(month).padStart(2, '0'), exact: true }).click()
-    await picker.locator('.van-picker-column').nth(2).getByRole('button', { name: String(day).padStart(2, '0'), exact: true }).click()
+    await picker
+      .locator('.van-picker-column')
+      .nth(1)
+      .getByRole('button', { name: String(month).padStart(2, '0'), exact: true })
+      .click()
+    await picker
+      .locator('.van-picker-column')
+      .nth(2)
+      .getByRole('button', { name: String(day).padStart(2, '0'), exact: true })
+      .click()
     await picker.getByRole('button', { name: '确认' }).click()
     await expect(picker).toBeHidden()
   }
@@ -62,7 +70,9 @@ test.describe('withdrawal records', () => {
     await expect(header(page).locator('h1')).toHaveText('提现记录')
     await expect(cashRows(page)).toHaveCount(25)
     expect(requests[0].toString()).toBe('pageIndex=1&pageSize=25')
-    const [sums] = server.sql<{ approved: number; approving: number }>('SELECT sum(CASE WHEN status = 2 THEN amount_cents END) AS approved, sum(CASE WHEN status = 1 THEN amount_cents END) AS approving FROM withdrawal')
+    const [sums] = server.sql<{ approved: number; approving: number }>(
+      'SELECT sum(CASE WHEN status = 2 THEN amount_cents END) AS approved, sum(CASE WHEN status = 1 THEN amount_cents END) AS approving FROM withdrawal',
+    )
     await expect(page.getByTestId('cash-totals')).toHaveText(`收款总额： ${(sums.approved / 100).toFixed(2)} 元，提现成功 ${(sums.approving / 100).toFixed(2)} 元`)
     await expect(rowNumbers(page)).toHaveText(numbersFrom(1, 25))
 
@@ -151,7 +161,15 @@ test.describe('withdrawal records', () => {
   test('a reply of 7 records shows 1. to 7. with one page; a state outside the table shows nothing, in the list and the detail', async ({ page, server }) => {
     await startAt(page, server)
     const states = ['审核通过', '待审核', '', '审核未通过', '审核拒绝', '审核通过', '待审核']
-    const rows = states.map((Status, i) => ({ WithdrawalNum: `TX2026120${i}0000${i}`, Deposit: `${1000 + i}.00`, ShopName: '店', Status, CreateTime: `2026-12-0${i + 1} 10:00:00`, LastChangeTime: `2026-12-0${i + 2} 11:00:00`, extra: 'x' }))
+    const rows = states.map((Status, i) => ({
+      WithdrawalNum: `TX2026120${i}0000${i}`,
+      Deposit: `${1000 + i}.00`,
+      ShopName: '店',
+      Status,
+      CreateTime: `2026-12-0${i + 1} 10:00:00`,
+      LastChangeTime: `2026-12-0${i + 2} 11:00:00`,
+      extra: 'x',
+    }))
     await page.route('**/getOcWithdrawalRecords', (route) => route.fulfill({ json: { Code: 1, sum_approved: '2001.00', sum_approving: '2007.00', Rows: rows } }))
     await openRoute(page, '/mineCashRecord')
     await expect(cashRows(page)).toHaveCount(7)

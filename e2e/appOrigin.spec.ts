@@ -12,7 +12,15 @@ import { test, expect, DEMO_PASSWORD, SUPER_ADMIN, type TestServer } from './sup
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const FIXTURES = path.join(ROOT, 'e2e', 'fixtures')
 const APP_ORIGIN = 'https://localhost'
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' }
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+}
 
 function buildFor(serverUrl: string): string {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-app-origin-'))

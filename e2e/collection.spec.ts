@@ -181,7 +181,9 @@ test.describe('installation photos', () => {
     expect(await shownSizes(groupWidget(page))).toEqual([SHRUNK['group-640x480.jpg']])
     const sizes = await shownSizes(photoWidget(page))
     expect([...sizes].sort()).toEqual(FIVE.map((f) => SHRUNK[f]).sort())
-    const upright = photoWidget(page).locator('img').nth(sizes.findIndex(([w]) => w === 525))
+    const upright = photoWidget(page)
+      .locator('img')
+      .nth(sizes.findIndex(([w]) => w === 525))
     const [top, bottom] = [await pixelAt(upright, 0.5, 0.1), await pixelAt(upright, 0.5, 0.9)]
     expect(top[0]).toBeGreaterThan(200)
     expect(top[2]).toBeLessThan(60)
@@ -341,26 +343,29 @@ test.describe('photos through the phone bridge', () => {
   /** A scripted phone whose camera and gallery give the named fixtures through local addresses. */
   async function scriptedPhone(page: Page, script: { sheet: number[]; camera?: (string | Error)[]; gallery?: string[][]; unreadable?: string[] }): Promise<void> {
     await installScriptedBridge(page)
-    await page.addInitScript((s) => {
-      const bridge = (window as unknown as { tovanuBridge: Record<string, unknown> }).tovanuBridge
-      const log = (window as unknown as { __bridge: { log: Record<string, unknown[]> } }).__bridge.log
-      log.sheets = []
-      log.cameraFiles = []
-      const sheet = [...s.sheet]
-      const camera = [...(s.camera ?? [])]
-      const gallery = [...(s.gallery ?? [])]
-      bridge.actionSheet = (title: string, buttons: string[], cancel: string) => {
-        log.sheets.push([title, buttons, cancel])
-        return Promise.resolve(sheet.shift() ?? 0)
-      }
-      bridge.camera = (fileName: string) => {
-        log.cameraFiles.push(fileName)
-        const next = camera.shift()
-        return next && next.startsWith('error:') ? Promise.reject(new Error(next.slice(6))) : Promise.resolve(fileName)
-      }
-      bridge.gallery = () => Promise.resolve(gallery.shift() ?? [])
-      bridge.resolveFile = (p: string) => ((s.unreadable ?? []).includes(p) ? Promise.reject(new Error(`cannot open ${p}`)) : Promise.resolve(`${location.origin}/_local/${p}`))
-    }, { ...script, camera: script.camera?.map((c) => (c instanceof Error ? `error:${c.message}` : c)) })
+    await page.addInitScript(
+      (s) => {
+        const bridge = (window as unknown as { tovanuBridge: Record<string, unknown> }).tovanuBridge
+        const log = (window as unknown as { __bridge: { log: Record<string, unknown[]> } }).__bridge.log
+        log.sheets = []
+        log.cameraFiles = []
+        const sheet = [...s.sheet]
+        const camera = [...(s.camera ?? [])]
+        const gallery = [...(s.gallery ?? [])]
+        bridge.actionSheet = (title: string, buttons: string[], cancel: string) => {
+          log.sheets.push([title, buttons, cancel])
+          return Promise.resolve(sheet.shift() ?? 0)
+        }
+        bridge.camera = (fileName: string) => {
+          log.cameraFiles.push(fileName)
+          const next = camera.shift()
+          return next && next.startsWith('error:') ? Promise.reject(new Error(next.slice(6))) : Promise.resolve(fileName)
+        }
+        bridge.gallery = () => Promise.resolve(gallery.shift() ?? [])
+        bridge.resolveFile = (p: string) => ((s.unreadable ?? []).includes(p) ? Promise.reject(new Error(`cannot open ${p}`)) : Promise.resolve(`${location.origin}/_local/${p}`))
+      },
+      { ...script, camera: script.camera?.map((c) => (c instanceof Error ? `error:${c.message}` : c)) },
+    )
   }
 
   const bridgeLog = (page: Page) => page.evaluate(() => (window as unknown as { __bridge: { log: Record<string, unknown[]> } }).__bridge.log)

@@ -19,7 +19,11 @@ const rowButton = (page: Page, number: number) => page.getByRole('button', { nam
 const listRows = (page: Page) => page.getByRole('button', { name: /^\d+\.\s/ })
 const totals = (page: Page) => page.getByTestId('collection-totals')
 const panel = (page: Page) => page.getByRole('dialog', { name: '筛选' })
-const detailValue = (page: Page, label: string) => page.locator('.collection-detail__line').filter({ has: page.getByText(label, { exact: true }) }).locator('dd')
+const detailValue = (page: Page, label: string) =>
+  page
+    .locator('.collection-detail__line')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .locator('dd')
 
 async function openRecords(page: Page, server: TestServer): Promise<void> {
   await page.clock.setFixedTime(TODAY)
@@ -104,9 +108,7 @@ test.describe('collection records', () => {
     // The detail shows the state of the tapped record, in the detail's colours.
     const [record] = server.sql<{ order_id: number }>('SELECT order_id FROM oc_collect_record WHERE has_detail = 1 ORDER BY id LIMIT 1')
     await page.unroute('**/operation_center/oc_report/getCollectRecords')
-    await page.route('**/operation_center/oc_report/getCollectRecords', (route) =>
-      route.fulfill({ json: craftedPage(crafted.Rows.slice(0, 3).map((r) => ({ ...r, id: record.order_id }))) }),
-    )
+    await page.route('**/operation_center/oc_report/getCollectRecords', (route) => route.fulfill({ json: craftedPage(crafted.Rows.slice(0, 3).map((r) => ({ ...r, id: record.order_id }))) }))
     for (const [index, text, colour] of [
       [1, '已到账', 'rgb(0, 153, 68)'],
       [2, '审核未通过', 'rgb(230, 0, 18)'],

@@ -96,7 +96,16 @@ test.describe('car owner information', () => {
     await expect(page.locator('.app-busy')).toBeHidden()
 
     expect(sent.map((b) => b.get('dto'))).toEqual([
-      JSON.stringify({ ID: order.id, recipient_name: '李"四"', recipient_mobilephone: '13812345678', recipient_province: '广东省', recipient_city: '东莞市', recipient_district: '', recipient_address: '<b>南城</b>1号', car_model: '宝马3系' }),
+      JSON.stringify({
+        ID: order.id,
+        recipient_name: '李"四"',
+        recipient_mobilephone: '13812345678',
+        recipient_province: '广东省',
+        recipient_city: '东莞市',
+        recipient_district: '',
+        recipient_address: '<b>南城</b>1号',
+        car_model: '宝马3系',
+      }),
     ])
     await expect(value(page, '收货人')).toHaveText('李"四"')
     await expect(value(page, '详细地址')).toHaveText('<b>南城</b>1号')
@@ -286,10 +295,18 @@ test.describe('operation record', () => {
 
 test.describe('after-sale detail', () => {
   async function openCase(page: Page, server: TestServer, status: number): Promise<Record<string, string | number>> {
-    const [theCase] = server.sql<Record<string, string | number>>('SELECT a.*, o.order_num, o.ecommerce_order_num FROM after_sale a JOIN orders o ON o.id = a.order_id WHERE a.status = ? ORDER BY a.id LIMIT 1', status)
+    const [theCase] = server.sql<Record<string, string | number>>(
+      'SELECT a.*, o.order_num, o.ecommerce_order_num FROM after_sale a JOIN orders o ON o.id = a.order_id WHERE a.status = ? ORDER BY a.id LIMIT 1',
+      status,
+    )
     await server.loginAs(page)
     await openRoute(page, `/orderInformation?directData=${encodeURIComponent(`售后订单&getAfterSaleOrders`)}`)
-    await page.locator('.order-row').filter({ hasText: String(theCase.order_num) }).filter({ hasText: /待处理|已处理|已完结/ }).first().click()
+    await page
+      .locator('.order-row')
+      .filter({ hasText: String(theCase.order_num) })
+      .filter({ hasText: /待处理|已处理|已完结/ })
+      .first()
+      .click()
     await expect(page).toHaveURL(/#\/saleAfterDetail$/)
     return theCase
   }
@@ -362,7 +379,10 @@ test.describe('refund decision', () => {
 
   /** Logs in, opens the pending refunds and taps the row of the first order in `status`. */
   async function openRefund(page: Page, server: TestServer, status: number, member = SUPER_ADMIN): Promise<RefundFacts> {
-    const [refund] = server.sql<RefundFacts>('SELECT o.id, o.order_num, r.refund_reason, r.requested_solution, r.renew_operator FROM orders o JOIN order_refund r ON r.order_id = o.id WHERE o.status = ? ORDER BY o.id LIMIT 1', status)
+    const [refund] = server.sql<RefundFacts>(
+      'SELECT o.id, o.order_num, r.refund_reason, r.requested_solution, r.renew_operator FROM orders o JOIN order_refund r ON r.order_id = o.id WHERE o.status = ? ORDER BY o.id LIMIT 1',
+      status,
+    )
     await server.loginAs(page, member)
     await openRoute(page, REFUND_LIST)
     await refundRow(page, refund).click()

@@ -42,9 +42,19 @@ const countOf = (server: TestServer, sql: string) => server.sql<{ n: number }>(`
 const DISPATCH_TEXTS = ['等待接单', '等待手动匹配', '未操作']
 const KINDS = [
   { title: '待分配订单', address: '/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersToDispatch', total: 'orders WHERE status IN (1, 6, 600, 601, 602)', texts: DISPATCH_TEXTS },
-  { title: '已分配订单', address: '/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersDispatched', total: 'orders WHERE status IN (7, 701, 702, 9, 91)', texts: ['网点已接单', '以后会安装', '已安装待收款', '审核未通过', '车主图片审核未通过'] },
+  {
+    title: '已分配订单',
+    address: '/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersDispatched',
+    total: 'orders WHERE status IN (7, 701, 702, 9, 91)',
+    texts: ['网点已接单', '以后会安装', '已安装待收款', '审核未通过', '车主图片审核未通过'],
+  },
   { title: '待审核图片', address: '/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersToReviewPhotos', total: 'orders WHERE status IN (8, 81)', texts: ['完工审核中', '车主图片待审核'] },
-  { title: '已完工订单', address: '/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersCompleted', total: 'orders WHERE status IN (10, 1000, 1001, 1002, 1003, 1005, 1007, 1009)', texts: ['订单完成', '车主已上图', '自动完成'] },
+  {
+    title: '已完工订单',
+    address: '/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersCompleted',
+    total: 'orders WHERE status IN (10, 1000, 1001, 1002, 1003, 1005, 1007, 1009)',
+    texts: ['订单完成', '车主已上图', '自动完成'],
+  },
   { title: '售后订单', address: '/operation_center/oc_todo/getAfterSaleOrders', total: 'after_sale', texts: ['待处理', '已处理', '已完结'] },
   { title: '我的安装订单', address: '/operation_center/oc_todo/getMyOwnOrders', total: "orders WHERE beauty_shopid = '10066'", texts: null },
 ]
@@ -121,7 +131,10 @@ test.describe('the list kinds of the menu', () => {
       if (kind.texts) for (const status of statuses) expect(kind.texts).toContain(status)
       if (kind.title === '售后订单') {
         expect(new Set(statuses)).toEqual(new Set(kind.texts))
-        for (const cls of await rows(page).locator('.order-row__status').evaluateAll((els) => els.map((e) => e.className))) expect(cls).toContain('status_black')
+        for (const cls of await rows(page)
+          .locator('.order-row__status')
+          .evaluateAll((els) => els.map((e) => e.className)))
+          expect(cls).toContain('status_black')
       }
     })
   }

@@ -7,7 +7,11 @@ import { requireE2eBuild } from './support/e2eBuild'
 const CLICK_REPORTS = 'http://push-report.test:8101/mall_buyer_api/mixin/check_update'
 const RECEIVE_REPORTS = 'http://push-report.test:8102/mall_buyer_api/mixin/check_update'
 
-const orderNumberLine = (page: Page) => page.locator('.info-line').filter({ has: page.locator('dt', { hasText: /^订单编号$/ }) }).locator('dd')
+const orderNumberLine = (page: Page) =>
+  page
+    .locator('.info-line')
+    .filter({ has: page.locator('dt', { hasText: /^订单编号$/ }) })
+    .locator('dd')
 
 function demoOrder(server: TestServer): string {
   const [order] = server.sql<{ order_num: string }>('SELECT order_num FROM orders ORDER BY id LIMIT 1')
@@ -116,7 +120,7 @@ test.describe('push messages', () => {
     await expect.poll(async () => (await bridgeLog(page)).notifications.map((x) => x.title)).toEqual(['订单A1', '订单A2'])
   })
 
-  test('an Android message from Apple\'s service places nothing; an order unknown to the server shows the not-found screen', async ({ page, server }) => {
+  test("an Android message from Apple's service places nothing; an order unknown to the server shows the not-found screen", async ({ page, server }) => {
     await startLoggedIn(page, server, 'Android')
     await deliverPush(page, { payload: JSON.stringify({ title: 'x', content: 'y', order_num: 'N0' }), aps: { alert: 'y' } })
     await clickPush(page, { payload: JSON.stringify({ payload: JSON.stringify({ order_num: 'NO-SUCH-ORDER' }) }) })

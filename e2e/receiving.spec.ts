@@ -17,7 +17,11 @@ const FAKE_MAP_ADAPTOR = '../src/widgets/map/fakeMapAdaptor.ts'
 const header = (page: Page) => page.locator('header.app-header h1')
 const rows = (page: Page) => page.locator('.store-management__row')
 const STORE_ROW_LINES = '.store-management__name, .store-management__sub, .store-management__status, .store-management__time'
-const detailValue = (page: Page, label: string) => page.locator('.store-detail__line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) }).locator('dd')
+const detailValue = (page: Page, label: string) =>
+  page
+    .locator('.store-detail__line')
+    .filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('dd')
 const areaValue = (page: Page) => editLine(page, '接单区域').locator('.edit-store__area')
 const editLine = (page: Page, label: string) => page.locator('.edit-store__line').filter({ has: page.locator('.edit-store__label', { hasText: new RegExp(`^${label}$`) }) })
 const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
@@ -200,7 +204,10 @@ test.describe('receiving store detail', () => {
   test('a removal not accepted shows "删除失败", one that fails "请求失败"; the detail and the key stay', async ({ page, server }) => {
     const store = storeWhere(server, '1 = 1')
     await openDetail(page, store)
-    for (const [mode, text] of [['refuse', '删除失败'], ['fail', '请求失败']] as const) {
+    for (const [mode, text] of [
+      ['refuse', '删除失败'],
+      ['fail', '请求失败'],
+    ] as const) {
       server.fault('deleteOrderShop', mode)
       await page.getByRole('button', { name: '删除' }).click()
       await dialog(page, '删除接单门店').getByRole('button', { name: '确 定' }).click()
@@ -425,7 +432,15 @@ test.describe('editing a receiving store', () => {
     await page.getByRole('button', { name: '提交' }).click()
     const saved = dialog(page, '温馨提示')
     await expect(saved).toContainText('接单区域保存成功！')
-    expect(saves.map((b) => [b.get('id'), JSON.parse(b.get('areas')!)])).toEqual([[String(store.id), [{ city: '深圳市', district: '福田区' }, { city: '东莞市', district: '' }]]])
+    expect(saves.map((b) => [b.get('id'), JSON.parse(b.get('areas')!)])).toEqual([
+      [
+        String(store.id),
+        [
+          { city: '深圳市', district: '福田区' },
+          { city: '东莞市', district: '' },
+        ],
+      ],
+    ])
     const reload = page.waitForResponse((r) => r.url().endsWith('/getOrderShopDetail'))
     await saved.getByRole('button', { name: '确 定' }).click()
     await reload

@@ -257,7 +257,21 @@ test.describe('filter panel', () => {
     await page.mouse.click(20, 300)
     await expect(panel(page)).toBeVisible()
     await panel(page).getByRole('button', { name: '全部待处理订单' }).click()
-    await expect(panel(page).getByRole('option')).toHaveText(['全部待处理订单', '等待退款', '退款完成', '已拒绝退款', '等待接单', '网点已接单', '完工审核中', '审核未通过', '订单完成', '已退单', '车主图片待审核', '车主图片审核未通过', '车主已上图'])
+    await expect(panel(page).getByRole('option')).toHaveText([
+      '全部待处理订单',
+      '等待退款',
+      '退款完成',
+      '已拒绝退款',
+      '等待接单',
+      '网点已接单',
+      '完工审核中',
+      '审核未通过',
+      '订单完成',
+      '已退单',
+      '车主图片待审核',
+      '车主图片审核未通过',
+      '车主已上图',
+    ])
     await panel(page).getByRole('option', { name: '等待接单' }).click()
     await pickDay(page, '请选择起始时间', -1)
     await panel(page).getByRole('button', { name: '取消' }).click()

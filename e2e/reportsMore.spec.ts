@@ -11,7 +11,11 @@ const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter
 const reply = (page: Page, action: string): Promise<Response> => page.waitForResponse((r) => r.url().endsWith(`/${action}`))
 /** The value of a detail line; `nth` picks among lines of the same label. */
 const lineValue = (page: Page, label: string, nth = 0) =>
-  page.getByRole('term').filter({ hasText: new RegExp(`^${label}$`) }).nth(nth).locator('xpath=following-sibling::dd[1]')
+  page
+    .getByRole('term')
+    .filter({ hasText: new RegExp(`^${label}$`) })
+    .nth(nth)
+    .locator('xpath=following-sibling::dd[1]')
 const labels = (page: Page) => page.getByRole('term')
 const run = (server: TestServer, sql: string, ...params: unknown[]) => server.ref.db.prepare(sql).run(...params)
 const GREEN = 'rgb(0, 153, 68)'
@@ -92,7 +96,15 @@ test.describe('store ranking', () => {
   test('shows 0 for a missing order count or payment amount', async ({ page, server }) => {
     await server.loginAs(page)
     await page.route('**/getOrderShopRank', (route) =>
-      route.fulfill({ json: { Total: 2, Rows: [{ id: 1, RealShopname: '甲店', unified_shopname: '联盟甲' }, { id: 2, RealShopname: '乙店', unified_shopname: '联盟乙', num: '', PaymentAmount: null }] } }),
+      route.fulfill({
+        json: {
+          Total: 2,
+          Rows: [
+            { id: 1, RealShopname: '甲店', unified_shopname: '联盟甲' },
+            { id: 2, RealShopname: '乙店', unified_shopname: '联盟乙', num: '', PaymentAmount: null },
+          ],
+        },
+      }),
     )
     await openRoute(page, '/shopRanking')
     await expect(listRows(page)).toHaveCount(2)
@@ -280,7 +292,7 @@ test.describe('complaint detail', () => {
     }
 
     const anonymous = rows.find((r) => r.administrator_truename === '')!
-    run(server, "UPDATE oc_complaint SET status_id = 2 WHERE id = ?", anonymous.ID)
+    run(server, 'UPDATE oc_complaint SET status_id = 2 WHERE id = ?', anonymous.ID)
     await chooseList(page, '投诉列表', '已处理列表')
     await rowButton(page, 1).click()
     await expect(lineValue(page, '投诉状态')).toHaveText('已处理')

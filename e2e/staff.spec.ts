@@ -306,7 +306,10 @@ test.describe('editing staff', () => {
     const warning = dialog(page, '锁定后此账号将不能登录，请谨慎操作！')
     await expect(warning).toBeVisible()
     await expect(warning.getByRole('button')).toHaveText(['确 定'])
-    await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+    await page
+      .locator('.van-overlay')
+      .last()
+      .click({ position: { x: 10, y: 10 } })
     await expect(warning).toBeHidden()
     await expect(lockSwitch).toHaveAttribute('aria-checked', 'false')
     expect(locks).toHaveLength(0)

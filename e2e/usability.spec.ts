@@ -67,7 +67,10 @@ async function expectUsableControls(page: Page, screen: string): Promise<void> {
   // Every control has a name a screen reader can say, and no glyph name is ever announced.
   const tree = await page.locator('body').ariaSnapshot()
   expect(tree, `${screen}: glyph names announced`).not.toMatch(/icon-/)
-  expect(tree.split('\n').filter((line) => /- (button|link|option|menuitem)\s*$/.test(line)), `${screen}: unnamed controls`).toEqual([])
+  expect(
+    tree.split('\n').filter((line) => /- (button|link|option|menuitem)\s*$/.test(line)),
+    `${screen}: unnamed controls`,
+  ).toEqual([])
 }
 
 const busyGone = (page: Page) => expect(page.locator('.app-busy')).toBeHidden()
@@ -211,7 +214,10 @@ test.describe('touch targets of tabs, menus, panels and forms at 375 px', () => 
     const tile = (await thumb.boundingBox())!
     expect(Math.min(tile.width, tile.height)).toBeGreaterThanOrEqual(44)
     const mark = (await thumb.locator('.van-icon').boundingBox())!
-    expect(mark.x >= tile.x && mark.y >= tile.y && mark.x + mark.width <= tile.x + tile.width && mark.y + mark.height <= tile.y + tile.height, `${JSON.stringify(mark)} in ${JSON.stringify(tile)}`).toBe(true)
+    expect(
+      mark.x >= tile.x && mark.y >= tile.y && mark.x + mark.width <= tile.x + tile.width && mark.y + mark.height <= tile.y + tile.height,
+      `${JSON.stringify(mark)} in ${JSON.stringify(tile)}`,
+    ).toBe(true)
     // The photo fills its square tile, cut to it, neither squashed nor over its edge.
     const photo = (await thumb.locator('img').boundingBox())!
     expect(photo).toEqual(tile)
@@ -233,7 +239,11 @@ test.describe('touch targets of tabs, menus, panels and forms at 375 px', () => 
       const look = await field.evaluate((input) => {
         const style = getComputedStyle(input)
         const row = getComputedStyle(input.parentElement!)
-        return { height: Math.round(input.getBoundingClientRect().height * 10) / 10, border: parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none', filled: style.backgroundColor !== row.backgroundColor }
+        return {
+          height: Math.round(input.getBoundingClientRect().height * 10) / 10,
+          border: parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none',
+          filled: style.backgroundColor !== row.backgroundColor,
+        }
       })
       expect(look.height).toBeGreaterThanOrEqual(44)
       expect(look.border || look.filled).toBe(true)

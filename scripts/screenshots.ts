@@ -68,7 +68,12 @@ const withPhotos = one<{ order_num: string }>("SELECT order_num FROM orders WHER
 const waiting = one<{ voucher_code: string }>('SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id LIMIT 1')
 
 await shot('mine-home', '/mineMain', (p) => p.getByText('余额').first().waitFor())
-await shot('order-work-list', '/orderInformation?footer=1', (p) => p.getByRole('button', { name: /^1\.\s/ }).first().waitFor())
+await shot('order-work-list', '/orderInformation?footer=1', (p) =>
+  p
+    .getByRole('button', { name: /^1\.\s/ })
+    .first()
+    .waitFor(),
+)
 await shot('order-detail', `/orderDetailOrder/${withPhotos.order_num}?isMine=1`, (p) => p.locator('img').first().waitFor())
 await shot('installation-photos', `/uploadCollectionImage?code=${encodeURIComponent(waiting.voucher_code)}&car=${encodeURIComponent('大众朗逸 2026款')}`, async (p) => {
   for (const [widget, files] of [
@@ -79,12 +84,19 @@ await shot('installation-photos', `/uploadCollectionImage?code=${encodeURICompon
     const chooser = p.waitForEvent('filechooser')
     await p.locator('.van-action-sheet').getByRole('button', { name: '从手机相册选择' }).click()
     await (await chooser).setFiles(files.map((file) => path.join(FIXTURES, file)))
-    await p.getByTestId(widget).locator('img').nth(files.length - 1).waitFor()
+    await p
+      .getByTestId(widget)
+      .locator('img')
+      .nth(files.length - 1)
+      .waitFor()
   }
 })
 await shot('report-home', '/statementMain', (p) => p.getByText('订单列表').first().waitFor())
 await shot('report-list-filter', '/orderList', async (p) => {
-  await p.getByRole('button', { name: /^1\.\s/ }).first().waitFor()
+  await p
+    .getByRole('button', { name: /^1\.\s/ })
+    .first()
+    .waitFor()
   await p.locator('header button').last().click()
   await p.getByRole('dialog', { name: '筛选' }).waitFor()
 })

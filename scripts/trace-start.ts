@@ -111,7 +111,12 @@ for (let run = 0; run < runs + 1; run++) {
       const key = `${functionName || '(anonymous)'} ${script}:${lineNumber + 1}`
       byFunction.set(key, (byFunction.get(key) ?? 0) + t)
     }
-    const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `  ${ms(v)}  ${k}`).join('\n')
+    const top = (m: Map<string, number>, n: number) =>
+      [...m]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([k, v]) => `  ${ms(v)}  ${k}`)
+        .join('\n')
     console.log(`JavaScript time per script (ms):\n${top(byScript, 12)}\nfunctions with the most time of their own (ms):\n${top(byFunction, 25)}`)
   }
   console.log('requests (send → finish, ms):')

@@ -10,7 +10,12 @@ export function requireE2eBuild(): void {
   const assets = path.join(distDir, 'assets')
   const settings = fs.readFileSync(path.resolve('.env.e2e'), 'utf8')
   const wanted = ['push-report.test', /VITE_RELEASE_PUBLIC_KEY=(\w+)/.exec(settings)?.[1] ?? '']
-  const code = fs.existsSync(assets) ? fs.readdirSync(assets).filter((name) => name.endsWith('.js')).map((name) => fs.readFileSync(path.join(assets, name), 'utf8')) : []
+  const code = fs.existsSync(assets)
+    ? fs
+        .readdirSync(assets)
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => fs.readFileSync(path.join(assets, name), 'utf8'))
+    : []
   const missing = wanted.filter((text) => !text || !code.some((c) => c.includes(text)))
   if (missing.length > 0) throw new Error(`${distDir} was not built with .env.e2e: run \`npm run build:e2e\` first`)
 }

@@ -64,7 +64,7 @@ export const test = base.extend<{ server: TestServer }>({
         const reply = await page.request.post(`${url}/operation_center/index/appLogin`, { form: { mobilephone, pwd: md5(DEMO_PASSWORD) } })
         expect(await reply.json()).toMatchObject({ Code: 1 })
       },
-      sql: <T,>(query: string, ...params: unknown[]) => ref.db.prepare(query).all(...params) as T[],
+      sql: <T>(query: string, ...params: unknown[]) => ref.db.prepare(query).all(...params) as T[],
     }
     await use(server)
     await ref.app.close()

@@ -117,9 +117,7 @@ function groupCondition(group: unknown, fields: FieldMap, depthLeft: number): Sq
   const groups = Groups ?? []
   if (groups.length > 0 && depthLeft === 0) throw new Refusal(BAD_FILTER)
   if (rules.length + groups.length > MAX_RULES) throw new Refusal(BAD_FILTER)
-  const parts = [...rules.map((rule) => conditionOf(rule, fields)), ...groups.map((g) => groupCondition(g, fields, depthLeft - 1))].filter(
-    (c): c is SqlCondition => c !== null,
-  )
+  const parts = [...rules.map((rule) => conditionOf(rule, fields)), ...groups.map((g) => groupCondition(g, fields, depthLeft - 1))].filter((c): c is SqlCondition => c !== null)
   if (parts.length === 0) return null
   return { sql: `(${parts.map((p) => p.sql).join(combine === 'and' ? ' AND ' : ' OR ')})`, params: parts.flatMap((p) => p.params) }
 }

@@ -95,7 +95,9 @@ export class SqliteSessionStore implements SessionStore {
       evict: db.prepare('DELETE FROM session WHERE id = (SELECT id FROM session ORDER BY staff_id IS NOT NULL, last_seen LIMIT 1)'),
       ofClient: db.prepare<[string, string], { n: number }>('SELECT count(*) AS n FROM session WHERE client = ? AND staff_id IS NULL AND id <> ?'),
       evictOfClient: db.prepare<[string, string]>('DELETE FROM session WHERE id = (SELECT id FROM session WHERE client = ? AND staff_id IS NULL AND id <> ? ORDER BY last_seen LIMIT 1)'),
-      put: db.prepare('INSERT INTO session (id, staff_id, client, data, last_seen) VALUES (?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET staff_id = excluded.staff_id, client = excluded.client, data = excluded.data, last_seen = excluded.last_seen'),
+      put: db.prepare(
+        'INSERT INTO session (id, staff_id, client, data, last_seen) VALUES (?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET staff_id = excluded.staff_id, client = excluded.client, data = excluded.data, last_seen = excluded.last_seen',
+      ),
       remove: db.prepare<[string]>('DELETE FROM session WHERE id = ?'),
       sweep: db.prepare<[number, number]>('DELETE FROM session WHERE (staff_id IS NULL AND last_seen < ?) OR (staff_id IS NOT NULL AND last_seen < ?)'),
     }

@@ -200,7 +200,18 @@ describe('role rights', () => {
     }
     const target = targetOf(actor, step.target)
     if (step.do === 'edit') {
-      const dto = { ID: target.id, manager_name: '改过', role_id: step.role, sms_code: await smsCode(client, target.mobilephone), mobilephone: target.mobilephone, email: 'ab@cd.ef', qq: '', aliwangwang: 'ww', uid: target.uid, remark: '' }
+      const dto = {
+        ID: target.id,
+        manager_name: '改过',
+        role_id: step.role,
+        sms_code: await smsCode(client, target.mobilephone),
+        mobilephone: target.mobilephone,
+        email: 'ab@cd.ef',
+        qq: '',
+        aliwangwang: 'ww',
+        uid: target.uid,
+        remark: '',
+      }
       return (await client.action('oc_management', 'editBeautyStaff', { dto: JSON.stringify(dto) })).json()
     }
     const name = { lock: 'lockBeautyStaff', unlock: 'unlockBeautyStaff', delete: 'deleteBeautyStaff' }[step.do]
@@ -297,15 +308,13 @@ describe('failed logins', () => {
 
   it('throttle one client address across numbers: 20 failures, then even a right password is refused; elsewhere it works', async () => {
     const loginAt = (remoteAddress: string, mobilephone: string, password: string) =>
-      server.app
-        .inject({ method: 'POST', url: '/operation_center/index/appLogin', remoteAddress, payload: { mobilephone, pwd: md5(password) } })
-        .then((r) => r.json<Record<string, unknown>>())
+      server.app.inject({ method: 'POST', url: '/operation_center/index/appLogin', remoteAddress, payload: { mobilephone, pwd: md5(password) } }).then((r) => r.json<Record<string, unknown>>())
     for (let i = 0; i < 20; i++) expect(await loginAt('10.0.0.66', `1390000${String(i).padStart(4, '0')}`, 'wrong')).toMatchObject({ Content: '帐号与密码不匹配' })
     expect(await loginAt('10.0.0.66', '13800000001', TEST_PASSWORD)).toMatchObject({ Code: 0, Content: '登录失败次数过多，请一分钟后再试' })
     expect(await loginAt('10.0.0.7', '13800000001', TEST_PASSWORD)).toMatchObject({ Code: 1 })
   })
 
-  it('give a successful login\'s attempt back: a user who logs in often is never throttled', async () => {
+  it("give a successful login's attempt back: a user who logs in often is never throttled", async () => {
     for (let i = 0; i < 30; i++) expect(await login('10.0.0.8', TEST_PASSWORD)).toMatchObject({ Code: 1 })
   })
 
@@ -317,7 +326,7 @@ describe('failed logins', () => {
 })
 
 describe('sessions', () => {
-  const cookieOf = (reply: { headers: Record<string, unknown> }) => String(reply.headers['set-cookie'] as string | undefined ?? '').split(';')[0]
+  const cookieOf = (reply: { headers: Record<string, unknown> }) => String((reply.headers['set-cookie'] as string | undefined) ?? '').split(';')[0]
 
   it('are not made for requests that keep nothing', async () => {
     for (let i = 0; i < 50; i++) {
@@ -427,7 +436,7 @@ describe('sessions', () => {
     }
   })
 
-  it('keep a waiting user\'s picture code while one client address asks for thousands', async () => {
+  it("keep a waiting user's picture code while one client address asks for thousands", async () => {
     const capped = await testServer({ maxSessions: 100 })
     try {
       const user = await capped.app.inject({ method: 'GET', url: '/captcha.html', remoteAddress: '10.0.0.7' })
@@ -435,7 +444,13 @@ describe('sessions', () => {
       const code = (await capped.app.inject({ method: 'GET', url: '/__dev__/captcha', headers: { cookie }, remoteAddress: '10.0.0.7' })).json().code as string
       for (let i = 0; i < 2000; i++) await capped.app.inject({ method: 'GET', url: '/captcha.html', remoteAddress: '10.0.0.66' })
       expect(capped.sessions.size).toBe(DEFAULT_SESSION_LIMITS.perClient + 1)
-      const sent = await capped.app.inject({ method: 'POST', url: '/operation_center/index/sendSMScode', headers: { cookie }, remoteAddress: '10.0.0.7', payload: { captcha_code: code, mobilephone: '13800000004' } })
+      const sent = await capped.app.inject({
+        method: 'POST',
+        url: '/operation_center/index/sendSMScode',
+        headers: { cookie },
+        remoteAddress: '10.0.0.7',
+        payload: { captcha_code: code, mobilephone: '13800000004' },
+      })
       expect(sent.json()).toEqual({ Success: 1, Message: '验证码已发送' })
     } finally {
       await capped.dispose()

@@ -23,14 +23,16 @@ async function records(form: Record<string, string>) {
 }
 
 describe('withdrawal records', () => {
-  it('pages the center\'s applications, newest first, with the two sums and no count', async () => {
+  it("pages the center's applications, newest first, with the two sums and no count", async () => {
     const page1 = await records({})
     const rows = page1.Rows as Json[]
     expect(rows).toHaveLength(25)
     expect(page1.Total).toBeUndefined()
     expect(Object.keys(rows[0]).sort()).toEqual(['CreateTime', 'Deposit', 'LastChangeTime', 'ShopName', 'Status', 'WithdrawalNum'])
     expect(rows[0].ShopName).toBe('途凡南山运营中心直营店')
-    const [sums] = sql<{ approved: number; approving: number }>('SELECT sum(CASE WHEN status = 2 THEN amount_cents END) AS approved, sum(CASE WHEN status = 1 THEN amount_cents END) AS approving FROM withdrawal')
+    const [sums] = sql<{ approved: number; approving: number }>(
+      'SELECT sum(CASE WHEN status = 2 THEN amount_cents END) AS approved, sum(CASE WHEN status = 1 THEN amount_cents END) AS approving FROM withdrawal',
+    )
     expect(page1.sum_approved).toBe((sums.approved / 100).toFixed(2))
     expect(page1.sum_approving).toBe((sums.approving / 100).toFixed(2))
     const times = rows.map((r) => String(r.CreateTime))
@@ -84,7 +86,7 @@ describe('withdrawal records', () => {
     expect(reply).toEqual({ Content: '查询条件不正确' })
   })
 
-  it('shows no other center\'s withdrawals', async () => {
+  it("shows no other center's withdrawals", async () => {
     server.db.prepare("INSERT INTO operation_center (id, name) VALUES (2, '别的中心')").run()
     server.db.prepare("INSERT INTO withdrawal (oc_id, staff_id, amount_cents, status, created_at) VALUES (2, 1, 999999, 2, '2026-12-23 10:00:00')").run()
     const reply = await records({ pageSize: '100' })
@@ -96,7 +98,7 @@ describe('withdrawal records', () => {
 describe('markAsRead', () => {
   const unread = () => sql<{ id: number }>('SELECT id FROM notice n WHERE NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = 1)').map((r) => r.id)
 
-  it('marks the logged-in staff member\'s notice read, once', async () => {
+  it("marks the logged-in staff member's notice read, once", async () => {
     const [first] = unread()
     expect((await client.action('oc_report', 'markAsRead', { ids: `[${first}]` })).json()).toMatchObject({ Code: 1 })
     expect((await client.action('oc_report', 'markAsRead', { ids: `["${first}"]` })).json()).toMatchObject({ Code: 1 })
@@ -106,7 +108,13 @@ describe('markAsRead', () => {
     expect((notices.Rows as Json[]).find((r) => r.id === first)?.status_id).toBe(2)
   })
 
-  it.each([['not JSON', '[1'], ['an empty list', '[]'], ['a record', '{"id":1}'], ['a key that is not a number', '["1 OR 1=1"]'], ['a fraction', '[1.5]']])('refuses %s', async (_name, ids) => {
+  it.each([
+    ['not JSON', '[1'],
+    ['an empty list', '[]'],
+    ['a record', '{"id":1}'],
+    ['a key that is not a number', '["1 OR 1=1"]'],
+    ['a fraction', '[1.5]'],
+  ])('refuses %s', async (_name, ids) => {
     expect((await client.action('oc_report', 'markAsRead', { ids })).json()).toMatchObject({ Code: 0 })
   })
 
@@ -138,7 +146,7 @@ describe('feedback, customer service and the download QR code', () => {
     expect((await stranger.action('oc_report', 'getCustomerMobilephone')).json()).toMatchObject({ Code: 4011 })
   })
 
-  it('gives the center\'s customer service number, and refuses when it has none', async () => {
+  it("gives the center's customer service number, and refuses when it has none", async () => {
     expect((await client.action('oc_report', 'getCustomerMobilephone')).json()).toEqual({ Code: 1, Data: { province_mobilephone: '13925860001' } })
     server.db.prepare('DELETE FROM customer_service').run()
     expect((await client.action('oc_report', 'getCustomerMobilephone')).json()).toMatchObject({ Code: 0 })

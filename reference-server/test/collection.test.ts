@@ -31,7 +31,8 @@ async function upload(parts: Part[], withCookie = true) {
 
 const png = (width: number, height: number, shade = 0): Buffer => encodePng(width, height, (x, y) => [(x * 7 + shade) % 256, (y * 5) % 256, shade])
 const waitingCodes = () => (server.db.prepare('SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id').all() as { voucher_code: string }[]).map((r) => r.voucher_code)
-const orderOf = (code: string) => server.db.prepare('SELECT id, status, order_photos, beauty_car_model FROM orders WHERE voucher_code = ?').get(code) as { id: number; status: number; order_photos: string; beauty_car_model: string }
+const orderOf = (code: string) =>
+  server.db.prepare('SELECT id, status, order_photos, beauty_car_model FROM orders WHERE voucher_code = ?').get(code) as { id: number; status: number; order_photos: string; beauty_car_model: string }
 const storedFiles = () => {
   const folder = path.join(server.config.uploadsDir, SERVICE_PHOTO_FOLDER)
   return fs.existsSync(folder) ? fs.readdirSync(folder).filter((name) => name.startsWith('collect_')) : []
@@ -96,7 +97,9 @@ describe('uploadBeautyServicePhotos', () => {
     expect(order.status).toBe(8)
     expect(order.beauty_car_model).toBe('大众朗逸')
 
-    const photos = server.db.prepare('SELECT p.kind, p.position, p.file_name, p.width, p.height FROM collection_photo p JOIN collection c ON c.id = p.collection_id WHERE c.order_id = ? ORDER BY p.id').all(order.id) as {
+    const photos = server.db
+      .prepare('SELECT p.kind, p.position, p.file_name, p.width, p.height FROM collection_photo p JOIN collection c ON c.id = p.collection_id WHERE c.order_id = ? ORDER BY p.id')
+      .all(order.id) as {
       kind: string
       position: number
       file_name: string
@@ -112,7 +115,12 @@ describe('uploadBeautyServicePhotos', () => {
       ['photos', 5, 60, 30],
     ])
     for (const p of photos) expect(p.file_name).toMatch(/^collect_[0-9a-f]{24}\.png$/)
-    expect(order.order_photos).toBe(photos.slice(1).map((p) => p.file_name).join(','))
+    expect(order.order_photos).toBe(
+      photos
+        .slice(1)
+        .map((p) => p.file_name)
+        .join(','),
+    )
     expect(storedFiles().sort()).toEqual(photos.map((p) => p.file_name).sort())
 
     const record = server.db.prepare('SELECT voucher_code, car_model, group_photo, status_id, staff_id FROM collection WHERE order_id = ?').get(order.id)

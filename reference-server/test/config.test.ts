@@ -4,7 +4,11 @@ import { testServer } from './helpers.ts'
 
 describe('origins the served app may connect to', () => {
   it('come from OC_CONNECT_ORIGINS and the push report settings, as origins only', () => {
-    const config = configFromEnv({ OC_CONNECT_ORIGINS: 'https://a.example, https://b.example/x', VITE_PUSH_REPORT_URL_1: 'http://report.test:8101/path', VITE_PUSH_REPORT_URL_2: 'http://report.test:8101' })
+    const config = configFromEnv({
+      OC_CONNECT_ORIGINS: 'https://a.example, https://b.example/x',
+      VITE_PUSH_REPORT_URL_1: 'http://report.test:8101/path',
+      VITE_PUSH_REPORT_URL_2: 'http://report.test:8101',
+    })
     expect(config.connectOrigins).toEqual(['https://a.example', 'https://b.example', 'http://report.test:8101'])
   })
 
@@ -15,7 +19,9 @@ describe('origins the served app may connect to', () => {
   it('are named in the content security policy, and nothing else is', async () => {
     const server = await testServer({ connectOrigins: ['http://report.test:8101'] })
     const reply = await server.app.inject({ method: 'GET', url: '/captcha.html' })
-    const connect = String(reply.headers['content-security-policy']).split(';').find((d) => d.trim().startsWith('connect-src'))
+    const connect = String(reply.headers['content-security-policy'])
+      .split(';')
+      .find((d) => d.trim().startsWith('connect-src'))
     expect(connect).toContain('http://report.test:8101')
     expect(connect?.split(' ')).not.toContain('https:')
     expect(connect?.split(' ')).not.toContain('http:')

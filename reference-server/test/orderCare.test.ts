@@ -17,7 +17,7 @@ afterEach(async () => {
 })
 
 const orderOf = (id: number) => server.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Row
-const logOf = (id: number) => (server.db.prepare('SELECT operator, log FROM order_log WHERE order_id = ? ORDER BY id').all(id) as Row[])
+const logOf = (id: number) => server.db.prepare('SELECT operator, log FROM order_log WHERE order_id = ? ORDER BY id').all(id) as Row[]
 const firstOrder = (condition: string) => (server.db.prepare(`SELECT id FROM orders WHERE ${condition} ORDER BY id LIMIT 1`).get() as { id: number }).id
 
 function otherCenter(): void {
@@ -41,7 +41,15 @@ describe('modifyCarOwnerInfo', () => {
   it('updates a waiting order as received, and logs who changed it', async () => {
     const id = firstOrder('status = 600')
     expect(await modify(good(id))).toEqual({ Type: 'Success', Content: '修改成功' })
-    expect(orderOf(id)).toMatchObject({ recipient_name: '李"四"\\', recipient_mobilephone: '13812345678', recipient_province: '广东省', recipient_city: '深圳市', recipient_district: '福田区', recipient_address: '<b>深南大道</b>1号', car_model: '' })
+    expect(orderOf(id)).toMatchObject({
+      recipient_name: '李"四"\\',
+      recipient_mobilephone: '13812345678',
+      recipient_province: '广东省',
+      recipient_city: '深圳市',
+      recipient_district: '福田区',
+      recipient_address: '<b>深南大道</b>1号',
+      car_model: '',
+    })
     expect(logOf(id).at(-1)).toEqual({ operator: '13800000001', log: '修改车主信息：李"四"\\，13812345678，广东省 深圳市 福田区 <b>深南大道</b>1号' })
     const detail = (await client.action('oc_todo', 'getOrderDetail', { order_num: String(orderOf(id).order_num), type: '0' })).json() as { Data: Row }
     expect(detail.Data.recipient_address).toBe('<b>深南大道</b>1号')
@@ -99,7 +107,9 @@ describe('getBeautyShopInfo', () => {
   const info = async (shopid: string, lng = '113.93', lat = '22.53') => (await client.action('oc_todo', 'getBeautyShopInfo', { shopid, lng, lat })).json()
 
   it('has a service point for every appointed and receiving number of the demo orders', async () => {
-    const numbers = (server.db.prepare("SELECT appointed_shopid AS n FROM orders WHERE appointed_shopid <> '' UNION SELECT beauty_shopid FROM orders WHERE beauty_shopid <> ''").all() as { n: string }[]).map((r) => r.n)
+    const numbers = (
+      server.db.prepare("SELECT appointed_shopid AS n FROM orders WHERE appointed_shopid <> '' UNION SELECT beauty_shopid FROM orders WHERE beauty_shopid <> ''").all() as { n: string }[]
+    ).map((r) => r.n)
     expect(numbers.length).toBeGreaterThan(3)
     for (const n of numbers) expect(await info(n)).toMatchObject({ Code: 1, Data: { shopid: n, real_shopname: expect.any(String) } })
     expect(await info('10023')).toEqual({
@@ -154,7 +164,9 @@ describe('addAftersaleApplicationSolution', () => {
     expect(await add(999999, '处理')).toEqual({ Type: 'Error', Content: '售后记录不存在' })
     otherCenter()
     const order = Number(server.db.prepare("INSERT INTO orders (order_num, oc_id, status) VALUES ('OTHER-3', 2, 10)").run().lastInsertRowid)
-    const other = Number(server.db.prepare("INSERT INTO after_sale (order_id, oc_id, description, requested_solution, create_time) VALUES (?, 2, '问题', '要求', '2026-12-01 10:00:00')").run(order).lastInsertRowid)
+    const other = Number(
+      server.db.prepare("INSERT INTO after_sale (order_id, oc_id, description, requested_solution, create_time) VALUES (?, 2, '问题', '要求', '2026-12-01 10:00:00')").run(order).lastInsertRowid,
+    )
     expect(await add(other, '处理')).toEqual({ Type: 'Error', Content: '售后记录不存在' })
     expect(caseOf(other)).toMatchObject({ status: 1, solution: '' })
   })
@@ -164,8 +176,7 @@ describe('refund decisions', () => {
   const refundDetail = async (order_num: string) => (await client.action('oc_todo', 'getOrderRefundDetail', { order_num })).json()
   const agree = async (id: number | string) => (await client.action('oc_todo', 'agreeOrderRefund', { ids: `[${id}]` })).json()
   const refuse = async (id: number | string, refuse_reason: string) => (await client.action('oc_todo', 'refuseOrderRefund', { ids: `[${id}]`, refuse_reason })).json()
-  const pendingRefunds = async () =>
-    ((await client.action('oc_todo', 'getOrdersToProcess?table_type=OrdersWhetherToRefund', { pageIndex: '1', pageSize: '25' })).json().Rows as Row[]).map((r) => r.id)
+  const pendingRefunds = async () => ((await client.action('oc_todo', 'getOrdersToProcess?table_type=OrdersWhetherToRefund', { pageIndex: '1', pageSize: '25' })).json().Rows as Row[]).map((r) => r.id)
   const refundRow = (id: number) => server.db.prepare('SELECT decision, refuse_reason, decided_by FROM order_refund WHERE order_id = ?').get(id)
 
   it('shows a pending refund with its reason, demand and source', async () => {
@@ -173,7 +184,14 @@ describe('refund decisions', () => {
     const order = orderOf(id)
     expect(await refundDetail(String(order.order_num))).toMatchObject({
       Code: 1,
-      Data: { id, order_num: order.order_num, order_status_id: 3, refund_reason: expect.stringMatching(/.+/), requested_solution: expect.stringMatching(/.+/), renew_operator: expect.stringMatching(/.+/) },
+      Data: {
+        id,
+        order_num: order.order_num,
+        order_status_id: 3,
+        refund_reason: expect.stringMatching(/.+/),
+        requested_solution: expect.stringMatching(/.+/),
+        renew_operator: expect.stringMatching(/.+/),
+      },
     })
     expect(await refundDetail(String(orderOf(firstOrder('status = 10')).order_num))).toMatchObject({ Code: 0, Content: '退款记录不存在' })
   })
@@ -190,13 +208,15 @@ describe('refund decisions', () => {
     expect(reply).toEqual({ Type: 'Success', Content: decision === 'agree' ? '已同意退款' : '已拒绝退款' })
     expect(orderOf(id).status).toBe(next)
     expect(await pendingRefunds()).not.toContain(id)
-    expect(refundRow(id)).toEqual(decision === 'agree' ? { decision: 'agreed', refuse_reason: '', decided_by: 1 } : { decision: 'refused', refuse_reason: '车主已安装，<b>不予退款</b>', decided_by: 1 })
+    expect(refundRow(id)).toEqual(
+      decision === 'agree' ? { decision: 'agreed', refuse_reason: '', decided_by: 1 } : { decision: 'refused', refuse_reason: '车主已安装，<b>不予退款</b>', decided_by: 1 },
+    )
     expect(logOf(id).at(-1)).toEqual({ operator: '13800000001', log: decision === 'agree' ? '同意退款' : '拒绝退款：车主已安装，<b>不予退款</b>' })
     // A decision is taken once.
     expect(await agree(id)).toEqual({ Type: 'Error', Content: '该订单没有待处理的退款' })
   })
 
-  it('refuses an empty or over-long reason, an order without a pending refund, another center\'s order and a default-role member', async () => {
+  it("refuses an empty or over-long reason, an order without a pending refund, another center's order and a default-role member", async () => {
     const id = firstOrder('status = 3')
     expect(await refuse(id, '  ')).toEqual({ Type: 'Error', Content: '请填写拒绝退款理由' })
     expect(await refuse(id, 'x'.repeat(501))).toEqual({ Type: 'Error', Content: '输入内容过长' })

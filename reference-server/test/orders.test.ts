@@ -95,7 +95,9 @@ describe('work lists', () => {
     const cases = (await client.action('oc_todo', 'getAfterSaleOrders', { pageIndex: '1', pageSize: '25' })).json() as { Total: number; Rows: Row[] }
     expect(new Set(cases.Rows.map((r) => r.order_status_id))).toEqual(new Set([1, 2, 3]))
     for (const row of cases.Rows) {
-      expect(Object.keys(row)).toEqual(expect.arrayContaining(['ID', 'ecommerce_order_num', 'description', 'requested_solution', 'solution', 'renew_operator', 'create_time', 'update_time', 'order_num']))
+      expect(Object.keys(row)).toEqual(
+        expect.arrayContaining(['ID', 'ecommerce_order_num', 'description', 'requested_solution', 'solution', 'renew_operator', 'create_time', 'update_time', 'order_num']),
+      )
     }
   })
 
@@ -117,13 +119,7 @@ describe('list filter', () => {
     expect(server.db.prepare('SELECT ecommerce_shop_name FROM orders WHERE id = ?').get(id)).toEqual({ ecommerce_shop_name: QUOTED_SHOP_NAME })
   })
 
-  it.each([
-    ["' OR 1=1 --"],
-    ['") OR 1=1 --'],
-    ['%'],
-    ['_'],
-    ['优选"; DROP TABLE orders; --'],
-  ])('takes %j as plain text that matches nothing', async (value) => {
+  it.each([["' OR 1=1 --"], ['") OR 1=1 --'], ['%'], ['_'], ['优选"; DROP TABLE orders; --']])('takes %j as plain text that matches nothing', async (value) => {
     expect(await filtered(value)).toEqual({ Total: 0, Rows: [] })
     expect(server.db.prepare('SELECT count(*) AS n FROM orders').get()).toMatchObject({ n: expect.any(Number) })
   })
@@ -172,9 +168,9 @@ describe('list filter', () => {
   it('applies rules and groups together, and the same filter to every page', async () => {
     const both = where([rule('recipient_name', '张伟')], { Groups: [{ Rules: [rule('appointed_shopid', '10023'), rule('appointed_shopid', '10031')], Operate: 'or', Groups: [] }] })
     const reply = await list('OrdersToDispatch', { where: both })
-    const expected = server.db
-      .prepare("SELECT count(*) AS n FROM orders WHERE status IN (1, 6, 600, 601, 602) AND recipient_name = '张伟' AND appointed_shopid IN ('10023', '10031')")
-      .get() as { n: number }
+    const expected = server.db.prepare("SELECT count(*) AS n FROM orders WHERE status IN (1, 6, 600, 601, 602) AND recipient_name = '张伟' AND appointed_shopid IN ('10023', '10031')").get() as {
+      n: number
+    }
     expect(reply.Total).toBe(expected.n)
     const page2 = await list('OrdersToDispatch', { where: where([rule('order_num_or_id', '2026')]), pageIndex: '2' })
     expect(page2.Total).toBe(56)
@@ -191,7 +187,33 @@ describe('order detail', () => {
     const reply = await detail('202612010060')
     expect(reply.Code).toBe(1)
     const data = reply.Data!
-    for (const key of ['id', 'order_num', 'verification_code', 'order_status_id', 'sms_status_id', 'service_item_name', 'purchase_quantity', 'beauty_received_amount', 'oc_profit', 'ecommerce_manager_remark', 'operation_center_remark', 'order_photos', 'recipient_name', 'recipient_mobilephone', 'recipient_province', 'recipient_city', 'recipient_district', 'recipient_address', 'car_model', 'beauty_car_model', 'appointed_shopid', 'beauty_shopid', 'lng', 'lat', 'orderlog']) {
+    for (const key of [
+      'id',
+      'order_num',
+      'verification_code',
+      'order_status_id',
+      'sms_status_id',
+      'service_item_name',
+      'purchase_quantity',
+      'beauty_received_amount',
+      'oc_profit',
+      'ecommerce_manager_remark',
+      'operation_center_remark',
+      'order_photos',
+      'recipient_name',
+      'recipient_mobilephone',
+      'recipient_province',
+      'recipient_city',
+      'recipient_district',
+      'recipient_address',
+      'car_model',
+      'beauty_car_model',
+      'appointed_shopid',
+      'beauty_shopid',
+      'lng',
+      'lat',
+      'orderlog',
+    ]) {
       expect(data).toHaveProperty(key)
     }
     expect(data.beauty_received_amount).toMatch(/^\d+\.\d{2}$/)

@@ -23,8 +23,15 @@ const run = (query: string, ...params: unknown[]) => Number(server.db.prepare(qu
 
 /** A receiving store of the demo center with orders of the given fees in cents, all finished. */
 function storeWithOrders(shopid: string, fees: number[]): number {
-  const id = run("INSERT INTO beauty_shop (shopid, oc_id, receiving, real_shopname) VALUES (?, 1, 1, ?)", shopid, `门店${shopid}`)
-  fees.forEach((fee, i) => run("INSERT INTO orders (order_num, oc_id, status, beauty_received_cents, beauty_shopid, create_time, update_time) VALUES (?, 1, 10, ?, ?, '2026-12-01 10:00:00', '2026-12-01 10:00:00')", `R${shopid}-${i}`, fee, shopid))
+  const id = run('INSERT INTO beauty_shop (shopid, oc_id, receiving, real_shopname) VALUES (?, 1, 1, ?)', shopid, `门店${shopid}`)
+  fees.forEach((fee, i) =>
+    run(
+      "INSERT INTO orders (order_num, oc_id, status, beauty_received_cents, beauty_shopid, create_time, update_time) VALUES (?, 1, 10, ?, ?, '2026-12-01 10:00:00', '2026-12-01 10:00:00')",
+      `R${shopid}-${i}`,
+      fee,
+      shopid,
+    ),
+  )
   return id
 }
 
@@ -38,7 +45,7 @@ describe('store ranking', () => {
     expect(rows.map((r) => r.id).sort()).toEqual(receiving.map((s) => s.id).sort())
     for (const row of rows) {
       const shop = receiving.find((s) => s.id === row.id)!
-      const [own] = sql<{ n: number; cents: number }>("SELECT count(*) AS n, COALESCE(sum(beauty_received_cents), 0) AS cents FROM orders WHERE oc_id = 1 AND beauty_shopid = ?", shop.shopid)
+      const [own] = sql<{ n: number; cents: number }>('SELECT count(*) AS n, COALESCE(sum(beauty_received_cents), 0) AS cents FROM orders WHERE oc_id = 1 AND beauty_shopid = ?', shop.shopid)
       expect(row).toMatchObject({ num: own.n, PaymentAmount: (own.cents / 100).toFixed(2), unified_shopname: `Tovanu联盟${shop.shopid}号网点` })
     }
     const nums = rows.map((r) => r.num as number)
@@ -72,8 +79,12 @@ describe('store ranking', () => {
 describe('store figures', () => {
   it('counts orders and fees in total, under way and done, with region and good-rating rate', async () => {
     const id = storeWithOrders('20003', [1000, 250])
-    run("INSERT INTO orders (order_num, oc_id, status, beauty_received_cents, beauty_shopid, create_time, update_time) VALUES ('R20003-doing', 1, 702, 300, '20003', '2026-12-02 10:00:00', '2026-12-02 10:00:00')")
-    run("INSERT INTO orders (order_num, oc_id, status, beauty_received_cents, beauty_shopid, create_time, update_time) VALUES ('R20003-refund', 1, 3, 40, '20003', '2026-12-02 10:00:00', '2026-12-02 10:00:00')")
+    run(
+      "INSERT INTO orders (order_num, oc_id, status, beauty_received_cents, beauty_shopid, create_time, update_time) VALUES ('R20003-doing', 1, 702, 300, '20003', '2026-12-02 10:00:00', '2026-12-02 10:00:00')",
+    )
+    run(
+      "INSERT INTO orders (order_num, oc_id, status, beauty_received_cents, beauty_shopid, create_time, update_time) VALUES ('R20003-refund', 1, 3, 40, '20003', '2026-12-02 10:00:00', '2026-12-02 10:00:00')",
+    )
     const reply = await detail(String(id))
     expect(reply).toMatchObject({
       Code: 1,

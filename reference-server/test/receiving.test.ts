@@ -23,13 +23,14 @@ const detail = async (id: number | string) => (await client.action('oc_managemen
 const lookup = async (typed: string) => (await client.action('index', 'getBeautyShopsByShopidOrMobilephone', { shopid_or_mobilephone: typed })).json() as unknown
 const add = async (shopId: number | string) => (await client.action('oc_management', 'addOrderShop', { shop_id: String(shopId) })).json()
 const edit = async (dto: unknown) => (await client.action('oc_management', 'editOrderShop', { dto: typeof dto === 'string' ? dto : JSON.stringify(dto) })).json()
-const centerOf = (shopid: string) => (server.db.prepare('SELECT oc_id, receiving FROM beauty_shop WHERE shopid = ?').get(shopid) as { oc_id: number | null; receiving: number })
+const centerOf = (shopid: string) => server.db.prepare('SELECT oc_id, receiving FROM beauty_shop WHERE shopid = ?').get(shopid) as { oc_id: number | null; receiving: number }
 
 describe('demo receiving stores', () => {
   it('gives the center over 30 receiving stores in every audit state, with and without photos', () => {
-    const rows = server.db
-      .prepare('SELECT p.join_review_status AS status, p.photos FROM beauty_shop s JOIN store_profile p ON p.shop_id = s.id WHERE s.oc_id = 1 AND s.receiving = 1')
-      .all() as { status: string; photos: string }[]
+    const rows = server.db.prepare('SELECT p.join_review_status AS status, p.photos FROM beauty_shop s JOIN store_profile p ON p.shop_id = s.id WHERE s.oc_id = 1 AND s.receiving = 1').all() as {
+      status: string
+      photos: string
+    }[]
     expect(rows.length).toBeGreaterThanOrEqual(30)
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['审核通过', '待审核', '审核未通过', '']))
     expect(rows.filter((r) => r.photos === '').length).toBeGreaterThan(3)
@@ -46,21 +47,35 @@ describe('demo receiving stores', () => {
 })
 
 describe('manageOrderShops', () => {
-  it('answers the count of all the center\'s receiving stores and the first 25, newest first, with the record fields', async () => {
+  it("answers the count of all the center's receiving stores and the first 25, newest first, with the record fields", async () => {
     const reply = await list()
     const { n } = server.db.prepare('SELECT count(*) AS n FROM beauty_shop WHERE oc_id = 1 AND receiving = 1').get() as { n: number }
     expect(reply.Total).toBe(n)
     expect(reply.Rows).toHaveLength(25)
     const times = reply.Rows!.map((r) => String(r.create_time))
     expect([...times].sort().reverse()).toEqual(times)
-    for (const key of ['ID', 'real_shopname', 'unified_shopname', 'shop_boss_name', 'mobilephone', 'province', 'city', 'district', 'address', 'create_time', 'join_review_status', 'location', 'photos']) {
+    for (const key of [
+      'ID',
+      'real_shopname',
+      'unified_shopname',
+      'shop_boss_name',
+      'mobilephone',
+      'province',
+      'city',
+      'district',
+      'address',
+      'create_time',
+      'join_review_status',
+      'location',
+      'photos',
+    ]) {
       expect(reply.Rows![0]).toHaveProperty(key)
     }
     expect(reply.Rows!.map((r) => r.unified_shopname)).not.toContain(`Tovanu联盟${OTHER_CENTER_POINT.shopid}号网点`)
     expect((await list({ pageIndex: '2', pageSize: '25' })).Rows).toHaveLength(n - 25)
   })
 
-  it('lists only the logged-in center\'s stores', async () => {
+  it("lists only the logged-in center's stores", async () => {
     server.db.prepare('UPDATE staff SET oc_id = 9 WHERE mobilephone = ?').run('13800000001')
     const reply = await list()
     expect(reply.Total).toBe(1)
@@ -122,12 +137,18 @@ describe('editOrderShop', () => {
 
   it('stores the edit for the detail, and keeps the position when none was picked', async () => {
     expect(await edit(valid())).toMatchObject({ Type: 'Success' })
-    expect((await detail(shopKey('10089'))).Data).toMatchObject({ real_shopname: '福田车饰旗舰店', shop_boss_name: '林店长', mobilephone: '15012345678', address: '深南大道7000号', location: '114.06,22.54' })
+    expect((await detail(shopKey('10089'))).Data).toMatchObject({
+      real_shopname: '福田车饰旗舰店',
+      shop_boss_name: '林店长',
+      mobilephone: '15012345678',
+      address: '深南大道7000号',
+      location: '114.06,22.54',
+    })
     expect(await edit({ ...valid(), address: '深南大道7001号', lng: '', lat: '' })).toMatchObject({ Type: 'Success' })
     expect((await detail(shopKey('10089'))).Data).toMatchObject({ address: '深南大道7001号', location: '114.06,22.54' })
   })
 
-  it('refuses another center\'s store, a bad mobile number and a 100 KB dto, and changes nothing', async () => {
+  it("refuses another center's store, a bad mobile number and a 100 KB dto, and changes nothing", async () => {
     const before = (await detail(shopKey('10089'))).Data
     expect(await edit({ ...valid(), ID: shopKey(OTHER_CENTER_POINT.shopid) })).toEqual({ Type: 'Error', Content: '门店不存在或者已删除' })
     expect(await edit({ ...valid(), mobilephone: '1501234567 ' })).toMatchObject({ Type: 'Error' })
@@ -154,7 +175,7 @@ describe('the order-taking area', () => {
     (await client.action('oc_management', 'saveOrderShopArea', { id: String(id), areas: typeof areas === 'string' ? areas : JSON.stringify(areas) })).json()
   const checked = (reply: Offer) => reply.Data!.areas.flatMap((c) => c.districts.filter((d) => d.checked).map((d) => `${c.city}${d.district}`))
 
-  it('offers every city of the store\'s province with its districts, the store\'s own district on until a choice is saved', async () => {
+  it("offers every city of the store's province with its districts, the store's own district on until a choice is saved", async () => {
     const key = shopKey('10088')
     const reply = await offer(key)
     expect(reply.Data!.province).toBe('广东省')
@@ -166,10 +187,17 @@ describe('the order-taking area', () => {
     expect(checked(reply)).toEqual(['深圳市南山区'])
     expect((await detail(key)).Data!.order_areas).toEqual([{ city: '深圳市', district: '南山区' }])
 
-    const choice = [{ city: '深圳市', district: '福田区' }, { city: '东莞市', district: '' }, { city: '深圳市', district: '福田区' }]
+    const choice = [
+      { city: '深圳市', district: '福田区' },
+      { city: '东莞市', district: '' },
+      { city: '深圳市', district: '福田区' },
+    ]
     expect(await save(key, choice)).toEqual({ Type: 'Success', Content: '接单区域保存成功' })
     expect(checked(await offer(key))).toEqual(['深圳市福田区', '东莞市'])
-    expect((await detail(key)).Data!.order_areas).toEqual([{ city: '深圳市', district: '福田区' }, { city: '东莞市', district: '' }])
+    expect((await detail(key)).Data!.order_areas).toEqual([
+      { city: '深圳市', district: '福田区' },
+      { city: '东莞市', district: '' },
+    ])
   })
 
   it.each([
@@ -189,7 +217,7 @@ describe('the order-taking area', () => {
     expect(checked(await offer(key))).toEqual(['深圳市福田区'])
   })
 
-  it('answers only for the center\'s own receiving stores', async () => {
+  it("answers only for the center's own receiving stores", async () => {
     for (const key of [shopKey(OTHER_CENTER_POINT.shopid), shopKey(UNATTACHED_POINTS[0].shopid), 0, 'x']) {
       expect(await offer(key)).toMatchObject({ Code: 0, Content: '门店不存在或者已删除' })
       expect(await save(key, [{ city: '深圳市', district: '南山区' }])).toEqual({ Type: 'Error', Content: '门店不存在或者已删除' })

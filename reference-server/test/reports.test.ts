@@ -45,7 +45,7 @@ describe('list filter', () => {
     ['a field of another list', where([{ Field: 'o.verification_code', Value: '1', Operate: '=' }])],
     ['an unknown comparison', where([{ Field: 'o.order_num', Value: '1', Operate: '= 1 OR 1' }])],
     ['a day that does not exist', where([{ Field: 'CreateTime', Value: '2026-02-30', Operate: '>=' }])],
-    ['a state that is not a number', where([{ Field: 'OrderStatus', Value: "1 OR 1=1", Operate: '=' }])],
+    ['a state that is not a number', where([{ Field: 'OrderStatus', Value: '1 OR 1=1', Operate: '=' }])],
     ['a rule that is not a record', JSON.stringify({ Rules: ['x'], Operate: 'and', Groups: [] })],
     ['a value that is a record', JSON.stringify({ Rules: [{ Field: 'o.order_num', Value: { a: 1 }, Operate: '=' }], Operate: 'and', Groups: [] })],
     ['nested groups', where([], { Groups: [{ Rules: [] }] })],
@@ -92,16 +92,16 @@ describe('report actions', () => {
       const data = first.Data as Json
       expect(data.OrdersToDispatchNum).toBe(await workTotal('OrdersToDispatch'))
       expect(data.OrdersWhetherToRefundNum).toBe(await workTotal('OrdersWhetherToRefund'))
-      expect(data.AfterSaleOrderNum).toBe(sql("SELECT 1 FROM after_sale WHERE status = 1").length)
+      expect(data.AfterSaleOrderNum).toBe(sql('SELECT 1 FROM after_sale WHERE status = 1').length)
       expect(data.UnreadNoticeNum).toBe(20) // 60 notices, the first ten and the thirty oldest read
-      expect(data.OCComplaintNum).toBe(sql("SELECT 1 FROM oc_complaint WHERE status_id = 1").length)
+      expect(data.OCComplaintNum).toBe(sql('SELECT 1 FROM oc_complaint WHERE status_id = 1').length)
       expect(data.OrdersToDispatchNum).toBeGreaterThan(0)
       expect(data.OrdersToInstallNum).toBeGreaterThan(0)
 
       // An order of the own store that is accepted waits for installation; a new order waits for dispatch.
       const [own] = sql<{ id: number }>("SELECT id FROM orders WHERE beauty_shopid = '10066' AND status = 10 LIMIT 1")
       server.db.prepare('UPDATE orders SET status = 7 WHERE id = ?').run(own.id)
-      server.db.prepare("UPDATE orders SET status = 6 WHERE id = (SELECT id FROM orders WHERE status = 4 LIMIT 1)").run()
+      server.db.prepare('UPDATE orders SET status = 6 WHERE id = (SELECT id FROM orders WHERE status = 4 LIMIT 1)').run()
       const later = (await counts()).Data as Json
       expect(later.OrdersToInstallNum).toBe((data.OrdersToInstallNum as number) + 1)
       expect(later.OrdersToDispatchNum).toBe((data.OrdersToDispatchNum as number) + 1)
@@ -122,7 +122,24 @@ describe('report actions', () => {
       expect(first.Total).toBeGreaterThan(50)
       expect(rowsOf(first)).toHaveLength(25)
       const row = rowsOf(first)[0]
-      expect(Object.keys(row)).toEqual(expect.arrayContaining(['OrderNumber', 'ecommerce_order_num', 'Category', 'manager_name', 'OrderStatus', 'LastChangeTime', 'PurchaseQuantity', 'AmountOfBeauty', 'AmountOfProfit', 'BeautyShopName', 'Receiver', 'ContactNumber', 'beauty_car_model', 'car_model']))
+      expect(Object.keys(row)).toEqual(
+        expect.arrayContaining([
+          'OrderNumber',
+          'ecommerce_order_num',
+          'Category',
+          'manager_name',
+          'OrderStatus',
+          'LastChangeTime',
+          'PurchaseQuantity',
+          'AmountOfBeauty',
+          'AmountOfProfit',
+          'BeautyShopName',
+          'Receiver',
+          'ContactNumber',
+          'beauty_car_model',
+          'car_model',
+        ]),
+      )
       expect(row.AmountOfBeauty).toMatch(/^\d+\.\d{2}$/)
       const times = rowsOf(first).map((r) => String(r.LastChangeTime))
       expect([...times].sort().reverse()).toEqual(times)
@@ -156,7 +173,12 @@ describe('report actions', () => {
 
     it('disregards rules with an empty value and refuses a bad filter in the paged form', async () => {
       const all = await list(action)
-      const emptyRules = await list(action, { where: where([{ Field: 'o.order_num', Value: '', Operate: '=' }, { Field: 'OrderStatus', Value: '', Operate: '=' }]) })
+      const emptyRules = await list(action, {
+        where: where([
+          { Field: 'o.order_num', Value: '', Operate: '=' },
+          { Field: 'OrderStatus', Value: '', Operate: '=' },
+        ]),
+      })
       expect(emptyRules.Total).toBe(all.Total)
       const quoted = await list(action, { where: where([{ Field: 'o.order_num', Value: "x' OR '1'='1", Operate: '=' }]) })
       expect(quoted).toMatchObject({ Total: 0, Rows: [] })
@@ -186,7 +208,10 @@ describe('report actions', () => {
       const without = rows.find((r) => r.flag === false)!
       const [order] = sql<Json>('SELECT order_num, recipient_name, car_model FROM orders WHERE id = ?', withDetail.id)
       const detail = (await client.action('oc_report', 'getCollectRecordDetail', { id: String(withDetail.id) })).json()
-      expect(detail).toMatchObject({ Code: 1, Data: { order_num: order.order_num, recipient_name: order.recipient_name, car_model: order.car_model, beauty_received_amount: withDetail.beauty_received_amount } })
+      expect(detail).toMatchObject({
+        Code: 1,
+        Data: { order_num: order.order_num, recipient_name: order.recipient_name, car_model: order.car_model, beauty_received_amount: withDetail.beauty_received_amount },
+      })
       expect((await client.action('oc_report', 'getCollectRecordDetail', { id: String(without.id) })).json()).toMatchObject({ Code: 0, Content: '没有收款详情' })
       for (const id of ['', 'abc', '99999', '1 OR 1=1']) {
         expect((await client.action('oc_report', 'getCollectRecordDetail', { id })).json()).toMatchObject({ Code: 0, Content: '收款记录不存在' })

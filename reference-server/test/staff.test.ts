@@ -202,7 +202,14 @@ describe('staff photo', () => {
 
   it.each([
     ['a file that is not a PNG', [{ name: 'manager_photos', value: Buffer.from('GIF89a....'), filename: 'a.png' }], '员工照片须为PNG图片'],
-    ['two photos', [{ name: 'manager_photos', value: png, filename: 'a.png' }, { name: 'manager_photos', value: png, filename: 'b.png' }], '只能上传一张员工照片'],
+    [
+      'two photos',
+      [
+        { name: 'manager_photos', value: png, filename: 'a.png' },
+        { name: 'manager_photos', value: png, filename: 'b.png' },
+      ],
+      '只能上传一张员工照片',
+    ],
     ['a file under another name', [{ name: 'photos', value: png, filename: 'a.png' }], '只能上传一张员工照片'],
   ])('refuses %s and stores nothing', async (_name, files, message) => {
     expect(await addWith([await dtoPart(), ...files])).toEqual({ Type: 'Error', Content: message })

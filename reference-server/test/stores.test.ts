@@ -52,7 +52,10 @@ describe('getOCDetail', () => {
   })
 
   it('has demo receiving stores with and without photos', () => {
-    const rows = server.db.prepare("SELECT s.shopid, p.photos FROM beauty_shop s JOIN store_profile p ON p.shop_id = s.id WHERE s.receiving = 1 AND s.oc_id = 1").all() as { shopid: string; photos: string }[]
+    const rows = server.db.prepare('SELECT s.shopid, p.photos FROM beauty_shop s JOIN store_profile p ON p.shop_id = s.id WHERE s.receiving = 1 AND s.oc_id = 1').all() as {
+      shopid: string
+      photos: string
+    }[]
     expect(rows.some((r) => r.photos === '')).toBe(true)
     expect(rows.some((r) => r.photos.split(',').length === 3)).toBe(true)
   })
@@ -155,7 +158,7 @@ describe('service items', () => {
     expect(offered(await items())).toEqual(['手缝方向盘套'])
   })
 
-  it("refuses a store of another center or none, for reading and saving", async () => {
+  it('refuses a store of another center or none, for reading and saving', async () => {
     for (const key of [shopKey('10023'), 99999, 'x', '0']) {
       expect(await items(key)).toMatchObject({ Code: 0, Content: '门店不存在或者已删除' })
       expect(await save(key, [1])).toEqual({ Type: 'Error', Content: '门店不存在或者已删除' })

@@ -71,7 +71,10 @@ describe('test builds stay out of the native projects', () => {
 describe('iOS project', () => {
   it('declares the required-reason APIs of the app and its plugins, and is bundled with them', () => {
     const privacy = read('ios/App/App/PrivacyInfo.xcprivacy')
-    const declared = [...privacy.matchAll(/<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([\w.]+)<\/string>/g)].map((m) => [m[1], m[2]])
+    const declared = [...privacy.matchAll(/<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([\w.]+)<\/string>/g)].map((m) => [
+      m[1],
+      m[2],
+    ])
     expect(declared).toEqual([
       ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
       ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
@@ -104,7 +107,15 @@ describe('Android project', () => {
     const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml')
     for (const section of ['cloud-backup', 'device-transfer']) expect(rules).toMatch(new RegExp(`<${section}>[\\s\\S]*<exclude domain="sharedpref" />[\\s\\S]*</${section}>`))
     const pluginsAsking = pluginManifests.filter((name) => {
-      const dir = path.join(root, 'node_modules', ...(name.startsWith('capawesome-') ? ['@capawesome', name.replace('capawesome-', '')] : name.startsWith('capacitor-') && name !== 'capacitor-secure-storage-plugin' ? ['@capacitor', name.replace('capacitor-', '')] : [name]))
+      const dir = path.join(
+        root,
+        'node_modules',
+        ...(name.startsWith('capawesome-')
+          ? ['@capawesome', name.replace('capawesome-', '')]
+          : name.startsWith('capacitor-') && name !== 'capacitor-secure-storage-plugin'
+            ? ['@capacitor', name.replace('capacitor-', '')]
+            : [name]),
+      )
       const file = path.join(dir, 'android', 'src', 'main', 'AndroidManifest.xml')
       return fs.existsSync(file) && fs.readFileSync(file, 'utf8').includes('READ_MEDIA_IMAGES')
     })

@@ -9,7 +9,10 @@ const root = path.resolve(import.meta.dirname, '..', '..')
 
 /** The public half of the test release key (64 hex digits). */
 export function testPublicKey(): string {
-  return fs.readFileSync(path.join(root, 'e2e', 'fixtures', 'release-test-key.pub'), 'utf8').trim().toLowerCase()
+  return fs
+    .readFileSync(path.join(root, 'e2e', 'fixtures', 'release-test-key.pub'), 'utf8')
+    .trim()
+    .toLowerCase()
 }
 
 /** Whether a built web app (its folder) trusts the test release key. */

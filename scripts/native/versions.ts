@@ -56,7 +56,10 @@ export function writeNativeVersions(version: string): void {
   const gradle = fs.readFileSync(ANDROID_GRADLE, 'utf8')
   fs.writeFileSync(ANDROID_GRADLE, gradle.replace(/^(\s*versionCode\s+)\d+/m, `$1${code}`).replace(/^(\s*versionName\s+)"[^"]*"/m, `$1"${version}"`))
   const pbxproj = fs.readFileSync(IOS_PROJECT, 'utf8')
-  fs.writeFileSync(IOS_PROJECT, pbxproj.replace(/\bMARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`).replace(/\bCURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${code};`))
+  fs.writeFileSync(
+    IOS_PROJECT,
+    pbxproj.replace(/\bMARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`).replace(/\bCURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${code};`),
+  )
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {

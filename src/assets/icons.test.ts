@@ -13,7 +13,20 @@ describe('icon glyphs', () => {
   })
 
   it('covers the glyph names the screens use', () => {
-    for (const name of ['icon-shibai1', 'icon-iconcg', 'icon-xiala', 'icon-wujilu', 'icon-mjiantou-copy', 'icon-text', 'icon-wxbbaobiao', 'icon-renminbi1688', 'icon-account', 'icon-shaixuan2', 'icon-icon02', 'icon-xiaoxi']) {
+    for (const name of [
+      'icon-shibai1',
+      'icon-iconcg',
+      'icon-xiala',
+      'icon-wujilu',
+      'icon-mjiantou-copy',
+      'icon-text',
+      'icon-wxbbaobiao',
+      'icon-renminbi1688',
+      'icon-account',
+      'icon-shaixuan2',
+      'icon-icon02',
+      'icon-xiaoxi',
+    ]) {
       expect(glyphNames).toContain(name)
     }
   })

@@ -41,12 +41,14 @@ describe('gallery through the phone bridge', () => {
     const gates: Record<string, (value: string) => void> = {}
     installBridge({
       gallery: () => Promise.resolve(['a.jpg', 'b.jpg', 'c.jpg']),
-      resolveFile: (path: string) =>
-        path === 'b.jpg' ? Promise.reject(new Error('denied')) : new Promise<string>((resolve) => (gates[path] = resolve)),
+      resolveFile: (path: string) => (path === 'b.jpg' ? Promise.reject(new Error('denied')) : new Promise<string>((resolve) => (gates[path] = resolve))),
     })
     const photos: string[] = []
     const unreadable: string[] = []
-    await pickPhotos((address) => photos.push(address), (message) => unreadable.push(message))
+    await pickPhotos(
+      (address) => photos.push(address),
+      (message) => unreadable.push(message),
+    )
     gates['c.jpg']('local/c.jpg')
     await settle()
     gates['a.jpg']('local/a.jpg')

@@ -9,7 +9,6 @@ import { modalFocus, namedOverlay } from '@/composables/useModalFocus'
 
 let sheetCount = 0
 
-
 function kitActionSheet(title: string, buttons: string[], cancel: string): Promise<number> {
   return new Promise((resolve) => {
     const host = document.createElement('div')

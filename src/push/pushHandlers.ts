@@ -12,7 +12,6 @@ export interface PushRecord {
   order_num?: unknown
 }
 
-
 /** A JSON text's record, or null for anything that is not the JSON text of a record. */
 export function parseRecord(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return null
@@ -23,7 +22,6 @@ export function parseRecord(text: unknown): Record<string, unknown> | null {
     return null
   }
 }
-
 
 /** The order number of a tapped notification's message; empty when it cannot be read. */
 export function tappedOrderNumber(message: PushMessage, ios: boolean): string {

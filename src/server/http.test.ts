@@ -75,7 +75,10 @@ describe('request time limit', () => {
     vi.useFakeTimers()
     const { instance } = silentClient(20_000)
     let outcome: unknown = 'pending'
-    instance.post('/operation_center/index/getBeautyManagerInfo', '').then((r) => (outcome = r), (e: unknown) => (outcome = e))
+    instance.post('/operation_center/index/getBeautyManagerInfo', '').then(
+      (r) => (outcome = r),
+      (e: unknown) => (outcome = e),
+    )
     await vi.advanceTimersByTimeAsync(19_999)
     expect(outcome).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
@@ -83,7 +86,7 @@ describe('request time limit', () => {
     expect((outcome as RequestFailure).status).toBeUndefined()
   })
 
-  it('starts an upload\'s limit again with each progress report', async () => {
+  it("starts an upload's limit again with each progress report", async () => {
     vi.useFakeTimers()
     const { instance, progress } = silentClient(1000)
     const reported: number[] = []

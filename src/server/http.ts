@@ -33,7 +33,9 @@ export async function post<T>(group: ActionGroup, action: string, record?: objec
 
 /** POSTs a multipart form (photo uploads), reporting the share sent so far from 0 to 1. */
 export async function postMultipart<T>(group: ActionGroup, action: string, form: FormData, onProgress?: (share: number) => void): Promise<Reply<T> | null> {
-  const response = await (await httpClient()).post<Reply<T> | null>(actionAddress(group, action), form, {
+  const response = await (
+    await httpClient()
+  ).post<Reply<T> | null>(actionAddress(group, action), form, {
     headers: { 'Content-Type': 'multipart/form-data' },
     onUploadProgress: (event) => {
       if (onProgress && event.total) onProgress(Math.min(1, event.loaded / event.total))

@@ -73,7 +73,12 @@ async function nativeRequest({ url, method, data, dataType, headers = {} }: Nati
   const cookie = [...cookieJar].map(([name, value]) => `${name}=${value}`).join('; ')
   const contentType = requestHeaders['Content-Type'] ?? requestHeaders['content-type'] ?? ''
   if (body) sent.push({ contentType, body })
-  const reply = await server.app.inject({ method: method as 'POST', url: address.pathname + address.search, payload: body, headers: { ...requestHeaders, 'content-type': contentType, ...(cookie ? { cookie } : {}) } })
+  const reply = await server.app.inject({
+    method: method as 'POST',
+    url: address.pathname + address.search,
+    payload: body,
+    headers: { ...requestHeaders, 'content-type': contentType, ...(cookie ? { cookie } : {}) },
+  })
   for (const line of ([] as string[]).concat(reply.headers['set-cookie'] ?? [])) {
     const [pair, ...attributes] = line.split(';')
     const [name, value] = pair.split('=')
@@ -96,7 +101,10 @@ beforeAll(async () => {
     postMessage(json: string) {
       const call = JSON.parse(json) as NativeCall
       if (call.pluginId !== 'CapacitorHttp') return
-      const answer = (result: object) => (page.androidBridge as { onmessage(event: { data: string }): void }).onmessage({ data: JSON.stringify({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...result }) })
+      const answer = (result: object) =>
+        (page.androidBridge as { onmessage(event: { data: string }): void }).onmessage({
+          data: JSON.stringify({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...result }),
+        })
       nativeRequest(call.options).then(
         (data) => answer({ success: true, data }),
         (error: unknown) => answer({ success: false, error: { message: String(error) } }),

@@ -5,7 +5,13 @@ import { deviceData, userLat, userLng } from './device'
 
 /** Runs once when the phone bridge is ready: back key, device facts, one position read, push handlers. */
 export function setUpBridge(bridge: PhoneBridge, router: Router): void {
-  bridge.onBackButton(createBackKeyHandler(router, () => bridge.quit(), (text) => bridge.toast(text)))
+  bridge.onBackButton(
+    createBackKeyHandler(
+      router,
+      () => bridge.quit(),
+      (text) => bridge.toast(text),
+    ),
+  )
 
   delete deviceData.deviceAppVersion
   bridge.appVersion().then(

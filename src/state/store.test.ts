@@ -26,7 +26,21 @@ describe('app store', () => {
   it('starts with the initial values', () => {
     const store = useAppStore()
     expect(store.userLogin).toBe(false)
-    for (const field of ['userPhone', 'staffDetail', 'orderDetail', 'postOrderDetail', 'saleAfterDetail', 'checkImage', 'profitDetail', 'orderShopObjId', 'imageList', 'withdrawalRecordObj', 'noticeObj', 'complainObj', 'collectionStatusId'] as const) {
+    for (const field of [
+      'userPhone',
+      'staffDetail',
+      'orderDetail',
+      'postOrderDetail',
+      'saleAfterDetail',
+      'checkImage',
+      'profitDetail',
+      'orderShopObjId',
+      'imageList',
+      'withdrawalRecordObj',
+      'noticeObj',
+      'complainObj',
+      'collectionStatusId',
+    ] as const) {
       expect(store[field]).toBe('')
     }
   })

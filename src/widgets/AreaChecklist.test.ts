@@ -3,7 +3,13 @@ import { mount } from '@vue/test-utils'
 import AreaChecklist from './AreaChecklist.vue'
 
 const groups = () => [
-  { city: '深圳市', districts: [{ name: '南山区', on: false }, { name: '福田区', on: false }] },
+  {
+    city: '深圳市',
+    districts: [
+      { name: '南山区', on: false },
+      { name: '福田区', on: false },
+    ],
+  },
   { city: '广州市', districts: [{ name: '天河区', on: false }] },
 ]
 

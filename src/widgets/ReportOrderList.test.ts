@@ -23,7 +23,13 @@ async function mountList(reply: unknown) {
   setActivePinia(pinia)
   const store = useAppStore()
   store.POST_ORDER_DETAIL('202612010001')
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }, { path: '/profitDetail/:id', component: Blank }] })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: Blank },
+      { path: '/profitDetail/:id', component: Blank },
+    ],
+  })
   await router.push('/')
   const setTitle = vi.fn()
   const wrapper = mount(OrderList, {

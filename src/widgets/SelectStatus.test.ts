@@ -28,7 +28,10 @@ async function pickDay(wrapper: VueWrapper, placeholder: string, day: string): P
 }
 
 async function pressConfirm(wrapper: VueWrapper): Promise<void> {
-  await wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === '确定')!
+    .trigger('click')
 }
 
 describe('select-status', () => {
@@ -64,8 +67,19 @@ describe('select-status', () => {
     await wrapper.find('.select-status__chosen').trigger('click')
     const options = wrapper.findAll('[role="option"]')
     expect(options.map((o) => o.text())).toEqual([
-      '全部待处理订单', '等待退款', '退款完成', '已拒绝退款', '等待接单', '网点已接单', '完工审核中',
-      '审核未通过', '订单完成', '已退单', '车主图片待审核', '车主图片审核未通过', '车主已上图',
+      '全部待处理订单',
+      '等待退款',
+      '退款完成',
+      '已拒绝退款',
+      '等待接单',
+      '网点已接单',
+      '完工审核中',
+      '审核未通过',
+      '订单完成',
+      '已退单',
+      '车主图片待审核',
+      '车主图片审核未通过',
+      '车主已上图',
     ])
     await options[11].trigger('click')
     expect(wrapper.find('[role="listbox"]').exists()).toBe(false)
@@ -81,7 +95,10 @@ describe('select-status', () => {
     await wrapper.find('.select-status__chosen').trigger('click')
     await wrapper.findAll('[role="option"]')[0].trigger('click')
     await pickDay(wrapper, '请选择起始时间', '2026-03-02')
-    await wrapper.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '取消')!
+      .trigger('click')
     expect(wrapper.emitted('update:popupVisible')).toEqual([[false]])
     await wrapper.setProps({ popupVisible: false })
     await wrapper.setProps({ popupVisible: true })

@@ -61,7 +61,6 @@ function downloadName(url: string): string {
   return `update-${Date.now()}-${last.replace(/[^\w.-]/g, '_').slice(-80)}`
 }
 
-
 function parsedRecord(text: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(text)

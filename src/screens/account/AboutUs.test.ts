@@ -24,7 +24,13 @@ afterEach(() => {
 })
 
 async function mountAbout() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/aboutUs', component: Blank }, { path: '/feedBack', component: Blank }] })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/aboutUs', component: Blank },
+      { path: '/feedBack', component: Blank },
+    ],
+  })
   await router.push('/aboutUs')
   const wrapper = mount(AboutUs, { global: { plugins: [router] } })
   return { wrapper, router }

@@ -24,13 +24,24 @@ describe('notice paging', () => {
 
   it('keeps each key as the server gave it, for markAsRead', () => {
     const feed = newNoticeFeed()
-    takePage(feed, 1, { Code: 1, Total: 2, Rows: [{ id: 30, status_id: 1 }, { id: '0042', status_id: 1 }] })
+    takePage(feed, 1, {
+      Code: 1,
+      Total: 2,
+      Rows: [
+        { id: 30, status_id: 1 },
+        { id: '0042', status_id: 1 },
+      ],
+    })
     expect(feed.shown.map((r) => r.key)).toEqual([30, '0042'])
   })
 
   it('ends at once with a first page of fewer than 25', () => {
     const feed = newNoticeFeed()
-    takePage(feed, 1, page(1, 10, () => false, 10))
+    takePage(
+      feed,
+      1,
+      page(1, 10, () => false, 10),
+    )
     expect(feed).toMatchObject({ allLoaded: true, bottomText: '没有更多通知了' })
     expect(ids(feed)).toHaveLength(10)
   })
@@ -58,7 +69,11 @@ describe('notice paging', () => {
 
   it('takes no rows of a reply whose Total is 0', () => {
     const feed = newNoticeFeed()
-    takePage(feed, 1, page(1, 3, () => false, 0))
+    takePage(
+      feed,
+      1,
+      page(1, 3, () => false, 0),
+    )
     expect(feed.all).toEqual([])
   })
 })
@@ -68,7 +83,11 @@ describe('notice read-state filter', () => {
 
   it('filters the loaded notices in their order, with the empty state when none match', () => {
     const feed = newNoticeFeed()
-    takePage(feed, 1, page(1, 6, () => true, 6))
+    takePage(
+      feed,
+      1,
+      page(1, 6, () => true, 6),
+    )
     chooseFilter(feed, UNREAD)
     expect(feed).toMatchObject({ hasNotices: false, shown: [] })
     chooseFilter(feed, ALL)

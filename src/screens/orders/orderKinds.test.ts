@@ -39,17 +39,12 @@ describe('list kind commands', () => {
     expect(isRefundKind(kindOfCommand(directData))).toBe(refunds)
   })
 
-  it.each([
-    [undefined],
-    [''],
-    ['待分配订单'],
-    ['x&rematchEcommerceOrderToBeautyShop'],
-    ['x&getOrdersToProcess?table_type=Other'],
-    ['x&getOrdersToProcess'],
-    ['%E5%BE%85&getMyOwnOrders%'],
-  ])('falls back to the first kind for %j', (directData) => {
-    expect(kindOfCommand(directData)).toMatchObject({ title: '待分配订单', action: 'getOrdersToProcess', tableType: 'OrdersToDispatch' })
-  })
+  it.each([[undefined], [''], ['待分配订单'], ['x&rematchEcommerceOrderToBeautyShop'], ['x&getOrdersToProcess?table_type=Other'], ['x&getOrdersToProcess'], ['%E5%BE%85&getMyOwnOrders%']])(
+    'falls back to the first kind for %j',
+    (directData) => {
+      expect(kindOfCommand(directData)).toMatchObject({ title: '待分配订单', action: 'getOrdersToProcess', tableType: 'OrdersToDispatch' })
+    },
+  )
 
   it('recognises the after-sale kind by its title', () => {
     expect(isAfterSale(kindOfCommand('售后订单&getAfterSaleOrders'))).toBe(true)

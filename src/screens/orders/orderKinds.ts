@@ -65,4 +65,3 @@ export const isRefundKind = (kind: ListKind): boolean => kind.action === REFUND_
 export function keywordFilter(field: string, value: string): string {
   return JSON.stringify({ Rules: [{ Field: field, Value: value, Operate: 'like' }], Operate: 'and', Groups: [] })
 }
-

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { areaChoiceOf, areaGroupsOf, auditStatus, detailOrderArea, detailThumbnail, editOrderArea, foundShopId, fullArea, governedArea, listedStores, orderShopEdit, positionLine } from './receivingRules'
+import {
+  areaChoiceOf,
+  areaGroupsOf,
+  auditStatus,
+  detailOrderArea,
+  detailThumbnail,
+  editOrderArea,
+  foundShopId,
+  fullArea,
+  governedArea,
+  listedStores,
+  orderShopEdit,
+  positionLine,
+} from './receivingRules'
 
 describe('the list reply', () => {
   it.each([
@@ -46,9 +59,20 @@ describe('area lines', () => {
 
 describe('the order-taking area', () => {
   it.each([
-    ['no saved area: the store\'s own city and district', { city: '深圳市', district: '南山区' }, '深圳市南山区'],
+    ["no saved area: the store's own city and district", { city: '深圳市', district: '南山区' }, '深圳市南山区'],
     ['an empty saved list falls back the same way', { city: '深圳市', district: '南山区', order_areas: [] }, '深圳市南山区'],
-    ['the saved districts, a whole city by its name', { city: '深圳市', district: '南山区', order_areas: [{ city: '深圳市', district: '福田区' }, { city: '东莞市', district: '' }] }, '深圳市福田区、东莞市'],
+    [
+      'the saved districts, a whole city by its name',
+      {
+        city: '深圳市',
+        district: '南山区',
+        order_areas: [
+          { city: '深圳市', district: '福田区' },
+          { city: '东莞市', district: '' },
+        ],
+      },
+      '深圳市福田区、东莞市',
+    ],
     ['elements that are no records show nothing', { city: '深圳市', district: '南山区', order_areas: [null, { city: '深圳市', district: '宝安区' }] }, '深圳市宝安区'],
   ])('the edit line: %s', (_case, store, line) => {
     expect(editOrderArea(store)).toBe(line)
@@ -57,12 +81,24 @@ describe('the order-taking area', () => {
   it('turns the offer into the checklist and the switches back into the choice, a whole city with an empty district', () => {
     const groups = areaGroupsOf({
       areas: [
-        { city: '深圳市', districts: [{ district: '南山区', checked: true }, { district: '福田区', checked: false }] },
+        {
+          city: '深圳市',
+          districts: [
+            { district: '南山区', checked: true },
+            { district: '福田区', checked: false },
+          ],
+        },
         { city: '东莞市', districts: [{ district: '', checked: false }] },
       ],
     })!
     expect(groups.map((g) => [g.city, g.districts.map((d) => [d.name, d.on])])).toEqual([
-      ['深圳市', [['南山区', true], ['福田区', false]]],
+      [
+        '深圳市',
+        [
+          ['南山区', true],
+          ['福田区', false],
+        ],
+      ],
       ['东莞市', [['东莞市', false]]],
     ])
     groups[1].districts[0].on = true
@@ -75,7 +111,7 @@ describe('the order-taking area', () => {
 
 describe('lookup reply', () => {
   it.each([
-    ['the first element\'s id', [{ id: 42 }, { id: 7 }], 42],
+    ["the first element's id", [{ id: 42 }, { id: 7 }], 42],
     ['an id as text', [{ id: '42' }], '42'],
     ['id 0', [{ id: 0 }], null],
     ['id "0"', [{ id: '0' }], null],

@@ -63,12 +63,10 @@ export function areaGroupsOf(data: OrderShopArea | undefined): AreaGroup[] | nul
 }
 
 /** The districts switched on, as saveOrderShopArea takes them. */
-export const areaChoiceOf = (groups: readonly AreaGroup[]): AreaChoice[] =>
-  groups.flatMap((g) => g.districts.filter((d) => d.on).map((d) => ({ city: g.city, district: d.district ?? d.name })))
+export const areaChoiceOf = (groups: readonly AreaGroup[]): AreaChoice[] => groups.flatMap((g) => g.districts.filter((d) => d.on).map((d) => ({ city: g.city, district: d.district ?? d.name })))
 
 /** "省市区": all three, without separators. */
 export const fullArea = (store: unknown): string => memberText(store, 'province') + memberText(store, 'city') + memberText(store, 'district')
-
 
 /** The service point key of a lookup reply: its first element's `id`; null when none or 0. */
 export function foundShopId(reply: unknown): number | string | null {

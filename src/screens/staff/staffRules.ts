@@ -51,7 +51,6 @@ export function staffListRows<R>(reply: unknown): R[] | null {
   return Array.isArray(rows) ? (rows.slice(0, STAFF_LIST_SIZE) as R[]) : []
 }
 
-
 const NUMERIC = /^\d+$/
 /** Has no end anchor: anything may follow. */
 export const EMAIL_RULE = /^[a-zA-Z0-9_-]+@[a-zA-Z0-9_-]+(.[a-zA-Z0-9_-])+/

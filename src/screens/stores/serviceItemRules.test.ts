@@ -18,7 +18,13 @@ describe('service items', () => {
         { category: '电子产品安装', items: [{ id: 5, name: '车载导航仪' }] },
       ],
     })!
-    expect(categories.map((c) => c.items.map((i) => [i.name, i.on]))).toEqual([[['坐垫', true], ['座套', false]], [['车载导航仪', false]]])
+    expect(categories.map((c) => c.items.map((i) => [i.name, i.on]))).toEqual([
+      [
+        ['坐垫', true],
+        ['座套', false],
+      ],
+      [['车载导航仪', false]],
+    ])
     categories[1].items[0].on = true
     expect(chosenItemKeys(categories)).toEqual([1, 5])
     categories[0].items[0].on = false

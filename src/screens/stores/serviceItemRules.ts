@@ -24,8 +24,7 @@ export function serviceCategoriesOf(data: StoreServiceItems | undefined): Servic
 export const chosenItemKeys = (categories: readonly ServiceCategory[]): number[] => categories.flatMap((c) => c.items.filter((i) => i.on).map((i) => i.id))
 
 /** The categories that hold an offered item, with those items only. */
-export const offeredCategories = (categories: readonly ServiceCategory[]): ServiceCategory[] =>
-  categories.map((c) => ({ ...c, items: c.items.filter((i) => i.on) })).filter((c) => c.items.length > 0)
+export const offeredCategories = (categories: readonly ServiceCategory[]): ServiceCategory[] => categories.map((c) => ({ ...c, items: c.items.filter((i) => i.on) })).filter((c) => c.items.length > 0)
 
 export interface SubmitOutcome {
   text: string

@@ -39,8 +39,7 @@ export interface CollectRecordDetail {
   [member: string]: unknown
 }
 
-export const getCollectRecords = (request: ListRequest) =>
-  post<CollectRecordPage>('oc_report', 'getCollectRecords', { where: request.where, pageIndex: request.pageIndex, pageSize: request.pageSize })
+export const getCollectRecords = (request: ListRequest) => post<CollectRecordPage>('oc_report', 'getCollectRecords', { where: request.where, pageIndex: request.pageIndex, pageSize: request.pageSize })
 
 export const getCollectRecordDetail = (id: string) => post<Envelope<CollectRecordDetail>>('oc_report', 'getCollectRecordDetail', { id })
 

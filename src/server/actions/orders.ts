@@ -105,16 +105,14 @@ export interface ServicePoint {
   full_address?: string
 }
 
-export const getBeautyShopInfo = (shopid: string, lng: unknown, lat: unknown) =>
-  post<Envelope<ServicePoint>>('oc_todo', 'getBeautyShopInfo', { shopid, lng: coordinate(lng), lat: coordinate(lat) })
+export const getBeautyShopInfo = (shopid: string, lng: unknown, lat: unknown) => post<Envelope<ServicePoint>>('oc_todo', 'getBeautyShopInfo', { shopid, lng: coordinate(lng), lat: coordinate(lat) })
 
 /** A coordinate of the order record as sent; anything that is not a number or text is left out. */
 function coordinate(value: unknown): string | number | undefined {
   return typeof value === 'number' || typeof value === 'string' ? value : undefined
 }
 
-export const addAftersaleApplicationSolution = (id: unknown, solution: string) =>
-  post<OperationResult>('oc_todo', 'addAftersaleApplicationSolution', { ids: idsOf(id), solution })
+export const addAftersaleApplicationSolution = (id: unknown, solution: string) => post<OperationResult>('oc_todo', 'addAftersaleApplicationSolution', { ids: idsOf(id), solution })
 
 /** A refund waiting for (or past) the center's decision, as getOrderRefundDetail sends it. */
 export interface RefundRecord {

@@ -32,8 +32,7 @@ export interface ServicePointMatch {
 }
 
 /** A bare JSON array of matches (no envelope). */
-export const getBeautyShopsByShopidOrMobilephone = (shopid_or_mobilephone: string) =>
-  post<ServicePointMatch[] | Envelope>('index', 'getBeautyShopsByShopidOrMobilephone', { shopid_or_mobilephone })
+export const getBeautyShopsByShopidOrMobilephone = (shopid_or_mobilephone: string) => post<ServicePointMatch[] | Envelope>('index', 'getBeautyShopsByShopidOrMobilephone', { shopid_or_mobilephone })
 
 /** Files the request to take a service point under the center. */
 export const addOrderShop = (shop_id: number | string) => post<OperationResult>('oc_management', 'addOrderShop', { shop_id })

@@ -89,5 +89,4 @@ export interface ComplaintListRequest {
 export const getOCComplaintList = (request: ComplaintListRequest) =>
   post<PagedList<ComplaintRecord>>('oc_report', 'getOCComplaintList', { where: request.where, pageIndex: request.pageIndex, pageSize: request.pageSize })
 
-export const addProcessResult = (id: unknown, administrator_remark: string) =>
-  post<OperationResult>('oc_report', 'addProcessResult', { id, administrator_remark })
+export const addProcessResult = (id: unknown, administrator_remark: string) => post<OperationResult>('oc_report', 'addProcessResult', { id, administrator_remark })

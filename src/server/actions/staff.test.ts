@@ -47,7 +47,6 @@ describe('staff saves', () => {
     expect(file.type).toBe('image/png')
     expect(file.size).toBe(4)
   })
-
 })
 
 describe('ids of the one-key actions', () => {

@@ -7,7 +7,14 @@ const DATASET: Province[] = [
     id: 440000,
     name: '广东省',
     city: [
-      { id: 440300, name: '深圳市', district: [{ id: 440305, name: '南山区' }, { id: 440304, name: '福田区' }] },
+      {
+        id: 440300,
+        name: '深圳市',
+        district: [
+          { id: 440305, name: '南山区' },
+          { id: 440304, name: '福田区' },
+        ],
+      },
       { id: 441900, name: '东莞市', district: [] },
     ],
   },

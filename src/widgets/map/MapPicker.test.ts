@@ -116,7 +116,15 @@ describe('market-map', () => {
       createMap: () =>
         new Promise((resolve) => {
           deliver = () =>
-            resolve({ centerAndZoom: () => destroyed.push('centred'), enableScrollWheelZoom() {}, onTap() {}, clearOverlays() {}, addMarker() {}, panTo() {}, destroy: () => destroyed.push('destroyed') })
+            resolve({
+              centerAndZoom: () => destroyed.push('centred'),
+              enableScrollWheelZoom() {},
+              onTap() {},
+              clearOverlays() {},
+              addMarker() {},
+              panTo() {},
+              destroy: () => destroyed.push('destroyed'),
+            })
         }),
     }
     const form = mountForm()

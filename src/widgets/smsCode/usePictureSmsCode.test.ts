@@ -60,11 +60,7 @@ describe('picture code and SMS code', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it.each([
-    ['16912345678'],
-    ['1391234567'],
-    [''],
-  ])('refuses the number %j with a plain toast and sends nothing', async (phone) => {
+  it.each([['16912345678'], ['1391234567'], ['']])('refuses the number %j with a plain toast and sends nothing', async (phone) => {
     const { sms } = setUp({ phone })
     await sms.sendCode()
     expect(sendSMScode).not.toHaveBeenCalled()

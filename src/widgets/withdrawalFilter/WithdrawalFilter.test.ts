@@ -21,7 +21,11 @@ async function pickDay(wrapper: VueWrapper, placeholder: string, day: string): P
   await wrapper.vm.$nextTick()
 }
 
-const pressConfirm = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+const pressConfirm = (wrapper: VueWrapper) =>
+  wrapper
+    .findAll('button')
+    .find((b) => b.text() === '确定')!
+    .trigger('click')
 
 describe('withdrawal-filter', () => {
   it('starts on "全部提现" and hands that label over when nothing else was chosen', async () => {

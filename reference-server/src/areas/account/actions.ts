@@ -185,7 +185,9 @@ export const account: Area = {
         const last = ctx.db.prepare<unknown[], { sent_at: number }>('SELECT sent_at FROM sms_code WHERE mobilephone = ?').get(phone)
         if (last && Date.now() - last.sent_at < SMS_RESEND_MS) return { Success: 0, Message: '发送过于频繁，请稍后再试' }
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-        ctx.db.prepare('INSERT INTO sms_code (mobilephone, code, sent_at) VALUES (?, ?, ?) ON CONFLICT(mobilephone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, wrong_tries = 0').run(phone, code, Date.now())
+        ctx.db
+          .prepare('INSERT INTO sms_code (mobilephone, code, sent_at) VALUES (?, ?, ?) ON CONFLICT(mobilephone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, wrong_tries = 0')
+          .run(phone, code, Date.now())
         return { Success: 1, Message: '验证码已发送' }
       },
     },
@@ -214,7 +216,7 @@ export const account: Area = {
       form: 'envelope',
       handle(ctx) {
         const oc = ctx.db.prepare<unknown[], { money_cents: number; frozen_cents: number }>('SELECT money_cents, frozen_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id)!
-        const headimg = (ctx.db.prepare<unknown[], { headimg: string }>('SELECT headimg FROM staff WHERE id = ?').get(ctx.staff.id)!).headimg
+        const headimg = ctx.db.prepare<unknown[], { headimg: string }>('SELECT headimg FROM staff WHERE id = ?').get(ctx.staff.id)!.headimg
         return ok({
           id: ctx.staff.id,
           manager_name: ctx.staff.name,

@@ -103,7 +103,9 @@ export const accountRecords: Area = {
       handle(ctx) {
         const { rows } = listPage<WithdrawalRow>(ctx, withdrawalSource(ctx), WITHDRAWAL_FIELDS)
         const sums = ctx.db
-          .prepare<unknown[], { approved: number; approving: number }>('SELECT coalesce(sum(CASE WHEN status = 2 THEN amount_cents END), 0) AS approved, coalesce(sum(CASE WHEN status = 1 THEN amount_cents END), 0) AS approving FROM withdrawal WHERE oc_id = ?')
+          .prepare<unknown[], { approved: number; approving: number }>(
+            'SELECT coalesce(sum(CASE WHEN status = 2 THEN amount_cents END), 0) AS approved, coalesce(sum(CASE WHEN status = 1 THEN amount_cents END), 0) AS approving FROM withdrawal WHERE oc_id = ?',
+          )
           .get(ctx.staff.oc_id)!
         return {
           Code: 1,
@@ -157,7 +159,10 @@ export const accountRecords: Area = {
     let png: Promise<Buffer> | undefined
     app.get('/operation_center/index/getqrlink', async (_request, reply) => {
       png ??= QRCode.toBuffer(deps.config.appDownloadUrl, { type: 'png', width: 280, margin: 2, errorCorrectionLevel: 'M' })
-      return reply.header('Cache-Control', 'no-cache').type('image/png').send(await png)
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .type('image/png')
+        .send(await png)
     })
   },
 }

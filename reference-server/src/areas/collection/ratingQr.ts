@@ -35,17 +35,15 @@ export const ratingQrActions: ActionDef[] = [
 ]
 
 export function ratingQrRoutes(app: FastifyInstance, deps: AreaDeps): void {
-    // The rating QR code of an order: the address the car owner scans to rate the work. The
-    // image is public (the phone may load it from another origin), behind a random token, under
-    // /operation_center/ like every other address of the server.
-    app.get<{ Params: { file: string } }>('/operation_center/rating_qr/:file', async (request, reply) => {
-      const match = RATING_QR_FILE.exec(request.params.file)
-      const row = match
-        ? (deps.db.prepare<unknown[], { order_num: string }>('SELECT o.order_num FROM rating_qr q JOIN orders o ON o.id = q.order_id WHERE q.token = ?').get(match[1]))
-        : undefined
-      if (!match || !row) return reply.status(404).type('text/plain').send('Not Found')
-      const rating = `${publicOriginOf(deps.config, app)}/rating/${match[1]}?order_num=${encodeURIComponent(row.order_num)}`
-      const png = await QRCode.toBuffer(rating, { type: 'png', width: 280, margin: 2, errorCorrectionLevel: 'M' })
-      return reply.header('Cache-Control', 'no-store').type('image/png').send(png)
-    })
+  // The rating QR code of an order: the address the car owner scans to rate the work. The
+  // image is public (the phone may load it from another origin), behind a random token, under
+  // /operation_center/ like every other address of the server.
+  app.get<{ Params: { file: string } }>('/operation_center/rating_qr/:file', async (request, reply) => {
+    const match = RATING_QR_FILE.exec(request.params.file)
+    const row = match ? deps.db.prepare<unknown[], { order_num: string }>('SELECT o.order_num FROM rating_qr q JOIN orders o ON o.id = q.order_id WHERE q.token = ?').get(match[1]) : undefined
+    if (!match || !row) return reply.status(404).type('text/plain').send('Not Found')
+    const rating = `${publicOriginOf(deps.config, app)}/rating/${match[1]}?order_num=${encodeURIComponent(row.order_num)}`
+    const png = await QRCode.toBuffer(rating, { type: 'png', width: 280, margin: 2, errorCorrectionLevel: 'M' })
+    return reply.header('Cache-Control', 'no-store').type('image/png').send(png)
+  })
 }

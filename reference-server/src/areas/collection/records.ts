@@ -60,7 +60,9 @@ export const collectRecordActions: ActionDef[] = [
       )
       const arrived = ARRIVED_STATES.map(() => '?').join(', ')
       const sums = ctx.db
-        .prepare<unknown[], { collected: number; arrived: number }>(`SELECT COALESCE(sum(k.received_cents), 0) AS collected, COALESCE(sum(CASE WHEN k.status_id IN (${arrived}) THEN k.received_cents END), 0) AS arrived FROM ${COLLECTIONS} WHERE k.oc_id = ?`)
+        .prepare<unknown[], { collected: number; arrived: number }>(
+          `SELECT COALESCE(sum(k.received_cents), 0) AS collected, COALESCE(sum(CASE WHEN k.status_id IN (${arrived}) THEN k.received_cents END), 0) AS arrived FROM ${COLLECTIONS} WHERE k.oc_id = ?`,
+        )
         .get(...ARRIVED_STATES, ctx.staff.oc_id)!
       return {
         ...paged(

@@ -96,7 +96,6 @@ export function orderByVoucher(db: Database, code: string): OrderRow | undefined
   return db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE voucher_code = ?').get(code)
 }
 
-
 /** Local time as the server writes it: YYYY-MM-DD HH:MM:SS. */
 export function localDateline(at: Date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
@@ -205,7 +204,6 @@ export const REMARK_MAX_UNITS = 200
 /** Order states that are over: such an order cannot go to another store. */
 const FINISHED_STATES = new Set([4, 10, 1000, 1001, 1002, 1003, 1005, 1007, 1009, 11, 1101])
 
-
 // ---------------------------------------------------------------------------------------
 
 const listActions: Area['actions'] = [
@@ -279,15 +277,26 @@ const orderActions: Area['actions'] = [
     name: 'getOrderShopsByOCId',
     form: 'envelope',
     handle(ctx) {
-      const shops = ctx.db.prepare<unknown[], {
-        id: number
-        real_shopname: string
-        shopid: string
-        mobilephone: string
-        full_address: string
-      }>('SELECT id, real_shopname, shopid, mobilephone, full_address FROM beauty_shop WHERE oc_id = ? AND receiving = 1 ORDER BY id').all(ctx.staff.oc_id)
+      const shops = ctx.db
+        .prepare<
+          unknown[],
+          {
+            id: number
+            real_shopname: string
+            shopid: string
+            mobilephone: string
+            full_address: string
+          }
+        >('SELECT id, real_shopname, shopid, mobilephone, full_address FROM beauty_shop WHERE oc_id = ? AND receiving = 1 ORDER BY id')
+        .all(ctx.staff.oc_id)
       // A list reply of its own: the bare array of the center's receiving stores.
-      return shops.map((s) => ({ id: s.id, real_shopname: s.real_shopname, unified_shopname: unifiedShopName(s.shopid), mobilephone: s.mobilephone, full_address: s.full_address })) as unknown as Record<string, unknown>
+      return shops.map((s) => ({
+        id: s.id,
+        real_shopname: s.real_shopname,
+        unified_shopname: unifiedShopName(s.shopid),
+        mobilephone: s.mobilephone,
+        full_address: s.full_address,
+      })) as unknown as Record<string, unknown>
     },
   },
   {

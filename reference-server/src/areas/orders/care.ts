@@ -209,7 +209,7 @@ export const orderCare: Area = {
       form: 'envelope',
       handle(ctx) {
         const num = field(ctx, 'order_num', 64, { singleLine: true }).trim()
-        const order = num === '' ? undefined : (ctx.db.prepare<unknown[], StoredOrder>('SELECT * FROM orders WHERE order_num = ? AND oc_id = ?').get(num, ctx.staff.oc_id))
+        const order = num === '' ? undefined : ctx.db.prepare<unknown[], StoredOrder>('SELECT * FROM orders WHERE order_num = ? AND oc_id = ?').get(num, ctx.staff.oc_id)
         const refund = order ? refundOf(ctx.db, order) : undefined
         if (!order || (!refund && !PENDING_REFUND_STATES.has(order.status))) throw new Refusal('退款记录不存在')
         return ok({

@@ -24,7 +24,7 @@ export const DEMO_SHOPS = [
   { shopid: '10088', oc: true, own: false, name: '南山科技园汽车美容店', boss: '陈师傅', phone: '13922220088', address: '广东省深圳市南山区科技园南区高新南一道8号', lng: 113.9521, lat: 22.5353 },
   { shopid: '10089', oc: true, own: false, name: '福田车饰安装中心', boss: '林师傅', phone: '13922220089', address: '广东省深圳市福田区深南大道6008号', lng: 114.0579, lat: 22.5431 },
   { shopid: '10090', oc: true, own: false, name: '宝安西乡汽车服务店', boss: '何师傅', phone: '13922220090', address: '广东省深圳市宝安区西乡街道宝民一路12号', lng: 113.8838, lat: 22.5782 },
-  { shopid: '10066', oc: true, own: true, name: '途凡南山运营中心直营店', boss: '张运营', phone: '13800000001', address: '广东省深圳市南山区南海大道1001号', lng: 113.9305, lat: 22.5200 },
+  { shopid: '10066', oc: true, own: true, name: '途凡南山运营中心直营店', boss: '张运营', phone: '13800000001', address: '广东省深圳市南山区南海大道1001号', lng: 113.9305, lat: 22.52 },
   { shopid: '10023', oc: false, own: false, name: '罗湖东门汽车用品店', boss: '郑老板', phone: '13711110023', address: '广东省深圳市罗湖区东门中路88号', lng: 114.1223, lat: 22.5488 },
   { shopid: '10031', oc: false, own: false, name: '龙岗布吉车饰店', boss: '吴老板', phone: '13711110031', address: '广东省深圳市龙岗区布吉街道吉华路66号', lng: 114.1186, lat: 22.6053 },
 ] as const
@@ -72,7 +72,12 @@ export function seedOrders(db: Database): void {
     const car = CAR_MODELS[i % CAR_MODELS.length]
     const dispatched = o.shop !== ''
     const generated = dispatched || (o.status >= 600 && o.status <= 602)
-    const photos = o.photos ? [0, 1, 2].slice(0, 1 + (i % 3)).map((k) => DEMO_PHOTO_NAMES[(i + k) % DEMO_PHOTO_NAMES.length]).join(',') : ''
+    const photos = o.photos
+      ? [0, 1, 2]
+          .slice(0, 1 + (i % 3))
+          .map((k) => DEMO_PHOTO_NAMES[(i + k) % DEMO_PHOTO_NAMES.length])
+          .join(',')
+      : ''
     const created = stamp(n * 53 + 600)
     const updated = stamp(n * 37)
     const info = insert.run(
@@ -116,7 +121,9 @@ export function seedOrders(db: Database): void {
 
   // After-sale cases in every state, on installed and completed orders.
   const caseOrders = db.prepare<unknown[], { id: number }>('SELECT id FROM orders WHERE status IN (7, 702, 8, 10, 1000, 1001) ORDER BY id').all()
-  const insertCase = db.prepare('INSERT INTO after_sale (order_id, oc_id, status, description, requested_solution, solution, renew_operator, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+  const insertCase = db.prepare(
+    'INSERT INTO after_sale (order_id, oc_id, status, description, requested_solution, solution, renew_operator, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
   const problems = [
     ['座套安装后有褶皱，边角没有固定好', '要求门店上门重新安装'],
     ['导航仪开机后没有声音', '要求更换新机'],

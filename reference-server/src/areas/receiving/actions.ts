@@ -179,8 +179,24 @@ function seedReceiving(db: Database): void {
     const address = `${street}${(i % 40) + 3}号`
     const lng = Math.round((113.88 + (i % 9) * 0.03) * 1e4) / 1e4
     const lat = Math.round((22.52 + (i % 7) * 0.02) * 1e4) / 1e4
-    const info = shop.run(String(10100 + i), DEMO_OC_ID, 1, `${district.slice(0, 2)}${STORE_NAMES[i % STORE_NAMES.length]}${i + 1}号店`, `${BOSSES[i % BOSSES.length]}师傅`, `139${String(33330100 + i)}`, `${province}${city}${district}${address}`, lng, lat)
-    const photos = i % 4 === 1 ? '' : [0, 1, 2].slice(0, 1 + (i % 3)).map((k) => DEMO_STORE_PHOTO_NAMES[(i + k) % DEMO_STORE_PHOTO_NAMES.length]).join(',')
+    const info = shop.run(
+      String(10100 + i),
+      DEMO_OC_ID,
+      1,
+      `${district.slice(0, 2)}${STORE_NAMES[i % STORE_NAMES.length]}${i + 1}号店`,
+      `${BOSSES[i % BOSSES.length]}师傅`,
+      `139${String(33330100 + i)}`,
+      `${province}${city}${district}${address}`,
+      lng,
+      lat,
+    )
+    const photos =
+      i % 4 === 1
+        ? ''
+        : [0, 1, 2]
+            .slice(0, 1 + (i % 3))
+            .map((k) => DEMO_STORE_PHOTO_NAMES[(i + k) % DEMO_STORE_PHOTO_NAMES.length])
+            .join(',')
     const created = stamp(i * 9 + 20)
     profile.run(Number(info.lastInsertRowid), province, city, district, address, photos, REVIEW_STATES[i % REVIEW_STATES.length], created, created)
   }
@@ -269,7 +285,14 @@ export const receiving: Area = {
              WHERE (shopid = ? OR mobilephone = ?) AND (oc_id IS NULL OR oc_id = ?) ORDER BY id LIMIT ?`,
           )
           .all(typed, typed, ctx.staff.oc_id, LOOKUP_MAX)
-        const matches = points.map((p) => ({ id: p.id, shopid: p.shopid, real_shopname: p.real_shopname, unified_shopname: unifiedShopName(p.shopid), mobilephone: p.mobilephone, full_address: p.full_address }))
+        const matches = points.map((p) => ({
+          id: p.id,
+          shopid: p.shopid,
+          real_shopname: p.real_shopname,
+          unified_shopname: unifiedShopName(p.shopid),
+          mobilephone: p.mobilephone,
+          full_address: p.full_address,
+        }))
         // A list reply of its own: the bare array, with one element of id 0 when nothing matched.
         return (matches.length > 0 ? matches : [{ id: 0 }]) as unknown as Record<string, unknown>
       },
@@ -280,7 +303,7 @@ export const receiving: Area = {
       form: 'operation',
       handle(ctx) {
         const key = intField(ctx, 'shop_id', 0)
-        const point = key === 0 ? undefined : (ctx.db.prepare<unknown[], Pick<ServicePoint, 'id' | 'oc_id'>>('SELECT id, oc_id FROM beauty_shop WHERE id = ?').get(key))
+        const point = key === 0 ? undefined : ctx.db.prepare<unknown[], Pick<ServicePoint, 'id' | 'oc_id'>>('SELECT id, oc_id FROM beauty_shop WHERE id = ?').get(key)
         if (!point) throw new Refusal('网点不存在')
         if (point.oc_id === ctx.staff.oc_id) throw new Refusal('该网点已是本运营中心的接单门店')
         if (point.oc_id !== null) throw new Refusal('该网点已属于其他运营中心')
@@ -304,7 +327,9 @@ export const receiving: Area = {
         const store = ownReceivingStore(ctx, edit.ID)
         ctx.db.transaction(() => {
           const fullAddress = `${store.province}${store.city}${store.district}${edit.address}`
-          ctx.db.prepare('UPDATE beauty_shop SET real_shopname = ?, boss_name = ?, mobilephone = ?, full_address = ? WHERE id = ?').run(edit.real_shopname, edit.shop_boss_name, edit.mobilephone, fullAddress, store.id)
+          ctx.db
+            .prepare('UPDATE beauty_shop SET real_shopname = ?, boss_name = ?, mobilephone = ?, full_address = ? WHERE id = ?')
+            .run(edit.real_shopname, edit.shop_boss_name, edit.mobilephone, fullAddress, store.id)
           if (edit.lng !== null && edit.lat !== null) ctx.db.prepare('UPDATE beauty_shop SET lng = ?, lat = ? WHERE id = ?').run(edit.lng, edit.lat, store.id)
           saveProfile(ctx.db, store.id, { address: edit.address })
         })()

@@ -56,8 +56,6 @@ export const REPORT_FIELDS: FieldMap = {
   OrderStatus: ORDER_STATUS,
 }
 
-
-
 // ---------------------------------------------------------------------------------------
 // Lists
 
@@ -118,12 +116,11 @@ const reportActions: Area['actions'] = (Object.keys(REPORT_SOURCES) as (keyof ty
   },
 }))
 
-
 // ---------------------------------------------------------------------------------------
 // To-do counts
 
 function countOf(db: Database, sql: string, ...params: unknown[]): number {
-  return (db.prepare<unknown[], { n: number }>(sql).get(...params)!).n
+  return db.prepare<unknown[], { n: number }>(sql).get(...params)!.n
 }
 
 function ordersIn(db: Database, oc: number, states: readonly number[], extra = ''): number {

@@ -36,7 +36,7 @@ export const RESULT_LIMIT = 500
 
 /** Complaints of the center waiting for handling (the report home's count). */
 export function pendingComplaintCount(db: Database, oc: number): number {
-  return (db.prepare<unknown[], { n: number }>('SELECT count(*) AS n FROM oc_complaint WHERE oc_id = ? AND status_id = ?').get(oc, COMPLAINT_PENDING)!).n
+  return db.prepare<unknown[], { n: number }>('SELECT count(*) AS n FROM oc_complaint WHERE oc_id = ? AND status_id = ?').get(oc, COMPLAINT_PENDING)!.n
 }
 
 interface ComplaintRow {
@@ -83,9 +83,7 @@ const actions: Area['actions'] = [
       if (result.trim() === '') throw new Refusal('处理结果不能为空')
       const complaint = ctx.db.prepare('SELECT id FROM oc_complaint WHERE id = ? AND oc_id = ?').get(Number(key), ctx.staff.oc_id)
       if (!complaint) throw new Refusal('投诉不存在')
-      ctx.db
-        .prepare('UPDATE oc_complaint SET administrator_remark = ?, status_id = ?, update_time = ? WHERE id = ?')
-        .run(result, COMPLAINT_HANDLED, localDateline(), Number(key))
+      ctx.db.prepare('UPDATE oc_complaint SET administrator_remark = ?, status_id = ?, update_time = ? WHERE id = ?').run(result, COMPLAINT_HANDLED, localDateline(), Number(key))
       return { Type: 'Success', Content: '添加成功' }
     },
   },
@@ -104,9 +102,7 @@ const PROBLEMS = [
 const DEMO_COMPLAINTS = 132
 
 function seed(db: Database): void {
-  const insert = db.prepare(
-    'INSERT INTO oc_complaint (oc_id, administrator_truename, mobilephone, content, status_id, administrator_remark, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
+  const insert = db.prepare('INSERT INTO oc_complaint (oc_id, administrator_truename, mobilephone, content, status_id, administrator_remark, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   const start = Date.UTC(2026, 11, 22, 10, 0, 0)
   const stamp = (minutesBefore: number) => new Date(start - minutesBefore * 60_000).toISOString().slice(0, 19).replace('T', ' ')
   for (let i = 0; i < DEMO_COMPLAINTS; i++) {

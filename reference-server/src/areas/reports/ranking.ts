@@ -72,9 +72,7 @@ const actions: Area['actions'] = [
       const page = requestedPage(ctx)
       const oc = ctx.staff.oc_id
       const { total } = ctx.db.prepare<unknown[], { total: number }>('SELECT count(*) AS total FROM beauty_shop WHERE oc_id = ? AND receiving = 1').get(oc)!
-      const rows = ctx.db
-        .prepare<unknown[], StoreFigures>(`${STORE_FIGURES} GROUP BY s.id ORDER BY num DESC, money DESC, s.id LIMIT ? OFFSET ?`)
-        .all(oc, page.size, page.offset)
+      const rows = ctx.db.prepare<unknown[], StoreFigures>(`${STORE_FIGURES} GROUP BY s.id ORDER BY num DESC, money DESC, s.id LIMIT ? OFFSET ?`).all(oc, page.size, page.offset)
       return paged(
         total,
         rows.map((r) => ({ id: r.id, RealShopname: r.real_shopname, unified_shopname: unifiedShopName(r.shopid), num: r.num, PaymentAmount: yuan(r.money) })),
@@ -124,8 +122,10 @@ function seed(db: Database): void {
     region.run(shop.id, ...demoRegion(demo?.address ?? ''))
   }
   const finished = db
-    .prepare<unknown[], { id: number; shop_id: number; update_time: string }>(`SELECT o.id, s.id AS shop_id, o.update_time FROM orders o JOIN beauty_shop s ON s.shopid = o.beauty_shopid AND s.oc_id = o.oc_id
-      WHERE o.oc_id = ? AND s.receiving = 1 AND o.status IN (${list(DONE_STATES)}) ORDER BY o.id`)
+    .prepare<unknown[], { id: number; shop_id: number; update_time: string }>(
+      `SELECT o.id, s.id AS shop_id, o.update_time FROM orders o JOIN beauty_shop s ON s.shopid = o.beauty_shopid AND s.oc_id = o.oc_id
+      WHERE o.oc_id = ? AND s.receiving = 1 AND o.status IN (${list(DONE_STATES)}) ORDER BY o.id`,
+    )
     .all(DEMO_OC_ID)
   const rating = db.prepare('INSERT INTO shop_rating (shop_id, order_id, good, create_time) VALUES (?, ?, ?, ?)')
   finished.forEach((o, i) => rating.run(o.shop_id, o.id, i % 5 === 4 ? 0 : 1, o.update_time))

@@ -223,8 +223,23 @@ export function parseOwnStoreEdit(text: string): OwnStoreEdit {
 
 /** The installation services a store may offer, by category; item keys are stable. */
 export const SERVICE_CATALOGUE = [
-  { category: '内饰安装', items: [{ id: 1, name: '坐垫' }, { id: 2, name: '座套' }, { id: 3, name: '手缝方向盘套' }, { id: 4, name: '座椅包真皮' }] },
-  { category: '电子产品安装', items: [{ id: 5, name: '车载导航仪' }, { id: 6, name: '行车记录仪' }, { id: 7, name: '倒车影像' }] },
+  {
+    category: '内饰安装',
+    items: [
+      { id: 1, name: '坐垫' },
+      { id: 2, name: '座套' },
+      { id: 3, name: '手缝方向盘套' },
+      { id: 4, name: '座椅包真皮' },
+    ],
+  },
+  {
+    category: '电子产品安装',
+    items: [
+      { id: 5, name: '车载导航仪' },
+      { id: 6, name: '行车记录仪' },
+      { id: 7, name: '倒车影像' },
+    ],
+  },
 ] as const
 
 const SERVICE_ITEM_KEYS: ReadonlySet<number> = new Set(SERVICE_CATALOGUE.flatMap((c) => c.items.map((i) => i.id)))
@@ -337,7 +352,9 @@ export const stores: Area = {
         if (!store || store.id !== edit.ID) throw new Refusal('门店不存在或者已删除')
         ctx.db.transaction(() => {
           const fullAddress = `${store.province}${store.city}${store.district}${edit.address}`
-          ctx.db.prepare('UPDATE beauty_shop SET real_shopname = ?, boss_name = ?, mobilephone = ?, full_address = ? WHERE id = ?').run(edit.real_shopname, edit.shop_boss_name, edit.mobilephone, fullAddress, store.id)
+          ctx.db
+            .prepare('UPDATE beauty_shop SET real_shopname = ?, boss_name = ?, mobilephone = ?, full_address = ? WHERE id = ?')
+            .run(edit.real_shopname, edit.shop_boss_name, edit.mobilephone, fullAddress, store.id)
           if (edit.lng !== null && edit.lat !== null) ctx.db.prepare('UPDATE beauty_shop SET lng = ?, lat = ? WHERE id = ?').run(edit.lng, edit.lat, store.id)
           saveProfile(ctx.db, store.id, { address: edit.address })
         })()
