@@ -61,6 +61,7 @@ check('type check (app)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.jso
 check('type check (app tests)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.vitest.json'])
 check('type check (server, tests, scripts)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json'])
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])
+check('format', 'npx', ['prettier', '--check', '.'])
 check('Node versions of the installed packages', 'node', ['scripts/check-engines.mjs'])
 
 const unitFile = path.join(out, 'unit.json')
