@@ -6,6 +6,9 @@ const ORDER = '202612010001'
 /** What of a list row is drawn outside it or over another row, as "row: element" lines. */
 async function rowsSpill(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    // Rows below the screen are laid out only once they are scrolled to, and each is seen laid
+    // out: measure every row as it is drawn on the screen.
+    for (const el of document.querySelectorAll<HTMLElement>('main *')) if (getComputedStyle(el).contentVisibility === 'auto') el.style.contentVisibility = 'visible'
     // A row is the list item (or the tappable block) that holds a row number such as "12.".
     const numbers = [...document.querySelectorAll<HTMLElement>('main *')].filter((el) => el.children.length === 0 && /^\d+\.$/.test(el.textContent?.trim() ?? ''))
     const rows = numbers.map((n) => n.closest<HTMLElement>('li') ?? n.closest<HTMLElement>('[role="button"]') ?? n.parentElement!).filter((row) => row.getClientRects().length > 0)
