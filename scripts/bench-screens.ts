@@ -95,7 +95,7 @@ function journeys(db: ReferenceServer['db']): Journey[] {
       start: '/mineMain',
       steps: [
         { screen: 'mineStores', tap: { text: '我的门店' } },
-        { screen: 'viewStoresPic', tap: { selector: 'dd.store-line--tap' } },
+        { screen: 'viewStoresPic', tap: { label: '门店照片' } },
       ],
     },
     {
@@ -103,7 +103,7 @@ function journeys(db: ReferenceServer['db']): Journey[] {
       steps: [
         // The store's edit buttons are part of the layout but never shown.
         { screen: 'editingStores', tap: { address: '/editingStores' } },
-        { screen: 'uploadStorePic', tap: { text: '门店照片' } },
+        { screen: 'uploadStorePic', tap: { selector: '[aria-labelledby="store-photo-label"]' } },
       ],
     },
     {
@@ -171,7 +171,7 @@ function journeys(db: ReferenceServer['db']): Journey[] {
         { screen: 'orderOperationRecord', tap: { text: '操作记录', within: '.order-tabs' } },
       ],
     },
-    { start: `/orderDetailOrder/${reviewedWithPhotos}?isMine=1`, steps: [{ screen: 'checkImage', tap: { text: '订单图片' } }] },
+    { start: `/orderDetailOrder/${reviewedWithPhotos}?isMine=1`, steps: [{ screen: 'checkImage', tap: { selector: 'button:has(> img[alt="订单图片"])' } }] },
     { start: `/orderDetailOrder/${reviewedWithPhotos}?isMine=1`, steps: [{ screen: 'carOwnerQrImage', tap: { text: '显示车主评价二维码' } }] },
     {
       start: '/mineMain',
