@@ -19,7 +19,7 @@ const rows = (page: Page) => page.locator('.store-management__row')
 const STORE_ROW_LINES = '.store-management__name, .store-management__sub, .store-management__status, .store-management__time'
 const detailValue = (page: Page, label: string) =>
   page
-    .locator('.store-detail__line')
+    .locator('.store-detail .info-line')
     .filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
     .locator('dd')
 const areaValue = (page: Page) => editLine(page, '接单区域').locator('.edit-store__area')
@@ -135,7 +135,7 @@ test.describe('receiving store detail', () => {
     await openDetail(page, store)
     const [facts] = server.sql<Record<string, string>>('SELECT boss_name, mobilephone, lng, lat FROM beauty_shop WHERE id = ?', store.id)
     const [area] = server.sql<Record<string, string>>('SELECT province, city, district, address FROM store_profile WHERE shop_id = ?', store.id)
-    await expect(page.locator('.store-detail__line dt')).toHaveText(['门店名称', '联盟店名', '接单区域', '店长姓名', '手机号', '省市区', '详细地址', '经纬度', '门店照片', '审核状态'])
+    await expect(page.locator('.store-detail .info-line dt')).toHaveText(['门店名称', '联盟店名', '接单区域', '店长姓名', '手机号', '省市区', '详细地址', '经纬度', '门店照片', '审核状态'])
     await expect(detailValue(page, '联盟店名')).toHaveText(`Tovanu联盟${store.shopid}号网点`)
     await expect(detailValue(page, '接单区域')).toHaveText(`${area.province}${area.district}`)
     await expect(detailValue(page, '接单区域')).toHaveCSS('color', 'rgb(0, 153, 68)')
