@@ -17,6 +17,8 @@
 //   OC_DIST_DIR=dist npm run bench:screens             uses an app built before
 //   BENCH_RUNS=5 BENCH_SCREENS=mineNotice,orderList    more runs; only the journeys through these
 //   BENCH_DETAIL=1                                     also what the longest task of each screen did
+//   BENCH_TRACE_DIR=<folder> BENCH_PROFILE=1           keeps each step's trace there (<screen>-<n>.json, to open in
+//                                                      DevTools), with the JavaScript stack sampled
 //   BENCH_BASELINE=<built app>                         walks each journey on that build too, in turn, and
 //                                                      prints its figures beside (a change against the
 //                                                      build before it, on a busy machine)
@@ -311,8 +313,7 @@ function tapAndSettle(page: Page, tap: Tap, screen: string | null): Promise<Open
           return (screen === null || route.name === screen) && route.matched.length > 0 && route.matched[route.matched.length - 1].instances.default != null
         }
         const busy = () => Array.from(document.querySelectorAll<HTMLElement>('.app-busy')).some((el) => el.style.display !== 'none' && visible(el))
-        console.timeStamp(mark)
-        const tapped = performance.now()
+        let tapped = 0
         const check = () => {
           const now = performance.now()
           if (shown() && w.__requestsInFlight === 0 && !busy() && now - lastChange >= quietMs) {
@@ -323,9 +324,16 @@ function tapAndSettle(page: Page, tap: Tap, screen: string | null): Promise<Open
             reject(new Error(`${screen} did not settle: on ${String(router.currentRoute.value.name)}, ${w.__requestsInFlight} requests in flight, busy ${busy()}`))
           } else setTimeout(check, 50)
         }
-        if ('address' in tap) location.hash = `#${tap.address}`
-        else (target as HTMLElement).click()
-        setTimeout(check, 50)
+        // The tap comes in a task of its own, as a tap's input event does: the work of finding
+        // the target above is the tool's, not the screen's.
+        setTimeout(() => {
+          console.timeStamp(mark)
+          tapped = performance.now()
+          lastChange = tapped
+          if ('address' in tap) location.hash = `#${tap.address}`
+          else (target as HTMLElement).click()
+          setTimeout(check, 50)
+        }, 0)
       }),
     { tap, screen, mark: STEP_MARK, quietMs: QUIET_MS, timeoutMs: STEP_TIMEOUT_MS },
   )
@@ -375,7 +383,8 @@ async function walk(browser: Browser, url: string, journey: Journey, samples: Sa
         await tapAndSettle(page, step.tap, step.screen)
         continue
       }
-      const { traceTask, longTask, result } = await measure(browser, page, () => tapAndSettle(page, step.tap, step.screen))
+      const { traceTask, longTask, trace, result } = await measure(browser, page, () => tapAndSettle(page, step.tap, step.screen))
+      if (process.env.BENCH_TRACE_DIR) fs.writeFileSync(path.join(process.env.BENCH_TRACE_DIR, `${step.screen}-${(samples.get(step.screen) ?? []).length + 1}.json`), trace)
       if (result.route !== step.screen) throw new Error(`${step.screen}: ended on ${result.route}`)
       const list = samples.get(step.screen) ?? []
       list.push({ longestTask: Math.max(traceTask.ms, longTask), contentMs: result.contentMs, inside: traceTask.inside })

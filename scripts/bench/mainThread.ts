@@ -77,11 +77,17 @@ export async function settledLongTasks(page: Page): Promise<number[]> {
 export interface StepResult {
   longTask: number
   traceTask: TracedTask
+  /** The step's whole trace, to be kept for a closer look. */
+  trace: Buffer
 }
+
+// With BENCH_PROFILE set the trace also samples the JavaScript stack (which slows the page down
+// a little), so that a kept trace shows which functions a long task ran.
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', ...(process.env.BENCH_PROFILE ? ['disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'] : [])]
 
 /** Runs `step` under a trace; gives what it returned with the longest tasks seen meanwhile. */
 export async function measure<T>(browser: Browser, page: Page, step: () => Promise<T>): Promise<StepResult & { result: T }> {
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] })
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES })
   let result: T
   let longTasks: number[]
   try {
@@ -94,7 +100,7 @@ export async function measure<T>(browser: Browser, page: Page, step: () => Promi
     throw error
   }
   const trace = await browser.stopTracing()
-  return { longTask: Math.max(0, ...longTasks), traceTask: longestTraceTask(trace), result }
+  return { longTask: Math.max(0, ...longTasks), traceTask: longestTraceTask(trace), trace, result }
 }
 
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]

@@ -42,6 +42,16 @@ function mountBusy(): void {
   }).mount(host)
 }
 
+/**
+ * Mounts the busy indicator while the page is idle, so that the first screen to open it does
+ * not build it in the task that builds the screen.
+ */
+export function prepareBusySoon(): void {
+  if (typeof window === 'undefined') return
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(mountBusy, { timeout: 2000 })
+  else window.setTimeout(mountBusy, 300)
+}
+
 /** Opens the busy indicator with its text; while open, a second call only changes the text. */
 export function openBusy(text = '正在加载'): void {
   mountBusy()
