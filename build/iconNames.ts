@@ -5,7 +5,7 @@ import { parse as parseSfc } from 'vue/compiler-sfc'
 
 /**
  * Finds the kit icon glyphs the app's sources draw, however a screen names them: the `name`
- * of `<van-icon>` and `<app-icon>`, the `icon` props of kit components (`icon`, `left-icon`,
+ * of `<van-icon>`, `<kit-icon>` and `<app-icon>`, the `icon` props of kit components (`icon`, `left-icon`,
  * `right-icon`, ...), `:name` and `:icon` bindings, `icon:` properties, `kitIcon(...)` calls,
  * `van-icon-<glyph>` class names, and the app's own glyph names wherever they are written.
  * Templates are read with the Vue compiler and scripts with TypeScript; an expression counts
@@ -20,7 +20,7 @@ export interface IconUse {
 }
 
 const ICON_PROP = /^(icon|[a-z-]*-icon|[a-zA-Z]*Icon)$/
-const ICON_TAGS = new Set(['van-icon', 'VanIcon', 'app-icon', 'AppIcon'])
+const ICON_TAGS = new Set(['van-icon', 'VanIcon', 'kit-icon', 'KitIcon', 'app-icon', 'AppIcon'])
 const CLASS_GLYPH = /^van-icon-([a-z0-9]+(?:-[a-z0-9]+)*)$/
 
 type Constants = Map<string, ts.Expression>

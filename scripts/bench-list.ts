@@ -15,6 +15,7 @@ import { chromium, type Page } from '@playwright/test'
 import { buildServer } from '../reference-server/src/server.ts'
 import { configFromEnv, projectRoot } from '../reference-server/src/config.ts'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts'
+import { chineseFontLine } from './bench/chineseFont.mjs'
 import { machineLoad } from './bench/machineLoad.mjs'
 import { measure, median, ms, observeLongTasks, STEP_MARK, type StepResult } from './bench/mainThread.ts'
 
@@ -110,6 +111,7 @@ async function main(): Promise<void> {
 
   const worst = Math.max(...[...steps.open, ...steps.next].map((r) => Math.max(r.longTask, r.traceTask.ms)))
   console.log(`\nWork list, a page of 25 rows, CPU slowed ${CPU_SLOWDOWN}x (Chromium ${version}), ${RUNS} runs; ${machineLoad()}`)
+  console.log(chineseFontLine())
   for (const [name, results] of [
     ['open from the tab bar', steps.open],
     ['next page', steps.next],

@@ -32,6 +32,7 @@ import { buildServer, type ReferenceServer } from '../reference-server/src/serve
 import { configFromEnv, projectRoot } from '../reference-server/src/config.ts'
 import { DEMO_ACCOUNTS } from '../reference-server/src/areas/account/actions.ts'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts'
+import { chineseFontLine } from './bench/chineseFont.mjs'
 import { machineLoad } from './bench/machineLoad.mjs'
 import { measure, median, observeLongTasks, STEP_MARK } from './bench/mainThread.ts'
 
@@ -491,6 +492,7 @@ async function main(): Promise<void> {
     `\nEvery screen opened from its entry, CPU slowed ${CPU_SLOWDOWN}x (Chromium ${browser.version()}), ${RUNS} runs, ${samples.size} screens${baseline ? `; baseline ${baseline.distDir}` : ''}`,
   )
   console.log(`${machineLoad()}; 1-minute load during the journeys ${Math.min(...loads).toFixed(2)}–${Math.max(...loads).toFixed(2)}`)
+  console.log(chineseFontLine())
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
   for (const r of rows)
     console.log(

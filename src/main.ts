@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './shell/App.vue'
-import { followEarlyAddressChanges, reportFailedScreenLoads, router } from './shell/router'
+import { buildScreensInTheirOwnTask, followEarlyAddressChanges, reportFailedScreenLoads, router } from './shell/router'
 import { setUpBridge } from './shell/bridgeSetup'
 import { loadNativeBridge, whenBridgeReady } from './bridge'
 import { useAppStore } from './state/store'
@@ -32,6 +32,7 @@ installLoginExpiryRule(() => {
 // 6. The root screen, with the screen registry and the state store.
 followEarlyAddressChanges()
 reportFailedScreenLoads()
+buildScreensInTheirOwnTask()
 createApp(App).use(pinia).use(router).mount('#app')
 
 // 7. Once the page is idle, the busy indicator is built, ready for the first request.

@@ -17,6 +17,7 @@ import path from 'node:path'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { findChromium, INSTALL_COMMAND } from '../chromium.mjs'
+import { chineseFontLine } from './chineseFont.mjs'
 import { machineLoad } from './machineLoad.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -104,6 +105,7 @@ a.server.close()
 b.server.close()
 const med = (v) => [...v].sort((p, q) => p - q)[Math.floor(v.length / 2)]
 console.log(machineLoad())
+console.log(chineseFontLine())
 console.log(`app ms: ${ta.join(' ')}; floor ms: ${tb.join(' ')}`)
 console.log(`cold start to "${text}", 4x CPU: app ${med(ta)} ms, floor ${med(tb)} ms`)
 console.log(`cold start ratio to the floor: ${med(ratio).toFixed(2)} (median of ${runs})`)

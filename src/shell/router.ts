@@ -10,6 +10,21 @@ export const router = createRouter({
 })
 
 /**
+ * A screen is built in a task of its own, after the task of the tap that asked for it: the tap's
+ * own work and the screen's do not add up to one long task, and the page can draw in between.
+ */
+export function buildScreensInTheirOwnTask(target: Router = router): void {
+  target.beforeResolve(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve()
+        channel.port2.postMessage(null)
+      }),
+  )
+}
+
+/**
  * The router listens to the address only once its first navigation has ended; an address
  * change before that (the first screen's code still loading) would be lost. This replays the
  * last such change once the router is ready.

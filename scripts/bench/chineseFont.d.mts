@@ -1,0 +1,2 @@
+export function appFontStack(css?: string): string[]
+export function chineseFontLine(stack?: string[], installed?: string[] | null): string
