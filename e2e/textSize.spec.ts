@@ -35,14 +35,28 @@ function measureLayout(): Layout {
     if (!text || !parent || parent.closest('[aria-hidden="true"], .van-toast, script, style')) continue
     const range = document.createRange()
     range.selectNodeContents(node)
+    // A font whose ascent and descent pass its line height (as a Chinese font's often do) has a
+    // text box taller than its line: only what passes the line counts as cut off. A normal line
+    // is taken as 1.2 times the text's size.
+    const font = getComputedStyle(parent)
+    const lineHeight = font.lineHeight === 'normal' ? parseFloat(font.fontSize) * 1.2 : parseFloat(font.lineHeight)
     for (const rect of range.getClientRects()) {
       if (rect.width < 1 || rect.height < 1 || rect.bottom <= 0 || rect.top >= innerHeight) continue
-      boxes.push({ text, rect, layer: layerOf(parent) })
+      const layer = layerOf(parent)
+      boxes.push({ text, rect, layer })
+      const leading = Number.isNaN(lineHeight) ? 0 : Math.max(0, (rect.height - lineHeight) / 2)
+      const top = rect.top + leading
+      const bottom = rect.bottom - leading
+      // A fixed bar does not scroll: its text past the screen's edge is never seen.
+      if (layer && (top < -1 || bottom > innerHeight + 1)) {
+        clipped.push(text.slice(0, 20))
+        continue
+      }
       for (let box: HTMLElement | null = parent; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box)
         if (![style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip')) continue
         const outer = box.getBoundingClientRect()
-        if (rect.left < outer.left - 1 || rect.right > outer.right + 1 || rect.top < outer.top - 1 || rect.bottom > outer.bottom + 1) {
+        if (rect.left < outer.left - 1 || rect.right > outer.right + 1 || top < outer.top - 1 || bottom > outer.bottom + 1) {
           clipped.push(text.slice(0, 20))
           break
         }
