@@ -144,6 +144,7 @@ test.describe('withdrawal records', () => {
     await openRoute(page, '/mineCashRecord')
     await expect(cashRows(page)).toHaveCount(25)
     await header(page).getByRole('button', { name: '筛选' }).click()
+    await expect(panel(page)).toBeVisible()
     await page.mouse.click(20, 300)
     await expect(panel(page)).toBeVisible()
     await expect(panel(page).locator('.select-status__chosen')).toHaveText('全部提现')
