@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory, START_LOCATION, type Router } from 'vue-router'
 import { loadFailedToast } from '@/ui/feedback'
+import { nextTask } from '@/ui/nextTask'
 import { registry, routesOf } from './registry'
 
 // Hash history: the app is served as static files, in a phone's web view as well as on a
@@ -14,14 +15,7 @@ export const router = createRouter({
  * own work and the screen's do not add up to one long task, and the page can draw in between.
  */
 export function buildScreensInTheirOwnTask(target: Router = router): void {
-  target.beforeResolve(
-    () =>
-      new Promise<void>((resolve) => {
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => resolve()
-        channel.port2.postMessage(null)
-      }),
-  )
+  target.beforeResolve(() => nextTask())
 }
 
 /**

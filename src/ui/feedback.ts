@@ -4,6 +4,7 @@ import { createApp, h, reactive } from 'vue'
 import { allowMultipleToast, showToast, Toast } from 'vant'
 import 'vant/es/toast/style'
 import { kitIcon } from '@/assets/icons'
+import { nextTask } from './nextTask'
 
 allowMultipleToast()
 
@@ -68,12 +69,10 @@ let drawScheduled = false
 function drawBusySoon(): void {
   if (drawScheduled) return
   drawScheduled = true
-  const channel = new MessageChannel()
-  channel.port1.onmessage = () => {
+  void nextTask().then(() => {
     drawScheduled = false
     busyState.drawn = busyState.show
-  }
-  channel.port2.postMessage(null)
+  })
 }
 
 /** Changes the text of the open busy indicator. */
