@@ -1,7 +1,6 @@
 // Screenshots of the main screens at phone size for the README, taken from the built app
 // against the reference server's demo data (`npm run screenshots` builds first).
 // Re-run it after a change of the screens: it overwrites docs/screenshots/.
-import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -11,6 +10,7 @@ import { buildServer } from '../reference-server/src/server.ts'
 import { configFromEnv, projectRoot } from '../reference-server/src/config.ts'
 import { DEMO_ACCOUNTS } from '../reference-server/src/areas/account/actions.ts'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts'
+import { chineseFontLine } from './bench/chineseFont.mjs'
 
 const OUT = path.join(projectRoot, 'docs', 'screenshots')
 const FIXTURES = path.join(projectRoot, 'e2e', 'fixtures')
@@ -18,19 +18,13 @@ const FIXTURES = path.join(projectRoot, 'e2e', 'fixtures')
 const NOW = new Date('2026-12-20T20:00:00')
 const PASSWORD = 'screenshots'
 
-function hasChineseFont(): boolean {
-  try {
-    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== ''
-  } catch {
-    return false
-  }
-}
-
 if (!fs.existsSync(path.join(projectRoot, 'dist', 'index.html'))) {
   console.error('No built app in dist/: run `npm run build` first (or `npm run screenshots`, which builds).')
   process.exit(1)
 }
-if (!hasChineseFont()) console.warn('No Chinese font found: the texts will show as boxes. Install one: apt-get install -y fonts-wqy-microhei')
+// The pictures show the texts in a font of the app's own stack, as a phone draws them.
+const font = chineseFontLine()
+if (!font.startsWith('Chinese text in ')) console.warn(`${font}; the pictures will not show the texts as a phone does`)
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-screenshots-'))
 const ref = await buildServer({ ...configFromEnv({}), port: 0, database: ':memory:', uploadsDir: path.join(dataDir, 'uploads'), mode: 'development', demoPassword: PASSWORD })
