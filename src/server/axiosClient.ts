@@ -4,17 +4,30 @@ import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRes
 import { requestTimeoutMs } from '@/settings'
 import { EMPTY_RESULT, isLoginExpiry, parseReplyBody, RequestFailure } from './replyBody'
 
+/** The slowest upload rate an upload's first time limit allows for: 16 KB a second (a poor mobile link). */
+const SLOWEST_UPLOAD_BYTES_PER_MS = 16
+
+/** The bytes of a multipart body (its files and fields); 0 for any other body. */
+export function formBytes(body: unknown): number {
+  if (typeof FormData === 'undefined' || !(body instanceof FormData)) return 0
+  let bytes = 0
+  for (const [, value] of body.entries()) bytes += typeof value === 'string' ? new Blob([value]).size : value.size
+  return bytes
+}
+
 /**
  * Gives every request of an adapter a time limit: with no answer within `ms`, it is aborted and
  * fails as a request without an answer does. An upload's limit starts again with each report
- * of progress, so a large photo on a slow network is not cut off while it is still moving.
+ * of progress, so a large photo on a slow network is not cut off while it is still moving; its
+ * first limit also allows for sending its bytes at the slowest rate, as the phone's own HTTP
+ * stack (the native shell) reports no progress at all.
  * The timer is a plain one, so a test that moves the page's clock moves the limit too.
  */
 export function withTimeLimit(adapter: AxiosAdapter, ms: number): AxiosAdapter {
   return (config) => {
     const controller = new AbortController()
     const expire = () => controller.abort(new Error(`no answer within ${ms} ms`))
-    let timer = setTimeout(expire, ms)
+    let timer = setTimeout(expire, ms + formBytes(config.data) / SLOWEST_UPLOAD_BYTES_PER_MS)
     const progress = config.onUploadProgress
     const limited = { ...config, signal: controller.signal }
     if (progress) {

@@ -102,6 +102,20 @@ describe('request time limit', () => {
     expect(outcome).toBeInstanceOf(RequestFailure)
   })
 
+  it("gives an upload that reports no progress (the phone's own HTTP stack) the time to send its bytes at 16 KB a second", async () => {
+    vi.useFakeTimers()
+    const { instance } = silentClient(20_000)
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(160_000)], { type: 'image/jpeg' }), 'photo.jpg')
+    form.append('name', 'photo')
+    let outcome: unknown = 'pending'
+    instance.post('/x', form, { headers: { 'Content-Type': 'multipart/form-data' } }).catch((e: unknown) => (outcome = e))
+    await vi.advanceTimersByTimeAsync(20_000 + 10_000 - 1) // 160,000 bytes take 10 s at 16 KB a second
+    expect(outcome).toBe('pending')
+    await vi.advanceTimersByTimeAsync(2)
+    expect(outcome).toBeInstanceOf(RequestFailure)
+  })
+
   it('leaves no timer behind once the answer came', async () => {
     vi.useFakeTimers()
     const adapter: AxiosAdapter = async (config) => ({ data: '{"Code":1}', status: 200, statusText: '', headers: {}, config })
