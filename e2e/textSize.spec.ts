@@ -40,9 +40,9 @@ function measureLayout(): Layout {
     // is taken as 1.2 times the text's size.
     const font = getComputedStyle(parent)
     const lineHeight = font.lineHeight === 'normal' ? parseFloat(font.fontSize) * 1.2 : parseFloat(font.lineHeight)
+    const layer = layerOf(parent)
     for (const rect of range.getClientRects()) {
       if (rect.width < 1 || rect.height < 1 || rect.bottom <= 0 || rect.top >= innerHeight) continue
-      const layer = layerOf(parent)
       boxes.push({ text, rect, layer })
       const leading = Number.isNaN(lineHeight) ? 0 : Math.max(0, (rect.height - lineHeight) / 2)
       const top = rect.top + leading

@@ -385,11 +385,11 @@ async function walk(browser: Browser, url: string, journey: Journey, samples: Sa
         continue
       }
       const { traceTask, longTask, trace, result } = await measure(browser, page, () => tapAndSettle(page, step.tap, step.screen))
-      if (process.env.BENCH_TRACE_DIR) fs.writeFileSync(path.join(process.env.BENCH_TRACE_DIR, `${step.screen}-${(samples.get(step.screen) ?? []).length + 1}.json`), trace)
       if (result.route !== step.screen) throw new Error(`${step.screen}: ended on ${result.route}`)
       const list = samples.get(step.screen) ?? []
       list.push({ longestTask: Math.max(traceTask.ms, longTask), contentMs: result.contentMs, inside: traceTask.inside })
       samples.set(step.screen, list)
+      if (process.env.BENCH_TRACE_DIR) fs.writeFileSync(path.join(process.env.BENCH_TRACE_DIR, `${step.screen}-${list.length}.json`), trace)
     }
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
   } finally {
