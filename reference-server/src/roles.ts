@@ -61,3 +61,8 @@ export function mayWithdraw(actor: Staff): void {
 export function mayDecideRefund(actor: Staff): void {
   refuseUnless(rightsOf(actor).decidesRefunds)
 }
+
+/** Switching a member's store authorisation: as for locking, the member's role must be one the actor handles. */
+export function mayAuthorise(actor: Staff, target: { role_id: number }): void {
+  refuseUnless(rightsOf(actor).handles.some((r) => r === target.role_id))
+}

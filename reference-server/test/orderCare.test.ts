@@ -145,8 +145,10 @@ describe('addAftersaleApplicationSolution', () => {
   it('stores the result as received, marks the case handled and stamps it', async () => {
     const id = waitingCase()
     expect(caseOf(id)).toMatchObject({ status: 1, solution: '', update_time: '' })
-    expect(await add(id, '已联系车主，<i>明天</i>上门')).toEqual({ Type: 'Success', Content: '添加成功' })
+    const reply = await add(id, '已联系车主，<i>明天</i>上门')
     expect(caseOf(id)).toEqual({ status: 2, solution: '已联系车主，<i>明天</i>上门', update_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    // The reply carries what was stored, so the detail can show it at once.
+    expect(reply).toEqual({ Type: 'Success', Content: '添加成功', solution: '已联系车主，<i>明天</i>上门', update_time: caseOf(id).update_time })
   })
 
   it.each([

@@ -159,12 +159,31 @@ describe('editOrderShop', () => {
 })
 
 describe('removal of a receiving store', () => {
-  it('shows the store as "待审核" in the list after the request', async () => {
+  const remove = async (key: number, reason?: string) => (await client.action('oc_management', 'deleteOrderShop', { ids: JSON.stringify([key]), ...(reason === undefined ? {} : { reason }) })).json()
+
+  it('keeps the reason and shows the store as "删除待审核", apart from a new store\'s "待审核"', async () => {
     const key = shopKey('10090')
     expect(await detail(key)).toMatchObject({ Data: { join_review_status: '审核未通过' } })
-    expect((await client.action('oc_management', 'deleteOrderShop', { ids: JSON.stringify([key]) })).json()).toMatchObject({ Type: 'Success' })
+    expect(await remove(key, '  门店已停业  ')).toMatchObject({ Type: 'Success' })
     const rows = [...(await list()).Rows!, ...(await list({ pageIndex: '2', pageSize: '25' })).Rows!]
-    expect(rows.find((r) => r.ID === key)).toMatchObject({ join_review_status: '待审核' })
+    expect(rows.find((r) => r.ID === key)).toMatchObject({ join_review_status: '删除待审核' })
+    expect(server.db.prepare('SELECT reason FROM store_removal_request WHERE shop_id = ?').all(key)).toEqual([{ reason: '门店已停业' }])
+  })
+
+  it.each([
+    ['no reason', undefined, '请填写删除原因'],
+    ['a reason of spaces', '   ', '请填写删除原因'],
+    ['a reason over 500 characters', '因'.repeat(501), '输入内容过长'],
+    ['a reason with a control character', '停业\u0000', '输入内容包含不允许的字符'],
+  ])('refuses %s and files nothing', async (_case, reason, message) => {
+    const key = shopKey('10090')
+    expect(await remove(key, reason)).toEqual({ Type: 'Error', Content: message })
+    expect(server.db.prepare('SELECT count(*) AS n FROM store_removal_request').get()).toEqual({ n: 0 })
+    expect(await detail(key)).toMatchObject({ Data: { join_review_status: '审核未通过' } })
+  })
+
+  it('takes a reason of exactly 500 characters', async () => {
+    expect(await remove(shopKey('10090'), '因'.repeat(500))).toMatchObject({ Type: 'Success' })
   })
 })
 
@@ -198,6 +217,14 @@ describe('the order-taking area', () => {
       { city: '深圳市', district: '福田区' },
       { city: '东莞市', district: '' },
     ])
+    // The list rows carry the saved choice too.
+    const rows = [...(await list()).Rows!, ...(await list({ pageIndex: '2', pageSize: '25' })).Rows!]
+    expect(rows.find((r) => r.ID === key)).toMatchObject({
+      order_areas: [
+        { city: '深圳市', district: '福田区' },
+        { city: '东莞市', district: '' },
+      ],
+    })
   })
 
   it.each([

@@ -64,16 +64,16 @@ describe('getOCDetail', () => {
 describe('deleteOrderShop', () => {
   it('files a removal request for a store of the center, which then waits for review', async () => {
     for (const shopid of ['10066', '10088']) {
-      const reply = await client.action('oc_management', 'deleteOrderShop', { ids: JSON.stringify([shopKey(shopid)]) })
+      const reply = await client.action('oc_management', 'deleteOrderShop', { ids: JSON.stringify([shopKey(shopid)]), reason: '不再合作' })
       expect(reply.json()).toMatchObject({ Type: 'Success' })
       const row = server.db.prepare('SELECT join_review_status FROM store_profile WHERE shop_id = ?').get(shopKey(shopid)) as { join_review_status: string }
-      expect(row.join_review_status).toBe('待审核')
+      expect(row.join_review_status).toBe('删除待审核')
     }
-    expect((await detail()).Data.join_review_status).toBe('待审核')
+    expect((await detail()).Data.join_review_status).toBe('删除待审核')
     const requests = server.db.prepare('SELECT shop_id FROM store_removal_request ORDER BY id').all() as { shop_id: number }[]
     expect(requests.map((r) => r.shop_id)).toEqual([shopKey('10066'), shopKey('10088')])
     // A second request for the same store is not filed twice.
-    const again = await client.action('oc_management', 'deleteOrderShop', { ids: JSON.stringify([String(shopKey('10088'))]) })
+    const again = await client.action('oc_management', 'deleteOrderShop', { ids: JSON.stringify([String(shopKey('10088'))]), reason: '不再合作' })
     expect(again.json()).toMatchObject({ Type: 'Error' })
   })
 

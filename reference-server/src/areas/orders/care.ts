@@ -199,8 +199,9 @@ export const orderCare: Area = {
         const found = ctx.db.prepare('SELECT id FROM after_sale WHERE id = ? AND oc_id = ?').get(caseId, ctx.staff.oc_id)
         if (!found) throw new Refusal('售后记录不存在')
         if (solution.trim() === '') throw new Refusal('请输入处理结果')
-        ctx.db.prepare('UPDATE after_sale SET solution = ?, status = 2, update_time = ? WHERE id = ?').run(solution, localDateline(), caseId)
-        return { Type: 'Success', Content: '添加成功' }
+        const updated = localDateline()
+        ctx.db.prepare('UPDATE after_sale SET solution = ?, status = 2, update_time = ? WHERE id = ?').run(solution, updated, caseId)
+        return { Type: 'Success', Content: '添加成功', solution, update_time: updated }
       },
     },
     {

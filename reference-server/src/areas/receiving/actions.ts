@@ -227,7 +227,10 @@ export const receiving: Area = {
       handle(ctx) {
         const page = requestedPage(ctx)
         const { n } = ctx.db.prepare<unknown[], { n: number }>('SELECT count(*) AS n FROM beauty_shop WHERE oc_id = ? AND receiving = 1').get(ctx.staff.oc_id)!
-        const rows = receivingKeys(ctx.db, ctx.staff.oc_id, page.size, page.offset).map((key) => centerStore(ctx.db, ctx.staff.oc_id, key))
+        const rows = receivingKeys(ctx.db, ctx.staff.oc_id, page.size, page.offset).map((key) => {
+          const store = centerStore(ctx.db, ctx.staff.oc_id, key)!
+          return { ...store, order_areas: chosenAreas(ctx.db, store) }
+        })
         return paged(n, rows)
       },
     },

@@ -6,6 +6,9 @@ import { ok } from '../../replies.ts'
 import { encodePng } from '../orders/demoPhotos.ts'
 import { localDateline } from '../orders/actions.ts'
 import { unifiedShopName } from '../../shopNames.ts'
+import { applicationActions, APPLICATION_SCHEMA } from './application.ts'
+import { authorisationActions, AUTHORISATION_SCHEMA } from './authorisation.ts'
+import { keptPhotoNames, removeStorePhotos, storePhotoFiles, withStorePhotos } from './photos.ts'
 
 // The store records of an operation center's stores (its own store and its receiving stores):
 // area, street address, photos and audit status, kept beside the shop itself (beauty_shop), the
@@ -27,7 +30,8 @@ CREATE TABLE IF NOT EXISTS store_removal_request (
   shop_id INTEGER NOT NULL REFERENCES beauty_shop(id),
   oc_id INTEGER NOT NULL REFERENCES operation_center(id),
   staff_id INTEGER NOT NULL REFERENCES staff(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  reason TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS store_service_item (
   shop_id INTEGER NOT NULL REFERENCES beauty_shop(id),
@@ -36,8 +40,14 @@ CREATE TABLE IF NOT EXISTS store_service_item (
 );
 `
 
-/** Audit status of a store whose removal (or addition) waits for the back office. */
+/** Audit status of a store (or an application) whose addition waits for the back office. */
 export const PENDING_REVIEW = '待审核'
+/** Audit status of a store whose removal waits for the back office. */
+export const REMOVAL_PENDING = '删除待审核'
+/** The longest removal reason kept. */
+export const REMOVAL_REASON_MAX = 500
+/** Most photos the own store keeps. */
+export const OWN_STORE_PHOTOS_MAX = 6
 
 /** A store as the store screens read it (own store and receiving stores alike). */
 export interface StoreRecord {
@@ -146,16 +156,21 @@ export function saveProfile(db: Database, shopId: number, profile: Partial<Pick<
 
 /**
  * Files a removal request for a store of the center (own or receiving): the store shows
- * "待审核" until the back office reviews it. A store of another center is refused.
+ * "删除待审核" until the back office reviews it. A store of another center is refused; a
+ * receiving store needs a reason for the back office.
  */
-export function requestStoreRemoval(ctx: ActionContext, key: number): void {
+export function requestStoreRemoval(ctx: ActionContext, key: number, reason: string): void {
   const store = centerStore(ctx.db, ctx.staff.oc_id, key)
   if (!store) throw new Refusal('门店不存在或者已删除')
+  const receiving = ctx.db.prepare('SELECT 1 FROM beauty_shop WHERE id = ? AND receiving = 1').get(store.id) !== undefined
+  if (receiving && reason.trim() === '') throw new Refusal('请填写删除原因')
   const pending = ctx.db.prepare('SELECT 1 FROM store_removal_request WHERE shop_id = ?').get(store.id)
   if (pending) throw new Refusal('已提交该门店的删除申请，请等待后台审核')
   ctx.db.transaction(() => {
-    ctx.db.prepare('INSERT INTO store_removal_request (shop_id, oc_id, staff_id, created_at) VALUES (?, ?, ?, ?)').run(store.id, ctx.staff.oc_id, ctx.staff.id, localDateline())
-    saveProfile(ctx.db, store.id, { join_review_status: PENDING_REVIEW })
+    ctx.db
+      .prepare('INSERT INTO store_removal_request (shop_id, oc_id, staff_id, created_at, reason) VALUES (?, ?, ?, ?, ?)')
+      .run(store.id, ctx.staff.oc_id, ctx.staff.id, localDateline(), reason.trim())
+    saveProfile(ctx.db, store.id, { join_review_status: REMOVAL_PENDING })
   })()
 }
 
@@ -242,7 +257,7 @@ export const SERVICE_CATALOGUE = [
   },
 ] as const
 
-const SERVICE_ITEM_KEYS: ReadonlySet<number> = new Set(SERVICE_CATALOGUE.flatMap((c) => c.items.map((i) => i.id)))
+export const SERVICE_ITEM_KEYS: ReadonlySet<number> = new Set(SERVICE_CATALOGUE.flatMap((c) => c.items.map((i) => i.id)))
 
 /** The store an `id` field names: empty for the center's own store, else one of the center's stores. */
 function storeOfField(ctx: ActionContext): StoreRecord {
@@ -315,9 +330,17 @@ function seedStores(db: Database): void {
   }
 }
 
+/** The catalogue with every item of `offered` checked. */
+const catalogueOf = (offered: ReadonlySet<number>) => SERVICE_CATALOGUE.map((c) => ({ category: c.category, items: c.items.map((i) => ({ id: i.id, name: i.name, checked: offered.has(i.id) })) }))
+
 export const stores: Area = {
   name: 'stores',
-  schema,
+  schema: schema + AUTHORISATION_SCHEMA + APPLICATION_SCHEMA,
+  upgrade(db) {
+    // Databases made before removal requests kept their reason.
+    const columns = db.prepare<unknown[], { name: string }>('PRAGMA table_info(store_removal_request)').all()
+    if (!columns.some((c) => c.name === 'reason')) db.exec("ALTER TABLE store_removal_request ADD COLUMN reason TEXT NOT NULL DEFAULT ''")
+  },
   seed(db, config) {
     seedStores(db)
     ensureDemoStorePhotos(config.uploadsDir)
@@ -338,7 +361,7 @@ export const stores: Area = {
       name: 'deleteOrderShop',
       form: 'operation',
       handle(ctx) {
-        requestStoreRemoval(ctx, singleId(ctx))
+        requestStoreRemoval(ctx, singleId(ctx), field(ctx, 'reason', REMOVAL_REASON_MAX))
         return { Type: 'Success', Content: '已提交删除申请' }
       },
     },
@@ -368,9 +391,7 @@ export const stores: Area = {
       handle(ctx) {
         const store = storeOfField(ctx)
         const rows = ctx.db.prepare<unknown[], { item_id: number }>('SELECT item_id FROM store_service_item WHERE shop_id = ?').all(store.id)
-        const offered = new Set(rows.map((r) => r.item_id))
-        const categories = SERVICE_CATALOGUE.map((c) => ({ category: c.category, items: c.items.map((i) => ({ id: i.id, name: i.name, checked: offered.has(i.id) })) }))
-        return ok({ ID: store.id, real_shopname: store.real_shopname, categories })
+        return ok({ ID: store.id, real_shopname: store.real_shopname, categories: catalogueOf(new Set(rows.map((r) => r.item_id))) })
       },
     },
     {
@@ -389,6 +410,41 @@ export const stores: Area = {
         return { Type: 'Success', Content: '服务项目保存成功' }
       },
     },
+    {
+      group: 'oc_management',
+      name: 'getServiceItemCatalogue',
+      form: 'envelope',
+      handle() {
+        return ok({ categories: catalogueOf(new Set()) })
+      },
+    },
+    {
+      group: 'oc_management',
+      name: 'saveOCPhotos',
+      form: 'operation',
+      multipart: true,
+      handle(ctx) {
+        const store = ownStore(ctx.db, ctx.staff.oc_id)
+        if (!store) throw new Refusal('暂无门店')
+        const current = store.photos === '' ? [] : store.photos.split(',')
+        const kept = keptPhotoNames(ctx, current, OWN_STORE_PHOTOS_MAX)
+        const added = storePhotoFiles(ctx.files, OWN_STORE_PHOTOS_MAX)
+        if (kept.length + added.length > OWN_STORE_PHOTOS_MAX) throw new Refusal(`门店照片最多${OWN_STORE_PHOTOS_MAX}张`)
+        const photos = withStorePhotos(ctx, added, (names) => {
+          const all = [...kept, ...names]
+          saveProfile(ctx.db, store.id, { photos: all.join(',') })
+          return all
+        })
+        const held = new Set(photos)
+        removeStorePhotos(
+          ctx.config.uploadsDir,
+          current.filter((name) => !held.has(name)),
+        )
+        return { Type: 'Success', Content: '门店照片保存成功', photos: photos.join(',') }
+      },
+    },
+    ...authorisationActions,
+    ...applicationActions,
   ],
   routes(_app, deps) {
     // A database seeded earlier keeps its store photos even when the uploads folder was emptied.
