@@ -311,7 +311,7 @@ test.describe('after-sale detail', () => {
     return theCase
   }
 
-  test('shows the case with its fallbacks; an empty result is refused; a saved one leaves the line as it was', async ({ page, server }) => {
+  test('shows the case with its fallbacks; an empty result is refused; a saved one shows with its time, also when opened again', async ({ page, server }) => {
     const theCase = await openCase(page, server, 1)
     const sent = recordRequests(page, 'addAftersaleApplicationSolution')
     await expect(page.locator('header.app-header h1')).toHaveText('售后详情')
@@ -332,12 +332,27 @@ test.describe('after-sale detail', () => {
     await box.getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '添加成功')).toBeVisible()
     await expect(box).toBeHidden()
-    await expect(value(page, '处理结果')).toHaveText('还未添加处理结果')
+    const [stored] = server.sql<{ update_time: string }>('SELECT status, solution, update_time FROM after_sale WHERE id = ?', theCase.id)
+    expect(stored).toEqual({ status: 2, solution: '<b>已联系车主</b>', update_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    // Shown as text, with the time the server stamped.
+    await expect(value(page, '处理结果')).toHaveText('<b>已联系车主</b>')
+    await expect(value(page, '更新时间')).toHaveText(stored.update_time)
     expect(sent.map((b) => [b.get('ids'), b.get('solution')])).toEqual([[`[${theCase.id}]`, '<b>已联系车主</b>']])
-    expect(server.sql('SELECT status, solution FROM after_sale WHERE id = ?', theCase.id)).toEqual([{ status: 2, solution: '<b>已联系车主</b>' }])
     // The text stays in the field while the screen lives.
     await page.getByRole('button', { name: '添加处理结果' }).click()
     await expect(box.getByPlaceholder('请填写处理结果')).toHaveValue('<b>已联系车主</b>')
+    await box.getByRole('button', { name: '取 消' }).click()
+
+    // Back in the list and opened again, the case shows the saved result.
+    await page.getByRole('button', { name: '返回' }).click()
+    await page
+      .locator('.order-row')
+      .filter({ hasText: String(theCase.order_num) })
+      .filter({ hasText: '已处理' })
+      .first()
+      .click()
+    await expect(value(page, '处理结果')).toHaveText('<b>已联系车主</b>')
+    await expect(value(page, '更新时间')).toHaveText(stored.update_time)
   })
 
   test('a refusal shows its message and keeps the text; a failure shows "添加失败"', async ({ page, server }) => {

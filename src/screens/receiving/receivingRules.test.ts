@@ -3,13 +3,14 @@ import {
   areaChoiceOf,
   areaGroupsOf,
   auditStatus,
-  detailOrderArea,
   detailThumbnail,
   editOrderArea,
   foundShopId,
   fullArea,
   governedArea,
+  isEditable,
   listedStores,
+  orderAreaSummary,
   orderShopEdit,
   positionLine,
 } from './receivingRules'
@@ -33,6 +34,7 @@ describe('audit status', () => {
     ['审核通过', '审核通过', 'var(--oc-green)'],
     ['审核未通过', '审核未通过', 'var(--oc-red)'],
     ['待审核', '待审核', 'var(--oc-grey)'],
+    ['删除待审核', '删除待审核', 'var(--oc-warning)'],
     ['', '未审核', 'var(--oc-grey)'],
     ['审核中', '', ''],
     [undefined, '', ''],
@@ -45,9 +47,9 @@ describe('audit status', () => {
 
 describe('area lines', () => {
   const store = { province: '广东省', city: '深圳市', district: '南山区' }
-  it('list: city and district after "管辖区域："; detail: province and district; edit: city and district; all three joined', () => {
+  it('without a saved area: city and district on the list (after "管辖区域："), the detail and the edit form; all three joined', () => {
     expect(governedArea(store)).toBe('管辖区域：深圳市南山区')
-    expect(detailOrderArea(store)).toBe('广东省南山区')
+    expect(orderAreaSummary(store)).toBe('深圳市南山区')
     expect(editOrderArea(store)).toBe('深圳市南山区')
     expect(fullArea(store)).toBe('广东省深圳市南山区')
   })
@@ -76,6 +78,28 @@ describe('the order-taking area', () => {
     ['elements that are no records show nothing', { city: '深圳市', district: '南山区', order_areas: [null, { city: '深圳市', district: '宝安区' }] }, '深圳市宝安区'],
   ])('the edit line: %s', (_case, store, line) => {
     expect(editOrderArea(store)).toBe(line)
+  })
+
+  const saved = (n: number) => ({ city: '深圳市', district: '南山区', order_areas: ['龙华区', '光明区', '福田区', '宝安区', '罗湖区'].slice(0, n).map((district) => ({ city: '深圳市', district })) })
+  it.each([
+    [2, '深圳市龙华区、深圳市光明区'],
+    [3, '深圳市龙华区、深圳市光明区、深圳市福田区'],
+    [4, '深圳市龙华区、深圳市光明区、深圳市福田区等4个区'],
+    [5, '深圳市龙华区、深圳市光明区、深圳市福田区等5个区'],
+  ])('the short line names %i saved districts as %j; the edit line all of them', (n, line) => {
+    expect(orderAreaSummary(saved(n))).toBe(line)
+    expect(governedArea(saved(n))).toBe(`管辖区域：${line}`)
+    expect(editOrderArea(saved(n)).split('、')).toHaveLength(n)
+  })
+
+  it.each([
+    ['审核通过', true],
+    ['待审核', false],
+    ['删除待审核', false],
+    ['审核未通过', false],
+    ['', false],
+  ])('a store with the status %j is editable: %s', (join_review_status, editable) => {
+    expect(isEditable({ join_review_status })).toBe(editable)
   })
 
   it('turns the offer into the checklist and the switches back into the choice, a whole city with an empty district', () => {

@@ -21,6 +21,8 @@ const AUDIT_STATUSES: Readonly<Record<string, AuditStatus>> = {
   审核通过: { text: '审核通过', color: 'var(--oc-green)' },
   审核未通过: { text: '审核未通过', color: 'var(--oc-red)' },
   待审核: { text: '待审核', color: 'var(--oc-grey)' },
+  // A removal waiting for the back office, told apart from a new store waiting for approval.
+  删除待审核: { text: '删除待审核', color: 'var(--oc-warning)' },
   '': { text: '未审核', color: 'var(--oc-grey)' },
 }
 
@@ -30,21 +32,32 @@ export function auditStatus(value: unknown): AuditStatus {
   return key !== null && Object.hasOwn(AUDIT_STATUSES, key) ? AUDIT_STATUSES[key] : { text: '', color: '' }
 }
 
-/** The list row's area line: "管辖区域：" with city and district. */
-export const governedArea = (store: unknown): string => `管辖区域：${memberText(store, 'city')}${memberText(store, 'district')}`
-
-/** The detail's "接单区域": province and district, no city. */
-export const detailOrderArea = (store: unknown): string => memberText(store, 'province') + memberText(store, 'district')
-
-/**
- * The edit form's "接单区域": city and district of each district the store takes orders in,
- * joined by "、"; the store's own city and district when the record names none.
- */
-export function editOrderArea(store: unknown): string {
+/** City and district of each district the store takes orders in; the store's own city and district when the record names none. */
+function orderAreaNames(store: unknown): string[] {
   const areas = typeof store === 'object' && store !== null ? (store as { order_areas?: unknown }).order_areas : undefined
   const named = Array.isArray(areas) ? areas.map((a) => memberText(a, 'city') + memberText(a, 'district')).filter((text) => text !== '') : []
-  return named.length > 0 ? named.join('、') : memberText(store, 'city') + memberText(store, 'district')
+  if (named.length > 0) return named
+  const own = memberText(store, 'city') + memberText(store, 'district')
+  return own === '' ? [] : [own]
 }
+
+/** How many districts a short area line names before it counts the rest. */
+export const AREAS_NAMED = 3
+
+/** The saved order-taking area, short: up to three districts joined by "、", more as "等N个区" (N all of them). */
+export function orderAreaSummary(store: unknown): string {
+  const names = orderAreaNames(store)
+  return names.length > AREAS_NAMED ? `${names.slice(0, AREAS_NAMED).join('、')}等${names.length}个区` : names.join('、')
+}
+
+/** The list row's area line: "管辖区域：" with the saved order-taking area. */
+export const governedArea = (store: unknown): string => `管辖区域：${orderAreaSummary(store)}`
+
+/** The edit form's "接单区域": every district the store takes orders in, joined by "、". */
+export const editOrderArea = (store: unknown): string => orderAreaNames(store).join('、')
+
+/** Only an approved store is edited: a store waiting for review (added or to be removed) or refused is not. */
+export const isEditable = (store: unknown): boolean => memberText(store, 'join_review_status') === '审核通过'
 
 /** The checklist of an order-taking area reply: a city without districts is one row of its own name. */
 export function areaGroupsOf(data: OrderShopArea | undefined): AreaGroup[] | null {

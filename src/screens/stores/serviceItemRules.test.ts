@@ -4,9 +4,10 @@ import { chosenItemKeys, offeredCategories, serviceCategoriesOf, submitOutcome }
 describe('service items', () => {
   it.each([
     [{ isEditing: 'true' }, '门店服务项目保存成功！', '/serviceItems', 'own'],
+    [{ editManage: 'true' }, '门店服务项目保存成功！', '/storeManagementDetail', 'receiving'],
     [{ addManage: 'true' }, '接单门店添加成功，请等待客服审核，审核通过后即可正常接单！', '/storeManagement', 'receiving'],
-    [{}, '门店添加成功，请等待客服审核，审核通过后即可正常接单！', '/mineStores', 'own'],
-    [{ isEditing: 'false', addManage: 'no' }, '门店添加成功，请等待客服审核，审核通过后即可正常接单！', '/mineStores', 'own'],
+    [{}, '门店添加成功，请等待客服审核，审核通过后即可正常接单！', '/mineStores', 'application'],
+    [{ isEditing: 'false', addManage: 'no' }, '门店添加成功，请等待客服审核，审核通过后即可正常接单！', '/mineStores', 'application'],
   ])('"提交" with %j shows one dialog, leads on, and saves the right store', (query, text, next, store) => {
     expect(submitOutcome(query)).toEqual({ text, next, store })
   })

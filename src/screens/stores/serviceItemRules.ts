@@ -29,8 +29,11 @@ export const offeredCategories = (categories: readonly ServiceCategory[]): Servi
 export interface SubmitOutcome {
   text: string
   next: string
-  /** Whose items the flow saves: the receiving store being added, or else the center's own store. */
-  store: 'receiving' | 'own'
+  /**
+   * Whose items the flow saves: a receiving store (the one being added or edited), the center's
+   * own store, or the new store of an application, whose items go with it.
+   */
+  store: 'receiving' | 'own' | 'application'
 }
 
 const isTrue = (value: unknown): boolean => value === 'true' || value === true
@@ -38,6 +41,7 @@ const isTrue = (value: unknown): boolean => value === 'true' || value === true
 /** The one dialog of a saved "提交", the screen its "确 定" opens, and the store, chosen by the query. */
 export function submitOutcome(query: Record<string, unknown>): SubmitOutcome {
   if (isTrue(query.isEditing)) return { text: '门店服务项目保存成功！', next: '/serviceItems', store: 'own' }
+  if (isTrue(query.editManage)) return { text: '门店服务项目保存成功！', next: '/storeManagementDetail', store: 'receiving' }
   if (isTrue(query.addManage)) return { text: '接单门店添加成功，请等待客服审核，审核通过后即可正常接单！', next: '/storeManagement', store: 'receiving' }
-  return { text: '门店添加成功，请等待客服审核，审核通过后即可正常接单！', next: '/mineStores', store: 'own' }
+  return { text: '门店添加成功，请等待客服审核，审核通过后即可正常接单！', next: '/mineStores', store: 'application' }
 }

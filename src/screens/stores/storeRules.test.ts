@@ -6,6 +6,7 @@ describe('audit status', () => {
   it.each([
     ['审核通过', { text: '审核通过', colour: 'var(--oc-green)' }, { text: '审核通过', colour: 'var(--oc-green)' }],
     ['待审核', { text: '待审核', colour: 'var(--oc-grey)' }, { text: '待审核', colour: 'var(--oc-grey)' }],
+    ['删除待审核', { text: '删除待审核', colour: 'var(--oc-warning)' }, { text: '删除待审核', colour: 'var(--oc-warning)' }],
     ['审核未通过', { text: '审核未通过', colour: 'var(--oc-red)' }, { text: '审核未通过', colour: 'var(--oc-red)' }],
     ['', { text: '默认', colour: 'var(--oc-grey)' }, null],
     ['已删除', null, null],

@@ -1,6 +1,5 @@
 import type { OwnStoreEdit, StoreRecord } from '@/server/actions/stores'
 import { textOf } from '@/server/replyForms'
-import { storePhotoAddresses } from '@/state/storePhotos'
 
 /** The audit status as a screen shows it: the text and its colour. */
 export interface ShownStatus {
@@ -22,6 +21,8 @@ export function auditStatus(value: unknown, screen: 'information' | 'edit'): Sho
       return { text: value, colour: GREEN }
     case '待审核':
       return { text: value, colour: GREY }
+    case '删除待审核':
+      return { text: value, colour: 'var(--oc-warning)' }
     case '审核未通过':
       return { text: value, colour: RED }
     case '':
@@ -42,12 +43,7 @@ export function storeNature(city: unknown, screen: 'information' | 'edit'): stri
 /** Province, city and district joined with no separator. */
 export const areaText = (province: unknown, city: unknown, district: unknown): string => `${text(province)}${text(city)}${text(district)}`
 
-/** The edit form's picture: the store's first photo, or none for a store without photos. */
-export function firstStorePhoto(photos: unknown): string {
-  const entries = text(photos)
-  if (entries === '' || entries.split(',')[0] === '') return ''
-  return storePhotoAddresses(entries)[0]
-}
+export { firstStorePhoto } from '@/state/storePhotos'
 
 /** The own store's edit form: the typed fields, and the point picked on the map (empty until picked). */
 export type OwnStoreForm = Omit<OwnStoreEdit, 'ID'>

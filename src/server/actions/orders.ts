@@ -112,7 +112,13 @@ function coordinate(value: unknown): string | number | undefined {
   return typeof value === 'number' || typeof value === 'string' ? value : undefined
 }
 
-export const addAftersaleApplicationSolution = (id: unknown, solution: string) => post<OperationResult>('oc_todo', 'addAftersaleApplicationSolution', { ids: idsOf(id), solution })
+/** The accepted result comes back with what was stored: `solution` and its `update_time`. */
+export interface SolutionResult extends OperationResult {
+  solution?: string
+  update_time?: string
+}
+
+export const addAftersaleApplicationSolution = (id: unknown, solution: string) => post<SolutionResult>('oc_todo', 'addAftersaleApplicationSolution', { ids: idsOf(id), solution })
 
 /** A refund waiting for (or past) the center's decision, as getOrderRefundDetail sends it. */
 export interface RefundRecord {
