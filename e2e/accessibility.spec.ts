@@ -103,7 +103,7 @@ const screens: [string, Steps][] = [
   ['/addStores', visit('/addStores', '入驻协议')],
   ['/enterPro', visit('/enterPro', '同意入驻协议')],
   ['/serviceItems', visit('/serviceItems', '服务项目')],
-  ['/addServiceItem', visit('/addServiceItem', '服务项目：')],
+  ['/addServiceItem', visit('/addServiceItem?isEditing=true', '服务项目：')],
   ['/uploadStorePic', through('/editingStores', '.info-line:has(dt:text-is("门店照片"))', '门店照片：')],
   [
     '/viewStoresPic',
@@ -118,7 +118,7 @@ const screens: [string, Steps][] = [
       await expect(header(page)).toHaveText(/^1\/\d+$/)
     },
   ],
-  ['/storesAuthorise', visit('/storesAuthorise', '门店授权')],
+  ['/storesAuthorise', visit('/storesAuthorise', '授权员工：')],
   ['/storeManagement', visit('/storeManagement', '管辖区域')],
   ['/collectionRecord', visit('/collectionRecord', '1.')],
   ['/collectionDetail/:id', through('/collectionRecord', '.collection-record__row', '收款时间')],

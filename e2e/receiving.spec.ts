@@ -137,7 +137,8 @@ test.describe('receiving store detail', () => {
     const [area] = server.sql<Record<string, string>>('SELECT province, city, district, address FROM store_profile WHERE shop_id = ?', store.id)
     await expect(page.locator('.store-detail .info-line dt')).toHaveText(['门店名称', '联盟店名', '接单区域', '店长姓名', '手机号', '省市区', '详细地址', '经纬度', '门店照片', '审核状态'])
     await expect(detailValue(page, '联盟店名')).toHaveText(`Tovanu联盟${store.shopid}号网点`)
-    await expect(detailValue(page, '接单区域')).toHaveText(`${area.province}${area.district}`)
+    // No area saved yet: the store's own city and district.
+    await expect(detailValue(page, '接单区域')).toHaveText(`${area.city}${area.district}`)
     await expect(detailValue(page, '接单区域')).toHaveCSS('color', 'rgb(0, 153, 68)')
     await expect(detailValue(page, '省市区')).toHaveText(`${area.province}${area.city}${area.district}`)
     await expect(detailValue(page, '店长姓名')).toHaveText(facts.boss_name)
@@ -145,7 +146,7 @@ test.describe('receiving store detail', () => {
     await expect(detailValue(page, '详细地址')).toHaveText(area.address)
     await expect(detailValue(page, '经纬度')).toHaveText(`${facts.lng},${facts.lat}`)
     await expect(detailValue(page, '审核状态')).toHaveText('审核通过')
-    await expect(page.getByRole('button', { name: '编辑' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '编辑' })).toBeVisible()
     const first = store.photos.split(',')[0]
     await expect(page.getByRole('img', { name: '门店照片' })).toHaveAttribute('src', new RegExp(`/uploads/new_beauty_photos/${first}$`))
     expect((await storeState(page)).imageList).toHaveLength(store.photos.split(',').length)
@@ -173,7 +174,7 @@ test.describe('receiving store detail', () => {
     }
   })
 
-  test('the removal request: the reason stays in the dialog, is not sent, and a filed request leads to a fresh list', async ({ page, server }) => {
+  test('the removal request: an empty reason is refused, the reason stays in the dialog and is sent, and the fresh list shows "删除待审核"', async ({ page, server }) => {
     const store = storeWhere(server, "p.join_review_status = '审核通过'")
     const sent = recordRequests(page, 'deleteOrderShop')
     await openDetail(page, store)
@@ -182,6 +183,11 @@ test.describe('receiving store detail', () => {
     const reason = box.getByPlaceholder('请填写删除原因')
     await expect(reason).toHaveAttribute('rows', '10')
     await expect(reason).toHaveCSS('resize', 'none')
+    await reason.fill('   ')
+    await box.getByRole('button', { name: '确 定' }).click()
+    await expect(shownFailToast(page, '请填写删除原因')).toBeVisible()
+    await expect(box).toBeVisible()
+    expect(sent).toHaveLength(0)
     await reason.fill('门店已停业')
     await box.getByRole('button', { name: '取 消' }).click()
     await expect(box).toBeHidden()
@@ -191,14 +197,24 @@ test.describe('receiving store detail', () => {
     await box.getByRole('button', { name: '确 定' }).click()
     const filed = dialog(page, '温馨提示')
     await expect(filed).toContainText('已成功提交接单门店删除申请，请等待后台审核！')
-    expect(sent.map((b) => [...b.entries()])).toEqual([[['ids', `[${store.id}]`]]])
+    expect(sent.map((b) => [...b.entries()])).toEqual([
+      [
+        ['ids', `[${store.id}]`],
+        ['reason', '门店已停业'],
+      ],
+    ])
     expect((await storeState(page)).orderShopObjId).toBe('')
     const reload = page.waitForResponse((r) => r.url().endsWith('/manageOrderShops'))
     await filed.getByRole('button', { name: '确 定' }).click()
     await reload
     await expect(header(page)).toHaveText('接单门店管理')
-    const [{ join_review_status }] = server.sql<{ join_review_status: string }>('SELECT join_review_status FROM store_profile WHERE shop_id = ?', store.id)
-    expect(join_review_status).toBe('待审核')
+    // A store waiting for its removal reads apart from a new one waiting for approval, and is no longer edited.
+    const row = rows(page).filter({ hasText: store.real_shopname })
+    await expect(row.locator('.store-management__status')).toHaveText('删除待审核')
+    await row.click()
+    await expect(detailValue(page, '审核状态')).toHaveText('删除待审核')
+    await expect(page.getByRole('button', { name: '编辑' })).toHaveCount(0)
+    expect(server.sql('SELECT reason FROM store_removal_request WHERE shop_id = ?', store.id)).toEqual([{ reason: '门店已停业' }])
   })
 
   test('a removal not accepted shows "删除失败", one that fails "请求失败"; the detail and the key stay', async ({ page, server }) => {
@@ -210,6 +226,7 @@ test.describe('receiving store detail', () => {
     ] as const) {
       server.fault('deleteOrderShop', mode)
       await page.getByRole('button', { name: '删除' }).click()
+      await dialog(page, '删除接单门店').getByPlaceholder('请填写删除原因').fill('不再合作')
       await dialog(page, '删除接单门店').getByRole('button', { name: '确 定' }).click()
       await expect(shownFailToast(page, text)).toBeVisible()
       await expect(detailValue(page, '门店名称')).toHaveText(store.real_shopname)
@@ -285,7 +302,7 @@ test.describe('adding a receiving store', () => {
     await expect(dialog(page, '温馨提示')).toHaveCount(0)
   })
 
-  test('the picture screen opens with three sample pictures and "提交" leads to the service items with addManage, which without a store loads nothing', async ({ page }) => {
+  test('the picture screen opens with three sample pictures and "提交" leads to the store\'s service items, which without a store loads nothing', async ({ page }) => {
     const loads = recordRequests(page, 'getStoreServiceItems')
     await openRoute(page, '/uploadManagePic')
     await expect(header(page)).toHaveText('上传图片')
@@ -294,7 +311,7 @@ test.describe('adding a receiving store', () => {
     await expect(groups.nth(0).getByRole('button', { name: /^照片\d$/ })).toHaveCount(2)
     await expect(groups.nth(1).getByRole('button', { name: /^照片\d$/ })).toHaveCount(1)
     await page.getByRole('button', { name: '提交' }).click()
-    await expect(page).toHaveURL(/#\/addServiceItem\?addManage=true$/)
+    await expect(page).toHaveURL(/#\/addServiceItem\?editManage=true$/)
     // Opened by its address, the flow has no store: it must not fall back to the own store.
     await expect(shownFailToast(page, '加载失败')).toBeVisible()
     await expect(page.getByRole('button', { name: '提交' })).toHaveCount(0)
@@ -302,18 +319,20 @@ test.describe('adding a receiving store', () => {
   })
 })
 
-test.describe('service items of a receiving store being added', () => {
-  /** From the edit form's picture line through the picture step to the service items of that store. */
+test.describe('service items of a receiving store', () => {
+  /** From the detail's "编辑" and the edit form's picture line through the picture step to the service items of that store. */
   async function openItems(page: Page, store: StoreFacts): Promise<void> {
-    await openEdit(page, store)
+    await openDetail(page, store)
+    await page.getByRole('button', { name: '编辑' }).click()
+    await expect(editLine(page, '门店名称').locator('input')).toHaveValue(store.real_shopname)
     await editLine(page, '门店照片').click()
     await page.getByRole('button', { name: '提交' }).click()
-    await expect(page).toHaveURL(/#\/addServiceItem\?addManage=true$/)
+    await expect(page).toHaveURL(/#\/addServiceItem\?editManage=true$/)
     await expect(page.getByText(`${store.real_shopname}服务项目：`)).toBeVisible()
   }
 
-  test('the add text shows only once the items of that store are saved; a reload shows them switched on', async ({ page, server }) => {
-    const store = storeWhere(server, '1 = 1')
+  test('a change is saved and ends with "门店服务项目保存成功！" on the detail; no add text; a reload shows the items switched on', async ({ page, server }) => {
+    const store = storeWhere(server, "p.join_review_status = '审核通过'")
     await openItems(page, store)
     await expect(page.getByRole('switch', { checked: true })).toHaveCount(0)
     await page.getByRole('switch', { name: '座套' }).click()
@@ -322,14 +341,16 @@ test.describe('service items of a receiving store being added', () => {
     await expect(shownFailToast(page, '保存失败')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(page.getByRole('switch', { name: '座套' })).toHaveAttribute('aria-checked', 'true')
-    await expect(dialog(page, '接单门店添加成功')).toHaveCount(0)
+    await expect(dialog(page, '门店服务项目保存成功！')).toHaveCount(0)
 
     server.clearFaults()
     await page.getByRole('button', { name: '提交' }).click()
-    const added = dialog(page, '温馨提示')
-    await expect(added).toContainText('接单门店添加成功，请等待客服审核，审核通过后即可正常接单！')
-    await added.getByRole('button', { name: '确 定' }).click()
-    await expect(page).toHaveURL(/#\/storeManagement$/)
+    const saved = dialog(page, '温馨提示')
+    await expect(saved).toContainText('门店服务项目保存成功！')
+    await expect(page.getByText('接单门店添加成功', { exact: false })).toHaveCount(0)
+    await saved.getByRole('button', { name: '确 定' }).click()
+    await expect(page).toHaveURL(/#\/storeManagementDetail$/)
+    await expect(detailValue(page, '门店名称')).toHaveText(store.real_shopname)
     expect(server.sql('SELECT item_id FROM store_service_item WHERE shop_id = ?', store.id)).toEqual([{ item_id: 2 }])
 
     await page.reload()
@@ -354,7 +375,8 @@ test.describe('editing a receiving store', () => {
     const [facts] = server.sql<{ lng: number; lat: number }>('SELECT lng, lat FROM beauty_shop WHERE id = ?', store.id)
     const position = page.getByTestId('position')
     await expect(position).toHaveText(`${facts.lng},${facts.lat}`)
-    await expect(editLine(page, '门店照片').locator('img')).toHaveAttribute('src', store.photos)
+    // The first photo, by the store photo address rule.
+    await expect(editLine(page, '门店照片').locator('img')).toHaveAttribute('src', new RegExp(`/uploads/new_beauty_photos/${store.photos.split(',')[0]}$`))
     await editLine(page, '门店名称').locator('input').fill('改名后的门店')
     await editLine(page, '详细地址').locator('input').fill('新街1号')
     await editLine(page, '经纬度').click()
@@ -454,6 +476,46 @@ test.describe('editing a receiving store', () => {
     await expect(page.getByRole('switch', { checked: true })).toHaveCount(2)
     await expect(page.getByRole('switch', { name: '福田区' })).toHaveAttribute('aria-checked', 'true')
     await expect(page.getByRole('switch', { name: '东莞市' })).toHaveAttribute('aria-checked', 'true')
+  })
+
+  test('"编辑" of an approved store opens the form; a saved area shows on the detail and the list row, also after a reload', async ({ page, server }) => {
+    const store = storeWhere(server, "p.join_review_status = '审核通过' AND p.district = '南山区'")
+    const pending = storeWhere(server, "p.join_review_status = '待审核'")
+    await openDetail(page, pending)
+    await expect(detailValue(page, '门店名称')).toHaveText(pending.real_shopname)
+    await expect(page.getByRole('button', { name: '编辑' })).toHaveCount(0)
+
+    await openDetail(page, store)
+    await page.getByRole('button', { name: '编辑' }).click()
+    await expect(page).toHaveURL(/#\/editingOrderStore$/)
+    await editLine(page, '接单区域').click()
+    await page.getByRole('switch', { name: '南山区' }).click()
+    await page.getByRole('switch', { name: '龙华区' }).click()
+    await page.getByRole('switch', { name: '光明区' }).click()
+    await page.getByRole('button', { name: '提交' }).click()
+    await dialog(page, '接单区域保存成功！').getByRole('button', { name: '确 定' }).click()
+    await expect(areaValue(page)).toHaveText('深圳市龙华区、深圳市光明区')
+    await page.getByRole('button', { name: '保存' }).click()
+    await dialog(page, '接单门店信息编辑成功！').getByRole('button', { name: '确 定' }).click()
+    await expect(detailValue(page, '接单区域')).toHaveText('深圳市龙华区、深圳市光明区')
+
+    await page.reload()
+    await openRoute(page, '/storeManagement')
+    const row = rows(page).filter({ hasText: store.real_shopname })
+    await expect(row).toContainText('管辖区域：深圳市龙华区、深圳市光明区')
+    await row.click()
+    await expect(detailValue(page, '接单区域')).toHaveText('深圳市龙华区、深圳市光明区')
+
+    // A long choice is shortened, counting every district.
+    await page.getByRole('button', { name: '编辑' }).click()
+    await editLine(page, '接单区域').click()
+    await page.getByRole('switch', { name: '福田区' }).click()
+    await page.getByRole('switch', { name: '宝安区' }).click()
+    await page.getByRole('button', { name: '提交' }).click()
+    await dialog(page, '接单区域保存成功！').getByRole('button', { name: '确 定' }).click()
+    await expect(areaValue(page)).toHaveText('深圳市福田区、深圳市宝安区、深圳市龙华区、深圳市光明区')
+    await openRoute(page, '/storeManagement')
+    await expect(rows(page).filter({ hasText: store.real_shopname })).toContainText('管辖区域：深圳市福田区、深圳市宝安区、深圳市龙华区等4个区')
   })
 
   test('a refused area save shows its message, a failed one "保存失败", a failed load "加载失败" with a retry; the switches stay as set', async ({ page, server }) => {

@@ -1,8 +1,11 @@
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { installScriptedBridge } from './support/bridge'
+import { recordForms } from './support/forms'
 import { installFakeMapAdaptor } from '../src/widgets/map/fakeMapAdaptor'
-import { toastText } from './support/kit'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { shownFailToast, shownToast, toastText } from './support/kit'
 
 // The own store screens: information, edit form with the map picker, application form and
 // agreement, service items, the photo viewer and page, authorisation.
@@ -13,6 +16,15 @@ const line = (page: Page, label: string) => page.locator('.info-line').filter({ 
 const value = (page: Page, label: string) => line(page, label).locator('dd')
 const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 const appTitle = (page: Page) => page.locator('header.app-header h1')
+const fixture = (name: string): string => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
+
+/** Adds a picture through the photo widget's gallery choice. */
+async function addPhoto(page: Page, scope: Locator, file = 'small-300x200.png'): Promise<void> {
+  await scope.getByRole('button', { name: '添加照片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet').getByRole('button', { name: '从手机相册选择' }).click()
+  await (await chooser).setFiles([fixture(file)])
+}
 
 function setOwnStore(server: TestServer, change: { photos?: string; city?: string; join_review_status?: string }): void {
   for (const [column, v] of Object.entries(change)) {
@@ -159,10 +171,11 @@ test.describe('store information', () => {
     await openRoute(page, '/mineStores')
     await page.getByRole('tab', { name: '门店授权' }).click()
     await expect(title(page)).toHaveText('门店授权')
-    await expect(page.getByText('功能暂未开发~')).toBeVisible()
+    await expect(page.getByText('途凡南山运营中心直营店授权员工：')).toBeVisible()
     await page.getByRole('tab', { name: '服务项目' }).click()
     await expect(page.getByRole('tab', { selected: true })).toHaveText('服务项目')
-    await expect(page.getByText('功能暂未开发~')).toBeVisible()
+    await expect(page.getByText('暂无服务项目~')).toBeVisible()
+    await expect(page.getByText('功能暂未开发~')).toHaveCount(0)
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/mineMain$/)
 
@@ -383,18 +396,132 @@ test.describe('editing the own store', () => {
     expect(server.sql('SELECT mobilephone FROM beauty_shop WHERE shopid = ?', OWN)).toEqual([{ mobilephone: '13800000001' }])
   })
 
-  test('the photo line opens the photo page with its sample photo; "取消" opens the information', async ({ page, server }) => {
+  test('the photo line opens the photo page with the stored photos; "取消" opens the information', async ({ page, server }) => {
     await openStores(page, server, '/editingStores')
     await line(page, '门店照片').click()
     await expect(page).toHaveURL(/#\/uploadStorePic$/)
     await expect(title(page)).toHaveText('门店详情')
     await expect(page.getByRole('tab', { selected: true })).toHaveText('门店信息')
+    await expect(page.getByText('途凡南山运营中心直营店')).toBeVisible()
     await expect(page.getByText('门店照片：')).toBeVisible()
-    await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(1)
-    await expect(page.getByRole('button', { name: '添加照片' })).toBeVisible()
+    await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(3)
+    await expect(page.getByRole('button', { name: '照片1' }).locator('img')).toHaveAttribute('src', /\/uploads\/new_beauty_photos\/demo_store_1\.png$/)
     await page.getByRole('button', { name: '返回' }).click()
     await page.getByRole('button', { name: '取消' }).click()
     await expect(page).toHaveURL(/#\/mineStores$/)
+  })
+
+  test('photos removed and added on the photo page are saved; the edit form, the information and the viewer show them after a reload', async ({ page, server }) => {
+    await page.addInitScript(() => localStorage.clear())
+    await openStores(page, server, '/editingStores')
+    await line(page, '门店照片').click()
+    await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(3)
+    // The first photo goes; a new one comes after the two kept.
+    await page.getByRole('button', { name: '照片1' }).click()
+    await dialog(page, '确认删除照片？').getByRole('button', { name: '确 定' }).click()
+    await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(2)
+    await addPhoto(page, page.locator('.upload-store-pic'))
+    await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(3)
+    await page.getByRole('button', { name: '保存' }).click()
+    const saved = dialog(page, '门店照片保存成功！')
+    await expect(saved).toBeVisible()
+    const [{ photos }] = server.sql<{ photos: string }>('SELECT photos FROM store_profile WHERE shop_id = (SELECT id FROM beauty_shop WHERE shopid = ?)', OWN)
+    const names = photos.split(',')
+    expect(names.slice(0, 2)).toEqual(['demo_store_2.png', 'demo_store_3.png'])
+    expect(names[2]).toMatch(/^store_[0-9a-f]{24}\.png$/)
+    await saved.getByRole('button', { name: '确 定' }).click()
+    await expect(page).toHaveURL(/#\/editingStores$/)
+    await expect(line(page, '门店照片').locator('img')).toHaveAttribute('src', /\/demo_store_2\.png$/)
+
+    await page.reload()
+    await openRoute(page, '/mineStores')
+    await expect(line(page, '门店照片').getByRole('img', { name: '门店照片' })).toHaveAttribute('src', /\/demo_store_2\.png$/)
+    await line(page, '门店照片').getByRole('button', { name: '门店照片' }).click()
+    await expect(appTitle(page)).toHaveText('1/3')
+    await openRoute(page, '/editingStores')
+    await line(page, '门店照片').click()
+    await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(3)
+    await expect(page.getByRole('button', { name: '照片3' }).locator('img')).toHaveAttribute('src', new RegExp(`/uploads/new_beauty_photos/${names[2]}$`))
+    expect((await page.request.get(`${server.url}/uploads/new_beauty_photos/${names[2]}`)).status()).toBe(200)
+  })
+
+  test('a refused photo save shows its message, a failed one "保存失败"; the photos stay on the page and on the server', async ({ page, server }) => {
+    await openStores(page, server, '/editingStores')
+    await line(page, '门店照片').click()
+    await page.getByRole('button', { name: '照片1' }).click()
+    await dialog(page, '确认删除照片？').getByRole('button', { name: '确 定' }).click()
+    server.fault('saveOCPhotos', 'refuse', '门店审核中，暂不能修改照片')
+    await page.getByRole('button', { name: '保存' }).click()
+    const box = page.locator('.app-message-box')
+    await expect(box).toContainText('门店审核中，暂不能修改照片')
+    await box.getByRole('button', { name: '确定' }).click()
+    server.fault('saveOCPhotos', 'fail')
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(shownFailToast(page, '保存失败')).toBeVisible()
+    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(2)
+    expect(server.sql('SELECT photos FROM store_profile WHERE shop_id = (SELECT id FROM beauty_shop WHERE shopid = ?)', OWN)).toEqual([
+      { photos: 'demo_store_1.png,demo_store_2.png,demo_store_3.png' },
+    ])
+  })
+})
+
+test.describe('store authorisation', () => {
+  const entry = (page: Page, name: string) => page.locator('.stores-authorise__line').filter({ hasText: name })
+
+  test('lists the staff with their role colours; "取消" restores, "保存" stores, and the view shows the saved values after a reload', async ({ page, server }) => {
+    const saves = recordRequests(page, 'saveStoreAuthorisations')
+    await server.loginAs(page)
+    await openRoute(page, '/storesAuthorise')
+    await expect(page.getByText('途凡南山运营中心直营店授权员工：')).toBeVisible()
+    await expect(entry(page, '张运营(13800000001)')).toContainText('1')
+    await expect(entry(page, '张运营(13800000001)').locator('.stores-authorise__role')).toHaveCSS('color', 'rgb(0, 153, 68)')
+    await expect(entry(page, '李管理(13800000002)').locator('.stores-authorise__role')).toHaveCSS('color', 'rgb(2, 193, 223)')
+    await expect(entry(page, '王员工(13800000003)').locator('.stores-authorise__role')).toHaveText('默认角色（未授权）')
+    await expect(entry(page, '王员工(13800000003)').locator('.stores-authorise__role')).toHaveCSS('color', 'rgb(83, 83, 83)')
+
+    await page.getByRole('button', { name: '编辑授权' }).click()
+    await expect(page.getByRole('switch', { name: '王员工' })).toHaveAttribute('aria-checked', 'false')
+    await page.getByRole('switch', { name: '王员工' }).click()
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect(entry(page, '王员工(13800000003)').locator('.stores-authorise__role')).toHaveText('默认角色（未授权）')
+    await page.getByRole('button', { name: '编辑授权' }).click()
+    await expect(page.getByRole('switch', { name: '王员工' })).toHaveAttribute('aria-checked', 'false')
+    expect(saves).toHaveLength(0)
+
+    await page.getByRole('switch', { name: '王员工' }).click()
+    await page.getByRole('switch', { name: '李管理' }).click()
+    await page.getByRole('button', { name: '保存' }).click()
+    const saved = dialog(page, '门店授权编辑成功！')
+    await expect(saved).toBeVisible()
+    await saved.getByRole('button', { name: '确 定' }).click()
+    await expect(entry(page, '王员工(13800000003)').locator('.stores-authorise__role')).toHaveText('默认角色')
+    await expect(entry(page, '李管理(13800000002)').locator('.stores-authorise__role')).toHaveText('管理员（未授权）')
+    const ids = server.sql<{ id: number }>("SELECT id FROM staff WHERE mobilephone IN ('13800000002', '13800000003') ORDER BY id").map((r) => r.id)
+    const sent = JSON.parse(saves[0].get('authorised')!) as number[]
+    expect(sent).toContain(ids[1])
+    expect(sent).not.toContain(ids[0])
+
+    await page.reload()
+    await expect(entry(page, '王员工(13800000003)').locator('.stores-authorise__role')).toHaveText('默认角色')
+    await expect(entry(page, '李管理(13800000002)').locator('.stores-authorise__role')).toHaveText('管理员（未授权）')
+  })
+
+  test('a member of the default role is refused with its message and stays in edit mode; a failed save shows "保存失败"', async ({ page, server }) => {
+    await server.loginAs(page, '13800000003')
+    await openRoute(page, '/storesAuthorise')
+    await page.getByRole('button', { name: '编辑授权' }).click()
+    await page.getByRole('switch', { name: '王员工' }).click()
+    await page.getByRole('button', { name: '保存' }).click()
+    const box = page.locator('.app-message-box')
+    await expect(box).toContainText('无权限操作')
+    await box.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByRole('switch', { name: '王员工' })).toHaveAttribute('aria-checked', 'true')
+    server.fault('saveStoreAuthorisations', 'fail')
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(shownFailToast(page, '保存失败')).toBeVisible()
+    await expect(page.locator('.app-busy')).toBeHidden()
+    expect(server.sql('SELECT * FROM store_authorisation')).toEqual([])
   })
 })
 
@@ -414,9 +541,112 @@ test.describe('adding a store', () => {
     await expect(page).toHaveURL(/#\/addStores\?isCheck=true$/)
     await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
     await expect(page.getByRole('textbox', { name: '门店名称' })).toHaveValue('')
+    // Ticked, the form's own checks come next.
     await page.getByRole('button', { name: '下一步' }).click()
-    await expect(appTitle(page)).toHaveText('选择服务项目')
+    await expect(shownFailToast(page, '请输入门店名称')).toBeVisible()
+    await expect(page).toHaveURL(/#\/addStores\?isCheck=true$/)
+  })
+
+  test('the application is checked, sent with its items and photos, recorded as pending; a refusal keeps everything typed; the own store stays as it was', async ({ page, server }) => {
+    await page.addInitScript(installFakeMapAdaptor)
+    const forms = await recordForms(page)
+    await server.loginAs(page)
+    server.sql('INSERT INTO store_service_item (shop_id, item_id) SELECT id, 3 FROM beauty_shop WHERE shopid = ? RETURNING item_id', OWN)
+    await openRoute(page, '/addStores')
+    await page.getByRole('checkbox').click()
+    const next = page.getByRole('button', { name: '下一步' })
+    await page.getByRole('textbox', { name: '门店名称' }).fill('南山新店')
+    await page.getByRole('textbox', { name: '店长姓名' }).fill('周店长')
+    await page.getByRole('textbox', { name: '手机号' }).fill('16712345678')
+    await next.click()
+    await expect(shownFailToast(page, '请正确输入手机号码')).toBeVisible()
+    await page.getByRole('textbox', { name: '手机号' }).fill('13712345678')
+    await expect.poll(async () => (await (await page.request.get(`${server.url}/__dev__/captcha`)).json()).code).not.toBeNull()
+    const captcha = (await (await page.request.get(`${server.url}/__dev__/captcha`)).json()).code as string
+    await page.getByRole('textbox', { name: '图形码' }).fill(captcha)
+    await page.getByRole('button', { name: '发送验证码' }).click()
+    await expect(shownToast(page, '验证码已发送')).toBeVisible()
+    const code = (await (await page.request.get(`${server.url}/__dev__/sms-outbox?mobilephone=13712345678`)).json()).code as string
+    await page.getByRole('textbox', { name: '验证码' }).fill(code)
+    await next.click()
+    await expect(shownFailToast(page, '请上传门店照片')).toBeVisible()
+    await addPhoto(page, line(page, '门店照片'))
+    await expect(page.getByRole('button', { name: '照片1' })).toBeVisible()
+    await next.click()
+    await expect(shownFailToast(page, '请选择省市区')).toBeVisible()
+    await line(page, '省市区').getByRole('button').click()
+    await page.getByRole('option', { name: '广东省' }).click()
+    await page.getByRole('option', { name: '深圳市' }).click()
+    await page.getByRole('option', { name: '南山区' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(value(page, '省市区')).toHaveText('广东省深圳市南山区')
+    await page.getByRole('textbox', { name: '详细地址' }).fill('后海大道1号')
+    await next.click()
+    await expect(shownFailToast(page, '请选择经纬度')).toBeVisible()
+    await line(page, '经纬度').getByRole('button').click()
+    const map = page.getByRole('application', { name: '地图' })
+    await map.click({ position: { x: 150, y: 250 } })
+    const [lng, lat] = await lastTap(map)
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect(page.getByTestId('position')).toHaveText(`${lng}，${lat}`)
+
+    await next.click()
     await expect(page).toHaveURL(/#\/addServiceItem$/)
+    await expect(page.getByText('南山新店服务项目：')).toBeVisible()
+    await expect(page.getByRole('switch', { checked: true })).toHaveCount(0)
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(shownFailToast(page, '请至少选择一个服务项目')).toBeVisible()
+    await page.getByRole('switch', { name: '坐垫' }).click()
+    await page.getByRole('switch', { name: '行车记录仪' }).click()
+
+    // A refusal shows the server's words and keeps everything, here and on the form.
+    server.fault('addStoreApplication', 'refuse', '该地区暂不接受新门店')
+    await page.getByRole('button', { name: '提交' }).click()
+    const box = page.locator('.app-message-box')
+    await expect(box).toContainText('该地区暂不接受新门店')
+    await box.getByRole('button', { name: '确定' }).click()
+    await expect(dialog(page, '门店添加成功')).toHaveCount(0)
+    await expect(page.getByRole('switch', { name: '坐垫' })).toHaveAttribute('aria-checked', 'true')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByRole('textbox', { name: '门店名称' })).toHaveValue('南山新店')
+    await expect(page.getByRole('textbox', { name: '验证码' })).toHaveValue(code)
+    await expect(value(page, '省市区')).toHaveText('广东省深圳市南山区')
+    await expect(page.getByTestId('position')).toHaveText(`${lng}，${lat}`)
+    await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(1)
+    await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+    expect(server.sql('SELECT * FROM store_application')).toEqual([])
+
+    server.clearFaults()
+    await next.click()
+    await page.getByRole('switch', { name: '座套' }).click()
+    await page.getByRole('button', { name: '提交' }).click()
+    const done = dialog(page, '门店添加成功，请等待客服审核，审核通过后即可正常接单！')
+    await expect(done).toBeVisible()
+    const sent = (await forms()).at(-1)!
+    expect(sent.map((entry) => entry[0])).toEqual(['dto', 'photos[]'])
+    expect(JSON.parse(sent[0][1])).toEqual({
+      real_shopname: '南山新店',
+      shop_boss_name: '周店长',
+      mobilephone: '13712345678',
+      sms_code: code,
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      address: '后海大道1号',
+      lng,
+      lat,
+      items: [2],
+    })
+    expect(server.sql('SELECT real_shopname, mobilephone, district, items, status FROM store_application')).toEqual([
+      { real_shopname: '南山新店', mobilephone: '13712345678', district: '南山区', items: '[2]', status: '待审核' },
+    ])
+    expect(server.sql('SELECT i.item_id FROM store_service_item i JOIN beauty_shop s ON s.id = i.shop_id WHERE s.shopid = ?', OWN)).toEqual([{ item_id: 3 }])
+    await done.getByRole('button', { name: '确 定' }).click()
+    await expect(page).toHaveURL(/#\/mineStores$/)
+    await expect(value(page, '门店名称')).toHaveText('途凡南山运营中心直营店')
+    // The application is done with: a new form starts empty.
+    await openRoute(page, '/addStores')
+    await expect(page.getByRole('textbox', { name: '门店名称' })).toHaveValue('')
   })
 })
 
@@ -427,7 +657,7 @@ test.describe('service items', () => {
     const saves = recordRequests(page, 'saveStoreServiceItems')
     await server.loginAs(page)
     await openRoute(page, '/serviceItems')
-    await expect(page.getByText('功能暂未开发~')).toBeVisible()
+    await expect(page.getByText('暂无服务项目~')).toBeVisible()
     await page.getByRole('button', { name: '选择服务项目' }).click()
     await expect(page).toHaveURL(/#\/addServiceItem\?isEditing=true$/)
     await expect(page.getByText('途凡南山运营中心直营店服务项目：')).toBeVisible()
@@ -443,7 +673,7 @@ test.describe('service items', () => {
     await expect(page).toHaveURL(/#\/serviceItems$/)
     const listed = page.locator('.service-items__list')
     await expect(listed.locator('p')).toHaveText(['途凡南山运营中心直营店服务项目：', '内饰安装', '座套', '电子产品安装', '行车记录仪'])
-    await expect(page.getByText('功能暂未开发~')).toHaveCount(0)
+    await expect(page.getByText('暂无服务项目~')).toHaveCount(0)
 
     await page.reload()
     await expect(listed.locator('p')).toHaveText(['途凡南山运营中心直营店服务项目：', '内饰安装', '座套', '电子产品安装', '行车记录仪'])
@@ -481,7 +711,7 @@ test.describe('service items', () => {
 
   test('categories fold one by one, and a switch changes only its item', async ({ page, server }) => {
     await server.loginAs(page)
-    await openRoute(page, '/addServiceItem')
+    await openRoute(page, '/addServiceItem?isEditing=true')
     const titles = page.getByRole('button', { name: /^(内饰安装|电子产品安装)$/ })
     await expect(titles).toHaveText(['内饰安装', '电子产品安装'])
     const cushion = page.getByRole('switch', { name: '坐垫', includeHidden: true })
@@ -498,15 +728,12 @@ test.describe('service items', () => {
     await expect(page.getByRole('switch', { checked: true })).toHaveCount(1)
   })
 
-  test('adding an own store ends with its text only after its items are saved, and leads to the information', async ({ page, server }) => {
+  test('opened by its address without an application, the item screen loads nothing and saves nothing', async ({ page, server }) => {
+    const loads = recordRequests(page, 'getServiceItemCatalogue')
     await server.loginAs(page)
     await openRoute(page, '/addServiceItem')
-    await switchOf(page, '倒车影像').click()
-    await page.getByRole('button', { name: '提交' }).click()
-    await expect(page.locator('.van-dialog:visible')).toHaveCount(1)
-    await expect(dialog(page, '温馨提示')).toContainText('门店添加成功，请等待客服审核，审核通过后即可正常接单！')
-    expect(server.sql('SELECT s.shopid, i.item_id FROM store_service_item i JOIN beauty_shop s ON s.id = i.shop_id')).toEqual([{ shopid: OWN, item_id: 7 }])
-    await dialog(page, '温馨提示').getByRole('button', { name: '确 定' }).click()
-    await expect(page).toHaveURL(/#\/mineStores$/)
+    await expect(shownFailToast(page, '加载失败')).toBeVisible()
+    await expect(page.getByRole('button', { name: '提交' })).toHaveCount(0)
+    expect(loads).toHaveLength(0)
   })
 })

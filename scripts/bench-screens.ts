@@ -248,7 +248,8 @@ function journeys(db: ReferenceServer['db']): Journey[] {
         { screen: 'enterPro', tap: { text: '入驻协议' } },
       ],
     },
-    { start: '/addStores', steps: [{ screen: 'addServiceItem', prepare: ['我已阅读并同意'], tap: { text: '下一步' } }] },
+    // The item screen of an application needs a whole form behind it; the own store's items open it alike.
+    { start: '/serviceItems', steps: [{ screen: 'addServiceItem', tap: { text: '选择服务项目' } }] },
   ]
 }
 

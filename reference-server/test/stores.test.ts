@@ -63,8 +63,13 @@ describe('getOCDetail', () => {
 
 describe('deleteOrderShop', () => {
   it('files a removal request for a store of the center, which then waits for review', async () => {
-    for (const shopid of ['10066', '10088']) {
-      const reply = await client.action('oc_management', 'deleteOrderShop', { ids: JSON.stringify([shopKey(shopid)]), reason: '不再合作' })
+    // The own store's delete asks no reason; any other store's needs one.
+    expect((await client.action('oc_management', 'deleteOrderShop', { ids: JSON.stringify([shopKey('10088')]) })).json()).toEqual({ Type: 'Error', Content: '请填写删除原因' })
+    for (const [shopid, reason] of [
+      ['10066', ''],
+      ['10088', '不再合作'],
+    ]) {
+      const reply = await client.action('oc_management', 'deleteOrderShop', { ids: JSON.stringify([shopKey(shopid)]), reason })
       expect(reply.json()).toMatchObject({ Type: 'Success' })
       const row = server.db.prepare('SELECT join_review_status FROM store_profile WHERE shop_id = ?').get(shopKey(shopid)) as { join_review_status: string }
       expect(row.join_review_status).toBe('删除待审核')

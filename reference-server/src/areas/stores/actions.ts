@@ -157,13 +157,14 @@ export function saveProfile(db: Database, shopId: number, profile: Partial<Pick<
 /**
  * Files a removal request for a store of the center (own or receiving): the store shows
  * "删除待审核" until the back office reviews it. A store of another center is refused; a
- * receiving store needs a reason for the back office.
+ * store other than the own one needs a reason for the back office.
  */
 export function requestStoreRemoval(ctx: ActionContext, key: number, reason: string): void {
   const store = centerStore(ctx.db, ctx.staff.oc_id, key)
   if (!store) throw new Refusal('门店不存在或者已删除')
-  const receiving = ctx.db.prepare('SELECT 1 FROM beauty_shop WHERE id = ? AND receiving = 1').get(store.id) !== undefined
-  if (receiving && reason.trim() === '') throw new Refusal('请填写删除原因')
+  // The own store's delete asks no reason; it may take orders as well.
+  const own = ctx.db.prepare('SELECT 1 FROM beauty_shop WHERE id = ? AND own_store = 1').get(store.id) !== undefined
+  if (!own && reason.trim() === '') throw new Refusal('请填写删除原因')
   const pending = ctx.db.prepare('SELECT 1 FROM store_removal_request WHERE shop_id = ?').get(store.id)
   if (pending) throw new Refusal('已提交该门店的删除申请，请等待后台审核')
   ctx.db.transaction(() => {
