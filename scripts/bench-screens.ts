@@ -125,7 +125,7 @@ function journeys(db: ReferenceServer['db']): Journey[] {
       ],
     },
     { start: '/mineStaff', steps: [{ screen: 'addStaff', tap: header('添加') }] },
-    // The receiving store's edit button is part of the layout but not offered.
+    // The edit form by its address: the first row's store need not be an approved one, which "编辑" is for.
     {
       start: '/mineMain',
       steps: [
