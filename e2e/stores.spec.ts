@@ -412,7 +412,6 @@ test.describe('editing the own store', () => {
   })
 
   test('photos removed and added on the photo page are saved; the edit form, the information and the viewer show them after a reload', async ({ page, server }) => {
-    await page.addInitScript(() => localStorage.clear())
     await openStores(page, server, '/editingStores')
     await line(page, '门店照片').click()
     await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(3)
