@@ -66,3 +66,8 @@ export function mayDecideRefund(actor: Staff): void {
 export function mayAuthorise(actor: Staff, target: { role_id: number }): void {
   refuseUnless(rightsOf(actor).handles.some((r) => r === target.role_id))
 }
+
+/** Applying for a new store of the center: an administrator's act, as is managing staff. */
+export function mayApplyForStore(actor: Staff): void {
+  refuseUnless(rightsOf(actor).handles.length > 0)
+}

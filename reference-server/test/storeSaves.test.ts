@@ -232,6 +232,20 @@ describe('addStoreApplication', () => {
     expect(fs.readdirSync(photoFolder()).filter((name) => name.startsWith('store_'))).toEqual([])
   })
 
+  it("is an administrator's act: a member of the default role is refused before anything is checked", async () => {
+    const code = await smsCode()
+    const member = clientOf(server)
+    await member.login('13800000003')
+    const { payload, contentType } = multipart([{ name: 'dto', value: JSON.stringify(valid(code)) }, ...photoParts(1)])
+    const reply = await server.app.inject({ method: 'POST', url: '/operation_center/oc_management/addStoreApplication', payload, headers: { 'content-type': contentType, cookie: member.cookie() } })
+    expect(reply.json()).toEqual({ Type: 'Error', Content: '无权限操作' })
+    expect(applications()).toEqual([])
+    // The code was not used up: the administrator's application goes through with it.
+    const admin = clientOf(server)
+    await admin.login('13800000002')
+    expect(await sendMultipart('addStoreApplication', [{ name: 'dto', value: JSON.stringify(valid(code)) }, ...photoParts(1)], admin)).toMatchObject({ Type: 'Success' })
+  })
+
   it('takes a city without districts with an empty district, and refuses a dto over its cap or a caller without a login', async () => {
     expect(await apply({ ...valid(await smsCode()), city: '东莞市', district: '' })).toMatchObject({ Type: 'Success' })
     expect(await apply('x'.repeat(5000))).toEqual({ Type: 'Error', Content: '输入内容过长' })

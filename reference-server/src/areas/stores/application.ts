@@ -2,6 +2,7 @@ import { areaList } from '@vant/area-data'
 import { checkText, coordinateOf, field, parseJsonText, Refusal, type ActionDef } from '../../actions.ts'
 import { checkSmsCode } from '../account/actions.ts'
 import { localDateline } from '../orders/actions.ts'
+import { mayApplyForStore } from '../../roles.ts'
 import { NO_DISTRICT_CITIES } from '../orders/care.ts'
 import { PENDING_REVIEW, SERVICE_ITEM_KEYS, STORE_MOBILE } from './actions.ts'
 import { storePhotoFiles, withStorePhotos } from './photos.ts'
@@ -107,6 +108,7 @@ export const applicationActions: ActionDef[] = [
     form: 'operation',
     multipart: true,
     handle(ctx) {
+      mayApplyForStore(ctx.staff)
       const application = parseApplication(field(ctx, 'dto', 4000))
       const photos = storePhotoFiles(ctx.files, APPLICATION_PHOTOS_MAX)
       if (photos.length === 0) throw new Refusal('请上传门店照片')
