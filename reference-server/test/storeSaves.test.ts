@@ -30,6 +30,14 @@ async function sendMultipart(action: string, parts: Part[], as = client) {
   return response.json<Record<string, unknown>>()
 }
 
+/** A super administrator of the second center, logged in. */
+async function otherCenterAdmin() {
+  server.db.prepare("UPDATE staff SET role_id = 201, password_hash = (SELECT password_hash FROM staff WHERE mobilephone = '13800000001') WHERE mobilephone = '15900000001'").run()
+  const other = clientOf(server)
+  expect(await other.login('15900000001')).toMatchObject({ Code: 1 })
+  return other
+}
+
 const photoParts = (n: number): Part[] => Array.from({ length: n }, (_, i) => ({ name: 'photos[]', value: png, filename: `photo${i + 1}.png` }))
 
 describe('saveOCPhotos', () => {
@@ -79,8 +87,10 @@ describe('saveOCPhotos', () => {
   })
 
   it("works on the logged-in center's own store only", async () => {
-    server.db.prepare("UPDATE beauty_shop SET own_store = 0 WHERE shopid = '10066'").run()
-    expect(await save([], photoParts(1))).toEqual({ Type: 'Error', Content: '暂无门店' })
+    const other = await otherCenterAdmin()
+    const { payload, contentType } = multipart([{ name: 'kept', value: '[]' }, ...photoParts(1)])
+    const reply = await server.app.inject({ method: 'POST', url: '/operation_center/oc_management/saveOCPhotos', payload, headers: { 'content-type': contentType, cookie: other.cookie() } })
+    expect(reply.json()).toEqual({ Type: 'Error', Content: '暂无门店' })
     expect(ownPhotos()).toBe('demo_store_1.png,demo_store_2.png,demo_store_3.png')
   })
 })
@@ -145,6 +155,13 @@ describe('store authorisations', () => {
     const keys = [...(await onKeys())]
     while (keys.length < 200) keys.push(keys[0])
     expect(await save(keys)).toMatchObject({ Type: 'Success' })
+  })
+
+  it("a member of another center neither reads nor saves this center's list", async () => {
+    const other = await otherCenterAdmin()
+    expect((await other.action('oc_management', 'getStoreAuthorisations')).json()).toMatchObject({ Code: 0, Content: '暂无门店' })
+    expect(await save([key('13800000003')], other)).toEqual({ Type: 'Error', Content: '暂无门店' })
+    expect(server.db.prepare('SELECT count(*) AS n FROM store_authorisation').get()).toEqual({ n: 0 })
   })
 
   it("never shows or changes another center's staff", async () => {
