@@ -101,8 +101,8 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     saveUninitialized: false,
     rolling: true,
   })
-  await registerAppOrigins(app, config.appOrigins, '/operation_center/', SESSION_COOKIE)
-  await app.register(rateLimit, { global: false })
+  // The security headers are set first of all, so every reply carries them, the refusals and
+  // the CORS preflights answered before any route included.
   await app.register(helmet, {
     contentSecurityPolicy: contentSecurityPolicy(config.connectOrigins),
     // Photos and QR images are shown by the app in the phone's web view, which has its own origin.
@@ -111,6 +111,8 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     // The reference server speaks plain HTTP unless a proxy in front of it adds TLS.
     strictTransportSecurity: config.mode === 'production',
   })
+  await registerAppOrigins(app, config.appOrigins, SESSION_COOKIE)
+  await app.register(rateLimit, { global: false })
   // Text replies (the built scripts and styles, JSON) compressed on the way out, brotli
   // before gzip. Brotli's quality 5 takes about 6 ms for the largest chunk and beats gzip;
   // the top quality saves a further tenth at 40 times the time. Request bodies are never
