@@ -8,7 +8,7 @@ import helmet from '@fastify/helmet'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
-import fastifySession from '@fastify/session'
+import fastifySession, { type FastifySessionObject } from '@fastify/session'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
 import { JSON_DEPTH_LIMIT, nestsDeeperThan, Refusal, type ActionDef, type RequestContext, type Area, type Staff, type UploadedFile } from './actions.ts'
@@ -57,8 +57,10 @@ const contentSecurityPolicy = (connectOrigins: string[]) => ({
   },
 })
 
-function loggedInStaff(db: Database, session: Session): Staff | undefined {
+function loggedInStaff(db: Database, sessions: SqliteSessionStore, session: FastifySessionObject): Staff | undefined {
   if (session.staffId === undefined) return undefined
+  // A session ended while this request was on its way (a logout) no longer logs anyone in.
+  if (session.kept && !sessions.has(session.sessionId)) return undefined
   return db.prepare<unknown[], Staff>('SELECT id, oc_id, name, mobilephone, role_id FROM staff WHERE id = ? AND locked = 0').get(session.staffId)
 }
 
@@ -100,6 +102,14 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     cookie: sessionCookie(config),
     saveUninitialized: false,
     rolling: true,
+  })
+  // A session the store would not keep again gets no cookie: the one the client holds is dead.
+  app.addHook('onSend', async (request, reply) => {
+    const lines = reply.getHeader('set-cookie')
+    if (!request.session || !sessions.wasDropped(request.session) || lines === undefined) return
+    const kept = (Array.isArray(lines) ? lines : [String(lines)]).filter((line) => !String(line).startsWith(`${SESSION_COOKIE}=`))
+    reply.removeHeader('set-cookie')
+    if (kept.length > 0) reply.header('set-cookie', kept)
   })
   // The security headers are set first of all, so every reply carries them, the refusals and
   // the CORS preflights answered before any route included.
@@ -212,7 +222,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     }
 
     const session = request.session
-    const staff = loggedInStaff(db, session)
+    const staff = loggedInStaff(db, sessions, session)
     if (!action.public && !staff) return notLoggedIn()
 
     let body: Record<string, string>

@@ -12,6 +12,8 @@ declare module 'fastify' {
     captcha?: string
     /** Address of the client the session was first kept for. */
     client?: string
+    /** Set on every session read from the store: one that was stored once is never stored anew. */
+    kept?: true
   }
 }
 
@@ -82,6 +84,7 @@ export function sessionSecret(db: Database): string {
  */
 export class SqliteSessionStore implements SessionStore {
   private readonly timer: NodeJS.Timeout
+  private readonly dropped = new WeakSet<SessionData>()
   private readonly statements
 
   constructor(
@@ -105,10 +108,25 @@ export class SqliteSessionStore implements SessionStore {
     this.timer.unref()
   }
 
+  /** Whether the store refused to store this session again, as it had ended. */
+  wasDropped(session: SessionData): boolean {
+    return this.dropped.has(session)
+  }
+
+  /** Whether a session of this id is stored. */
+  has(id: string): boolean {
+    return this.statements.row.get(id) !== undefined
+  }
+
   get size(): number {
     return this.statements.count.get()!.n
   }
 
+  /**
+   * Stores a session. One that came from the store and is gone from it (ended by a logout, a new
+   * id, its idle time or the cap) while a request held it is not stored again: it is dropped,
+   * which `wasDropped` tells that request.
+   */
   set(id: string, session: SessionData, callback: (error?: unknown) => void): void {
     const { statements, limits } = this
     const staffId = session.staffId ?? null
@@ -116,12 +134,16 @@ export class SqliteSessionStore implements SessionStore {
     try {
       this.db.transaction(() => {
         if (!statements.row.get(id)) {
+          if (session.kept) {
+            this.dropped.add(session)
+            return
+          }
           while (statements.count.get()!.n >= limits.max) statements.evict.run()
         }
         if (staffId === null && client !== '') {
           while (statements.ofClient.get(client, id)!.n >= limits.perClient) statements.evictOfClient.run(client, id)
         }
-        statements.put.run(id, staffId, client, JSON.stringify(session), Date.now())
+        statements.put.run(id, staffId, client, JSON.stringify({ ...session, kept: true }), Date.now())
       })()
     } catch (error) {
       callback(error)

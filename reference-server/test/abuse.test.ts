@@ -4,6 +4,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { PassThrough } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkText, Refusal } from '../src/actions.ts'
 import BetterSqlite3 from 'better-sqlite3'
@@ -366,6 +367,35 @@ describe('sessions', () => {
     expect(cookieOf(await other.action('index', 'logout'))).toBe('oc_session=')
     expect(await as(otherLoggedIn)).toMatchObject({ Code: 4011 })
     expect(server.sessions.size).toBe(1)
+  })
+
+  it.each([
+    ['held only the login', false],
+    ['held a picture code too', true],
+  ])('never come back once a logout ended them, when the session %s: a request in flight does not store it again', async (_case, withPicture) => {
+    const client = clientOf(server)
+    if (withPicture) await client.get('/captcha.html')
+    await client.login()
+    const cookie = client.cookie()
+    const read = vi.spyOn(server.sessions, 'get')
+    const body = new PassThrough()
+    const inFlight = server.app.inject({
+      method: 'POST',
+      url: '/operation_center/index/getBeautyManagerInfo',
+      payload: body,
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    body.write('a=')
+    // The request in flight has read its session before the logout.
+    await vi.waitFor(() => expect(read).toHaveBeenCalled())
+    expect((await client.action('index', 'logout')).json()).toMatchObject({ Code: 1 })
+    body.end('1')
+    const late = await inFlight
+    expect(late.json()).toMatchObject({ Code: 4011 })
+    expect(String(late.headers['set-cookie'] ?? '')).not.toContain(cookie)
+    const as = await server.app.inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie } })
+    expect(as.json()).toMatchObject({ Code: 4011 })
+    expect(server.db.prepare('SELECT count(*) AS n FROM session WHERE staff_id IS NOT NULL').get()).toEqual({ n: 0 })
   })
 
   it('keep logins past the cap, dropping the longest idle sessions without a login first', async () => {
