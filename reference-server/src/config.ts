@@ -28,8 +28,10 @@ export interface ServerConfig {
    * server hands out, such as the rating QR code. Empty: the address it listens on.
    */
   publicUrl: string
-  /** Most sessions kept at once; past it the longest idle ones go first. */
+  /** Most sessions kept at once; past it the longest idle ones without a login go first. */
   maxSessions: number
+  /** Most logged-in sessions of one member; past it that member's longest idle one goes. */
+  maxSessionsPerMember: number
   /** Download address of the app, shown as the about screen's QR code. */
   appDownloadUrl: string
   /**
@@ -88,6 +90,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     loginAttemptsPerClientPerMinute: Number(env.OC_LOGIN_ATTEMPTS_PER_CLIENT_PER_MINUTE) || 20,
     publicUrl: publicUrl(env.OC_PUBLIC_URL),
     maxSessions: Number(env.OC_MAX_SESSIONS) || 10_000,
+    maxSessionsPerMember: Number(env.OC_MAX_SESSIONS_PER_MEMBER) || 10,
     appDownloadUrl: env.OC_APP_DOWNLOAD_URL || 'https://www.tovanu.com/app/download',
     connectOrigins: connectOrigins(env),
     appOrigins: appOriginsFromEnv(env.OC_APP_ORIGINS),

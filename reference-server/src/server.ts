@@ -78,7 +78,7 @@ function flatFields(value: unknown): Record<string, string> {
 export async function buildServer(config: ServerConfig, areas: Area[] = allAreas): Promise<ReferenceServer> {
   const db = openDatabase(config, areas)
   const faults = new FaultSwitch()
-  const sessions = new SqliteSessionStore(db, { ...DEFAULT_SESSION_LIMITS, max: config.maxSessions })
+  const sessions = new SqliteSessionStore(db, { ...DEFAULT_SESSION_LIMITS, max: config.maxSessions, perMember: config.maxSessionsPerMember })
   const app = Fastify({
     logger: config.mode === 'test' ? false : { level: 'warn' },
     forceCloseConnections: true,

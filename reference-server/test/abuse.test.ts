@@ -411,6 +411,29 @@ describe('sessions', () => {
     }
   })
 
+  it("keep another member's login while one member logs in again and again, that member's oldest logins going first", async () => {
+    const capped = await testServer({ maxSessions: 5, maxSessionsPerMember: 3 })
+    try {
+      const admin = clientOf(capped)
+      expect(await admin.login()).toMatchObject({ Code: 1 })
+      const logins = []
+      for (let i = 0; i < 12; i++) {
+        const member = clientOf(capped)
+        expect(await member.login('13800000003')).toMatchObject({ Code: 1 })
+        logins.push(member)
+      }
+      const answers = async (client: Client) => (await client.action('index', 'getBeautyManagerInfo')).json().Code
+      expect(await answers(admin)).toBe(1)
+      expect(await Promise.all(logins.map(answers))).toEqual([...Array<number>(9).fill(4011), 1, 1, 1])
+      // Picture codes make room by the longest idle of them; logins stay.
+      for (let i = 0; i < 10; i++) await clientOf(capped).get('/captcha.html')
+      expect(await answers(admin)).toBe(1)
+      expect(await answers(logins[11])).toBe(1)
+    } finally {
+      await capped.dispose()
+    }
+  })
+
   it('expire on a timer: a picture code after 10 idle minutes, a login after 12 idle hours', () => {
     vi.useFakeTimers()
     const db = new BetterSqlite3(':memory:')
