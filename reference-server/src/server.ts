@@ -11,7 +11,7 @@ import rateLimit from '@fastify/rate-limit'
 import fastifySession, { type FastifySessionObject } from '@fastify/session'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
-import { JSON_DEPTH_LIMIT, nestsDeeperThan, Refusal, type ActionDef, type RequestContext, type Area, type Staff, type UploadedFile } from './actions.ts'
+import { JSON_DEPTH_LIMIT, LoggedOut, nestsDeeperThan, Refusal, type ActionDef, type RequestContext, type Area, type Staff, type UploadedFile } from './actions.ts'
 import type { ServerConfig } from './config.ts'
 import { openDatabase } from './database.ts'
 import { FAULT_MODES, FaultSwitch, type FaultMode } from './faults.ts'
@@ -222,7 +222,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     }
 
     const session = request.session
-    const staff = loggedInStaff(db, sessions, session)
+    let staff = loggedInStaff(db, sessions, session)
     if (!action.public && !staff) return notLoggedIn()
 
     let body: Record<string, string>
@@ -235,6 +235,9 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
       } catch {
         return reply.status(400).send(refusal(action.form, '上传的文件过大或过多'))
       }
+      // The body may take long to arrive: the member's login, lock and role are read again.
+      staff = loggedInStaff(db, sessions, session)
+      if (!action.public && !staff) return notLoggedIn()
     } else {
       body = flatFields(request.body)
     }
@@ -247,6 +250,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
       return await action.handle({ ...ctx, staff })
     } catch (error) {
       if (error instanceof Refusal) return refusal(action.form, error.message)
+      if (error instanceof LoggedOut) return notLoggedIn()
       throw error
     } finally {
       await settleSession(request, reply, staffBefore)

@@ -12,7 +12,7 @@ import QRCode from 'qrcode'
 import { DEFAULT_SESSION_LIMITS, SqliteSessionStore } from '../src/sessions.ts'
 import { visibleLength } from '../src/visibleText.ts'
 import { DEMO_PHOTO_NAMES } from '../src/areas/orders/demoPhotos.ts'
-import { clientOf, md5, TEST_PASSWORD, testServer } from './helpers.ts'
+import { clientOf, md5, multipart, TEST_PASSWORD, testServer } from './helpers.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>
 type Client = ReturnType<typeof clientOf>
@@ -238,7 +238,8 @@ describe('role rights', () => {
     ['an administrator locking a super administrator', ADMIN, { do: 'lock', target: 201 }, null],
     ['an administrator deleting a super administrator', ADMIN, { do: 'delete', target: 201 }, null],
     ['an administrator locking a default-role member', ADMIN, { do: 'lock', target: 203 }, { Type: 'Success', Content: '加锁成功' }],
-    ['an administrator unlocking a super administrator', ADMIN, { do: 'unlock', target: 201 }, { Type: 'Success', Content: '解锁成功' }],
+    ['an administrator unlocking a super administrator', ADMIN, { do: 'unlock', target: 201 }, null],
+    ['an administrator unlocking a default-role member', ADMIN, { do: 'unlock', target: 203 }, { Type: 'Success', Content: '解锁成功' }],
     ['an administrator withdrawing', ADMIN, { do: 'withdraw' }, null],
     ['a super administrator lowering itself', SUPER, { do: 'edit', target: 'self', role: 202 }, null],
     ['a super administrator adding a super administrator', SUPER, { do: 'add', role: 201 }, { Type: 'Success', Content: '添加成功' }],
@@ -257,6 +258,31 @@ describe('role rights', () => {
       expect(reply).toEqual(step.do === 'withdraw' ? { Code: 0, Content: NO_RIGHT, msg: NO_RIGHT } : { Type: 'Error', Content: NO_RIGHT })
       expect(snapshot()).toEqual(before)
     }
+  })
+})
+
+describe('rights that change while a request is on its way', () => {
+  it.each([
+    ['demoted to the default role', 'UPDATE staff SET role_id = 203 WHERE id = ?', { Type: 'Error', Content: '无权限操作' }],
+    ['locked', 'UPDATE staff SET locked = 1 WHERE id = ?', { Code: 4011, Content: '请先登录' }],
+  ])('refuse a staff add by an administrator %s before the body has arrived', async (_case, change, expected) => {
+    const admin = clientOf(server)
+    await admin.login('13800000002')
+    await admin.get('/captcha.html')
+    const picture = (await admin.get('/__dev__/captcha')).json().code as string
+    await admin.action('index', 'sendSMScode', { captcha_code: picture, mobilephone: '13712345678' })
+    const code = (await admin.get('/__dev__/sms-outbox?mobilephone=13712345678')).json().code as string
+    const dto = JSON.stringify({ manager_name: '新员工', mobilephone: '13712345678', sms_code: code, role_id: 202 })
+    const { payload, contentType } = multipart([{ name: 'dto', value: dto }])
+    const body = new PassThrough()
+    const sent = server.app.inject({ method: 'POST', url: '/operation_center/oc_management/addBeautyStaff', payload: body, headers: { cookie: admin.cookie(), 'content-type': contentType } })
+    body.write(payload.subarray(0, 20))
+    // The server has begun to read the body: the member's rights were read before it.
+    await vi.waitFor(() => expect(body.readableLength).toBe(0))
+    server.db.prepare(change).run(2)
+    body.end(payload.subarray(20))
+    expect((await sent).json()).toEqual(expected)
+    expect(server.db.prepare("SELECT count(*) AS n FROM staff WHERE mobilephone = '13712345678'").get()).toEqual({ n: 0 })
   })
 })
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
-import { field, Refusal, type ActionContext, type Area, type UploadedFile } from '../../actions.ts'
+import { actorNow, field, Refusal, type ActionContext, type Area, type UploadedFile } from '../../actions.ts'
 import { localDateline, orderByVoucher, type OrderRow } from '../orders/actions.ts'
 import { RATING_QR_SCHEMA, ratingQrActions, ratingQrRoutes } from './ratingQr.ts'
 import { collectRecordActions } from './records.ts'
@@ -152,6 +152,8 @@ export const collection: Area = {
         const installation = names.filter((_, i) => photos[i].kind === 'photos').join(',')
         const now = localDateline()
         const record = ctx.db.transaction(() => {
+          // The member may have been locked while the photos arrived.
+          actorNow(ctx)
           // The state is checked again as it changes, so two uploads for one code make one collection.
           const moved = ctx.db
             .prepare('UPDATE orders SET status = ?, order_photos = ?, beauty_car_model = ?, update_time = ? WHERE id = ? AND status = ?')
