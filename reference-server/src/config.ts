@@ -32,6 +32,16 @@ export interface ServerConfig {
   maxSessions: number
   /** Most logged-in sessions of one member; past it that member's longest idle one goes. */
   maxSessionsPerMember: number
+  /** Time for a request to arrive whole, headers and body (an upload on a slow link included). */
+  requestTimeoutMs: number
+  /** Time for a request's headers to arrive. */
+  headersTimeoutMs: number
+  /** Time a connection may stay silent, in a request or between requests. */
+  connectionTimeoutMs: number
+  /** Time an idle kept-alive connection waits for the next request. */
+  keepAliveTimeoutMs: number
+  /** Largest body of a request other than an upload (a form, JSON), in bytes. */
+  bodyLimitBytes: number
   /** Download address of the app, shown as the about screen's QR code. */
   appDownloadUrl: string
   /**
@@ -91,6 +101,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicUrl: publicUrl(env.OC_PUBLIC_URL),
     maxSessions: Number(env.OC_MAX_SESSIONS) || 10_000,
     maxSessionsPerMember: Number(env.OC_MAX_SESSIONS_PER_MEMBER) || 10,
+    requestTimeoutMs: Number(env.OC_REQUEST_TIMEOUT_MS) || 10 * 60 * 1000,
+    headersTimeoutMs: Number(env.OC_HEADERS_TIMEOUT_MS) || 30 * 1000,
+    connectionTimeoutMs: Number(env.OC_CONNECTION_TIMEOUT_MS) || 2 * 60 * 1000,
+    keepAliveTimeoutMs: Number(env.OC_KEEP_ALIVE_TIMEOUT_MS) || 72 * 1000,
+    bodyLimitBytes: Number(env.OC_BODY_LIMIT_BYTES) || 1024 * 1024,
     appDownloadUrl: env.OC_APP_DOWNLOAD_URL || 'https://www.tovanu.com/app/download',
     connectOrigins: connectOrigins(env),
     appOrigins: appOriginsFromEnv(env.OC_APP_ORIGINS),

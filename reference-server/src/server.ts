@@ -79,10 +79,17 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
   const db = openDatabase(config, areas)
   const faults = new FaultSwitch()
   const sessions = new SqliteSessionStore(db, { ...DEFAULT_SESSION_LIMITS, max: config.maxSessions, perMember: config.maxSessionsPerMember })
+  const headersTimeout = Math.min(config.headersTimeoutMs, config.requestTimeoutMs)
   const app = Fastify({
     logger: config.mode === 'test' ? false : { level: 'warn' },
     forceCloseConnections: true,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: config.bodyLimitBytes,
+    // A client that sends slowly or not at all holds a connection only so long: a request must
+    // arrive whole in time (408 otherwise), its headers sooner, and a silent connection is closed.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(30_000, Math.max(10, headersTimeout / 4)) },
     // In production the server sits behind a proxy on the same machine, which adds TLS: its
     // forwarded scheme and client address are believed, no one else's.
     trustProxy: config.mode === 'production' ? ['127.0.0.1', '::1'] : false,
