@@ -16,12 +16,19 @@ export interface Staff {
   role_id: number
 }
 
-/** An uploaded file part of a multipart request, already read into memory. */
+/**
+ * An uploaded file part of a multipart request, on disk while the action runs; removed after it
+ * unless the action keeps it (keepUpload).
+ */
 export interface UploadedFile {
   field: string
   filename: string
   mimetype: string
-  data: Buffer
+  /** The file's place on disk, under a name of the server's own. */
+  path: string
+  bytes: number
+  /** The file's first bytes, for a check of its type. */
+  head: Buffer
 }
 
 /** What every action is handed, logged in or not. */

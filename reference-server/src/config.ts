@@ -42,6 +42,10 @@ export interface ServerConfig {
   keepAliveTimeoutMs: number
   /** Largest body of a request other than an upload (a form, JSON), in bytes. */
   bodyLimitBytes: number
+  /** Most bytes of uploads still arriving from one member. */
+  uploadBytesPerMember: number
+  /** Most bytes of uploads still arriving, from everyone. */
+  uploadBytesInFlight: number
   /** Download address of the app, shown as the about screen's QR code. */
   appDownloadUrl: string
   /**
@@ -106,6 +110,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     connectionTimeoutMs: Number(env.OC_CONNECTION_TIMEOUT_MS) || 2 * 60 * 1000,
     keepAliveTimeoutMs: Number(env.OC_KEEP_ALIVE_TIMEOUT_MS) || 72 * 1000,
     bodyLimitBytes: Number(env.OC_BODY_LIMIT_BYTES) || 1024 * 1024,
+    uploadBytesPerMember: Number(env.OC_UPLOAD_BYTES_PER_MEMBER) || 64 * 1024 * 1024,
+    uploadBytesInFlight: Number(env.OC_UPLOAD_BYTES_IN_FLIGHT) || 256 * 1024 * 1024,
     appDownloadUrl: env.OC_APP_DOWNLOAD_URL || 'https://www.tovanu.com/app/download',
     connectOrigins: connectOrigins(env),
     appOrigins: appOriginsFromEnv(env.OC_APP_ORIGINS),

@@ -19,6 +19,7 @@ import { notLoggedIn, refusal } from './replies.ts'
 import { DEFAULT_SESSION_LIMITS, holdsSomething, SESSION_COOKIE, sessionCookie, sessionSecret, SqliteSessionStore, type Session } from './sessions.ts'
 import { areas as allAreas } from './areas/index.ts'
 import { registerAppOrigins } from './appOrigins.ts'
+import { INCOMING_FOLDER, IncomingUpload, UploadBudget, UploadsBusy } from './uploads.ts'
 
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 6, fields: 50, fieldSize: 64 * 1024 }
 
@@ -192,21 +193,11 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
   const actions = new Map<string, ActionDef>()
   for (const area of areas) for (const action of area.actions) actions.set(`${action.group}/${action.name}`, action)
 
-  async function readMultipart(request: FastifyRequest): Promise<{ body: Record<string, string>; files: UploadedFile[]; parts: string[] }> {
-    const body: Record<string, string> = {}
-    const files: UploadedFile[] = []
-    const parts: string[] = []
-    for await (const part of request.parts()) {
-      parts.push(part.fieldname)
-      if (part.type === 'file') {
-        const data = await part.toBuffer()
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
-      } else {
-        body[part.fieldname] = typeof part.value === 'string' ? part.value : ''
-      }
-    }
-    return { body, files, parts }
-  }
+  // Uploads arrive in a folder of their own beside the kept photos (so keeping one is a rename);
+  // what a stopped server left there is gone at the next start.
+  const incomingDir = path.join(config.uploadsDir, INCOMING_FOLDER)
+  fs.rmSync(incomingDir, { recursive: true, force: true })
+  const uploadBudget = new UploadBudget(config.uploadBytesPerMember, config.uploadBytesInFlight)
 
   app.post<{ Params: { group: string; action: string } }>('/operation_center/:group/:action', async (request, reply) => {
     const action = actions.get(`${request.params.group}/${request.params.action}`)
@@ -235,16 +226,24 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     let body: Record<string, string>
     let files: UploadedFile[] = []
     let parts: string[] = []
+    let upload: IncomingUpload | undefined
     if (request.isMultipart()) {
       if (!action.multipart) return reply.status(400).send(refusal(action.form, '请求格式错误'))
+      upload = new IncomingUpload(incomingDir, uploadBudget, staff ? `member ${staff.id}` : `client ${request.ip}`)
       try {
-        ;({ body, files, parts } = await readMultipart(request))
-      } catch {
+        await upload.read(request)
+      } catch (error) {
+        upload.dispose()
+        if (error instanceof UploadsBusy) return reply.status(429).send(refusal(action.form, '正在上传的文件过多，请稍后再试'))
         return reply.status(400).send(refusal(action.form, '上传的文件过大或过多'))
       }
+      ;({ body, files, parts } = upload)
       // The body may take long to arrive: the member's login, lock and role are read again.
       staff = loggedInStaff(db, sessions, session)
-      if (!action.public && !staff) return notLoggedIn()
+      if (!action.public && !staff) {
+        upload.dispose()
+        return notLoggedIn()
+      }
     } else {
       body = flatFields(request.body)
     }
@@ -260,6 +259,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
       if (error instanceof LoggedOut) return notLoggedIn()
       throw error
     } finally {
+      upload?.dispose()
       await settleSession(request, reply, staffBefore)
     }
   })

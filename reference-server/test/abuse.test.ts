@@ -286,6 +286,42 @@ describe('rights that change while a request is on its way', () => {
   })
 })
 
+describe('uploads in flight', () => {
+  it('are written to disk as they arrive, and capped in bytes per member and in all', async () => {
+    const capped = await testServer({ uploadBytesPerMember: 100_000, uploadBytesInFlight: 150_000 })
+    try {
+      const members = await Promise.all(
+        ['13800000001', '13800000002', '13800000003'].map(async (mobilephone) => {
+          const client = clientOf(capped)
+          await client.login(mobilephone)
+          return client
+        }),
+      )
+      const photo = (bytes: number) => multipart([{ name: 'manager_photos', value: Buffer.alloc(bytes, 1), filename: 'photo.png' }])
+      const send = (client: Client, payload: Buffer | PassThrough, contentType: string) =>
+        capped.app.inject({ method: 'POST', url: '/operation_center/oc_management/addBeautyStaff', payload, headers: { cookie: client.cookie(), 'content-type': contentType } })
+      const upload = (client: Client, bytes: number) => send(client, photo(bytes).payload, photo(bytes).contentType).then((r) => r.statusCode)
+      const incoming = path.join(capped.config.uploadsDir, '.incoming')
+      const onDisk = () => (fs.existsSync(incoming) ? fs.readdirSync(incoming).reduce((sum, name) => sum + fs.statSync(path.join(incoming, name)).size, 0) : 0)
+
+      const big = photo(90_000)
+      const body = new PassThrough()
+      const first = send(members[0], body, big.contentType)
+      body.write(big.payload.subarray(0, 80_000))
+      await vi.waitFor(() => expect(onDisk()).toBeGreaterThan(70_000))
+      expect(await upload(members[0], 30_000)).toBe(429) // over the member's cap
+      expect(await upload(members[1], 30_000)).toBe(200) // another member's is taken
+      expect(await upload(members[2], 75_000)).toBe(429) // over the cap of all
+      body.end(big.payload.subarray(80_000))
+      expect((await first).statusCode).toBe(200)
+      expect(await upload(members[0], 30_000)).toBe(200) // the finished upload no longer counts
+      expect(onDisk()).toBe(0)
+    } finally {
+      await capped.dispose()
+    }
+  })
+})
+
 describe('SMS code tries', () => {
   const NUMBER = '13800000004'
   async function sendCode(client: Client): Promise<string> {

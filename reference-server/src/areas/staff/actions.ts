@@ -9,6 +9,7 @@ import { addFields, editFields, parseDto } from '../../staffRules.ts'
 import { checkSmsCode } from '../account/actions.ts'
 import { pngSize } from '../collection/actions.ts'
 import { seedStaff } from './seed.ts'
+import { keepUpload } from '../../uploads.ts'
 
 // The center's staff: list, detail, adding, editing, locking and deleting. Every action works
 // only on staff members of the logged-in center; a key of another center's member is refused
@@ -57,20 +58,18 @@ function wireOf(row: StaffRow): Record<string, unknown> {
 }
 
 /** The one photo part `manager_photos`, checked as a PNG; no other file part is taken. */
-function staffPhoto(files: readonly UploadedFile[]): Buffer | null {
+function staffPhoto(files: readonly UploadedFile[]): UploadedFile | null {
   if (files.length === 0) return null
   if (files.length > 1 || files[0].field !== 'manager_photos') throw new Refusal('只能上传一张员工照片')
-  const data = files[0].data
-  if (data.length > MAX_PHOTO_BYTES) throw new Refusal('员工照片不能超过10MB')
-  if (!pngSize(data)) throw new Refusal('员工照片须为PNG图片')
-  return data
+  const photo = files[0]
+  if (photo.bytes > MAX_PHOTO_BYTES) throw new Refusal('员工照片不能超过10MB')
+  if (!pngSize(photo.head)) throw new Refusal('员工照片须为PNG图片')
+  return photo
 }
 
-function storePhoto(uploadsDir: string, data: Buffer): string {
-  const folder = path.join(uploadsDir, STAFF_PHOTO_FOLDER)
-  fs.mkdirSync(folder, { recursive: true })
+function storePhoto(uploadsDir: string, photo: UploadedFile): string {
   const name = `staff_${randomBytes(12).toString('hex')}.png`
-  fs.writeFileSync(path.join(folder, name), data, { flag: 'wx' })
+  keepUpload(photo, path.join(uploadsDir, STAFF_PHOTO_FOLDER, name))
   return name
 }
 
@@ -83,7 +82,7 @@ function phoneTaken(ctx: ActionContext, mobilephone: string, except = 0): boolea
 }
 
 /** Runs `write` with the photo stored first; the photo goes again if the write fails. */
-function withPhoto<T>(ctx: ActionContext, photo: Buffer | null, write: (name: string | null) => T): T {
+function withPhoto<T>(ctx: ActionContext, photo: UploadedFile | null, write: (name: string | null) => T): T {
   const name = photo ? storePhoto(ctx.config.uploadsDir, photo) : null
   try {
     return ctx.db.transaction(() => write(name))()
