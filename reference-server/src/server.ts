@@ -19,6 +19,7 @@ import { notLoggedIn, refusal } from './replies.ts'
 import { DEFAULT_SESSION_LIMITS, holdsSomething, SESSION_COOKIE, sessionCookie, sessionSecret, SqliteSessionStore, type Session } from './sessions.ts'
 import { areas as allAreas } from './areas/index.ts'
 import { registerAppOrigins } from './appOrigins.ts'
+import { hostCheck } from './addresses.ts'
 import { INCOMING_FOLDER, IncomingUpload, UploadBudget, UploadsBusy } from './uploads.ts'
 
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 6, fields: 50, fieldSize: 64 * 1024 }
@@ -128,6 +129,11 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     frameguard: { action: 'deny' },
     // The reference server speaks plain HTTP unless a proxy in front of it adds TLS.
     strictTransportSecurity: config.mode === 'production',
+  })
+  // Only requests addressed to this server's own names are answered.
+  const servedHost = hostCheck(config)
+  app.addHook('onRequest', async (request, reply) => {
+    if (!servedHost(request.host)) return reply.status(421).send(refusal('envelope', '请求的主机名不被允许'))
   })
   await registerAppOrigins(app, config.appOrigins, SESSION_COOKIE)
   await app.register(rateLimit, { global: false })

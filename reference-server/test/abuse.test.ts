@@ -574,7 +574,32 @@ describe('sessions', () => {
 })
 
 describe('addresses and headers', () => {
-  it('builds the rating QR address from the public address setting, never from the Host header', async () => {
+  it.each([
+    ['a rebinding name', {}, 'evil.example:8080', 421],
+    ['a rebinding name with the loopback address in it', {}, '127.0.0.1.evil.example', 421],
+    ['another port of a loopback name', {}, 'localhost:5173', 200],
+    ['the loopback address', {}, '127.0.0.1:8080', 200],
+    ['the IPv6 loopback address', {}, '[::1]:8080', 200],
+    ['the public address', { publicUrl: 'https://oc.example.com' }, 'OC.example.com', 200],
+    ['a loopback name on a server listening on one LAN address', { host: '192.168.1.23' }, 'localhost:8080', 421],
+    ['the LAN address listened on', { host: '192.168.1.23' }, '192.168.1.23:8080', 200],
+  ])('answers a request whose Host is %s', async (_case, overrides, host, status) => {
+    const served = await testServer(overrides)
+    try {
+      for (const [method, url] of [
+        ['POST', '/operation_center/index/getBeautyManagerInfo'],
+        ['GET', '/captcha.html'],
+      ] as const) {
+        const reply = await served.app.inject({ method, url, headers: { host } })
+        expect(reply.statusCode, url).toBe(status)
+        expect(reply.headers['x-frame-options']).toBe('DENY')
+      }
+    } finally {
+      await served.dispose()
+    }
+  })
+
+  it('builds the rating QR address from the public address setting, never from the Host headers', async () => {
     const proxied = await testServer({ publicUrl: 'https://oc.example.com' })
     try {
       const client = clientOf(proxied)
@@ -583,14 +608,14 @@ describe('addresses and headers', () => {
       const reply = await proxied.app.inject({
         method: 'POST',
         url: '/operation_center/oc_report/showQRCode',
-        headers: { cookie: client.cookie(), host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+        headers: { cookie: client.cookie(), host: 'localhost:8080', 'x-forwarded-host': 'evil.example' },
         payload: { ecommerce_order_id: String(id) },
       })
       const url = decodeURIComponent(reply.json<{ Data: { url: string } }>().Data.url)
       expect(url).toMatch(/^https:\/\/oc\.example\.com\/operation_center\/rating_qr\/[\w-]{22}\.png$/)
 
       // The picture itself encodes the rating address on the public origin too.
-      const image = await proxied.app.inject({ method: 'GET', url: new URL(url).pathname, headers: { host: 'evil.example', 'x-forwarded-proto': 'http' } })
+      const image = await proxied.app.inject({ method: 'GET', url: new URL(url).pathname, headers: { host: 'localhost:8080', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' } })
       const token = /([\w-]{22})\.png$/.exec(url)![1]
       const { order_num } = proxied.db.prepare('SELECT order_num FROM orders WHERE id = ?').get(id) as { order_num: string }
       const expected = await QRCode.toBuffer(`https://oc.example.com/rating/${token}?order_num=${order_num}`, { type: 'png', width: 280, margin: 2, errorCorrectionLevel: 'M' })
@@ -603,7 +628,7 @@ describe('addresses and headers', () => {
   it.each([
     ['the public address when it is set', { publicUrl: 'https://oc.example.com' }, 'https://oc.example.com'],
     ['the listening address when it is not', { publicUrl: '', host: '127.0.0.1', port: 8123 }, 'http://127.0.0.1:8123'],
-  ])('builds the update download address from %s, never from the Host header or the scheme of the request', async (_name, overrides, origin) => {
+  ])('builds the update download address from %s, never from the Host headers or the scheme of the request', async (_name, overrides, origin) => {
     const releasesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-releases-'))
     fs.writeFileSync(path.join(releasesDir, 'tovanu-1.0.2.zip'), 'zip')
     fs.writeFileSync(path.join(releasesDir, 'tovanu-1.0.2.zip.sig'), 'sig')
@@ -612,7 +637,7 @@ describe('addresses and headers', () => {
       const reply = await proxied.app.inject({
         method: 'POST',
         url: '/operation_center/index/getVersionAndDownloadUrl',
-        headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' },
+        headers: { host: 'localhost:8080', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' },
       })
       expect(reply.json()).toMatchObject({ Code: 1, Data: { DownloadUrl: `${origin}/releases/tovanu-1.0.2.zip` } })
     } finally {

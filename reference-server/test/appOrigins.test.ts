@@ -5,7 +5,7 @@ import { md5, TEST_PASSWORD, testServer } from './helpers.ts'
 type Server = Awaited<ReturnType<typeof testServer>>
 let server: Server
 beforeAll(async () => {
-  server = await testServer()
+  server = await testServer({ publicUrl: 'http://oc.test:8080' })
 })
 afterAll(() => server.dispose())
 
