@@ -57,6 +57,9 @@ export interface ServerConfig {
   appOrigins: string[]
 }
 
+/** The demo accounts' password where OC_DEMO_PASSWORD sets none: a demo's, never for production. */
+export const BUILT_IN_DEMO_PASSWORD = 'tovanu2026'
+
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const serverRoot = path.resolve(here, '..')
 export const projectRoot = path.resolve(serverRoot, '..')
@@ -99,7 +102,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     releasesDir: env.OC_RELEASES_DIR ? path.resolve(env.OC_RELEASES_DIR) : path.join(projectRoot, 'releases'),
     distDir: path.join(projectRoot, 'dist'),
     mode: mode(env.OC_SERVER_MODE),
-    demoPassword: env.OC_DEMO_PASSWORD || 'tovanu2026',
+    demoPassword: env.OC_DEMO_PASSWORD || BUILT_IN_DEMO_PASSWORD,
     loginAttemptsPerMinute: Number(env.OC_LOGIN_ATTEMPTS_PER_MINUTE) || 5,
     loginAttemptsPerClientPerMinute: Number(env.OC_LOGIN_ATTEMPTS_PER_CLIENT_PER_MINUTE) || 20,
     publicUrl: publicUrl(env.OC_PUBLIC_URL),

@@ -12,12 +12,13 @@ import fastifySession, { type FastifySessionObject } from '@fastify/session'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
 import { JSON_DEPTH_LIMIT, LoggedOut, nestsDeeperThan, Refusal, type ActionDef, type RequestContext, type Area, type Staff, type UploadedFile } from './actions.ts'
-import type { ServerConfig } from './config.ts'
+import { BUILT_IN_DEMO_PASSWORD, type ServerConfig } from './config.ts'
 import { openDatabase } from './database.ts'
 import { FAULT_MODES, FaultSwitch, type FaultMode } from './faults.ts'
 import { notLoggedIn, refusal } from './replies.ts'
 import { DEFAULT_SESSION_LIMITS, holdsSomething, SESSION_COOKIE, sessionCookie, sessionSecret, SqliteSessionStore, type Session } from './sessions.ts'
 import { areas as allAreas } from './areas/index.ts'
+import { builtInPasswordHolders } from './areas/account/actions.ts'
 import { registerAppOrigins } from './appOrigins.ts'
 import { hostCheck } from './addresses.ts'
 import { INCOMING_FOLDER, IncomingUpload, UploadBudget, UploadsBusy } from './uploads.ts'
@@ -77,8 +78,31 @@ function flatFields(value: unknown): Record<string, string> {
   return out
 }
 
+/** A start the settings do not allow, with what to change. */
+export class StartRefusal extends Error {}
+
+/** Production never runs on a password anyone can read in the sources. */
+function refuseBuiltInPassword(config: ServerConfig, db: Database | null): void {
+  if (config.mode !== 'production') return
+  if (config.demoPassword === BUILT_IN_DEMO_PASSWORD)
+    throw new StartRefusal('Not starting in production mode: set OC_DEMO_PASSWORD to a password of your own; the built-in demo password is for development only.')
+  const holders = db ? builtInPasswordHolders(db) : []
+  if (holders.length > 0)
+    throw new StartRefusal(
+      `Not starting in production mode: the accounts ${holders.join(', ')} still have the built-in demo password (this data folder was made in development mode). ` +
+        'Give them passwords of their own first (in development mode, through "设置密码" with the SMS outbox), or start production on a new data folder with OC_DEMO_PASSWORD set.',
+    )
+}
+
 export async function buildServer(config: ServerConfig, areas: Area[] = allAreas): Promise<ReferenceServer> {
+  refuseBuiltInPassword(config, null)
   const db = openDatabase(config, areas)
+  try {
+    refuseBuiltInPassword(config, db)
+  } catch (error) {
+    db.close()
+    throw error
+  }
   const faults = new FaultSwitch()
   const sessions = new SqliteSessionStore(db, { ...DEFAULT_SESSION_LIMITS, max: config.maxSessions, perMember: config.maxSessionsPerMember })
   const headersTimeout = Math.min(config.headersTimeoutMs, config.requestTimeoutMs)
