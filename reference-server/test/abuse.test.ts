@@ -83,6 +83,15 @@ describe('stored texts', () => {
     else expect(check).toThrow(Refusal)
   })
 
+  // Each end of each refused range, and the character just outside it.
+  const refused = [0x0000, 0x0009, 0x000b, 0x000c, 0x000e, 0x001f, 0x007f, 0x009f, 0x061c, 0x200e, 0x200f, 0x202a, 0x202e, 0x2066, 0x2069, 0xd800, 0xdbff, 0xdc00, 0xdfff]
+  const taken = [0x000a, 0x000d, 0x0020, 0x007e, 0x00a0, 0x061b, 0x061d, 0x200d, 0x2010, 0x2029, 0x2065, 0x206a, 0xe000]
+  it.each([...refused.map((code) => [code, false] as const), ...taken.map((code) => [code, true] as const)])('checks a text holding U+%s: taken %s', (code, isTaken) => {
+    const text = `a${String.fromCharCode(code)}b`
+    if (isTaken) expect(checkText(text, 10)).toBe(text)
+    else expect(() => checkText(text, 10)).toThrow(Refusal)
+  })
+
   it('refuses control characters in a single-line field of a public action', async () => {
     const reply = await clientOf(server).action('index', 'appLogin', { mobilephone: '13800000001\u0000', pwd: md5(TEST_PASSWORD) })
     expect(reply.json()).toEqual({ Code: 0, Content: '输入内容包含不允许的字符', msg: '输入内容包含不允许的字符' })
@@ -150,6 +159,25 @@ describe('texts inside JSON parameters', () => {
       expect(reply.statusCode, url).toBe(400)
       expect(reply.json()).toEqual({ Code: 0, Content: '请求格式错误', msg: '请求格式错误' })
     }
+  })
+
+  it.each([
+    [32, 200],
+    [33, 400],
+  ])('takes a JSON body nested %i levels deep only up to 32 levels: %i', async (depth, status) => {
+    const payload = `{"mobilephone":${deep(depth - 1)}}`
+    const reply = await server.app.inject({ method: 'POST', url: '/operation_center/index/checkMobilephone', payload, headers: { 'content-type': 'application/json' } })
+    expect(reply.statusCode).toBe(status)
+  })
+
+  it.each([
+    [32, { Type: 'Success' }],
+    [33, { Type: 'Error', Content: '参数错误' }],
+  ])('takes a dto nested %i levels deep only up to 32 levels', async (depth, expected) => {
+    const client = clientOf(server)
+    await client.login()
+    const dto = shopDto(ownShop(), '店').replace('"lat":""', `"lat":"","x":${deep(depth - 1)}`)
+    expect((await client.action('oc_management', 'editOCDetail', { dto })).json()).toMatchObject(expected)
   })
 
   it('refuses a dto nested deeper than a record needs, and takes one of ordinary depth', async () => {
