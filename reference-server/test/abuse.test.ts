@@ -86,8 +86,9 @@ describe('stored texts', () => {
   // Each end of each refused range, and the character just outside it.
   const refused = [0x0000, 0x0009, 0x000b, 0x000c, 0x000e, 0x001f, 0x007f, 0x009f, 0x061c, 0x200e, 0x200f, 0x202a, 0x202e, 0x2066, 0x2069, 0xd800, 0xdbff, 0xdc00, 0xdfff]
   const taken = [0x000a, 0x000d, 0x0020, 0x007e, 0x00a0, 0x061b, 0x061d, 0x200d, 0x2010, 0x2029, 0x2065, 0x206a, 0xe000]
-  it.each([...refused.map((code) => [code, false] as const), ...taken.map((code) => [code, true] as const)])('checks a text holding U+%s: taken %s', (code, isTaken) => {
-    const text = `a${String.fromCharCode(code)}b`
+  const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0')
+  it.each([...refused.map((code) => [hex(code), false] as const), ...taken.map((code) => [hex(code), true] as const)])('checks a text holding U+%s: taken %s', (code, isTaken) => {
+    const text = `a${String.fromCharCode(parseInt(code, 16))}b`
     if (isTaken) expect(checkText(text, 10)).toBe(text)
     else expect(() => checkText(text, 10)).toThrow(Refusal)
   })
