@@ -304,10 +304,11 @@ describe('rights that change while a request is on its way', () => {
     const dto = JSON.stringify({ manager_name: '新员工', mobilephone: '13712345678', sms_code: code, role_id: 202 })
     const { payload, contentType } = multipart([{ name: 'dto', value: dto }])
     const body = new PassThrough()
+    const prepare = vi.spyOn(server.db, 'prepare')
     const sent = server.app.inject({ method: 'POST', url: '/operation_center/oc_management/addBeautyStaff', payload: body, headers: { cookie: admin.cookie(), 'content-type': contentType } })
     body.write(payload.subarray(0, 20))
-    // The server has begun to read the body: the member's rights were read before it.
-    await vi.waitFor(() => expect(body.readableLength).toBe(0))
+    // The server has read the member's login, lock and role, and waits for the rest of the body.
+    await vi.waitFor(() => expect(prepare.mock.calls.some(([sql]) => sql.includes('locked = 0'))).toBe(true))
     server.db.prepare(change).run(2)
     body.end(payload.subarray(20))
     expect((await sent).json()).toEqual(expected)
