@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
@@ -11,6 +11,18 @@ import { axiosWithoutFetch } from './build/axiosWithoutFetch.ts'
 // The layout is drawn for a 375 px wide phone and scaled to the real screen width.
 const DESIGN_WIDTH = 375
 const referenceServer = process.env.OC_DEV_SERVER ?? 'http://localhost:8080'
+// The proxy names the reference server as the host; a page of the dev server itself is sent on
+// with the server's own origin to match, so the server takes it as its own page. A page of any
+// other site keeps its origin, and the server refuses what it sends.
+const toReferenceServer: ProxyOptions = {
+  target: referenceServer,
+  changeOrigin: true,
+  configure: (proxy) =>
+    proxy.on('proxyReq', (proxyReq, request) => {
+      const { origin, host } = request.headers
+      if (origin !== undefined && (origin === `http://${host}` || origin === `https://${host}`)) proxyReq.setHeader('origin', new URL(referenceServer).origin)
+    }),
+}
 
 export default defineConfig({
   plugins: [
@@ -42,11 +54,11 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '/operation_center': referenceServer,
-      '/captcha.html': referenceServer,
-      '/uploads': referenceServer,
-      '/releases': referenceServer,
-      '/mall_buyer_api': referenceServer,
+      '/operation_center': toReferenceServer,
+      '/captcha.html': toReferenceServer,
+      '/uploads': toReferenceServer,
+      '/releases': toReferenceServer,
+      '/mall_buyer_api': toReferenceServer,
     },
   },
   build: {

@@ -16,12 +16,19 @@ export interface Staff {
   role_id: number
 }
 
-/** An uploaded file part of a multipart request, already read into memory. */
+/**
+ * An uploaded file part of a multipart request, on disk while the action runs; removed after it
+ * unless the action keeps it (keepUpload).
+ */
 export interface UploadedFile {
   field: string
   filename: string
   mimetype: string
-  data: Buffer
+  /** The file's place on disk, under a name of the server's own. */
+  path: string
+  bytes: number
+  /** The file's first bytes, for a check of its type. */
+  head: Buffer
 }
 
 /** What every action is handed, logged in or not. */
@@ -95,6 +102,19 @@ export interface Area {
 
 /** A refusal thrown by a handler; answered in the action's reply form. */
 export class Refusal extends Error {}
+
+/** Thrown when the member is found locked or gone as an action writes: answered as logged out. */
+export class LoggedOut extends Error {}
+
+/**
+ * The member as the database holds them now, read inside the transaction of a write that
+ * depends on their role or lock: both may have changed while the request was on its way.
+ */
+export function actorNow(ctx: ActionContext): Staff {
+  const row = ctx.db.prepare<unknown[], Staff>('SELECT id, oc_id, name, mobilephone, role_id FROM staff WHERE id = ? AND oc_id = ? AND locked = 0').get(ctx.staff.id, ctx.staff.oc_id)
+  if (!row) throw new LoggedOut()
+  return row
+}
 
 export interface TextRules {
   /** Refuses line breaks as well (names, numbers, keys). */

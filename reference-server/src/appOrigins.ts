@@ -66,13 +66,17 @@ function sameHost(origin: string, request: FastifyRequest): boolean {
   }
 }
 
+/** Methods a page of another site may send: they change nothing. */
+const READING_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
+
 /**
  * CORS with credentials for the app origins (preflights included), their session cookie made
  * cross-site (`cookieName`; registered after the session plugin, so its cookie is written by
- * then), and a refusal of any action posted by a page of another site: a SameSite=None cookie
- * is sent along with those too.
+ * then), and a refusal of any other request but a read sent by a page of another site: a
+ * SameSite=None cookie is sent along with those too. The refusal looks at the method only, never
+ * at the address, which the router reads after decoding it.
  */
-export async function registerAppOrigins(app: FastifyInstance, appOrigins: readonly string[], actionPrefix: string, cookieName: string): Promise<void> {
+export async function registerAppOrigins(app: FastifyInstance, appOrigins: readonly string[], cookieName: string): Promise<void> {
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && appOrigins.includes(origin)),
     credentials: true,
@@ -80,7 +84,7 @@ export async function registerAppOrigins(app: FastifyInstance, appOrigins: reado
     maxAge: 600,
   })
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'POST' || !request.url.startsWith(actionPrefix)) return
+    if (READING_METHODS.has(request.method)) return
     const origin = originOf(request)
     if (origin === undefined || appOrigins.includes(origin) || sameHost(origin, request)) return
     return reply.status(403).send(refusal('envelope', '请求来源不被允许'))

@@ -28,8 +28,24 @@ export interface ServerConfig {
    * server hands out, such as the rating QR code. Empty: the address it listens on.
    */
   publicUrl: string
-  /** Most sessions kept at once; past it the longest idle ones go first. */
+  /** Most sessions kept at once; past it the longest idle ones without a login go first. */
   maxSessions: number
+  /** Most logged-in sessions of one member; past it that member's longest idle one goes. */
+  maxSessionsPerMember: number
+  /** Time for a request to arrive whole, headers and body (an upload on a slow link included). */
+  requestTimeoutMs: number
+  /** Time for a request's headers to arrive. */
+  headersTimeoutMs: number
+  /** Time a connection may stay silent, in a request or between requests. */
+  connectionTimeoutMs: number
+  /** Time an idle kept-alive connection waits for the next request. */
+  keepAliveTimeoutMs: number
+  /** Largest body of a request other than an upload (a form, JSON), in bytes. */
+  bodyLimitBytes: number
+  /** Most bytes of uploads still arriving from one member. */
+  uploadBytesPerMember: number
+  /** Most bytes of uploads still arriving, from everyone. */
+  uploadBytesInFlight: number
   /** Download address of the app, shown as the about screen's QR code. */
   appDownloadUrl: string
   /**
@@ -40,6 +56,9 @@ export interface ServerConfig {
   /** Origins of the app in the phone's web view: CORS with credentials, a cross-site session cookie. */
   appOrigins: string[]
 }
+
+/** The demo accounts' password where OC_DEMO_PASSWORD sets none: a demo's, never for production. */
+export const BUILT_IN_DEMO_PASSWORD = 'tovanu2026'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const serverRoot = path.resolve(here, '..')
@@ -83,11 +102,19 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     releasesDir: env.OC_RELEASES_DIR ? path.resolve(env.OC_RELEASES_DIR) : path.join(projectRoot, 'releases'),
     distDir: path.join(projectRoot, 'dist'),
     mode: mode(env.OC_SERVER_MODE),
-    demoPassword: env.OC_DEMO_PASSWORD || 'tovanu2026',
+    demoPassword: env.OC_DEMO_PASSWORD || BUILT_IN_DEMO_PASSWORD,
     loginAttemptsPerMinute: Number(env.OC_LOGIN_ATTEMPTS_PER_MINUTE) || 5,
     loginAttemptsPerClientPerMinute: Number(env.OC_LOGIN_ATTEMPTS_PER_CLIENT_PER_MINUTE) || 20,
     publicUrl: publicUrl(env.OC_PUBLIC_URL),
     maxSessions: Number(env.OC_MAX_SESSIONS) || 10_000,
+    maxSessionsPerMember: Number(env.OC_MAX_SESSIONS_PER_MEMBER) || 10,
+    requestTimeoutMs: Number(env.OC_REQUEST_TIMEOUT_MS) || 10 * 60 * 1000,
+    headersTimeoutMs: Number(env.OC_HEADERS_TIMEOUT_MS) || 30 * 1000,
+    connectionTimeoutMs: Number(env.OC_CONNECTION_TIMEOUT_MS) || 2 * 60 * 1000,
+    keepAliveTimeoutMs: Number(env.OC_KEEP_ALIVE_TIMEOUT_MS) || 72 * 1000,
+    bodyLimitBytes: Number(env.OC_BODY_LIMIT_BYTES) || 1024 * 1024,
+    uploadBytesPerMember: Number(env.OC_UPLOAD_BYTES_PER_MEMBER) || 64 * 1024 * 1024,
+    uploadBytesInFlight: Number(env.OC_UPLOAD_BYTES_IN_FLIGHT) || 256 * 1024 * 1024,
     appDownloadUrl: env.OC_APP_DOWNLOAD_URL || 'https://www.tovanu.com/app/download',
     connectOrigins: connectOrigins(env),
     appOrigins: appOriginsFromEnv(env.OC_APP_ORIGINS),

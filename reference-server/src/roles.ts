@@ -49,10 +49,8 @@ export function mayLockOrDelete(actor: Staff, target: { role_id: number }): void
   refuseUnless(rightsOf(actor).handles.some((r) => r === target.role_id))
 }
 
-/** Unlocking another member: any member who manages staff may. */
-export function mayUnlock(actor: Staff): void {
-  refuseUnless(rightsOf(actor).handles.length > 0)
-}
+/** Locking or unlocking another member: unlocking follows the rule of locking. */
+export const mayLockOrUnlock = mayLockOrDelete
 
 export function mayWithdraw(actor: Staff): void {
   refuseUnless(rightsOf(actor).withdraws)

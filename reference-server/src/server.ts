@@ -8,17 +8,20 @@ import helmet from '@fastify/helmet'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
-import fastifySession from '@fastify/session'
+import fastifySession, { type FastifySessionObject } from '@fastify/session'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
-import { JSON_DEPTH_LIMIT, nestsDeeperThan, Refusal, type ActionDef, type RequestContext, type Area, type Staff, type UploadedFile } from './actions.ts'
-import type { ServerConfig } from './config.ts'
+import { JSON_DEPTH_LIMIT, LoggedOut, nestsDeeperThan, Refusal, type ActionDef, type RequestContext, type Area, type Staff, type UploadedFile } from './actions.ts'
+import { BUILT_IN_DEMO_PASSWORD, type ServerConfig } from './config.ts'
 import { openDatabase } from './database.ts'
 import { FAULT_MODES, FaultSwitch, type FaultMode } from './faults.ts'
 import { notLoggedIn, refusal } from './replies.ts'
 import { DEFAULT_SESSION_LIMITS, holdsSomething, SESSION_COOKIE, sessionCookie, sessionSecret, SqliteSessionStore, type Session } from './sessions.ts'
 import { areas as allAreas } from './areas/index.ts'
+import { builtInPasswordHolders } from './areas/account/actions.ts'
 import { registerAppOrigins } from './appOrigins.ts'
+import { hostCheck } from './addresses.ts'
+import { INCOMING_FOLDER, IncomingUpload, UploadBudget, UploadsBusy } from './uploads.ts'
 
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 6, fields: 50, fieldSize: 64 * 1024 }
 
@@ -57,8 +60,10 @@ const contentSecurityPolicy = (connectOrigins: string[]) => ({
   },
 })
 
-function loggedInStaff(db: Database, session: Session): Staff | undefined {
+function loggedInStaff(db: Database, sessions: SqliteSessionStore, session: FastifySessionObject): Staff | undefined {
   if (session.staffId === undefined) return undefined
+  // A session ended while this request was on its way (a logout) no longer logs anyone in.
+  if (session.kept && !sessions.has(session.sessionId)) return undefined
   return db.prepare<unknown[], Staff>('SELECT id, oc_id, name, mobilephone, role_id FROM staff WHERE id = ? AND locked = 0').get(session.staffId)
 }
 
@@ -73,14 +78,44 @@ function flatFields(value: unknown): Record<string, string> {
   return out
 }
 
+/** A start the settings do not allow, with what to change. */
+export class StartRefusal extends Error {}
+
+/** Production never runs on a password anyone can read in the sources. */
+function refuseBuiltInPassword(config: ServerConfig, db: Database | null): void {
+  if (config.mode !== 'production') return
+  if (config.demoPassword === BUILT_IN_DEMO_PASSWORD)
+    throw new StartRefusal('Not starting in production mode: set OC_DEMO_PASSWORD to a password of your own; the built-in demo password is for development only.')
+  const holders = db ? builtInPasswordHolders(db) : []
+  if (holders.length > 0)
+    throw new StartRefusal(
+      `Not starting in production mode: the accounts ${holders.join(', ')} still have the built-in demo password (this data folder was made in development mode). ` +
+        'Give them passwords of their own first (in development mode, through "设置密码" with the SMS outbox), or start production on a new data folder with OC_DEMO_PASSWORD set.',
+    )
+}
+
 export async function buildServer(config: ServerConfig, areas: Area[] = allAreas): Promise<ReferenceServer> {
+  refuseBuiltInPassword(config, null)
   const db = openDatabase(config, areas)
+  try {
+    refuseBuiltInPassword(config, db)
+  } catch (error) {
+    db.close()
+    throw error
+  }
   const faults = new FaultSwitch()
-  const sessions = new SqliteSessionStore(db, { ...DEFAULT_SESSION_LIMITS, max: config.maxSessions })
+  const sessions = new SqliteSessionStore(db, { ...DEFAULT_SESSION_LIMITS, max: config.maxSessions, perMember: config.maxSessionsPerMember })
+  const headersTimeout = Math.min(config.headersTimeoutMs, config.requestTimeoutMs)
   const app = Fastify({
     logger: config.mode === 'test' ? false : { level: 'warn' },
     forceCloseConnections: true,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: config.bodyLimitBytes,
+    // A client that sends slowly or not at all holds a connection only so long: a request must
+    // arrive whole in time (408 otherwise), its headers sooner, and a silent connection is closed.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(30_000, Math.max(10, headersTimeout / 4)) },
     // In production the server sits behind a proxy on the same machine, which adds TLS: its
     // forwarded scheme and client address are believed, no one else's.
     trustProxy: config.mode === 'production' ? ['127.0.0.1', '::1'] : false,
@@ -101,8 +136,16 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     saveUninitialized: false,
     rolling: true,
   })
-  await registerAppOrigins(app, config.appOrigins, '/operation_center/', SESSION_COOKIE)
-  await app.register(rateLimit, { global: false })
+  // A session the store would not keep again gets no cookie: the one the client holds is dead.
+  app.addHook('onSend', async (request, reply) => {
+    const lines = reply.getHeader('set-cookie')
+    if (!request.session || !sessions.wasDropped(request.session) || lines === undefined) return
+    const kept = (Array.isArray(lines) ? lines : [String(lines)]).filter((line) => !String(line).startsWith(`${SESSION_COOKIE}=`))
+    reply.removeHeader('set-cookie')
+    if (kept.length > 0) reply.header('set-cookie', kept)
+  })
+  // The security headers are set first of all, so every reply carries them, the refusals and
+  // the CORS preflights answered before any route included.
   await app.register(helmet, {
     contentSecurityPolicy: contentSecurityPolicy(config.connectOrigins),
     // Photos and QR images are shown by the app in the phone's web view, which has its own origin.
@@ -111,6 +154,13 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     // The reference server speaks plain HTTP unless a proxy in front of it adds TLS.
     strictTransportSecurity: config.mode === 'production',
   })
+  // Only requests addressed to this server's own names are answered.
+  const servedHost = hostCheck(config)
+  app.addHook('onRequest', async (request, reply) => {
+    if (!servedHost(request.host)) return reply.status(421).send(refusal('envelope', '请求的主机名不被允许'))
+  })
+  await registerAppOrigins(app, config.appOrigins, SESSION_COOKIE)
+  await app.register(rateLimit, { global: false })
   // Text replies (the built scripts and styles, JSON) compressed on the way out, brotli
   // before gzip. Brotli's quality 5 takes about 6 ms for the largest chunk and beats gzip;
   // the top quality saves a further tenth at 40 times the time. Request bodies are never
@@ -173,21 +223,11 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
   const actions = new Map<string, ActionDef>()
   for (const area of areas) for (const action of area.actions) actions.set(`${action.group}/${action.name}`, action)
 
-  async function readMultipart(request: FastifyRequest): Promise<{ body: Record<string, string>; files: UploadedFile[]; parts: string[] }> {
-    const body: Record<string, string> = {}
-    const files: UploadedFile[] = []
-    const parts: string[] = []
-    for await (const part of request.parts()) {
-      parts.push(part.fieldname)
-      if (part.type === 'file') {
-        const data = await part.toBuffer()
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
-      } else {
-        body[part.fieldname] = typeof part.value === 'string' ? part.value : ''
-      }
-    }
-    return { body, files, parts }
-  }
+  // Uploads arrive in a folder of their own beside the kept photos (so keeping one is a rename);
+  // what a stopped server left there is gone at the next start.
+  const incomingDir = path.join(config.uploadsDir, INCOMING_FOLDER)
+  fs.rmSync(incomingDir, { recursive: true, force: true })
+  const uploadBudget = new UploadBudget(config.uploadBytesPerMember, config.uploadBytesInFlight)
 
   app.post<{ Params: { group: string; action: string } }>('/operation_center/:group/:action', async (request, reply) => {
     const action = actions.get(`${request.params.group}/${request.params.action}`)
@@ -210,18 +250,29 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     }
 
     const session = request.session
-    const staff = loggedInStaff(db, session)
+    let staff = loggedInStaff(db, sessions, session)
     if (!action.public && !staff) return notLoggedIn()
 
     let body: Record<string, string>
     let files: UploadedFile[] = []
     let parts: string[] = []
+    let upload: IncomingUpload | undefined
     if (request.isMultipart()) {
       if (!action.multipart) return reply.status(400).send(refusal(action.form, '请求格式错误'))
+      upload = new IncomingUpload(incomingDir, uploadBudget, staff ? `member ${staff.id}` : `client ${request.ip}`)
       try {
-        ;({ body, files, parts } = await readMultipart(request))
-      } catch {
+        await upload.read(request)
+      } catch (error) {
+        upload.dispose()
+        if (error instanceof UploadsBusy) return reply.status(429).send(refusal(action.form, '正在上传的文件过多，请稍后再试'))
         return reply.status(400).send(refusal(action.form, '上传的文件过大或过多'))
+      }
+      ;({ body, files, parts } = upload)
+      // The body may take long to arrive: the member's login, lock and role are read again.
+      staff = loggedInStaff(db, sessions, session)
+      if (!action.public && !staff) {
+        upload.dispose()
+        return notLoggedIn()
       }
     } else {
       body = flatFields(request.body)
@@ -235,8 +286,10 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
       return await action.handle({ ...ctx, staff })
     } catch (error) {
       if (error instanceof Refusal) return refusal(action.form, error.message)
+      if (error instanceof LoggedOut) return notLoggedIn()
       throw error
     } finally {
+      upload?.dispose()
       await settleSession(request, reply, staffBefore)
     }
   })

@@ -24,7 +24,7 @@ export async function startBanner(config: ServerConfig, port: number, interfaces
     `  database ${config.database}, update packages ${config.releasesDir}, public address ${config.publicUrl || `${phone[0] ?? `${local}/`} (OC_PUBLIC_URL not set)`}`,
     `  app origins (CORS with credentials, OC_APP_ORIGINS): ${config.appOrigins.join(', ')}`,
     // A production log keeps no password: there it is the one the operator set.
-    `  demo login: mobile number ${DEMO_ACCOUNTS[0].mobilephone} (${ROLE_NAMES[DEMO_ACCOUNTS[0].role_id]}), password ${config.mode === 'production' ? 'as set in OC_DEMO_PASSWORD' : config.demoPassword}`,
+    `  demo login: mobile number ${DEMO_ACCOUNTS[0].mobilephone} (${ROLE_NAMES[DEMO_ACCOUNTS[0].role_id]}), password ${config.mode === 'production' ? 'as set in OC_DEMO_PASSWORD when the data folder was made' : config.demoPassword}`,
     `  other demo numbers: ${DEMO_ACCOUNTS.slice(1)
       .map((a) => `${a.mobilephone} (${a.withPassword ? ROLE_NAMES[a.role_id] : 'no password yet'})`)
       .join(', ')}`,

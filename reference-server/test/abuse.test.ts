@@ -4,6 +4,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { PassThrough } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkText, Refusal } from '../src/actions.ts'
 import BetterSqlite3 from 'better-sqlite3'
@@ -11,7 +12,7 @@ import QRCode from 'qrcode'
 import { DEFAULT_SESSION_LIMITS, SqliteSessionStore } from '../src/sessions.ts'
 import { visibleLength } from '../src/visibleText.ts'
 import { DEMO_PHOTO_NAMES } from '../src/areas/orders/demoPhotos.ts'
-import { clientOf, md5, TEST_PASSWORD, testServer } from './helpers.ts'
+import { clientOf, md5, multipart, TEST_PASSWORD, testServer } from './helpers.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>
 type Client = ReturnType<typeof clientOf>
@@ -82,6 +83,16 @@ describe('stored texts', () => {
     else expect(check).toThrow(Refusal)
   })
 
+  // Each end of each refused range, and the character just outside it.
+  const refused = [0x0000, 0x0009, 0x000b, 0x000c, 0x000e, 0x001f, 0x007f, 0x009f, 0x061c, 0x200e, 0x200f, 0x202a, 0x202e, 0x2066, 0x2069, 0xd800, 0xdbff, 0xdc00, 0xdfff]
+  const taken = [0x000a, 0x000d, 0x0020, 0x007e, 0x00a0, 0x061b, 0x061d, 0x200d, 0x2010, 0x2029, 0x2065, 0x206a, 0xe000]
+  const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0')
+  it.each([...refused.map((code) => [hex(code), false] as const), ...taken.map((code) => [hex(code), true] as const)])('checks a text holding U+%s: taken %s', (code, isTaken) => {
+    const text = `a${String.fromCharCode(parseInt(code, 16))}b`
+    if (isTaken) expect(checkText(text, 10)).toBe(text)
+    else expect(() => checkText(text, 10)).toThrow(Refusal)
+  })
+
   it('refuses control characters in a single-line field of a public action', async () => {
     const reply = await clientOf(server).action('index', 'appLogin', { mobilephone: '13800000001\u0000', pwd: md5(TEST_PASSWORD) })
     expect(reply.json()).toEqual({ Code: 0, Content: '输入内容包含不允许的字符', msg: '输入内容包含不允许的字符' })
@@ -149,6 +160,25 @@ describe('texts inside JSON parameters', () => {
       expect(reply.statusCode, url).toBe(400)
       expect(reply.json()).toEqual({ Code: 0, Content: '请求格式错误', msg: '请求格式错误' })
     }
+  })
+
+  it.each([
+    [32, 200],
+    [33, 400],
+  ])('takes a JSON body nested %i levels deep only up to 32 levels: %i', async (depth, status) => {
+    const payload = `{"mobilephone":${deep(depth - 1)}}`
+    const reply = await server.app.inject({ method: 'POST', url: '/operation_center/index/checkMobilephone', payload, headers: { 'content-type': 'application/json' } })
+    expect(reply.statusCode).toBe(status)
+  })
+
+  it.each([
+    [32, { Type: 'Success' }],
+    [33, { Type: 'Error', Content: '参数错误' }],
+  ])('takes a dto nested %i levels deep only up to 32 levels', async (depth, expected) => {
+    const client = clientOf(server)
+    await client.login()
+    const dto = shopDto(ownShop(), '店').replace('"lat":""', `"lat":"","x":${deep(depth - 1)}`)
+    expect((await client.action('oc_management', 'editOCDetail', { dto })).json()).toMatchObject(expected)
   })
 
   it('refuses a dto nested deeper than a record needs, and takes one of ordinary depth', async () => {
@@ -237,7 +267,8 @@ describe('role rights', () => {
     ['an administrator locking a super administrator', ADMIN, { do: 'lock', target: 201 }, null],
     ['an administrator deleting a super administrator', ADMIN, { do: 'delete', target: 201 }, null],
     ['an administrator locking a default-role member', ADMIN, { do: 'lock', target: 203 }, { Type: 'Success', Content: '加锁成功' }],
-    ['an administrator unlocking a super administrator', ADMIN, { do: 'unlock', target: 201 }, { Type: 'Success', Content: '解锁成功' }],
+    ['an administrator unlocking a super administrator', ADMIN, { do: 'unlock', target: 201 }, null],
+    ['an administrator unlocking a default-role member', ADMIN, { do: 'unlock', target: 203 }, { Type: 'Success', Content: '解锁成功' }],
     ['an administrator withdrawing', ADMIN, { do: 'withdraw' }, null],
     ['a super administrator lowering itself', SUPER, { do: 'edit', target: 'self', role: 202 }, null],
     ['a super administrator adding a super administrator', SUPER, { do: 'add', role: 201 }, { Type: 'Success', Content: '添加成功' }],
@@ -255,6 +286,68 @@ describe('role rights', () => {
     } else {
       expect(reply).toEqual(step.do === 'withdraw' ? { Code: 0, Content: NO_RIGHT, msg: NO_RIGHT } : { Type: 'Error', Content: NO_RIGHT })
       expect(snapshot()).toEqual(before)
+    }
+  })
+})
+
+describe('rights that change while a request is on its way', () => {
+  it.each([
+    ['demoted to the default role', 'UPDATE staff SET role_id = 203 WHERE id = ?', { Type: 'Error', Content: '无权限操作' }],
+    ['locked', 'UPDATE staff SET locked = 1 WHERE id = ?', { Code: 4011, Content: '请先登录' }],
+  ])('refuse a staff add by an administrator %s before the body has arrived', async (_case, change, expected) => {
+    const admin = clientOf(server)
+    await admin.login('13800000002')
+    await admin.get('/captcha.html')
+    const picture = (await admin.get('/__dev__/captcha')).json().code as string
+    await admin.action('index', 'sendSMScode', { captcha_code: picture, mobilephone: '13712345678' })
+    const code = (await admin.get('/__dev__/sms-outbox?mobilephone=13712345678')).json().code as string
+    const dto = JSON.stringify({ manager_name: '新员工', mobilephone: '13712345678', sms_code: code, role_id: 202 })
+    const { payload, contentType } = multipart([{ name: 'dto', value: dto }])
+    const body = new PassThrough()
+    const prepare = vi.spyOn(server.db, 'prepare')
+    const sent = server.app.inject({ method: 'POST', url: '/operation_center/oc_management/addBeautyStaff', payload: body, headers: { cookie: admin.cookie(), 'content-type': contentType } })
+    body.write(payload.subarray(0, 20))
+    // The server has read the member's login, lock and role, and waits for the rest of the body.
+    await vi.waitFor(() => expect(prepare.mock.calls.some(([sql]) => sql.includes('locked = 0'))).toBe(true))
+    server.db.prepare(change).run(2)
+    body.end(payload.subarray(20))
+    expect((await sent).json()).toEqual(expected)
+    expect(server.db.prepare("SELECT count(*) AS n FROM staff WHERE mobilephone = '13712345678'").get()).toEqual({ n: 0 })
+  })
+})
+
+describe('uploads in flight', () => {
+  it('are written to disk as they arrive, and capped in bytes per member and in all', async () => {
+    const capped = await testServer({ uploadBytesPerMember: 100_000, uploadBytesInFlight: 150_000 })
+    try {
+      const members = await Promise.all(
+        ['13800000001', '13800000002', '13800000003'].map(async (mobilephone) => {
+          const client = clientOf(capped)
+          await client.login(mobilephone)
+          return client
+        }),
+      )
+      const photo = (bytes: number) => multipart([{ name: 'manager_photos', value: Buffer.alloc(bytes, 1), filename: 'photo.png' }])
+      const send = (client: Client, payload: Buffer | PassThrough, contentType: string) =>
+        capped.app.inject({ method: 'POST', url: '/operation_center/oc_management/addBeautyStaff', payload, headers: { cookie: client.cookie(), 'content-type': contentType } })
+      const upload = (client: Client, bytes: number) => send(client, photo(bytes).payload, photo(bytes).contentType).then((r) => r.statusCode)
+      const incoming = path.join(capped.config.uploadsDir, '.incoming')
+      const onDisk = () => (fs.existsSync(incoming) ? fs.readdirSync(incoming).reduce((sum, name) => sum + fs.statSync(path.join(incoming, name)).size, 0) : 0)
+
+      const big = photo(90_000)
+      const body = new PassThrough()
+      const first = send(members[0], body, big.contentType)
+      body.write(big.payload.subarray(0, 80_000))
+      await vi.waitFor(() => expect(onDisk()).toBeGreaterThan(70_000))
+      expect(await upload(members[0], 30_000)).toBe(429) // over the member's cap
+      expect(await upload(members[1], 30_000)).toBe(200) // another member's is taken
+      expect(await upload(members[2], 75_000)).toBe(429) // over the cap of all
+      body.end(big.payload.subarray(80_000))
+      expect((await first).statusCode).toBe(200)
+      expect(await upload(members[0], 30_000)).toBe(200) // the finished upload no longer counts
+      expect(onDisk()).toBe(0)
+    } finally {
+      await capped.dispose()
     }
   })
 })
@@ -368,6 +461,35 @@ describe('sessions', () => {
     expect(server.sessions.size).toBe(1)
   })
 
+  it.each([
+    ['held only the login', false],
+    ['held a picture code too', true],
+  ])('never come back once a logout ended them, when the session %s: a request in flight does not store it again', async (_case, withPicture) => {
+    const client = clientOf(server)
+    if (withPicture) await client.get('/captcha.html')
+    await client.login()
+    const cookie = client.cookie()
+    const read = vi.spyOn(server.sessions, 'get')
+    const body = new PassThrough()
+    const inFlight = server.app.inject({
+      method: 'POST',
+      url: '/operation_center/index/getBeautyManagerInfo',
+      payload: body,
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    body.write('a=')
+    // The request in flight has read its session before the logout.
+    await vi.waitFor(() => expect(read).toHaveBeenCalled())
+    expect((await client.action('index', 'logout')).json()).toMatchObject({ Code: 1 })
+    body.end('1')
+    const late = await inFlight
+    expect(late.json()).toMatchObject({ Code: 4011 })
+    expect(String(late.headers['set-cookie'] ?? '')).not.toContain(cookie)
+    const as = await server.app.inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie } })
+    expect(as.json()).toMatchObject({ Code: 4011 })
+    expect(server.db.prepare('SELECT count(*) AS n FROM session WHERE staff_id IS NOT NULL').get()).toEqual({ n: 0 })
+  })
+
   it('keep logins past the cap, dropping the longest idle sessions without a login first', async () => {
     const capped = await testServer({ maxSessions: 3 })
     try {
@@ -376,6 +498,29 @@ describe('sessions', () => {
       for (let i = 0; i < 20; i++) await clientOf(capped).get('/captcha.html')
       expect(capped.sessions.size).toBe(3)
       expect((await user.action('index', 'getBeautyManagerInfo')).json()).toMatchObject({ Code: 1 })
+    } finally {
+      await capped.dispose()
+    }
+  })
+
+  it("keep another member's login while one member logs in again and again, that member's oldest logins going first", async () => {
+    const capped = await testServer({ maxSessions: 5, maxSessionsPerMember: 3 })
+    try {
+      const admin = clientOf(capped)
+      expect(await admin.login()).toMatchObject({ Code: 1 })
+      const logins = []
+      for (let i = 0; i < 12; i++) {
+        const member = clientOf(capped)
+        expect(await member.login('13800000003')).toMatchObject({ Code: 1 })
+        logins.push(member)
+      }
+      const answers = async (client: Client) => (await client.action('index', 'getBeautyManagerInfo')).json().Code
+      expect(await answers(admin)).toBe(1)
+      expect(await Promise.all(logins.map(answers))).toEqual([...Array<number>(9).fill(4011), 1, 1, 1])
+      // Picture codes make room by the longest idle of them; logins stay.
+      for (let i = 0; i < 10; i++) await clientOf(capped).get('/captcha.html')
+      expect(await answers(admin)).toBe(1)
+      expect(await answers(logins[11])).toBe(1)
     } finally {
       await capped.dispose()
     }
@@ -459,7 +604,32 @@ describe('sessions', () => {
 })
 
 describe('addresses and headers', () => {
-  it('builds the rating QR address from the public address setting, never from the Host header', async () => {
+  it.each([
+    ['a rebinding name', {}, 'evil.example:8080', 421],
+    ['a rebinding name with the loopback address in it', {}, '127.0.0.1.evil.example', 421],
+    ['another port of a loopback name', {}, 'localhost:5173', 200],
+    ['the loopback address', {}, '127.0.0.1:8080', 200],
+    ['the IPv6 loopback address', {}, '[::1]:8080', 200],
+    ['the public address', { publicUrl: 'https://oc.example.com' }, 'OC.example.com', 200],
+    ['a loopback name on a server listening on one LAN address', { host: '192.168.1.23' }, 'localhost:8080', 421],
+    ['the LAN address listened on', { host: '192.168.1.23' }, '192.168.1.23:8080', 200],
+  ])('answers a request whose Host is %s', async (_case, overrides, host, status) => {
+    const served = await testServer(overrides)
+    try {
+      for (const [method, url] of [
+        ['POST', '/operation_center/index/getBeautyManagerInfo'],
+        ['GET', '/captcha.html'],
+      ] as const) {
+        const reply = await served.app.inject({ method, url, headers: { host } })
+        expect(reply.statusCode, url).toBe(status)
+        expect(reply.headers['x-frame-options']).toBe('DENY')
+      }
+    } finally {
+      await served.dispose()
+    }
+  })
+
+  it('builds the rating QR address from the public address setting, never from the Host headers', async () => {
     const proxied = await testServer({ publicUrl: 'https://oc.example.com' })
     try {
       const client = clientOf(proxied)
@@ -468,14 +638,14 @@ describe('addresses and headers', () => {
       const reply = await proxied.app.inject({
         method: 'POST',
         url: '/operation_center/oc_report/showQRCode',
-        headers: { cookie: client.cookie(), host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+        headers: { cookie: client.cookie(), host: 'localhost:8080', 'x-forwarded-host': 'evil.example' },
         payload: { ecommerce_order_id: String(id) },
       })
       const url = decodeURIComponent(reply.json<{ Data: { url: string } }>().Data.url)
       expect(url).toMatch(/^https:\/\/oc\.example\.com\/operation_center\/rating_qr\/[\w-]{22}\.png$/)
 
       // The picture itself encodes the rating address on the public origin too.
-      const image = await proxied.app.inject({ method: 'GET', url: new URL(url).pathname, headers: { host: 'evil.example', 'x-forwarded-proto': 'http' } })
+      const image = await proxied.app.inject({ method: 'GET', url: new URL(url).pathname, headers: { host: 'localhost:8080', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' } })
       const token = /([\w-]{22})\.png$/.exec(url)![1]
       const { order_num } = proxied.db.prepare('SELECT order_num FROM orders WHERE id = ?').get(id) as { order_num: string }
       const expected = await QRCode.toBuffer(`https://oc.example.com/rating/${token}?order_num=${order_num}`, { type: 'png', width: 280, margin: 2, errorCorrectionLevel: 'M' })
@@ -488,7 +658,7 @@ describe('addresses and headers', () => {
   it.each([
     ['the public address when it is set', { publicUrl: 'https://oc.example.com' }, 'https://oc.example.com'],
     ['the listening address when it is not', { publicUrl: '', host: '127.0.0.1', port: 8123 }, 'http://127.0.0.1:8123'],
-  ])('builds the update download address from %s, never from the Host header or the scheme of the request', async (_name, overrides, origin) => {
+  ])('builds the update download address from %s, never from the Host headers or the scheme of the request', async (_name, overrides, origin) => {
     const releasesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-releases-'))
     fs.writeFileSync(path.join(releasesDir, 'tovanu-1.0.2.zip'), 'zip')
     fs.writeFileSync(path.join(releasesDir, 'tovanu-1.0.2.zip.sig'), 'sig')
@@ -497,7 +667,7 @@ describe('addresses and headers', () => {
       const reply = await proxied.app.inject({
         method: 'POST',
         url: '/operation_center/index/getVersionAndDownloadUrl',
-        headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' },
+        headers: { host: 'localhost:8080', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' },
       })
       expect(reply.json()).toMatchObject({ Code: 1, Data: { DownloadUrl: `${origin}/releases/tovanu-1.0.2.zip` } })
     } finally {

@@ -1,4 +1,10 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { BUILT_IN_DEMO_PASSWORD } from '../src/config.ts'
+import { hashDigest } from '../src/passwords.ts'
 import { clientOf, md5, testServer, TEST_PASSWORD } from './helpers.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>
@@ -73,6 +79,32 @@ describe('picture code, SMS code and setting a password', () => {
     expect((await client.action('index', 'setPassword', { pwd: md5('新密码'), mobilephone: '13800000004', sms_code: sms })).json()).toMatchObject({ Code: 1 })
     expect((await client.action('index', 'getBeautyManagerInfo')).json()).toMatchObject({ Code: 1, Data: { manager_name: '赵新人' } })
     expect(await clientOf(server).login('13800000004', '新密码')).toMatchObject({ Code: 1 })
+  })
+
+  it('refuses to start in production without a demo password of its own', async () => {
+    await expect(testServer({ mode: 'production', demoPassword: BUILT_IN_DEMO_PASSWORD })).rejects.toThrow(/production.*OC_DEMO_PASSWORD/s)
+  })
+
+  it('refuses to start in production on a data folder whose demo accounts keep the built-in password, until they have their own', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-demo-'))
+    const database = path.join(dataDir, 'oc.sqlite')
+    try {
+      await (await testServer({ database, mode: 'development', demoPassword: BUILT_IN_DEMO_PASSWORD })).dispose()
+      const start = () => testServer({ database, mode: 'production', demoPassword: 'operator-secret-1' })
+      await expect(start()).rejects.toThrow(/13800000001, 13800000002, 13800000003 still have the built-in demo password/)
+      const db = new BetterSqlite3(database)
+      db.prepare("UPDATE staff SET password_hash = ? WHERE mobilephone IN ('13800000001', '13800000002')").run(hashDigest(md5('own-password')))
+      db.close()
+      await expect(start()).rejects.toThrow(/13800000003/)
+      const db2 = new BetterSqlite3(database)
+      db2.prepare("UPDATE staff SET password_hash = NULL WHERE mobilephone = '13800000003'").run()
+      db2.close()
+      const started = await start()
+      expect(await clientOf(started).login('13800000001', 'own-password')).toMatchObject({ Code: 1 })
+      await started.dispose()
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 
   it('has no outbox in production', async () => {

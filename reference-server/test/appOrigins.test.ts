@@ -5,7 +5,7 @@ import { md5, TEST_PASSWORD, testServer } from './helpers.ts'
 type Server = Awaited<ReturnType<typeof testServer>>
 let server: Server
 beforeAll(async () => {
-  server = await testServer()
+  server = await testServer({ publicUrl: 'http://oc.test:8080' })
 })
 afterAll(() => server.dispose())
 
@@ -53,6 +53,35 @@ describe('app origins', () => {
     const reply = await postFrom(origin)
     expect(reply.statusCode).toBe(403)
     expect(setCookie(reply)).toBe('')
+  })
+
+  it.each([
+    ['a percent-encoded letter in the first segment', '/%6Fperation_center/oc_todo/agreeOrderRefund'],
+    ['a percent-encoded letter in the action', '/operation_center/oc_todo/%61greeOrderRefund'],
+    ['an encoded letter and a query', '/operation_%63enter/oc_todo/agreeOrderRefund?x=1'],
+    ['a doubled slash', '//operation_center/oc_todo/agreeOrderRefund'],
+  ])('refuse a cross-site post however its address is written: %s', async (_case, url) => {
+    const login = await postFrom('https://localhost')
+    const cookie = setCookie(login).split(';')[0]
+    const order = server.db.prepare('SELECT id FROM orders WHERE status = 3 LIMIT 1').get() as { id: number }
+    const reply = await server.app.inject({
+      method: 'POST',
+      url,
+      payload: `ids=[${order.id}]`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'oc.test:8080', origin: 'https://evil.example', cookie },
+    })
+    expect(reply.statusCode).toBe(403)
+    expect(server.db.prepare('SELECT status FROM orders WHERE id = ?').get(order.id)).toEqual({ status: 3 })
+  })
+
+  it.each([
+    ['the cross-site refusal', () => postFrom('https://evil.example')],
+    ['a preflight', () => server.app.inject({ method: 'OPTIONS', url: LOGIN, headers: { host: 'oc.test:8080', origin: 'https://localhost', 'access-control-request-method': 'POST' } })],
+  ])('send the security headers on %s', async (_case, send) => {
+    const reply = await send()
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    expect(reply.headers['x-frame-options']).toBe('DENY')
+    expect(String(reply.headers['content-security-policy'])).toMatch(/frame-ancestors 'none'/)
   })
 
   it('clear the cross-site cookie at logout with the attributes that set it', async () => {

@@ -1,4 +1,7 @@
+import net, { type AddressInfo } from 'node:net'
+import { once } from 'node:events'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { ServerConfig } from '../src/config.ts'
 import { clientOf, md5, TEST_PASSWORD, testServer } from './helpers.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>
@@ -72,6 +75,51 @@ describe('fault switch', () => {
       expect(reply.statusCode).toBe(404)
     } finally {
       await dev.dispose()
+    }
+  })
+})
+
+describe('time and size limits', () => {
+  /** Sends `head` (then waits) to a listening server and resolves with all it answered once it closed the connection. */
+  async function sendAndWait(limits: Partial<ServerConfig>, head: string): Promise<string> {
+    const limited = await testServer(limits)
+    try {
+      await limited.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = limited.app.server.address() as AddressInfo
+      const socket = net.connect(port, '127.0.0.1')
+      let answered = ''
+      socket.on('data', (chunk) => (answered += String(chunk)))
+      socket.write(head)
+      await once(socket, 'close')
+      return answered
+    } finally {
+      await limited.dispose()
+    }
+  }
+
+  it.each([
+    ['headers that never end', { headersTimeoutMs: 200, requestTimeoutMs: 60_000 }, 'POST /operation_center/index/appLogin HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    [
+      'a body that never ends',
+      { headersTimeoutMs: 60_000, requestTimeoutMs: 300 },
+      'POST /operation_center/index/appLogin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nmobilephone=1',
+    ],
+  ])('answer %s with 408 and close the connection', async (_case, limits, head) => {
+    expect(await sendAndWait(limits, head)).toMatch(/^HTTP\/1\.1 408/)
+  })
+
+  it.each([
+    [1000, 200],
+    [1001, 413],
+  ])('take a form body of the size limit and refuse a byte more: %i bytes', async (bytes, status) => {
+    const limited = await testServer({ bodyLimitBytes: 1000 })
+    try {
+      const payload = `mobilephone=13800000001&pad=${'x'.repeat(bytes - 28)}`
+      expect(payload).toHaveLength(bytes)
+      const reply = await limited.app.inject({ method: 'POST', url: '/operation_center/index/checkMobilephone', payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      expect(reply.statusCode).toBe(status)
+    } finally {
+      await limited.dispose()
     }
   })
 })

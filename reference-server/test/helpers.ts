@@ -19,6 +19,9 @@ export async function testServer(overrides: Partial<ServerConfig> = {}): Promise
     mode: 'test',
     demoPassword: TEST_PASSWORD,
     ...overrides,
+  }).catch((error: unknown) => {
+    fs.rmSync(dataDir, { recursive: true, force: true })
+    throw error
   })
   return {
     ...server,

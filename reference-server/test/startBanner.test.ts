@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type os from 'node:os'
 import { configFromEnv } from '../src/config.ts'
 import { reachableAddresses, startBanner } from '../src/startBanner.ts'
+import { servedHostnames } from '../src/addresses.ts'
 
 const lan = {
   lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
@@ -18,6 +19,12 @@ describe('start banner', () => {
     ['127.0.0.1', ['http://127.0.0.1:8080/']],
   ])('host %s is reached at %j', (host, expected) => {
     expect(reachableAddresses(host, 8080, lan)).toEqual(expected)
+  })
+
+  it('with HOST=0.0.0.0 serves the phone addresses it prints and the loopback names, and no other name', () => {
+    const names = servedHostnames(configFromEnv({ HOST: '0.0.0.0' }), lan)
+    for (const address of reachableAddresses('0.0.0.0', 8080, lan)) expect(names.has(new URL(address).hostname), address).toBe(true)
+    expect([...names].sort()).toEqual(['10.0.0.7', '127.0.0.1', '192.168.1.23', '[::1]', '[fe80::1]', 'localhost'])
   })
 
   it('with HOST=0.0.0.0 prints the phone address and a QR code of it', async () => {

@@ -5,7 +5,7 @@ import svgCaptcha from 'svg-captcha'
 import { field, Refusal, type Area } from '../../actions.ts'
 import { digestMatches, hashDigest, md5Hex } from '../../passwords.ts'
 import { centsOf, yuan } from '../../money.ts'
-import type { ServerConfig } from '../../config.ts'
+import { BUILT_IN_DEMO_PASSWORD, type ServerConfig } from '../../config.ts'
 import { ok, paged } from '../../replies.ts'
 import { requestedPage } from '../../paging.ts'
 import { mayWithdraw } from '../../roles.ts'
@@ -108,6 +108,18 @@ export const DEMO_ACCOUNTS = [
 ] as const
 
 export const DEMO_OC_ID = 1
+
+/** Mobile numbers of the members whose password is still the built-in demo one. */
+export function builtInPasswordHolders(db: Database): string[] {
+  const digest = md5Hex(BUILT_IN_DEMO_PASSWORD)
+  const numbers = DEMO_ACCOUNTS.map((a) => a.mobilephone)
+  const rows = db
+    .prepare<unknown[], { mobilephone: string; password_hash: string | null }>(
+      `SELECT mobilephone, password_hash FROM staff WHERE mobilephone IN (${numbers.map(() => '?').join(', ')}) ORDER BY mobilephone`,
+    )
+    .all(...numbers)
+  return rows.filter((row) => digestMatches(digest, row.password_hash)).map((row) => row.mobilephone)
+}
 
 const NOTICE_TITLES = ['春节期间安装服务安排', '关于规范安装照片上传的通知', '新版结算规则说明', '十二月运营数据通报', '座套类商品安装注意事项']
 

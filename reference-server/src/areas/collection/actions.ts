@@ -1,10 +1,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
-import { field, Refusal, type ActionContext, type Area, type UploadedFile } from '../../actions.ts'
+import { actorNow, field, Refusal, type ActionContext, type Area, type UploadedFile } from '../../actions.ts'
 import { localDateline, orderByVoucher, type OrderRow } from '../orders/actions.ts'
 import { RATING_QR_SCHEMA, ratingQrActions, ratingQrRoutes } from './ratingQr.ts'
 import { collectRecordActions } from './records.ts'
+import { keepUpload } from '../../uploads.ts'
 
 // Collecting the installation fee: the voucher code check and the installation photos. An
 // order waiting for collection (702) carries the car owner's voucher code; once its photos
@@ -74,7 +75,7 @@ function orderToCollect(ctx: ActionContext, code: string): OrderRow {
 interface CheckedPhoto {
   kind: 'groupphoto' | 'photos'
   position: number
-  data: Buffer
+  file: UploadedFile
   width: number
   height: number
 }
@@ -86,9 +87,9 @@ function checkedPhotos(files: readonly UploadedFile[]): CheckedPhoto[] {
   for (const file of files) {
     const kind = file.field === 'groupphoto' ? 'groupphoto' : file.field === 'photos[]' ? 'photos' : null
     if (!kind) throw new Refusal('上传的文件不正确')
-    const size = pngSize(file.data)
+    const size = pngSize(file.head)
     if (!size) throw new Refusal('图片格式不正确，请上传PNG图片')
-    photos.push({ kind, position: ++seen[kind], data: file.data, ...size })
+    photos.push({ kind, position: ++seen[kind], file, ...size })
   }
   if (seen.groupphoto === 0) throw new Refusal('请上传与车主合影')
   if (seen.groupphoto > 1) throw new Refusal('与车主合影只能上传1张')
@@ -100,12 +101,11 @@ function checkedPhotos(files: readonly UploadedFile[]): CheckedPhoto[] {
 /** Writes each photo under a name of the server's own; never a name or path from the request. */
 function storePhotos(uploadsDir: string, photos: readonly CheckedPhoto[]): string[] {
   const folder = path.join(uploadsDir, SERVICE_PHOTO_FOLDER)
-  fs.mkdirSync(folder, { recursive: true })
   const names: string[] = []
   try {
     for (const photo of photos) {
       const name = `collect_${randomBytes(12).toString('hex')}.png`
-      fs.writeFileSync(path.join(folder, name), photo.data, { flag: 'wx' })
+      keepUpload(photo.file, path.join(folder, name))
       names.push(name)
     }
   } catch (error) {
@@ -152,6 +152,8 @@ export const collection: Area = {
         const installation = names.filter((_, i) => photos[i].kind === 'photos').join(',')
         const now = localDateline()
         const record = ctx.db.transaction(() => {
+          // The member may have been locked while the photos arrived.
+          actorNow(ctx)
           // The state is checked again as it changes, so two uploads for one code make one collection.
           const moved = ctx.db
             .prepare('UPDATE orders SET status = ?, order_photos = ?, beauty_car_model = ?, update_time = ? WHERE id = ? AND status = ?')
@@ -166,7 +168,7 @@ export const collection: Area = {
             .run(order.id, ctx.staff.oc_id, ctx.staff.id, code, car, groupPhoto, installation, cents, IN_COMPLETION_REVIEW, now, now, ctx.parts.join(','))
           const id = Number(inserted.lastInsertRowid)
           const photo = ctx.db.prepare('INSERT INTO collection_photo (collection_id, kind, position, file_name, width, height, bytes) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          photos.forEach((p, i) => photo.run(id, p.kind, p.position, names[i], p.width, p.height, p.data.length))
+          photos.forEach((p, i) => photo.run(id, p.kind, p.position, names[i], p.width, p.height, p.file.bytes))
           ctx.db
             .prepare('INSERT INTO order_log (order_id, operator, dateline, log) VALUES (?, ?, ?, ?)')
             .run(order.id, ctx.staff.mobilephone, now, '运营中心收款，上传了与车主合影和安装图片，等待完工审核')

@@ -1,14 +1,15 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
-import { field, intField, Refusal, singleId, type ActionContext, type ActionDef, type Area, type UploadedFile } from '../../actions.ts'
+import { actorNow, field, intField, Refusal, singleId, type ActionContext, type ActionDef, type Area, type UploadedFile } from '../../actions.ts'
 import { ok, paged } from '../../replies.ts'
 import { requestedPage } from '../../paging.ts'
-import { mayAdd, mayEdit, mayLockOrDelete, mayUnlock } from '../../roles.ts'
+import { mayAdd, mayEdit, mayLockOrDelete, mayLockOrUnlock } from '../../roles.ts'
 import { addFields, editFields, parseDto } from '../../staffRules.ts'
 import { checkSmsCode } from '../account/actions.ts'
 import { pngSize } from '../collection/actions.ts'
 import { seedStaff } from './seed.ts'
+import { keepUpload } from '../../uploads.ts'
 
 // The center's staff: list, detail, adding, editing, locking and deleting. Every action works
 // only on staff members of the logged-in center; a key of another center's member is refused
@@ -57,20 +58,18 @@ function wireOf(row: StaffRow): Record<string, unknown> {
 }
 
 /** The one photo part `manager_photos`, checked as a PNG; no other file part is taken. */
-function staffPhoto(files: readonly UploadedFile[]): Buffer | null {
+function staffPhoto(files: readonly UploadedFile[]): UploadedFile | null {
   if (files.length === 0) return null
   if (files.length > 1 || files[0].field !== 'manager_photos') throw new Refusal('只能上传一张员工照片')
-  const data = files[0].data
-  if (data.length > MAX_PHOTO_BYTES) throw new Refusal('员工照片不能超过10MB')
-  if (!pngSize(data)) throw new Refusal('员工照片须为PNG图片')
-  return data
+  const photo = files[0]
+  if (photo.bytes > MAX_PHOTO_BYTES) throw new Refusal('员工照片不能超过10MB')
+  if (!pngSize(photo.head)) throw new Refusal('员工照片须为PNG图片')
+  return photo
 }
 
-function storePhoto(uploadsDir: string, data: Buffer): string {
-  const folder = path.join(uploadsDir, STAFF_PHOTO_FOLDER)
-  fs.mkdirSync(folder, { recursive: true })
+function storePhoto(uploadsDir: string, photo: UploadedFile): string {
   const name = `staff_${randomBytes(12).toString('hex')}.png`
-  fs.writeFileSync(path.join(folder, name), data, { flag: 'wx' })
+  keepUpload(photo, path.join(uploadsDir, STAFF_PHOTO_FOLDER, name))
   return name
 }
 
@@ -83,7 +82,7 @@ function phoneTaken(ctx: ActionContext, mobilephone: string, except = 0): boolea
 }
 
 /** Runs `write` with the photo stored first; the photo goes again if the write fails. */
-function withPhoto<T>(ctx: ActionContext, photo: Buffer | null, write: (name: string | null) => T): T {
+function withPhoto<T>(ctx: ActionContext, photo: UploadedFile | null, write: (name: string | null) => T): T {
   const name = photo ? storePhoto(ctx.config.uploadsDir, photo) : null
   try {
     return ctx.db.transaction(() => write(name))()
@@ -99,11 +98,13 @@ function setLock(name: string, locked: 0 | 1, done: string): ActionDef {
     name,
     form: 'operation',
     handle(ctx) {
-      const row = ownStaff(ctx, singleId(ctx))
-      if (locked && row.id === ctx.staff.id) throw new Refusal('不能锁定自己的帐号')
-      if (locked) mayLockOrDelete(ctx.staff, row)
-      else mayUnlock(ctx.staff)
-      ctx.db.prepare('UPDATE staff SET locked = ? WHERE id = ?').run(locked, row.id)
+      const id = singleId(ctx)
+      ctx.db.transaction(() => {
+        const row = ownStaff(ctx, id)
+        if (locked && row.id === ctx.staff.id) throw new Refusal('不能锁定自己的帐号')
+        mayLockOrUnlock(actorNow(ctx), row)
+        ctx.db.prepare('UPDATE staff SET locked = ? WHERE id = ?').run(locked, row.id)
+      })()
       return { Type: 'Success', Content: done }
     },
   }
@@ -164,15 +165,17 @@ CREATE TABLE IF NOT EXISTS staff (
       name: 'deleteBeautyStaff',
       form: 'operation',
       handle(ctx) {
-        const row = ownStaff(ctx, singleId(ctx))
-        if (row.id === ctx.staff.id) throw new Refusal('不能删除自己的帐号')
-        mayLockOrDelete(ctx.staff, row)
-        // Collections and withdrawals keep the name of who made them: such a member is locked instead.
-        const used = ctx.db.prepare('SELECT 1 FROM collection WHERE staff_id = ? UNION ALL SELECT 1 FROM withdrawal WHERE staff_id = ? LIMIT 1').get(row.id, row.id)
-        if (used) throw new Refusal('该员工已有收款或提现记录，不能删除，可将其锁定')
-        ctx.db.transaction(() => {
+        const id = singleId(ctx)
+        const row = ctx.db.transaction(() => {
+          const row = ownStaff(ctx, id)
+          if (row.id === ctx.staff.id) throw new Refusal('不能删除自己的帐号')
+          mayLockOrDelete(actorNow(ctx), row)
+          // Collections and withdrawals keep the name of who made them: such a member is locked instead.
+          const used = ctx.db.prepare('SELECT 1 FROM collection WHERE staff_id = ? UNION ALL SELECT 1 FROM withdrawal WHERE staff_id = ? LIMIT 1').get(row.id, row.id)
+          if (used) throw new Refusal('该员工已有收款或提现记录，不能删除，可将其锁定')
           ctx.db.prepare('DELETE FROM notice_read WHERE staff_id = ?').run(row.id)
           ctx.db.prepare('DELETE FROM staff WHERE id = ?').run(row.id)
+          return row
         })()
         removePhoto(ctx.config.uploadsDir, row.photo)
         return { Type: 'Success', Content: '删除成功' }
@@ -190,6 +193,7 @@ CREATE TABLE IF NOT EXISTS staff (
         if (phoneTaken(ctx, fields.mobilephone)) throw new Refusal('该手机号码已被使用')
         checkSmsCode(ctx.db, fields.mobilephone, fields.sms_code, STAFF_SMS_CODE_LIFETIME_MS)
         withPhoto(ctx, photo, (name) => {
+          mayAdd(actorNow(ctx), fields.role_id)
           const inserted = ctx.db
             .prepare('INSERT INTO staff (oc_id, name, mobilephone, role_id, photo) VALUES (?, ?, ?, ?, ?)')
             .run(ctx.staff.oc_id, fields.manager_name, fields.mobilephone, fields.role_id, name ?? '')
@@ -215,6 +219,10 @@ CREATE TABLE IF NOT EXISTS staff (
         if (phoneTaken(ctx, fields.mobilephone, row.id)) throw new Refusal('该手机号码已被使用')
         checkSmsCode(ctx.db, fields.mobilephone, fields.sms_code, STAFF_SMS_CODE_LIFETIME_MS)
         withPhoto(ctx, photo, (name) => {
+          // The member edited may have changed too: their row is read again with the actor's.
+          const now = ownStaff(ctx, row.id)
+          if (now.uid !== row.uid) throw new Refusal('员工信息不一致，请重新打开后再编辑')
+          mayEdit(actorNow(ctx), now, fields.role_id)
           ctx.db
             .prepare('UPDATE staff SET name = ?, mobilephone = ?, role_id = ?, qq = ?, aliwangwang = ?, email = ?, photo = ? WHERE id = ? AND oc_id = ?')
             .run(fields.manager_name, fields.mobilephone, fields.role_id, fields.qq, fields.aliwangwang, fields.email, name ?? row.photo, row.id, ctx.staff.oc_id)
