@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { Refusal, jsonArrayField, type ActionContext, type UploadedFile } from '../../actions.ts'
+import { keepUpload } from '../../uploads.ts'
 import { pngSize } from '../collection/actions.ts'
 
 // Photo files of the stores: checked as PNGs, written under names of the server's own in the
@@ -16,25 +17,24 @@ const MAX_PHOTO_BYTES = 10 * 1024 * 1024
 export const PHOTO_NAME_MAX = 100
 
 /** The file parts named `photos[]`, each a PNG; any other part, or more than `max`, is refused. */
-export function storePhotoFiles(files: readonly UploadedFile[], max: number): Buffer[] {
+export function storePhotoFiles(files: readonly UploadedFile[], max: number): UploadedFile[] {
   if (files.length > max) throw new Refusal(`门店照片最多${max}张`)
   return files.map((file) => {
     if (file.field !== 'photos[]') throw new Refusal('上传的文件不正确')
-    if (file.data.length > MAX_PHOTO_BYTES) throw new Refusal('门店照片不能超过10MB')
-    if (!pngSize(file.data)) throw new Refusal('图片格式不正确，请上传PNG图片')
-    return file.data
+    if (file.bytes > MAX_PHOTO_BYTES) throw new Refusal('门店照片不能超过10MB')
+    if (!pngSize(file.head)) throw new Refusal('图片格式不正确，请上传PNG图片')
+    return file
   })
 }
 
-/** Writes the photos and returns their new names. */
-export function writeStorePhotos(uploadsDir: string, photos: readonly Buffer[]): string[] {
+/** Moves the uploaded photos into the store photo folder and returns their new names. */
+export function writeStorePhotos(uploadsDir: string, photos: readonly UploadedFile[]): string[] {
   const folder = path.join(uploadsDir, STORE_PHOTO_FOLDER)
-  fs.mkdirSync(folder, { recursive: true })
   const names: string[] = []
   try {
-    for (const data of photos) {
+    for (const file of photos) {
       const name = `${UPLOADED_PREFIX}${randomBytes(12).toString('hex')}.png`
-      fs.writeFileSync(path.join(folder, name), data, { flag: 'wx' })
+      keepUpload(file, path.join(folder, name))
       names.push(name)
     }
   } catch (error) {
@@ -50,7 +50,7 @@ export function removeStorePhotos(uploadsDir: string, names: readonly string[]):
 }
 
 /** Runs `write` with the photos written first; they go again when it fails. */
-export function withStorePhotos<T>(ctx: ActionContext, photos: readonly Buffer[], write: (names: string[]) => T): T {
+export function withStorePhotos<T>(ctx: ActionContext, photos: readonly UploadedFile[], write: (names: string[]) => T): T {
   const names = writeStorePhotos(ctx.config.uploadsDir, photos)
   try {
     return ctx.db.transaction(() => write(names))()
