@@ -98,7 +98,9 @@ export interface PhoneBridge {
   download(url: string, maxBytes: number): Promise<DownloadResult>
   /** Hands a downloaded file's bytes to `onChunk`, chunk by chunk; resolves after the last. */
   readFileChunks(file: string, onChunk: (chunk: Uint8Array) => void): Promise<void>
-  /** Installs an update package; rejects with an InstallError. */
+  /** Deletes a file a download left; rejects when there is none. */
+  deleteFile(file: string): Promise<void>
+  /** Installs an update package, then deletes its file; rejects with an InstallError. */
   installPackage(update: UpdatePackage): Promise<void>
   /** Restarts the app (on the installed package). */
   restart(): void

@@ -23,7 +23,8 @@ const base64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base6
  * downloadFile streams a 2xx reply into the file (rejecting any other status) and reports
  * progress; readFileInChunks hands base64 chunks and then an empty one; CapacitorHttp answers a
  * HEAD with the headers; the live-update plugin fetches the address itself and compares the
- * lower-case hex SHA-256 of what it got with `checksum`, character for character.
+ * lower-case hex SHA-256 of what it got with `checksum`, character for character, and
+ * rejects with a message only (LiveUpdatePlugin.rejectCall), never a code.
  */
 function nativeFiles(served: Served) {
   const files = new Map<string, Uint8Array>()
@@ -48,7 +49,9 @@ function nativeFiles(served: Served) {
       if (!bytes) throw new Error('File does not exist')
       return { type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri: `file:///cache/${options.path}`, name: options.path }
     }),
-    deleteFile: vi.fn(async (options: { path: string; directory?: string }) => void files.delete(key(options))),
+    deleteFile: vi.fn(async (options: { path: string; directory?: string }) => {
+      if (!files.delete(key(options))) throw Object.assign(new Error(`'deleteFile' failed because file at '${options.path}' does not exist.`), { code: 'OS-PLUG-FILE-0008' })
+    }),
     readFileInChunks: vi.fn(async (options: { path: string; directory?: string; chunkSize: number }, callback: (chunk: { data: string } | null, error?: unknown) => void) => {
       const bytes = files.get(key(options))
       queueMicrotask(() => {
@@ -218,7 +221,10 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     const { status, file } = await bridge.download(url, 30 * 1024 * 1024)
     expect(status).toBe(200)
     expect(plugins.Filesystem.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ url, directory: 'CACHE', path: file }))
+    const signatureFile = (await bridge.download(`${url}.sig`, 1024)).file
     const sha256 = await checkUpdatePackage((onChunk) => bridge.readFileChunks(file, onChunk), signature, '1.0.1', TEST_KEY)
+    await bridge.deleteFile(signatureFile)
+    await expect(bridge.deleteFile(signatureFile)).rejects.toThrow('does not exist')
     await bridge.installPackage({ file, url, version: '1.0.1', sha256 })
     expect(native.installed).toEqual(['1.0.1'])
     expect(plugins.LiveUpdate.setNextBundle).toHaveBeenCalledWith({ bundleId: '1.0.1' })

@@ -87,7 +87,8 @@ export function clickMessageOf(placed: PushMessage, ios: boolean): PushMessage {
 
 function installErrorOf(error: unknown): InstallError {
   const { code, message } = isRecord(error) ? error : {}
-  return { code: typeof code === 'string' || typeof code === 'number' ? code : 'INSTALL', message: typeof message === 'string' ? message : String(error) }
+  const named = (typeof code === 'string' && code.trim() !== '') || (typeof code === 'number' && Number.isFinite(code))
+  return { code: named ? code : 'INSTALL', message: typeof message === 'string' ? message : String(error) }
 }
 
 /** `webVersion` is the version of the web bundle that runs (the built-in one or an installed update). */
@@ -270,6 +271,9 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
           }),
         ).catch(reject)
       })
+    },
+    async deleteFile(file) {
+      await call(() => plugins.Filesystem.deleteFile({ path: file, directory: Directory.Cache }))
     },
     async installPackage({ file, url, version, sha256 }) {
       try {
