@@ -38,7 +38,7 @@ const NO_CODE = 905
 function installErrorOf(error: unknown): InstallError {
   const { code, message } = typeof error === 'object' && error !== null ? (error as Partial<Record<keyof InstallError, unknown>>) : { code: undefined, message: error }
   const named = (typeof code === 'string' && code.trim() !== '') || (typeof code === 'number' && Number.isFinite(code))
-  return { code: named ? (code) : NO_CODE, message: textOf(message) }
+  return { code: named ? code : NO_CODE, message: textOf(message) }
 }
 
 /** Removes a file a download left; one already gone is no failure. */
