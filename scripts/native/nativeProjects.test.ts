@@ -127,6 +127,16 @@ describe('iOS project', () => {
 })
 
 describe('Android project', () => {
+  it('asks its own plugin whether it can push before registering, and a release build needs the push config', () => {
+    const java = 'android/app/src/main/java/com/tovanu/operationcenter'
+    const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(read(`${java}/PushConfigPlugin.java`))?.[1]
+    expect(read('src/bridge/capacitor/install.ts')).toContain(`registerPlugin<PushConfigPlugin>('${name}')`)
+    expect(read(`${java}/MainActivity.java`)).toMatch(/registerPlugin\(PushConfigPlugin\.class\);\s*super\.onCreate/)
+    const gradle = read('android/app/build.gradle')
+    expect(gradle).toMatch(/it\.name == 'preReleaseBuild'[\s\S]*google-services\.json is missing/)
+    expect(gradle).toContain("findProperty('TOVANU_PUSH_OFF')")
+  })
+
   const pluginManifests = [...read('android/app/capacitor.build.gradle').matchAll(/project\(':([\w-]+)'\)/g)].map((m) => m[1])
 
   it('keeps the remembered login out of backups and asks for no media permission no plugin needs', () => {

@@ -115,6 +115,8 @@ function mockPlugins(platform = 'android', overrides: Record<string, Record<stri
         queueMicrotask(() => listeners.get('PushNotifications.registration')?.forEach((l) => l({ value: 'device-token-1' })))
       }),
     },
+    // The shell's own plugin: google_app_id is there when the build had google-services.json.
+    PushConfig: { status: vi.fn(async () => ({ configured: true })) },
     LocalNotifications: {
       addListener: addListener('LocalNotifications'),
       requestPermissions: vi.fn(async () => ({ display: 'granted' })),
@@ -194,6 +196,30 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     expect(plugins.Badge.clear).toHaveBeenCalled()
     await bridge.setBadgeNumber(3)
     expect(plugins.Badge.set).toHaveBeenCalledWith({ count: 3 })
+  })
+
+  it.each([
+    ['says so', { status: async () => ({ configured: false }) }],
+    ['is missing (an older shell)', undefined],
+  ])('on an Android build whose push config %s, registers nothing and says so once', async (_case, PushConfig) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
+    const { plugins, bridge } = mockPlugins('android', { PushConfig })
+    // Without Firebase the plugin's register() throws on the bridge's plugin thread: the app ends.
+    plugins.PushNotifications.register.mockImplementation(() => {
+      throw new Error('Default FirebaseApp is not initialized in this process')
+    })
+    expect(await bridge.pushClientInfo()).toBeNull()
+    expect(await bridge.pushClientInfo()).toBeNull()
+    expect(plugins.PushNotifications.register).not.toHaveBeenCalled()
+    expect(plugins.PushNotifications.requestPermissions).not.toHaveBeenCalled()
+    expect(info.mock.calls.filter(([text]) => String(text).startsWith('push off'))).toHaveLength(1)
+    info.mockRestore()
+  })
+
+  it('registers on an Android build with its push config', async () => {
+    const { plugins, bridge } = mockPlugins('android')
+    expect(await bridge.pushClientInfo()).toEqual({ clientid: 'device-token-1' })
+    expect(plugins.PushConfig.status).toHaveBeenCalledTimes(1)
   })
 
   it.each([

@@ -102,25 +102,40 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
   // Pushes and the app's own notifications show in one channel, made before any arrives.
   const channel = plugins.platform === 'android' ? call(() => plugins.LocalNotifications.createChannel(ORDER_CHANNEL)).catch(() => {}) : Promise.resolve()
 
+  /** Whether this build can push: an Android build without Firebase's config cannot, and its register() would crash the app. */
+  async function pushConfigured(): Promise<boolean> {
+    if (plugins.platform !== 'android') return true
+    const status = await call(() => plugins.PushConfig.status()).catch(() => null)
+    return status?.configured === true
+  }
+
   let registration: Promise<PushClientInfo | null> | null = null
   function registerPush(): Promise<PushClientInfo | null> {
-    registration ??= withTimeout(
-      call(async () => {
-        const { PushNotifications } = plugins
-        const token = new Promise<string>((resolve, reject) => {
-          void PushNotifications.addListener('registration', ({ value }) => resolve(value))
-          void PushNotifications.addListener('registrationError', ({ error }) => reject(new Error(error)))
-        })
-        const { receive } = await PushNotifications.requestPermissions()
-        if (receive !== 'granted') throw new Error('push permission denied')
-        await PushNotifications.register()
-        return { clientid: await token }
-      }),
-      NATIVE_WAIT_MS,
-      'push registration',
-    ).catch((error: unknown) => {
-      registration = null // asked again next time
-      throw error
+    registration ??= pushConfigured().then(async (configured) => {
+      if (!configured) {
+        console.info('push off: this build has no google-services.json, so nothing is registered')
+        return null
+      }
+      try {
+        return await withTimeout(
+          call(async () => {
+            const { PushNotifications } = plugins
+            const token = new Promise<string>((resolve, reject) => {
+              void PushNotifications.addListener('registration', ({ value }) => resolve(value))
+              void PushNotifications.addListener('registrationError', ({ error }) => reject(new Error(error)))
+            })
+            const { receive } = await PushNotifications.requestPermissions()
+            if (receive !== 'granted') throw new Error('push permission denied')
+            await PushNotifications.register()
+            return { clientid: await token }
+          }),
+          NATIVE_WAIT_MS,
+          'push registration',
+        )
+      } catch (error) {
+        registration = null // asked again next time
+        throw error
+      }
     })
     return registration
   }
