@@ -75,6 +75,12 @@ export interface PhoneBridge {
   actionSheet(title: string, buttons: string[], cancel: string): Promise<number>
   /** Takes one photo with the camera into the named file; resolves with its local path. */
   camera(fileName: string): Promise<string>
+  /**
+   * Called once, after Android ended the app while the camera was open and started it again,
+   * with the local path of the photo taken then (copied into the named file), or null when the
+   * camera gave none.
+   */
+  onRestoredPhoto(fileName: string, handler: (path: string | null) => void): void
   /** Picks pictures from the gallery, several at once; resolves with their local paths. */
   gallery(): Promise<string[]>
   /** Resolves a local file path to an address the page can load. */

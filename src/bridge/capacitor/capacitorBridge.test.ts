@@ -177,6 +177,29 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     expect(await bridge.resolveFile('file:///a.jpg')).toBe('https://localhost/_capacitor_file_file:///a.jpg')
   })
 
+  it.each([
+    [
+      'a photo, copied into the named file',
+      {
+        pluginId: 'Camera',
+        methodName: 'getPhoto',
+        success: true,
+        data: { format: 'jpeg', exif: {}, path: 'file:///data/user/0/app/cache/JPEG_1.jpg', webPath: 'https://localhost/_capacitor_file_/x', saved: false },
+      },
+      ['file:///data/_doc_head.png'],
+    ],
+    ['none when the camera failed', { pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'User cancelled photos app' } }, [null]],
+    ['nothing for another call', { pluginId: 'Camera', methodName: 'pickImages', success: true, data: { photos: [] } }, []],
+  ])('after a restart during the camera, hands over %s', async (_case, event, handed) => {
+    const { plugins, bridge, fire } = mockPlugins()
+    const got: (string | null)[] = []
+    bridge.onRestoredPhoto('_doc/head.png', (path) => got.push(path))
+    await vi.waitFor(() => expect(plugins.App.addListener).toHaveBeenCalledWith('appRestoredResult', expect.any(Function)))
+    fire('App.appRestoredResult', event)
+    await vi.waitFor(() => expect(got).toEqual(handed))
+    if (handed[0]) expect(plugins.Filesystem.copy).toHaveBeenCalledWith({ from: 'file:///data/user/0/app/cache/JPEG_1.jpg', to: '_doc_head.png', toDirectory: 'DATA' })
+  })
+
   it('push client, notifications beside each other, badge', async () => {
     const { plugins, bridge } = mockPlugins('ios')
     expect(bridge.osName()).toBe('iOS')

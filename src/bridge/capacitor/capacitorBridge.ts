@@ -165,6 +165,12 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
     }),
   ).catch(() => {})
 
+  /** Copies the camera's photo into the app's own file of that name (each photo replaces the last). */
+  async function keepPhoto(path: string, fileName: string): Promise<string> {
+    const { uri } = await call(() => plugins.Filesystem.copy({ from: path, to: fileName.replace(/[\\/]/g, '_'), toDirectory: Directory.Data }))
+    return uri
+  }
+
   return {
     onBackButton(handler) {
       void call(() => plugins.App.addListener('backButton', () => handler())).catch(() => {})
@@ -209,8 +215,19 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
     async camera(fileName) {
       const photo = await call(() => plugins.Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: 90, saveToGallery: false }))
       if (!photo.path) throw new Error('no photo')
-      const { uri } = await call(() => plugins.Filesystem.copy({ from: photo.path as string, to: fileName.replace(/[\\/]/g, '_'), toDirectory: Directory.Data }))
-      return uri
+      return keepPhoto(photo.path, fileName)
+    },
+    onRestoredPhoto(fileName, handler) {
+      // The App plugin keeps the result of a call whose activity Android ended until a listener
+      // comes: { pluginId, methodName, success, data (the call's result), error }.
+      void call(() =>
+        plugins.App.addListener('appRestoredResult', (event) => {
+          if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto') return
+          const path: unknown = event.success && isRecord(event.data) ? event.data.path : undefined
+          if (typeof path !== 'string' || path === '') return handler(null)
+          keepPhoto(path, fileName).then(handler, () => handler(null))
+        }),
+      ).catch(() => {})
     },
     async gallery() {
       const { photos } = await call(() => plugins.Camera.pickImages({ quality: 90 }))
