@@ -1,5 +1,5 @@
-import { inject, onUnmounted, provide, watch, type InjectionKey } from 'vue'
-import { useRoute } from 'vue-router'
+import { inject, provide, watch, type InjectionKey } from 'vue'
+import { onBeforeRouteLeave, useRoute } from 'vue-router'
 import { startFlow, type FlowHandle } from '@/widgets/photos/keptFlow'
 
 const KEPT_FLOW: InjectionKey<FlowHandle> = Symbol('kept flow')
@@ -9,12 +9,13 @@ const isPlain = (value: unknown): value is string | number | boolean => ['string
 /**
  * Keeps this screen's photo flow through an Android restart: the plain fields of `form` (a
  * reactive record) and the photos of its photo widgets that have a `keep-as` name. Leaving the
- * screen, or `end()` once the flow is sent, drops what was kept.
+ * screen's route, or `end()` once the flow is sent, drops what was kept.
  */
 export function useKeptFlow(form?: Record<string, unknown>): FlowHandle {
   const flow = startFlow(useRoute().fullPath)
   if (form) {
-    for (const [name, value] of Object.entries(flow.kept.fields)) {
+    const { fields } = flow.kept
+    for (const [name, value] of Object.entries(fields)) {
       if (name in form && typeof value === typeof form[name]) form[name] = value
     }
     watch(
@@ -24,7 +25,7 @@ export function useKeptFlow(form?: Record<string, unknown>): FlowHandle {
     )
   }
   provide(KEPT_FLOW, flow)
-  onUnmounted(() => flow.end())
+  onBeforeRouteLeave(() => flow.end())
   return flow
 }
 

@@ -9,7 +9,8 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import { clear, createStore } from 'idb-keyval'
 import type { PhoneBridge } from '@/bridge'
 
-const ROUTE = '/uploadCollectionImage?code=V1&car=%E6%9C%97%E9%80%B8'
+// The router writes the space of a query as "+", the screen that opened this one as "%20".
+const ROUTE = '/uploadCollectionImage?code=V1&car=%E6%9C%97%E9%80%B8%202026'
 
 // The shrinking hands back a PNG data URL that names the picture it was given.
 vi.mock('./shrinkImage', () => ({
@@ -79,7 +80,7 @@ async function startApp(options: { sheetChoice?: number; camera?: () => Promise<
     form: () => ({ ...form }),
     restore: async (bridge) => {
       installFlowRestore(bridge, router)
-      await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(ROUTE))
+      await vi.waitFor(() => expect(router.currentRoute.value.query).toEqual({ code: 'V1', car: '朗逸 2026' }))
       await flushPromises()
     },
   }

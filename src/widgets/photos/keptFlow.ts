@@ -56,7 +56,7 @@ export function restoreFlow(flow: KeptFlow, photoAddress: string | null): void {
 }
 
 export interface FlowHandle {
-  /** What the flow had when it was kept: empty for a new flow. */
+  /** What the flow holds now: what was kept for a restored flow, nothing for a new one. */
   readonly kept: Readonly<KeptFlow>
   keepFields(fields: Record<string, unknown>): void
   keepPhotos(widget: string, shown: readonly string[]): void
@@ -68,13 +68,24 @@ export interface FlowHandle {
   end(): void
 }
 
-/** Starts keeping the flow of the screen at `route`: the one being restored for that route, else a new one. */
+let currentHandle: FlowHandle | null = null
+
+/** A route with its query read as a form reads it, so "%20" and "+" (as the router writes a space) are one. */
+function canonical(route: string): string {
+  const at = route.indexOf('?')
+  return at < 0 ? route : `${route.slice(0, at)}?${new URLSearchParams(route.slice(at + 1)).toString()}`
+}
+
+/**
+ * Starts keeping the flow of the screen at `route`: the one on hand when the same screen is
+ * made again, the one being restored for that route, else a new one.
+ */
 export function startFlow(route: string): FlowHandle {
-  const restored = restoring?.route === route ? restoring : null
+  if (currentHandle && current && canonical(current.route) === canonical(route)) return currentHandle
+  const restored = restoring && canonical(restoring.route) === canonical(route) ? restoring : null
   restoring = null
   if (!restored) restoredPhoto = null
   const own: KeptFlow = restored ? { ...restored, camera: undefined } : { route, fields: {}, photos: {} }
-  const kept: KeptFlow = JSON.parse(JSON.stringify(own)) as KeptFlow
   current = own
   keep()
   const write = (change: (flow: KeptFlow) => void): void => {
@@ -82,8 +93,10 @@ export function startFlow(route: string): FlowHandle {
     change(own)
     keep()
   }
-  return {
-    kept,
+  currentHandle = {
+    get kept() {
+      return JSON.parse(JSON.stringify(own)) as KeptFlow
+    },
     keepFields: (fields) => write((flow) => (flow.fields = { ...fields })),
     keepPhotos: (widget, shown) => write((flow) => (flow.photos = { ...flow.photos, [widget]: [...shown] })),
     keepCameraFor: (widget) => write((flow) => (flow.camera = widget)),
@@ -96,8 +109,10 @@ export function startFlow(route: string): FlowHandle {
     end() {
       if (current !== own) return
       current = null
+      currentHandle = null
       restoredPhoto = null
       keep()
     },
   }
+  return currentHandle
 }
