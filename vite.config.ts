@@ -7,6 +7,7 @@ import { scanIconGlyphs } from './build/iconNames.ts'
 import { appGlyphs } from './src/assets/icons.ts'
 import { firstScreenPreload } from './build/firstScreenPreload.ts'
 import { axiosWithoutFetch } from './build/axiosWithoutFetch.ts'
+import { shellSettings } from './build/shellSettings.ts'
 
 // The layout is drawn for a 375 px wide phone and scaled to the real screen width.
 const DESIGN_WIDTH = 375
@@ -34,6 +35,8 @@ export default defineConfig({
     // The HTTP client is fetched beside the first screen and runs with its first request.
     firstScreenPreload(/[\\/]screens[\\/]account[\\/]MineMain\.vue$/, /vant-icon-[\w-]+\.woff2$/, [/[\\/]server[\\/]axiosClient\.ts$/]),
     axiosWithoutFetch(),
+    // The build's server address, for the native projects' copy step to check.
+    shellSettings(),
   ],
   // Every component is written with the composition API; the options API is left out of the build.
   define: { __VUE_OPTIONS_API__: 'false' },

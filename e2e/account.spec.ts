@@ -155,14 +155,19 @@ test.describe('login', () => {
     await expect(page.getByText('请设置密码')).toBeVisible()
     await expect(page).toHaveURL(/#\/setPassword$/)
 
-    // A wrong picture code is refused, with a new picture code image.
+    // The picture code is drawn from the bytes the app fetched; a wrong one is refused, with a
+    // new picture fetched past any cache.
     const captcha = page.getByAltText('图形码')
-    const firstSrc = await captcha.getAttribute('src')
+    await expect(captcha).toHaveAttribute('src', /^blob:/)
+    await expect.poll(() => captcha.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const firstSrc = (await captcha.getAttribute('src')) ?? ''
+    const freshPicture = page.waitForRequest(/\/captcha\.html\?0\.\d+$/)
     await page.getByPlaceholder('请输入图形码').fill('zzzz')
     await page.getByRole('button', { name: '发送验证码' }).click()
     await expect(page.getByText('图形码错误')).toBeVisible()
-    await expect(captcha).not.toHaveAttribute('src', firstSrc ?? '')
-    await expect(captcha).toHaveAttribute('src', /\/captcha\.html\?0\.\d+$/)
+    await freshPicture
+    await expect(captcha).toHaveAttribute('src', /^blob:/)
+    await expect(captcha).not.toHaveAttribute('src', firstSrc)
 
     // The picture code of this session, as the user reads it off the image.
     await expect.poll(async () => (await (await page.request.get(`${server.url}/__dev__/captcha`)).json()).code).not.toBeNull()

@@ -359,7 +359,15 @@ test.describe('photos through the phone bridge', () => {
         bridge.camera = (fileName: string) => {
           log.cameraFiles.push(fileName)
           const next = camera.shift()
+          // 'open': the camera stays open (Android ends the app meanwhile).
+          if (next === 'open') return new Promise(() => {})
           return next && next.startsWith('error:') ? Promise.reject(new Error(next.slice(6))) : Promise.resolve(fileName)
+        }
+        // After a restart the App plugin hands over the photo taken meanwhile, once.
+        const restored = localStorage.getItem('__restoredPhoto')
+        bridge.onRestoredPhoto = (_fileName: string, handler: (path: string | null) => void) => {
+          localStorage.removeItem('__restoredPhoto')
+          if (restored !== null) setTimeout(() => handler(restored === '' ? null : restored))
         }
         bridge.gallery = () => Promise.resolve(gallery.shift() ?? [])
         bridge.resolveFile = (p: string) => ((s.unreadable ?? []).includes(p) ? Promise.reject(new Error(`cannot open ${p}`)) : Promise.resolve(`${location.origin}/_local/${p}`))
@@ -391,6 +399,34 @@ test.describe('photos through the phone bridge', () => {
     const log = await bridgeLog(page)
     expect(log.cameraFiles).toEqual(['_doc/head.png', '_doc/head.png'])
     expect(log.sheets[0]).toEqual(['上传图片', ['拍照', '从手机相册选择'], '取消'])
+  })
+
+  test('Android ending the app while the camera is open: the cold start returns to the screen with its photos and the new photo', async ({ page, server }) => {
+    await scriptedPhone(page, { sheet: [1, 1], camera: ['a', 'open'] })
+    const contents: Record<string, string> = { '_doc/head.png': fixture('group-640x480.jpg'), 'restored.jpg': fixture('wide-800x400.jpg') }
+    await page.route('**/_local/**', (route) => route.fulfill({ path: contents[new URL(route.request().url()).pathname.replace(/^\/_local\//, '')], contentType: 'image/jpeg' }))
+    await openPhotoScreen(page, server)
+    const screen = page.url()
+    await groupWidget(page).getByRole('button', { name: '添加照片' }).click()
+    await expect(thumbs(groupWidget(page))).toHaveCount(1)
+    await photoWidget(page).getByRole('button', { name: '添加照片' }).click()
+    await expect.poll(async () => (await bridgeLog(page)).cameraFiles).toHaveLength(2)
+
+    // The cold start: the page loads afresh at the app's start, the restored photo waiting.
+    await page.evaluate(() => localStorage.setItem('__restoredPhoto', 'restored.jpg'))
+    await page.goto('/')
+    // (the router writes the query's space as "+")
+    await expect.poll(() => decodeURIComponent(page.url().replace(/\+/g, ' '))).toBe(decodeURIComponent(screen))
+    await expect(thumbs(photoWidget(page))).toHaveCount(1)
+    await expect(thumbs(groupWidget(page))).toHaveCount(1)
+    expect(await shownSizes(groupWidget(page))).toEqual([SHRUNK['group-640x480.jpg']])
+    expect(await shownSizes(photoWidget(page))).toEqual([SHRUNK['wide-800x400.jpg']])
+
+    // Leaving the screen ends the flow: a later cold start keeps the app's own start.
+    await page.goto('/#/mineMain')
+    await page.evaluate(() => localStorage.setItem('__restoredPhoto', 'restored.jpg'))
+    await page.goto('/')
+    await expect(page).toHaveURL(/#\/mineMain$/)
   })
 
   test('the native alerts: a camera error, a photo file that cannot be read, a gallery file that cannot be read', async ({ page, server }) => {

@@ -35,14 +35,18 @@ fs.mkdirSync(out, { recursive: true })
 let passed = 0
 let failed = 0
 
-function run(label, command, args) {
-  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`)
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } })
+function run(label, command, args, env = {}) {
+  console.log(
+    `\n=== ${label}: ${Object.entries(env)
+      .map(([k, v]) => `${k}=${v} `)
+      .join('')}${command} ${args.join(' ')}`,
+  )
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0', ...env } })
   return result.status === 0
 }
 
-function check(label, command, args) {
-  const ok = run(label, command, args)
+function check(label, command, args, env) {
+  const ok = run(label, command, args, env)
   if (ok) passed++
   else failed++
   console.log(`--- ${label}: ${ok ? 'passed' : 'FAILED'}`)
@@ -80,8 +84,10 @@ const E2E_DIST = 'dist-e2e'
 const built = check('build (browser tests)', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', E2E_DIST])
 // The native shell takes the plain build: `cap sync` copies dist/ into android/ and ios/ and
 // updates their plugin lists (building them needs the Android SDK or Xcode); it refuses a
-// build that trusts the test key.
-if (check('build (native shell)', 'npx', ['vite', 'build'])) check('native shell sync', 'npx', ['cap', 'sync'])
+// build that trusts the test key or has no https server address. The build here is made as a
+// phone build is, with a server address under .invalid, a name that never resolves.
+const SHELL_BUILD_ENV = { VITE_SERVER_BASE_URL: 'https://oc.server.invalid' }
+if (check('build (native shell)', 'npx', ['vite', 'build'], SHELL_BUILD_ENV)) check('native shell sync', 'npx', ['cap', 'sync'])
 if (built) {
   const e2eFile = path.join(out, 'e2e.json')
   process.env.OC_DIST_DIR = E2E_DIST

@@ -129,6 +129,10 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
         if (!bytes) throw new Error('no such file')
         for (let at = 0; at < bytes.length; at += 64 * 1024) onChunk(bytes.subarray(at, at + 64 * 1024))
       },
+      onRestoredPhoto() {},
+      async deleteFile(file: string) {
+        if (!files.delete(file)) throw new Error('File does not exist')
+      },
       installPackage(update: unknown) {
         log.installs.push(update)
         return opts.installError ? Promise.reject(opts.installError) : Promise.resolve()

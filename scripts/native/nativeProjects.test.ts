@@ -9,7 +9,7 @@ import sharp from 'sharp'
 import config from '../../capacitor.config.ts'
 import { ORDER_CHANNEL } from '../../src/bridge/capacitor/capacitorBridge.ts'
 import { packageVersion, readNativeVersions, versionCodeOf, versionMismatches } from './versions.ts'
-import { testPublicKey, trustsTestKey } from './testBuild.ts'
+import { serverAddressFault, testPublicKey, trustsTestKey } from './testBuild.ts'
 
 const root = path.resolve(import.meta.dirname, '..', '..')
 const read = (file: string): string => fs.readFileSync(path.join(root, file), 'utf8')
@@ -39,14 +39,18 @@ describe('one version', () => {
   })
 })
 
-describe('test builds stay out of the native projects', () => {
-  const webDir = (name: string, code: string): string => {
+describe('only phone builds go into the native projects', () => {
+  const PHONE_SERVER = { serverBaseUrl: 'https://oc.example.com' }
+  const webDir = (name: string, code: string, settings: object | null = PHONE_SERVER): string => {
     const dir = path.join(work, name)
     fs.mkdirSync(path.join(dir, 'assets'), { recursive: true })
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>')
     fs.writeFileSync(path.join(dir, 'assets', 'settings.js'), code)
+    if (settings) fs.writeFileSync(path.join(dir, 'build-settings.json'), JSON.stringify(settings))
     return dir
   }
+  const copyStep = (dir: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'native', 'testBuild.ts')], { env: { ...process.env, CAPACITOR_WEB_DIR: dir }, encoding: 'utf8' })
 
   it.each([
     ['refuses a test build', 1, `const releasePublicKey = "${testPublicKey()}"`],
@@ -55,9 +59,33 @@ describe('test builds stay out of the native projects', () => {
   ])('the copy step of cap sync %s (exit %i)', (name, status, code) => {
     const dir = webDir(name.replace(/\W+/g, '-'), code)
     expect(trustsTestKey(dir)).toBe(status === 1)
-    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'native', 'testBuild.ts')], { env: { ...process.env, CAPACITOR_WEB_DIR: dir }, encoding: 'utf8' })
-    expect(run.status).toBe(status)
+    expect(copyStep(dir).status).toBe(status)
   })
+
+  it.each([
+    ['no server address', { serverBaseUrl: '' }, /built without VITE_SERVER_BASE_URL/],
+    ['an http address', { serverBaseUrl: 'http://oc.example.com' }, /"http:\/\/oc\.example\.com", which is not an https address/],
+    ['a text that is no address', { serverBaseUrl: 'oc.example.com' }, /not an https address/],
+    ['no settings file (not a build of this app)', null, /no readable build-settings\.json/],
+  ])('the copy step refuses a build with %s, saying why', (name, settings, message) => {
+    const dir = webDir(`server-${name.replace(/\W+/g, '-')}`, 'const releasePublicKey = ""', settings)
+    expect(serverAddressFault(dir)).toMatch(message)
+    const run = copyStep(dir)
+    expect(run.status).toBe(1)
+    expect(run.stderr).toMatch(message)
+  })
+
+  it('a build records the server address it was made with', () => {
+    const outDir = path.join(work, 'built')
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+      env: { ...process.env, VITE_SERVER_BASE_URL: 'https://oc.example.com' },
+      encoding: 'utf8',
+    })
+    expect(build.status, build.stderr).toBe(0)
+    expect(JSON.parse(fs.readFileSync(path.join(outDir, 'build-settings.json'), 'utf8'))).toEqual({ serverBaseUrl: 'https://oc.example.com' })
+    expect(serverAddressFault(outDir)).toBeNull()
+  }, 180_000)
 
   it('cap sync runs that check before it copies, and the browser tests use a folder of their own', () => {
     const pkg = JSON.parse(read('package.json')) as { scripts: Record<string, string> }
@@ -99,6 +127,16 @@ describe('iOS project', () => {
 })
 
 describe('Android project', () => {
+  it('asks its own plugin whether it can push before registering, and a release build needs the push config', () => {
+    const java = 'android/app/src/main/java/com/tovanu/operationcenter'
+    const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(read(`${java}/PushConfigPlugin.java`))?.[1]
+    expect(read('src/bridge/capacitor/install.ts')).toContain(`registerPlugin<PushConfigPlugin>('${name}')`)
+    expect(read(`${java}/MainActivity.java`)).toMatch(/registerPlugin\(PushConfigPlugin\.class\);\s*super\.onCreate/)
+    const gradle = read('android/app/build.gradle')
+    expect(gradle).toMatch(/it\.name == 'preReleaseBuild'[\s\S]*google-services\.json is missing/)
+    expect(gradle).toContain("findProperty('TOVANU_PUSH_OFF')")
+  })
+
   const pluginManifests = [...read('android/app/capacitor.build.gradle').matchAll(/project\(':([\w-]+)'\)/g)].map((m) => m[1])
 
   it('keeps the remembered login out of backups and asks for no media permission no plugin needs', () => {

@@ -7,7 +7,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { loadPrivateKey, publicKeyHex, signPackage, writeRelease, zipWebApp, assertVersion } from './releasePackage.ts'
 import { packageVersion, versionCodeOf, writeNativeVersions } from '../native/versions.ts'
-import { testPublicKey, trustsTestKey } from '../native/testBuild.ts'
+import { serverAddressFault, testPublicKey, trustsTestKey } from '../native/testBuild.ts'
 
 const root = path.resolve(import.meta.dirname, '..', '..')
 const keyFile = process.env.OC_RELEASE_KEY_FILE
@@ -44,6 +44,8 @@ writeNativeVersions(version)
 const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_RELEASE_PUBLIC_KEY: publicKey } })
 if (build.status !== 0) process.exit(build.status ?? 1)
 if (trustsTestKey(path.join(root, 'dist'))) fail('The build trusts the test release key; it is not released.')
+const addressFault = serverAddressFault(path.join(root, 'dist'))
+if (addressFault) fail(addressFault)
 
 const bytes = zipWebApp(path.join(root, 'dist'), version)
 const releasesDir = process.env.OC_RELEASES_DIR ? path.resolve(process.env.OC_RELEASES_DIR) : path.join(root, 'releases')

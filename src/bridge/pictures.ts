@@ -4,7 +4,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { textOf } from '@/server/replyForms'
-import { phoneBridge } from './index'
+import { phoneBridge, type PhoneBridge } from './index'
 import { modalFocus, namedOverlay } from '@/composables/useModalFocus'
 
 let sheetCount = 0
@@ -120,6 +120,20 @@ export async function takePhoto(fileName: string): Promise<string | null> {
   }
   const [file] = await chooseImageFiles({ camera: true, multiple: false })
   return file ? URL.createObjectURL(file) : null
+}
+
+/**
+ * After an Android restart during a photo: `handler` gets the address of the photo the camera
+ * took then, or null when it gave none. Nothing without a phone bridge.
+ */
+export function onRestoredPhoto(bridge: PhoneBridge, fileName: string, handler: (address: string | null) => void): void {
+  bridge.onRestoredPhoto(fileName, (path) => {
+    if (path === null) return handler(null)
+    bridge.resolveFile(path).then(
+      (address) => handler(versioned(address)),
+      () => handler(null),
+    )
+  })
 }
 
 /**

@@ -75,6 +75,12 @@ export interface PhoneBridge {
   actionSheet(title: string, buttons: string[], cancel: string): Promise<number>
   /** Takes one photo with the camera into the named file; resolves with its local path. */
   camera(fileName: string): Promise<string>
+  /**
+   * Called once, after Android ended the app while the camera was open and started it again,
+   * with the local path of the photo taken then (copied into the named file), or null when the
+   * camera gave none.
+   */
+  onRestoredPhoto(fileName: string, handler: (path: string | null) => void): void
   /** Picks pictures from the gallery, several at once; resolves with their local paths. */
   gallery(): Promise<string[]>
   /** Resolves a local file path to an address the page can load. */
@@ -98,7 +104,9 @@ export interface PhoneBridge {
   download(url: string, maxBytes: number): Promise<DownloadResult>
   /** Hands a downloaded file's bytes to `onChunk`, chunk by chunk; resolves after the last. */
   readFileChunks(file: string, onChunk: (chunk: Uint8Array) => void): Promise<void>
-  /** Installs an update package; rejects with an InstallError. */
+  /** Deletes a file a download left; rejects when there is none. */
+  deleteFile(file: string): Promise<void>
+  /** Installs an update package, then deletes its file; rejects with an InstallError. */
   installPackage(update: UpdatePackage): Promise<void>
   /** Restarts the app (on the installed package). */
   restart(): void

@@ -1,4 +1,6 @@
 import 'fake-indexeddb/auto'
+import fs from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { createStore, get, set } from 'idb-keyval'
 import { webCryptoCredentials } from './webCrypto'
@@ -39,23 +41,44 @@ describe('browser credential storage', () => {
 })
 
 describe('native secure storage', () => {
-  function mockPlugin(): SecureStoragePlugin & { entries: Map<string, string> } {
-    const entries = new Map<string, string>()
+  const pluginSource = fs.readFileSync(path.resolve(__dirname, '../../node_modules/capacitor-secure-storage-plugin/ios/Sources/SecureStoragePlugin/SecureStoragePlugin.swift'), 'utf8')
+
+  /**
+   * The plugin as its iOS source and the Keychain behave: set adds an item with the plugin's
+   * accessibility, or, when one is there, updates its value only; get and remove reject for a
+   * missing key.
+   */
+  function keychainPlugin(): SecureStoragePlugin & { items: Map<string, { value: string; accessibility: string }> } {
+    const items = new Map<string, { value: string; accessibility: string }>()
+    const accessibility = [...pluginSource.matchAll(/withAccessibility: \.(\w+)/g)].map((m) => m[1])
     return {
-      entries,
+      items,
       get: vi.fn(async ({ key }: { key: string }) => {
-        if (!entries.has(key)) throw new Error('Item with given key does not exist')
-        return { value: entries.get(key) as string }
+        const item = items.get(key)
+        if (!item) throw new Error('Item with given key does not exist')
+        return { value: item.value }
       }),
       set: vi.fn(async ({ key, value }: { key: string; value: string }) => {
-        entries.set(key, value)
+        const item = items.get(key)
+        if (item) item.value = value
+        else items.set(key, { value, accessibility: accessibility[0] })
+        return { value: true }
+      }),
+      remove: vi.fn(async ({ key }: { key: string }) => {
+        if (!items.delete(key)) throw new Error('Item with given key does not exist')
         return { value: true }
       }),
     }
   }
 
+  it('the iOS plugin keeps every item it writes on this device only', () => {
+    const accessibility = [...pluginSource.matchAll(/withAccessibility: \.(\w+)/g)].map((m) => m[1])
+    expect(accessibility.length).toBeGreaterThan(0)
+    expect(new Set(accessibility)).toEqual(new Set(['afterFirstUnlockThisDeviceOnly']))
+  })
+
   it('writes and reads the two entries through the plugin, a missing key reading as empty', async () => {
-    const plugin = mockPlugin()
+    const plugin = keychainPlugin()
     const storage = secureStorageCredentials(plugin)
     expect(await storage.read(PHONE_KEY)).toBe('')
     await rememberLogin('13900000009', DIGEST, storage)
@@ -63,6 +86,14 @@ describe('native secure storage', () => {
     expect(plugin.set).toHaveBeenCalledWith({ key: 'OC-Password', value: DIGEST })
     expect(await storage.read(DIGEST_KEY)).toBe(DIGEST)
     await forgetLogin(storage)
-    expect([...plugin.entries.values()]).toEqual(['', ''])
+    expect([...plugin.items.values()].map((item) => item.value)).toEqual(['', ''])
+  })
+
+  it('replaces an item kept before with one on this device only', async () => {
+    const plugin = keychainPlugin()
+    plugin.items.set(DIGEST_KEY, { value: 'old', accessibility: 'afterFirstUnlock' })
+    await rememberLogin('13900000009', DIGEST, secureStorageCredentials(plugin))
+    expect(plugin.items.get(DIGEST_KEY)).toEqual({ value: DIGEST, accessibility: 'afterFirstUnlockThisDeviceOnly' })
+    expect(plugin.items.get(PHONE_KEY)?.accessibility).toBe('afterFirstUnlockThisDeviceOnly')
   })
 })

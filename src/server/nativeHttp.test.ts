@@ -18,7 +18,7 @@ interface NativeCall {
   callbackId: string
   pluginId: string
   methodName: string
-  options: { url: string; method: string; data?: unknown; dataType?: string; headers?: Record<string, string> }
+  options: { url: string; method: string; data?: unknown; dataType?: string; headers?: Record<string, string>; responseType?: string }
 }
 type FormEntry = { key: string; value: string; type: 'string' } | { key: string; value: string; type: 'base64File'; contentType: string; fileName: string }
 
@@ -65,8 +65,29 @@ function nativeBody(headers: Record<string, string>, data: unknown, dataType: st
   return Buffer.from(String(data))
 }
 
+/** Base64 as Android's Base64.DEFAULT writes it (a line break after every 76 characters and at the end) and as iOS's base64EncodedString() does (none). */
+function nativeBase64(bytes: Buffer): string {
+  const text = bytes.toString('base64')
+  return platform === 'android' ? `${text.replace(/.{76}/g, '$&\n').replace(/\n$/, '')}\n` : text
+}
+
+/**
+ * The reply's data as HttpRequestHandler (Android) and its iOS namesake build it: a JSON reply
+ * parsed; otherwise, for responseType 'blob' or 'arraybuffer', the bytes in base64; else text.
+ * Android hands an error status's body over as text whatever was asked.
+ */
+function nativeData(body: Buffer, contentType: string, status: number, responseType: string | undefined): unknown {
+  if (contentType.includes('application/json')) return JSON.parse(body.toString('utf8')) as unknown
+  if (platform === 'android' && status >= 400) return body.toString('utf8')
+  if (responseType === 'blob' || responseType === 'arraybuffer') return nativeBase64(body)
+  return body.toString('utf8')
+}
+
+/** Requests the native side holds without an answer. */
+const stalled = new Set<string>()
+
 /** CapacitorHttp.request on the phone: the cookie store's cookies go along, its replies' cookies are kept. */
-async function nativeRequest({ url, method, data, dataType, headers = {} }: NativeCall['options']) {
+async function nativeRequest({ url, method, data, dataType, headers = {}, responseType }: NativeCall['options']) {
   const address = new URL(url)
   const requestHeaders = { ...headers }
   const body = method === 'GET' || method === 'HEAD' ? undefined : nativeBody(requestHeaders, data, dataType)
@@ -86,8 +107,7 @@ async function nativeRequest({ url, method, data, dataType, headers = {} }: Nati
     else cookieJar.set(name.trim(), value)
   }
   const replyHeaders = Object.fromEntries(Object.entries(reply.headers).map(([k, v]) => [k, ([] as unknown[]).concat(v).join(', ')]))
-  const json = String(reply.headers['content-type'] ?? '').includes('application/json')
-  return { status: reply.statusCode, headers: replyHeaders, url, data: json ? (JSON.parse(reply.body) as unknown) : reply.body }
+  return { status: reply.statusCode, headers: replyHeaders, url, data: nativeData(reply.rawPayload, String(reply.headers['content-type'] ?? ''), reply.statusCode, responseType) }
 }
 
 beforeAll(async () => {
@@ -101,6 +121,7 @@ beforeAll(async () => {
     postMessage(json: string) {
       const call = JSON.parse(json) as NativeCall
       if (call.pluginId !== 'CapacitorHttp') return
+      if (stalled.has(call.options.url)) return
       const answer = (result: object) =>
         (page.androidBridge as { onmessage(event: { data: string }): void }).onmessage({
           data: JSON.stringify({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...result }),
@@ -113,6 +134,8 @@ beforeAll(async () => {
   }
   const script = fs.readFileSync(path.resolve(__dirname, '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8')
   ;(0, eval)(script)
+  // The plugin list the native side adds after the bridge script (JSExport.getPluginJS).
+  ;(page.Capacitor as Record<string, unknown>).PluginHeaders = [{ name: 'CapacitorHttp', methods: ['request', 'get', 'post', 'put', 'patch', 'delete'].map((name) => ({ name, rtype: 'promise' })) }]
 })
 afterAll(async () => {
   await server.app.close()
@@ -150,5 +173,31 @@ describe("requests through the phone's HTTP stack", () => {
     const folder = path.join(server.config.uploadsDir, SERVICE_PHOTO_FOLDER)
     stored.forEach((p, i) => expect(new Uint8Array(fs.readFileSync(path.join(folder, p.file_name)))).toEqual([group, ...photos][i]))
     expect(server.db.prepare('SELECT beauty_car_model FROM orders WHERE voucher_code = ?').get(code)).toEqual({ beauty_car_model: '大众朗逸' })
+  })
+})
+
+describe("pictures through the phone's HTTP stack", () => {
+  it.each(['android', 'ios'] as const)('the picture code comes in the session the app uses, so its code is accepted (%s)', async (os) => {
+    platform = os
+    cookieJar.clear()
+    const { getBytes } = await import('./getBytes')
+    const { captchaAddress } = await import('./address')
+    const { sendSMScode } = await import('./actions/account')
+    const picture = await getBytes(captchaAddress(Math.random()))
+    expect(picture.type).toBe('image/svg+xml')
+    expect(await picture.text()).toMatch(/^<svg[\s\S]*<\/svg>$/)
+    expect([...cookieJar.keys()]).toEqual(['oc_session'])
+    const cookie = [...cookieJar].map(([name, value]) => `${name}=${value}`).join('; ')
+    const { code } = (await server.app.inject({ method: 'GET', url: '/__dev__/captcha', headers: { cookie } })).json<{ code: string }>()
+    expect(await sendSMScode(code, os === 'android' ? '13900000123' : '13900000124')).toEqual({ Success: 1, Message: '验证码已发送' })
+  })
+
+  it('gives up a picture the phone never answers for, by itself', async () => {
+    platform = 'android'
+    const { getBytes } = await import('./getBytes')
+    const address = 'https://oc.test/captcha.html?stalled'
+    stalled.add(address)
+    const failure = await getBytes(address, 200).catch((e: unknown) => e)
+    expect(failure).toMatchObject({ name: 'RequestFailure', message: 'no answer within 200 ms' })
   })
 })

@@ -3,7 +3,7 @@ import type { PhoneBridge } from '@/bridge'
 import { createBackKeyHandler } from './backKey'
 import { deviceData, userLat, userLng } from './device'
 
-/** Runs once when the phone bridge is ready: back key, device facts, one position read, push handlers. */
+/** Runs once when the phone bridge is ready: back key, device facts, one position read, push handlers, a photo flow cut off by a restart. */
 export function setUpBridge(bridge: PhoneBridge, router: Router): void {
   bridge.onBackButton(
     createBackKeyHandler(
@@ -33,4 +33,5 @@ export function setUpBridge(bridge: PhoneBridge, router: Router): void {
 
   // The push code is loaded only with a phone bridge, off the first screen of a plain browser.
   void import('@/push/pushHandlers').then(({ installPushHandlers }) => installPushHandlers(bridge, router))
+  void import('@/widgets/photos/restoredFlow').then(({ installFlowRestore }) => installFlowRestore(bridge, router))
 }

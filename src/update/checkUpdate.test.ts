@@ -28,8 +28,12 @@ interface Served {
   bytes: Uint8Array
 }
 
-/** A scripted phone: downloads come from `served`, and every native call is logged in order. */
-function scriptedPhone(served: Record<string, Served>, installError?: { code: number; message: string }) {
+/**
+ * A scripted phone: downloads come from `served`, and every native call is logged in order.
+ * Files are deleted as Filesystem.deleteFile does (it rejects for a file that is not there);
+ * the installer deletes the package file once it has run, as the bridge does.
+ */
+function scriptedPhone(served: Record<string, Served>, installError?: { code?: unknown; message: string }, readError?: Error) {
   const log: string[] = []
   const installs: UpdatePackage[] = []
   const files = new Map<string, Uint8Array>()
@@ -52,13 +56,18 @@ function scriptedPhone(served: Record<string, Served>, installError?: { code: nu
       return { status: item.status ?? 200, file: url }
     },
     async readFileChunks(file: string, onChunk: (chunk: Uint8Array) => void) {
+      if (readError) throw readError
       const bytes = files.get(file) as Uint8Array
       for (let at = 0; at < bytes.length; at += 100) onChunk(bytes.subarray(at, at + 100))
     },
     installPackage(update: UpdatePackage) {
       installs.push(update)
       log.push('install')
+      files.delete(update.file)
       return installError ? Promise.reject(installError) : Promise.resolve()
+    },
+    async deleteFile(file: string) {
+      if (!files.delete(file)) throw new Error('File does not exist')
     },
     restart: () => log.push('restart'),
   }
@@ -66,6 +75,8 @@ function scriptedPhone(served: Record<string, Served>, installError?: { code: nu
   return {
     log,
     installs,
+    /** The files downloads left on the phone. */
+    files,
     holdDownloads() {
       hold = new Promise((resolve) => (release = resolve))
     },
@@ -110,6 +121,7 @@ describe('self-update through the phone bridge', () => {
       'restart',
     ])
     expect(phone.installs).toEqual([{ file: PACKAGE_URL, url: PACKAGE_URL, version: '1.0.10', sha256: expect.stringMatching(/^[0-9a-f]{64}$/) }])
+    await vi.waitFor(() => expect([...phone.files.keys()]).toEqual([]))
   })
 
   it.each([
@@ -144,6 +156,7 @@ describe('self-update through the phone bridge', () => {
     expect(phone.log.slice(-2)).toEqual(['alert 下载安装包失败！', 'close'])
     expect(phone.installs).toEqual([])
     expect(downloadRunning()).toBe(false)
+    await vi.waitFor(() => expect([...phone.files.keys()]).toEqual([]))
   })
 
   it.each([
@@ -155,14 +168,28 @@ describe('self-update through the phone bridge', () => {
     await checkUpdate()
     expect(phone.installs).toEqual([])
     expect(phone.log.slice(-3)).toEqual(['busy 正在更新...', 'close', `alert ${alert}`])
+    await vi.waitFor(() => expect([...phone.files.keys()]).toEqual([]))
   })
 
-  it('shows the installer failure with its code and message', async () => {
-    const phone = scriptedPhone(signed('1.0.10'), { code: 5, message: 'disk full' })
+  it.each([
+    ['with its code and message', { code: 5, message: 'disk full' }, '安装文件失败[5]：disk full'],
+    ['without a code, under 905', { message: 'unpack failed' }, '安装文件失败[905]：unpack failed'],
+    ['with an empty code, under 905', { code: '', message: 'unpack failed' }, '安装文件失败[905]：unpack failed'],
+  ])('shows the installer failure %s', async (_case, error, alert) => {
+    const phone = scriptedPhone(signed('1.0.10'), error)
     versionReply.mockResolvedValue(offer('1.0.10'))
     await checkUpdate()
-    expect(phone.log.slice(-3)).toEqual(['install', 'close', 'alert 安装文件失败[5]：disk full'])
+    expect(phone.log.slice(-3)).toEqual(['install', 'close', `alert ${alert}`])
     expect(phone.log).not.toContain('restart')
+    await vi.waitFor(() => expect([...phone.files.keys()]).toEqual([]))
+  })
+
+  it('shows a downloaded file that cannot be read under 905, and deletes both files', async () => {
+    const phone = scriptedPhone(signed('1.0.10'), undefined, new Error('file read failed'))
+    versionReply.mockResolvedValue(offer('1.0.10'))
+    await checkUpdate()
+    expect(phone.log.slice(-3)).toEqual(['busy 正在更新...', 'close', 'alert 安装文件失败[905]：file read failed'])
+    await vi.waitFor(() => expect([...phone.files.keys()]).toEqual([]))
   })
 
   it('ignores a second check while a download runs, and lets one start after it ended', async () => {

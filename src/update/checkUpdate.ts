@@ -29,12 +29,21 @@ function installFailureText(code: unknown, message: unknown): string {
   return `安装文件失败[${textOf(code)}]：${textOf(message)}`
 }
 
+/**
+ * Code of a failure that carries none of its own (a file that cannot be read, a broken package,
+ * an installer error without one), so no alert reads "安装文件失败[]".
+ */
+const NO_CODE = 905
+
 function installErrorOf(error: unknown): InstallError {
-  if (typeof error === 'object' && error !== null) {
-    const { code, message } = error as Partial<InstallError>
-    return { code: code ?? '', message: message ?? '' }
-  }
-  return { code: '', message: textOf(error) }
+  const { code, message } = typeof error === 'object' && error !== null ? (error as Partial<Record<keyof InstallError, unknown>>) : { code: undefined, message: error }
+  const named = (typeof code === 'string' && code.trim() !== '') || (typeof code === 'number' && Number.isFinite(code))
+  return { code: named ? code : NO_CODE, message: textOf(message) }
+}
+
+/** Removes a file a download left; one already gone is no failure. */
+function discard(bridge: PhoneBridge, file: string): void {
+  void bridge.deleteFile(file).catch(() => {})
 }
 
 /** Starts the self-update, from the about screen's "检查更新". */
@@ -78,7 +87,9 @@ const SIGNATURE_MAX_BYTES = 1024
 async function fetchFile(bridge: PhoneBridge, url: string, maxBytes: number): Promise<string | null> {
   try {
     const { status, file } = await bridge.download(url, maxBytes)
-    return status === 200 ? file : null
+    if (status === 200) return file
+    if (file) discard(bridge, file)
+    return null
   } catch {
     return null
   }
@@ -99,6 +110,7 @@ export async function downWgt(url: string, version: string, bridge: PhoneBridge 
   }
   console.info('update download ended', file !== null && signatureFile !== null ? 'ok' : 'failed')
   if (file === null || signatureFile === null) {
+    if (file !== null) discard(bridge, file)
     void nativeAlert('下载安装包失败！')
     closeNativeBusy()
     return
@@ -131,12 +143,15 @@ export interface DownloadedPackage {
 export async function installWgt(downloaded: DownloadedPackage, bridge: PhoneBridge | null = phoneBridge()): Promise<void> {
   if (!bridge) return
   nativeBusy('正在更新...')
+  // The installer removes the package file once it has run; until then it is the app's.
+  let installing = false
   // The signature and zip code is loaded only when a package is there to be checked.
   try {
     const { checkUpdatePackage } = await import('./packageCheck')
     const signature = await readWhole(bridge, downloaded.signatureFile)
     // The package is read in chunks: the page never holds all of it.
     const sha256 = await checkUpdatePackage((onChunk) => bridge.readFileChunks(downloaded.file, onChunk), signature, downloaded.version, releasePublicKey)
+    installing = true
     await bridge.installPackage({ file: downloaded.file, url: downloaded.url, version: downloaded.version, sha256 })
   } catch (error) {
     closeNativeBusy()
@@ -144,6 +159,9 @@ export async function installWgt(downloaded: DownloadedPackage, bridge: PhoneBri
     console.info('update install failed', code)
     void nativeAlert(installFailureText(code, message))
     return
+  } finally {
+    discard(bridge, downloaded.signatureFile)
+    if (!installing) discard(bridge, downloaded.file)
   }
   closeNativeBusy()
   console.info('update installed', downloaded.version)

@@ -23,7 +23,8 @@ const base64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base6
  * downloadFile streams a 2xx reply into the file (rejecting any other status) and reports
  * progress; readFileInChunks hands base64 chunks and then an empty one; CapacitorHttp answers a
  * HEAD with the headers; the live-update plugin fetches the address itself and compares the
- * lower-case hex SHA-256 of what it got with `checksum`, character for character.
+ * lower-case hex SHA-256 of what it got with `checksum`, character for character, and
+ * rejects with a message only (LiveUpdatePlugin.rejectCall), never a code.
  */
 function nativeFiles(served: Served) {
   const files = new Map<string, Uint8Array>()
@@ -48,7 +49,9 @@ function nativeFiles(served: Served) {
       if (!bytes) throw new Error('File does not exist')
       return { type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri: `file:///cache/${options.path}`, name: options.path }
     }),
-    deleteFile: vi.fn(async (options: { path: string; directory?: string }) => void files.delete(key(options))),
+    deleteFile: vi.fn(async (options: { path: string; directory?: string }) => {
+      if (!files.delete(key(options))) throw Object.assign(new Error(`'deleteFile' failed because file at '${options.path}' does not exist.`), { code: 'OS-PLUG-FILE-0008' })
+    }),
     readFileInChunks: vi.fn(async (options: { path: string; directory?: string; chunkSize: number }, callback: (chunk: { data: string } | null, error?: unknown) => void) => {
       const bytes = files.get(key(options))
       queueMicrotask(() => {
@@ -112,6 +115,8 @@ function mockPlugins(platform = 'android', overrides: Record<string, Record<stri
         queueMicrotask(() => listeners.get('PushNotifications.registration')?.forEach((l) => l({ value: 'device-token-1' })))
       }),
     },
+    // The shell's own plugin: google_app_id is there when the build had google-services.json.
+    PushConfig: { status: vi.fn(async () => ({ configured: true })) },
     LocalNotifications: {
       addListener: addListener('LocalNotifications'),
       requestPermissions: vi.fn(async () => ({ display: 'granted' })),
@@ -172,6 +177,29 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     expect(await bridge.resolveFile('file:///a.jpg')).toBe('https://localhost/_capacitor_file_file:///a.jpg')
   })
 
+  it.each([
+    [
+      'a photo, copied into the named file',
+      {
+        pluginId: 'Camera',
+        methodName: 'getPhoto',
+        success: true,
+        data: { format: 'jpeg', exif: {}, path: 'file:///data/user/0/app/cache/JPEG_1.jpg', webPath: 'https://localhost/_capacitor_file_/x', saved: false },
+      },
+      ['file:///data/_doc_head.png'],
+    ],
+    ['none when the camera failed', { pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'User cancelled photos app' } }, [null]],
+    ['nothing for another call', { pluginId: 'Camera', methodName: 'pickImages', success: true, data: { photos: [] } }, []],
+  ])('after a restart during the camera, hands over %s', async (_case, event, handed) => {
+    const { plugins, bridge, fire } = mockPlugins()
+    const got: (string | null)[] = []
+    bridge.onRestoredPhoto('_doc/head.png', (path) => got.push(path))
+    await vi.waitFor(() => expect(plugins.App.addListener).toHaveBeenCalledWith('appRestoredResult', expect.any(Function)))
+    fire('App.appRestoredResult', event)
+    await vi.waitFor(() => expect(got).toEqual(handed))
+    if (handed[0]) expect(plugins.Filesystem.copy).toHaveBeenCalledWith({ from: 'file:///data/user/0/app/cache/JPEG_1.jpg', to: '_doc_head.png', toDirectory: 'DATA' })
+  })
+
   it('push client, notifications beside each other, badge', async () => {
     const { plugins, bridge } = mockPlugins('ios')
     expect(bridge.osName()).toBe('iOS')
@@ -191,6 +219,30 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     expect(plugins.Badge.clear).toHaveBeenCalled()
     await bridge.setBadgeNumber(3)
     expect(plugins.Badge.set).toHaveBeenCalledWith({ count: 3 })
+  })
+
+  it.each([
+    ['says so', { status: async () => ({ configured: false }) }],
+    ['is missing (an older shell)', undefined],
+  ])('on an Android build whose push config %s, registers nothing and says so once', async (_case, PushConfig) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
+    const { plugins, bridge } = mockPlugins('android', { PushConfig })
+    // Without Firebase the plugin's register() throws on the bridge's plugin thread: the app ends.
+    plugins.PushNotifications.register.mockImplementation(() => {
+      throw new Error('Default FirebaseApp is not initialized in this process')
+    })
+    expect(await bridge.pushClientInfo()).toBeNull()
+    expect(await bridge.pushClientInfo()).toBeNull()
+    expect(plugins.PushNotifications.register).not.toHaveBeenCalled()
+    expect(plugins.PushNotifications.requestPermissions).not.toHaveBeenCalled()
+    expect(info.mock.calls.filter(([text]) => String(text).startsWith('push off'))).toHaveLength(1)
+    info.mockRestore()
+  })
+
+  it('registers on an Android build with its push config', async () => {
+    const { plugins, bridge } = mockPlugins('android')
+    expect(await bridge.pushClientInfo()).toEqual({ clientid: 'device-token-1' })
+    expect(plugins.PushConfig.status).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -218,7 +270,10 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     const { status, file } = await bridge.download(url, 30 * 1024 * 1024)
     expect(status).toBe(200)
     expect(plugins.Filesystem.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ url, directory: 'CACHE', path: file }))
+    const signatureFile = (await bridge.download(`${url}.sig`, 1024)).file
     const sha256 = await checkUpdatePackage((onChunk) => bridge.readFileChunks(file, onChunk), signature, '1.0.1', TEST_KEY)
+    await bridge.deleteFile(signatureFile)
+    await expect(bridge.deleteFile(signatureFile)).rejects.toThrow('does not exist')
     await bridge.installPackage({ file, url, version: '1.0.1', sha256 })
     expect(native.installed).toEqual(['1.0.1'])
     expect(plugins.LiveUpdate.setNextBundle).toHaveBeenCalledWith({ bundleId: '1.0.1' })

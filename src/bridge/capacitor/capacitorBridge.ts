@@ -87,7 +87,8 @@ export function clickMessageOf(placed: PushMessage, ios: boolean): PushMessage {
 
 function installErrorOf(error: unknown): InstallError {
   const { code, message } = isRecord(error) ? error : {}
-  return { code: typeof code === 'string' || typeof code === 'number' ? code : 'INSTALL', message: typeof message === 'string' ? message : String(error) }
+  const named = (typeof code === 'string' && code.trim() !== '') || (typeof code === 'number' && Number.isFinite(code))
+  return { code: named ? code : 'INSTALL', message: typeof message === 'string' ? message : String(error) }
 }
 
 /** `webVersion` is the version of the web bundle that runs (the built-in one or an installed update). */
@@ -101,25 +102,40 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
   // Pushes and the app's own notifications show in one channel, made before any arrives.
   const channel = plugins.platform === 'android' ? call(() => plugins.LocalNotifications.createChannel(ORDER_CHANNEL)).catch(() => {}) : Promise.resolve()
 
+  /** Whether this build can push: an Android build without Firebase's config cannot, and its register() would crash the app. */
+  async function pushConfigured(): Promise<boolean> {
+    if (plugins.platform !== 'android') return true
+    const status = await call(() => plugins.PushConfig.status()).catch(() => null)
+    return status?.configured === true
+  }
+
   let registration: Promise<PushClientInfo | null> | null = null
   function registerPush(): Promise<PushClientInfo | null> {
-    registration ??= withTimeout(
-      call(async () => {
-        const { PushNotifications } = plugins
-        const token = new Promise<string>((resolve, reject) => {
-          void PushNotifications.addListener('registration', ({ value }) => resolve(value))
-          void PushNotifications.addListener('registrationError', ({ error }) => reject(new Error(error)))
-        })
-        const { receive } = await PushNotifications.requestPermissions()
-        if (receive !== 'granted') throw new Error('push permission denied')
-        await PushNotifications.register()
-        return { clientid: await token }
-      }),
-      NATIVE_WAIT_MS,
-      'push registration',
-    ).catch((error: unknown) => {
-      registration = null // asked again next time
-      throw error
+    registration ??= pushConfigured().then(async (configured) => {
+      if (!configured) {
+        console.info('push off: this build has no google-services.json, so nothing is registered')
+        return null
+      }
+      try {
+        return await withTimeout(
+          call(async () => {
+            const { PushNotifications } = plugins
+            const token = new Promise<string>((resolve, reject) => {
+              void PushNotifications.addListener('registration', ({ value }) => resolve(value))
+              void PushNotifications.addListener('registrationError', ({ error }) => reject(new Error(error)))
+            })
+            const { receive } = await PushNotifications.requestPermissions()
+            if (receive !== 'granted') throw new Error('push permission denied')
+            await PushNotifications.register()
+            return { clientid: await token }
+          }),
+          NATIVE_WAIT_MS,
+          'push registration',
+        )
+      } catch (error) {
+        registration = null // asked again next time
+        throw error
+      }
     })
     return registration
   }
@@ -148,6 +164,12 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
       clicked(clickMessageOf(messageOfPush(notification, ios), ios))
     }),
   ).catch(() => {})
+
+  /** Copies the camera's photo into the app's own file of that name (each photo replaces the last). */
+  async function keepPhoto(path: string, fileName: string): Promise<string> {
+    const { uri } = await call(() => plugins.Filesystem.copy({ from: path, to: fileName.replace(/[\\/]/g, '_'), toDirectory: Directory.Data }))
+    return uri
+  }
 
   return {
     onBackButton(handler) {
@@ -193,8 +215,19 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
     async camera(fileName) {
       const photo = await call(() => plugins.Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: 90, saveToGallery: false }))
       if (!photo.path) throw new Error('no photo')
-      const { uri } = await call(() => plugins.Filesystem.copy({ from: photo.path as string, to: fileName.replace(/[\\/]/g, '_'), toDirectory: Directory.Data }))
-      return uri
+      return keepPhoto(photo.path, fileName)
+    },
+    onRestoredPhoto(fileName, handler) {
+      // The App plugin keeps the result of a call whose activity Android ended until a listener
+      // comes: { pluginId, methodName, success, data (the call's result), error }.
+      void call(() =>
+        plugins.App.addListener('appRestoredResult', (event) => {
+          if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto') return
+          const path: unknown = event.success && isRecord(event.data) ? event.data.path : undefined
+          if (typeof path !== 'string' || path === '') return handler(null)
+          keepPhoto(path, fileName).then(handler, () => handler(null))
+        }),
+      ).catch(() => {})
     },
     async gallery() {
       const { photos } = await call(() => plugins.Camera.pickImages({ quality: 90 }))
@@ -270,6 +303,9 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
           }),
         ).catch(reject)
       })
+    },
+    async deleteFile(file) {
+      await call(() => plugins.Filesystem.deleteFile({ path: file, directory: Directory.Cache }))
     },
     async installPackage({ file, url, version, sha256 }) {
       try {

@@ -1,6 +1,6 @@
 // Loaded only inside the native shell: builds the phone bridge on the Capacitor plugins and
 // hands it to the app as `window.tovanuBridge`, followed by the ready event.
-import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Geolocation } from '@capacitor/geolocation'
 import { Toast } from '@capacitor/toast'
@@ -18,6 +18,7 @@ import { closeBusy, openBusy } from '@/ui/feedback'
 import { bundleVersion } from '@/settings'
 import { BRIDGE_READY_EVENT, type PhoneBridge } from '../types'
 import { createCapacitorBridge } from './capacitorBridge'
+import type { PushConfigPlugin } from './plugins'
 
 export function installCapacitorBridge(): PhoneBridge {
   const bridge = createCapacitorBridge(
@@ -31,6 +32,7 @@ export function installCapacitorBridge(): PhoneBridge {
       ActionSheet,
       Camera,
       PushNotifications,
+      PushConfig: registerPlugin<PushConfigPlugin>('PushConfig'),
       LocalNotifications,
       Badge,
       Filesystem,

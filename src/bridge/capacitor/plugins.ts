@@ -13,6 +13,11 @@ import type { FilesystemPlugin } from '@capacitor/filesystem'
 import type { LiveUpdatePlugin } from '@capawesome/capacitor-live-update'
 import type { CapacitorHttp } from '@capacitor/core'
 
+/** The Android shell's own plugin (android/app/.../PushConfigPlugin.java): whether the build has Firebase's config. */
+export interface PushConfigPlugin {
+  status(): Promise<{ configured: boolean }>
+}
+
 export interface CapacitorPlugins {
   platform: string
   convertFileSrc(path: string): string
@@ -23,6 +28,7 @@ export interface CapacitorPlugins {
   ActionSheet: ActionSheetPlugin
   Camera: CameraPlugin
   PushNotifications: PushNotificationsPlugin
+  PushConfig: PushConfigPlugin
   LocalNotifications: LocalNotificationsPlugin
   Badge: BadgePlugin
   Filesystem: FilesystemPlugin
