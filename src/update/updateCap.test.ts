@@ -21,6 +21,7 @@ describe('the update download with the default settings', () => {
       },
       readFileChunks: () => Promise.resolve(),
       installPackage: () => Promise.resolve(),
+      deleteFile: () => Promise.resolve(),
       restart: () => {},
     }
     window.tovanuBridge = bridge as unknown as PhoneBridge
