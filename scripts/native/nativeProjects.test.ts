@@ -148,6 +148,40 @@ describe('Android project', () => {
   })
 })
 
+describe('the native projects meet what Capacitor and every plugin ask of them', () => {
+  // The folders cap sync links into the projects, Capacitor's own first.
+  const podPaths = [...read('ios/App/Podfile').matchAll(/:path => '\.\.\/\.\.\/(node_modules\/[^']+)'/g)].map((m) => m[1])
+  const gradleDirs = [...read('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map((m) => m[1])
+  const level = (text: string, pattern: RegExp): number[] => [...text.matchAll(pattern)].map((m) => Number(m[1]))
+
+  it("iOS: the app's deployment target, in the project and the Podfile, is at least every pod's", () => {
+    const wanted = [...new Set(podPaths)].flatMap((dir) =>
+      fs
+        .readdirSync(path.join(root, dir))
+        .filter((file) => file.endsWith('.podspec'))
+        .flatMap((file) => level(read(path.join(dir, file)), /deployment_target\s*=\s*'(\d+(?:\.\d+)?)'/g)),
+    )
+    expect(wanted.length).toBeGreaterThan(10)
+    const targets = level(pbxproj, /IPHONEOS_DEPLOYMENT_TARGET = (\d+(?:\.\d+)?);/g)
+    expect(targets).toHaveLength(4)
+    for (const target of [...targets, ...level(read('ios/App/Podfile'), /platform :ios, '(\d+(?:\.\d+)?)'/g)]) expect(target).toBeGreaterThanOrEqual(Math.max(...wanted))
+  })
+
+  it("Android: the app's minimum and compile SDK levels are at least every library's default", () => {
+    const variables = read('android/variables.gradle')
+    const [minSdk] = level(variables, /minSdkVersion = (\d+)/g)
+    const [compileSdk] = level(variables, /compileSdkVersion = (\d+)/g)
+    const libraries = gradleDirs.map((dir) => read(path.join(dir, 'build.gradle')))
+    expect(libraries.length).toBeGreaterThan(10)
+    for (const gradle of libraries) {
+      const [wantedMin] = level(gradle, /minSdk(?:Version)?\s*=?\s*project\.hasProperty\('minSdkVersion'\) \? rootProject\.ext\.minSdkVersion : (\d+)/g)
+      const [wantedCompile] = level(gradle, /compileSdk(?:Version)?\s*=?\s*project\.hasProperty\('compileSdkVersion'\) \? rootProject\.ext\.compileSdkVersion : (\d+)/g)
+      expect(minSdk).toBeGreaterThanOrEqual(wantedMin)
+      expect(compileSdk).toBeGreaterThanOrEqual(wantedCompile)
+    }
+  })
+})
+
 describe('app icon and splash', () => {
   // Drawn by `npm run assets` from assets/logo.svg: the logo's blue disc with its white "T".
   it.each([
