@@ -82,6 +82,28 @@ function nativeFiles(served: Served) {
   return { Filesystem, Http, LiveUpdate, files, installed }
 }
 
+/**
+ * The geolocation plugin's Android side on a phone with or without Google Play services: the
+ * options as its createOptions reads them (timeout 10000 and the LocationManager fallback on
+ * unless given), a timeout that is not positive refused, and on a phone without Play services
+ * the position read by LocationManager when the fallback is on, else Play services' failure
+ * passed on as the plugin's error OS-PLUG-GLOC-0015.
+ */
+function androidGeolocation(phone: { playServices: boolean }) {
+  const fused = { latitude: 22.5, longitude: 113.9 }
+  const locationManager = { latitude: 22.6, longitude: 114.1 }
+  return {
+    getCurrentPosition: vi.fn(async (options: { timeout?: number; enableLocationFallback?: boolean } = {}) => {
+      const timeout = options.timeout ?? 10_000
+      const fallback = options.enableLocationFallback ?? true
+      if (timeout <= 0) throw Object.assign(new Error('Timeout needs to be a positive value.'), { code: 'OS-PLUG-GLOC-0011' })
+      if (phone.playServices) return { timestamp: 0, coords: fused }
+      if (fallback) return { timestamp: 0, coords: locationManager }
+      throw Object.assign(new Error('Google Play Services error.'), { code: 'OS-PLUG-GLOC-0015' })
+    }),
+  }
+}
+
 type Listener = (event: unknown) => void
 
 /** Plugins whose methods are mocks; listeners are kept per plugin and event, to be fired by the test. */
@@ -247,6 +269,23 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     const { bridge } = mockPlugins('android', {}, { 'https://oc.test/gone.zip': { status: 404, bytes: new Uint8Array() } })
     expect(await bridge.download('https://oc.test/gone.zip', 1024)).toEqual({ status: 404, file: '' })
     await expect(bridge.readFileChunks('update-none.zip', () => {})).rejects.toThrow('does not exist')
+  })
+})
+
+describe('Capacitor phone bridge: the position on Android phones with and without Google Play services', () => {
+  it.each([
+    ['with Play services', true, { latitude: 22.5, longitude: 113.9 }],
+    ['without Play services, through LocationManager', false, { latitude: 22.6, longitude: 114.1 }],
+  ])('%s', async (_name, playServices, position) => {
+    const Geolocation = androidGeolocation({ playServices })
+    const { bridge } = mockPlugins('android', { Geolocation })
+    expect(await bridge.currentPosition()).toEqual(position)
+    expect(Geolocation.getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableLocationFallback: true, timeout: NATIVE_WAIT_MS }))
+  })
+
+  it('the plugin fails on a phone without Play services when the fallback is off, as the bridge never asks', async () => {
+    const Geolocation = androidGeolocation({ playServices: false })
+    await expect(Geolocation.getCurrentPosition({ timeout: NATIVE_WAIT_MS, enableLocationFallback: false })).rejects.toMatchObject({ code: 'OS-PLUG-GLOC-0015' })
   })
 })
 

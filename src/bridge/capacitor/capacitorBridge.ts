@@ -162,8 +162,10 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
       void call(() => plugins.App.exitApp()).catch(() => {})
     },
     async currentPosition() {
+      // On Android without Google Play services (most phones sold in China) the plugin falls
+      // back to the platform's LocationManager; said here so that no default can take it away.
       const { coords } = await withTimeout(
-        call(() => plugins.Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: NATIVE_WAIT_MS })),
+        call(() => plugins.Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: NATIVE_WAIT_MS, enableLocationFallback: true })),
         NATIVE_WAIT_MS + 1000,
         'position',
       )
