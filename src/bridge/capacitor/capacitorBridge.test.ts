@@ -109,6 +109,7 @@ type Listener = (event: unknown) => void
 /** Plugins whose methods are mocks; listeners are kept per plugin and event, to be fired by the test. */
 function mockPlugins(platform = 'android', overrides: Record<string, Record<string, unknown> | undefined> = {}, served: Served = {}) {
   const native = nativeFiles(served)
+  let exactAlarmSettingsOpened = 0
   const listeners = new Map<string, Listener[]>()
   const addListener = (plugin: string) =>
     vi.fn(async (event: string, listener: Listener) => {
@@ -138,7 +139,13 @@ function mockPlugins(platform = 'android', overrides: Record<string, Record<stri
       addListener: addListener('LocalNotifications'),
       requestPermissions: vi.fn(async () => ({ display: 'granted' })),
       createChannel: vi.fn(async () => {}),
-      schedule: vi.fn(async (_options: unknown) => ({ notifications: [] })),
+      // Android 12 and later without the exact-alarm permission, as the plugin's schedule() reads
+      // it: a notification that wants an exact alarm (isExactNotification, true unless given)
+      // sends the user to the system's "Alarms & reminders" settings before anything is shown.
+      schedule: vi.fn(async (options: { notifications: { isExactNotification?: boolean }[] }) => {
+        if (options.notifications.some((n) => n.isExactNotification ?? true)) exactAlarmSettingsOpened++
+        return { notifications: [] }
+      }),
     },
     Badge: { set: vi.fn(async () => {}), clear: vi.fn(async () => {}) },
     Filesystem: native.Filesystem,
@@ -149,7 +156,7 @@ function mockPlugins(platform = 'android', overrides: Record<string, Record<stri
   const fire = (key: string, event: unknown) => listeners.get(key)?.forEach((l) => l(event))
   const busy = { open: vi.fn(), close: vi.fn() }
   const bridge = createCapacitorBridge(plugins as unknown as CapacitorPlugins, busy, '1.0.3')
-  return { plugins, bridge, fire, busy, native }
+  return { plugins, bridge, fire, busy, native, exactAlarmSettingsOpened: () => exactAlarmSettingsOpened }
 }
 
 afterEach(() => {
@@ -192,6 +199,13 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     expect(plugins.Filesystem.copy).toHaveBeenCalledWith(expect.objectContaining({ from: 'file:///cache/photo-1.jpg', to: '_doc_head.png' }))
     expect(await bridge.gallery()).toEqual(['file:///a.jpg', 'w-b'])
     expect(await bridge.resolveFile('file:///a.jpg')).toBe('https://localhost/_capacitor_file_file:///a.jpg')
+  })
+
+  it('on Android a notice is shown at once in the orders channel, never by way of the exact-alarm settings', async () => {
+    const { plugins, bridge, exactAlarmSettingsOpened } = mockPlugins('android')
+    await bridge.createNotification({ title: 't', content: 'c', payload: {} })
+    expect(plugins.LocalNotifications.schedule).toHaveBeenCalledWith({ notifications: [expect.objectContaining({ channelId: 'orders', isExactNotification: false })] })
+    expect(exactAlarmSettingsOpened()).toBe(0)
   })
 
   it('push client, notifications beside each other, badge', async () => {
