@@ -100,28 +100,33 @@ describe('iOS project', () => {
 
 describe('Android project', () => {
   const pluginManifests = [...read('android/app/capacitor.build.gradle').matchAll(/project\(':([\w-]+)'\)/g)].map((m) => m[1])
+  /** The Android manifest of the plugin cap sync names `name` (empty when it has none). */
+  const pluginManifest = (name: string): string => {
+    const dir = name.startsWith('capawesome-')
+      ? ['@capawesome', name.replace('capawesome-', '')]
+      : name.startsWith('capacitor-') && name !== 'capacitor-secure-storage-plugin'
+        ? ['@capacitor', name.replace('capacitor-', '')]
+        : [name]
+    const file = path.join(root, 'node_modules', ...dir, 'android', 'src', 'main', 'AndroidManifest.xml')
+    return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : ''
+  }
 
   it('keeps the remembered login out of backups and asks for no media permission no plugin needs', () => {
     expect(manifest).toContain('android:allowBackup="false"')
     expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"')
     const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml')
     for (const section of ['cloud-backup', 'device-transfer']) expect(rules).toMatch(new RegExp(`<${section}>[\\s\\S]*<exclude domain="sharedpref" />[\\s\\S]*</${section}>`))
-    const pluginsAsking = pluginManifests.filter((name) => {
-      const dir = path.join(
-        root,
-        'node_modules',
-        ...(name.startsWith('capawesome-')
-          ? ['@capawesome', name.replace('capawesome-', '')]
-          : name.startsWith('capacitor-') && name !== 'capacitor-secure-storage-plugin'
-            ? ['@capacitor', name.replace('capacitor-', '')]
-            : [name]),
-      )
-      const file = path.join(dir, 'android', 'src', 'main', 'AndroidManifest.xml')
-      return fs.existsSync(file) && fs.readFileSync(file, 'utf8').includes('READ_MEDIA_IMAGES')
-    })
+    const pluginsAsking = pluginManifests.filter((name) => pluginManifest(name).includes('READ_MEDIA_IMAGES'))
     expect(pluginManifests.length).toBeGreaterThan(10)
     expect(pluginsAsking).toEqual([])
     expect(manifest).not.toContain('READ_MEDIA_IMAGES')
+  })
+
+  it('leaves out the exact-alarm permissions a plugin asks for, as the app schedules nothing for later', () => {
+    const asked = pluginManifests.flatMap((name) => [...pluginManifest(name).matchAll(/android\.permission\.((?:SCHEDULE|USE)_EXACT_ALARM)/g)].map((m) => m[1]))
+    expect(asked).toContain('SCHEDULE_EXACT_ALARM') // the local-notifications plugin's, which this test is about
+    for (const permission of new Set(asked)) expect(manifest).toMatch(new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}" tools:node="remove" />`))
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"')
   })
 
   it('shows pushes in the app channel with a one-colour small icon', () => {
