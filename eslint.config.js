@@ -9,7 +9,21 @@ import prettier from 'eslint-config-prettier'
 const NODE_FILES = ['reference-server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,mjs,js}', 'build/**/*.{ts,mjs,js}', '*.config.{ts,js}', 'capacitor.config.ts']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.test-output/**', 'reference-server/data/**', 'android/**', 'ios/**', 'releases/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.test-output/**',
+      'reference-server/data/**',
+      'android/**',
+      'ios/**',
+      'releases/**',
+      '.cache/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],

@@ -71,7 +71,10 @@ test.describe('report home', () => {
       ['待处理任务', 'UnreadNoticeNum'],
     ]
     for (const [label, member] of expected) {
-      await expect(page.getByRole('button', { name: label, exact: true }).getByTestId('todo-count')).toHaveText(String(data[member]))
+      // The tile's name is what it shows, its count and its label, as a screen reader reads it.
+      const tile = page.getByRole('button', { name: new RegExp(`${label}$`) })
+      await expect(tile.getByTestId('todo-count')).toHaveText(String(data[member]))
+      await expect(tile).toHaveAccessibleName(new RegExp(`^${data[member]}\\s?${label}$`))
     }
     expect(data.OCComplaintNum).toBe(server.sql('SELECT 1 FROM oc_complaint WHERE status_id = 1').length)
     expect(data.UnreadNoticeNum).toBe(20)
@@ -108,7 +111,7 @@ test.describe('report home', () => {
       const counts = recordRequests(page, 'getThingsToDoNumList')
       await openRoute(page, '/statementMain')
       await expect(page.getByTestId('todo-count').first()).not.toHaveText('')
-      await page.getByRole('button', { name: tile, exact: true }).click()
+      await page.getByRole('button', { name: new RegExp(`${tile}$`) }).click()
       const encoded = encodeURIComponent(command)
       expect(encoded).not.toMatch(/[&?=]/)
       await expect(page).toHaveURL(new RegExp(`#/orderInformation\\?directData=${encoded.replace(/[%.*]/g, '\\$&')}$`))
@@ -131,7 +134,7 @@ test.describe('report home', () => {
       ['我的利润分成', '/profitList'],
       ['我的施工费', '/constructionList'],
     ]) {
-      await page.getByRole('button', { name: tile, exact: true }).click()
+      await page.getByRole('button', { name: new RegExp(`${tile}$`) }).click()
       await expect(page).toHaveURL(new RegExp(`#${path}$`))
       await page.goBack()
       await expect(page).toHaveURL(/#\/statementMain$/)

@@ -2,7 +2,10 @@
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
+import { checkNode } from './check-node.mjs'
 import { canInstallWithApt, findChromium, INSTALL_COMMAND } from './chromium.mjs'
+
+checkNode()
 
 // The browser tests need Chromium. Root on a Debian-like machine installs Debian's package
 // itself; anywhere else the run stops at once with the one command to run.

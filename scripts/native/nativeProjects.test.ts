@@ -138,28 +138,33 @@ describe('Android project', () => {
   })
 
   const pluginManifests = [...read('android/app/capacitor.build.gradle').matchAll(/project\(':([\w-]+)'\)/g)].map((m) => m[1])
+  /** The Android manifest of the plugin cap sync names `name` (empty when it has none). */
+  const pluginManifest = (name: string): string => {
+    const dir = name.startsWith('capawesome-')
+      ? ['@capawesome', name.replace('capawesome-', '')]
+      : name.startsWith('capacitor-') && name !== 'capacitor-secure-storage-plugin'
+        ? ['@capacitor', name.replace('capacitor-', '')]
+        : [name]
+    const file = path.join(root, 'node_modules', ...dir, 'android', 'src', 'main', 'AndroidManifest.xml')
+    return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : ''
+  }
 
   it('keeps the remembered login out of backups and asks for no media permission no plugin needs', () => {
     expect(manifest).toContain('android:allowBackup="false"')
     expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"')
     const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml')
     for (const section of ['cloud-backup', 'device-transfer']) expect(rules).toMatch(new RegExp(`<${section}>[\\s\\S]*<exclude domain="sharedpref" />[\\s\\S]*</${section}>`))
-    const pluginsAsking = pluginManifests.filter((name) => {
-      const dir = path.join(
-        root,
-        'node_modules',
-        ...(name.startsWith('capawesome-')
-          ? ['@capawesome', name.replace('capawesome-', '')]
-          : name.startsWith('capacitor-') && name !== 'capacitor-secure-storage-plugin'
-            ? ['@capacitor', name.replace('capacitor-', '')]
-            : [name]),
-      )
-      const file = path.join(dir, 'android', 'src', 'main', 'AndroidManifest.xml')
-      return fs.existsSync(file) && fs.readFileSync(file, 'utf8').includes('READ_MEDIA_IMAGES')
-    })
+    const pluginsAsking = pluginManifests.filter((name) => pluginManifest(name).includes('READ_MEDIA_IMAGES'))
     expect(pluginManifests.length).toBeGreaterThan(10)
     expect(pluginsAsking).toEqual([])
     expect(manifest).not.toContain('READ_MEDIA_IMAGES')
+  })
+
+  it('leaves out the exact-alarm permissions a plugin asks for, as the app schedules nothing for later', () => {
+    const asked = pluginManifests.flatMap((name) => [...pluginManifest(name).matchAll(/android\.permission\.((?:SCHEDULE|USE)_EXACT_ALARM)/g)].map((m) => m[1]))
+    expect(asked).toContain('SCHEDULE_EXACT_ALARM') // the local-notifications plugin's, which this test is about
+    for (const permission of new Set(asked)) expect(manifest).toMatch(new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}" tools:node="remove" />`))
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"')
   })
 
   it('shows pushes in the app channel with a one-colour small icon', () => {
@@ -183,6 +188,40 @@ describe('Android project', () => {
     expect(ignored.stdout.trim().split('\n')).toEqual(['android/keystore.properties', 'android/release.jks'])
     const instrumented = read('android/app/src/androidTest/java/com/tovanu/operationcenter/ExampleInstrumentedTest.java')
     expect(instrumented).toContain(`assertEquals("${config.appId}", appContext.getPackageName())`)
+  })
+})
+
+describe('the native projects meet what Capacitor and every plugin ask of them', () => {
+  // The folders cap sync links into the projects, Capacitor's own first.
+  const podPaths = [...read('ios/App/Podfile').matchAll(/:path => '\.\.\/\.\.\/(node_modules\/[^']+)'/g)].map((m) => m[1])
+  const gradleDirs = [...read('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map((m) => m[1])
+  const level = (text: string, pattern: RegExp): number[] => [...text.matchAll(pattern)].map((m) => Number(m[1]))
+
+  it("iOS: the app's deployment target, in the project and the Podfile, is at least every pod's", () => {
+    const wanted = [...new Set(podPaths)].flatMap((dir) =>
+      fs
+        .readdirSync(path.join(root, dir))
+        .filter((file) => file.endsWith('.podspec'))
+        .flatMap((file) => level(read(path.join(dir, file)), /deployment_target\s*=\s*'(\d+(?:\.\d+)?)'/g)),
+    )
+    expect(wanted.length).toBeGreaterThan(10)
+    const targets = level(pbxproj, /IPHONEOS_DEPLOYMENT_TARGET = (\d+(?:\.\d+)?);/g)
+    expect(targets).toHaveLength(4)
+    for (const target of [...targets, ...level(read('ios/App/Podfile'), /platform :ios, '(\d+(?:\.\d+)?)'/g)]) expect(target).toBeGreaterThanOrEqual(Math.max(...wanted))
+  })
+
+  it("Android: the app's minimum and compile SDK levels are at least every library's default", () => {
+    const variables = read('android/variables.gradle')
+    const [minSdk] = level(variables, /minSdkVersion = (\d+)/g)
+    const [compileSdk] = level(variables, /compileSdkVersion = (\d+)/g)
+    const libraries = gradleDirs.map((dir) => read(path.join(dir, 'build.gradle')))
+    expect(libraries.length).toBeGreaterThan(10)
+    for (const gradle of libraries) {
+      const [wantedMin] = level(gradle, /minSdk(?:Version)?\s*=?\s*project\.hasProperty\('minSdkVersion'\) \? rootProject\.ext\.minSdkVersion : (\d+)/g)
+      const [wantedCompile] = level(gradle, /compileSdk(?:Version)?\s*=?\s*project\.hasProperty\('compileSdkVersion'\) \? rootProject\.ext\.compileSdkVersion : (\d+)/g)
+      expect(minSdk).toBeGreaterThanOrEqual(wantedMin)
+      expect(compileSdk).toBeGreaterThanOrEqual(wantedCompile)
+    }
   })
 })
 

@@ -85,11 +85,34 @@ function nativeFiles(served: Served) {
   return { Filesystem, Http, LiveUpdate, files, installed }
 }
 
+/**
+ * The geolocation plugin's Android side on a phone with or without Google Play services: the
+ * options as its createOptions reads them (timeout 10000 and the LocationManager fallback on
+ * unless given), a timeout that is not positive refused, and on a phone without Play services
+ * the position read by LocationManager when the fallback is on, else Play services' failure
+ * passed on as the plugin's error OS-PLUG-GLOC-0015.
+ */
+function androidGeolocation(phone: { playServices: boolean }) {
+  const fused = { latitude: 22.5, longitude: 113.9 }
+  const locationManager = { latitude: 22.6, longitude: 114.1 }
+  return {
+    getCurrentPosition: vi.fn(async (options: { timeout?: number; enableLocationFallback?: boolean } = {}) => {
+      const timeout = options.timeout ?? 10_000
+      const fallback = options.enableLocationFallback ?? true
+      if (timeout <= 0) throw Object.assign(new Error('Timeout needs to be a positive value.'), { code: 'OS-PLUG-GLOC-0011' })
+      if (phone.playServices) return { timestamp: 0, coords: fused }
+      if (fallback) return { timestamp: 0, coords: locationManager }
+      throw Object.assign(new Error('Google Play Services error.'), { code: 'OS-PLUG-GLOC-0015' })
+    }),
+  }
+}
+
 type Listener = (event: unknown) => void
 
 /** Plugins whose methods are mocks; listeners are kept per plugin and event, to be fired by the test. */
 function mockPlugins(platform = 'android', overrides: Record<string, Record<string, unknown> | undefined> = {}, served: Served = {}) {
   const native = nativeFiles(served)
+  let exactAlarmSettingsOpened = 0
   const listeners = new Map<string, Listener[]>()
   const addListener = (plugin: string) =>
     vi.fn(async (event: string, listener: Listener) => {
@@ -121,7 +144,13 @@ function mockPlugins(platform = 'android', overrides: Record<string, Record<stri
       addListener: addListener('LocalNotifications'),
       requestPermissions: vi.fn(async () => ({ display: 'granted' })),
       createChannel: vi.fn(async () => {}),
-      schedule: vi.fn(async (_options: unknown) => ({ notifications: [] })),
+      // Android 12 and later without the exact-alarm permission, as the plugin's schedule() reads
+      // it: a notification that wants an exact alarm (isExactNotification, true unless given)
+      // sends the user to the system's "Alarms & reminders" settings before anything is shown.
+      schedule: vi.fn(async (options: { notifications: { isExactNotification?: boolean }[] }) => {
+        if (options.notifications.some((n) => n.isExactNotification ?? true)) exactAlarmSettingsOpened++
+        return { notifications: [] }
+      }),
     },
     Badge: { set: vi.fn(async () => {}), clear: vi.fn(async () => {}) },
     Filesystem: native.Filesystem,
@@ -132,7 +161,7 @@ function mockPlugins(platform = 'android', overrides: Record<string, Record<stri
   const fire = (key: string, event: unknown) => listeners.get(key)?.forEach((l) => l(event))
   const busy = { open: vi.fn(), close: vi.fn() }
   const bridge = createCapacitorBridge(plugins as unknown as CapacitorPlugins, busy, '1.0.3')
-  return { plugins, bridge, fire, busy, native }
+  return { plugins, bridge, fire, busy, native, exactAlarmSettingsOpened: () => exactAlarmSettingsOpened }
 }
 
 afterEach(() => {
@@ -198,6 +227,13 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     fire('App.appRestoredResult', event)
     await vi.waitFor(() => expect(got).toEqual(handed))
     if (handed[0]) expect(plugins.Filesystem.copy).toHaveBeenCalledWith({ from: 'file:///data/user/0/app/cache/JPEG_1.jpg', to: '_doc_head.png', toDirectory: 'DATA' })
+  })
+
+  it('on Android a notice is shown at once in the orders channel, never by way of the exact-alarm settings', async () => {
+    const { plugins, bridge, exactAlarmSettingsOpened } = mockPlugins('android')
+    await bridge.createNotification({ title: 't', content: 'c', payload: {} })
+    expect(plugins.LocalNotifications.schedule).toHaveBeenCalledWith({ notifications: [expect.objectContaining({ channelId: 'orders', isExactNotification: false })] })
+    expect(exactAlarmSettingsOpened()).toBe(0)
   })
 
   it('push client, notifications beside each other, badge', async () => {
@@ -302,6 +338,23 @@ describe('Capacitor phone bridge: each member maps to its plugin', () => {
     const { bridge } = mockPlugins('android', {}, { 'https://oc.test/gone.zip': { status: 404, bytes: new Uint8Array() } })
     expect(await bridge.download('https://oc.test/gone.zip', 1024)).toEqual({ status: 404, file: '' })
     await expect(bridge.readFileChunks('update-none.zip', () => {})).rejects.toThrow('does not exist')
+  })
+})
+
+describe('Capacitor phone bridge: the position on Android phones with and without Google Play services', () => {
+  it.each([
+    ['with Play services', true, { latitude: 22.5, longitude: 113.9 }],
+    ['without Play services, through LocationManager', false, { latitude: 22.6, longitude: 114.1 }],
+  ])('%s', async (_name, playServices, position) => {
+    const Geolocation = androidGeolocation({ playServices })
+    const { bridge } = mockPlugins('android', { Geolocation })
+    expect(await bridge.currentPosition()).toEqual(position)
+    expect(Geolocation.getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableLocationFallback: true, timeout: NATIVE_WAIT_MS }))
+  })
+
+  it('the plugin fails on a phone without Play services when the fallback is off, as the bridge never asks', async () => {
+    const Geolocation = androidGeolocation({ playServices: false })
+    await expect(Geolocation.getCurrentPosition({ timeout: NATIVE_WAIT_MS, enableLocationFallback: false })).rejects.toMatchObject({ code: 'OS-PLUG-GLOC-0015' })
   })
 })
 

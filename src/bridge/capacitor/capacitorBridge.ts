@@ -184,8 +184,10 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
       void call(() => plugins.App.exitApp()).catch(() => {})
     },
     async currentPosition() {
+      // On Android without Google Play services (most phones sold in China) the plugin falls
+      // back to the platform's LocationManager; said here so that no default can take it away.
       const { coords } = await withTimeout(
-        call(() => plugins.Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: NATIVE_WAIT_MS })),
+        call(() => plugins.Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: NATIVE_WAIT_MS, enableLocationFallback: true })),
         NATIVE_WAIT_MS + 1000,
         'position',
       )
@@ -252,7 +254,13 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
       await allowNotifications()
       await channel
       noticeId = (noticeId + 1) % 2_147_483_647
-      await call(() => plugins.LocalNotifications.schedule({ notifications: [{ id: noticeId, title, body: content, channelId: ORDER_CHANNEL.id, extra: { message: payload } }] }))
+      // Shown at once, so no exact alarm: asked for one (the plugin's default), Android 12 and
+      // later would first open the system's "Alarms & reminders" settings for every message.
+      await call(() =>
+        plugins.LocalNotifications.schedule({
+          notifications: [{ id: noticeId, title, body: content, channelId: ORDER_CHANNEL.id, extra: { message: payload }, isExactNotification: false }],
+        }),
+      )
     },
     async setBadgeNumber(count) {
       await call(() => (count > 0 ? plugins.Badge.set({ count }) : plugins.Badge.clear()))
