@@ -6,13 +6,19 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { randomUUID } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { buildServer, type ReferenceServer } from '../../reference-server/src/server'
 import { configFromEnv } from '../../reference-server/src/config'
 import { encodePng } from '../../reference-server/src/areas/orders/demoPhotos'
 import { SERVICE_PHOTO_FOLDER } from '../../reference-server/src/areas/collection/actions'
 import { passwordDigest as md5 } from './passwordDigest'
 import { objTouUrl } from './objTouUrl'
+import { RequestFailure } from './replyBody'
+import { requestTimeoutMs, reloginTimeoutMs } from '@/settings'
+import { rememberLogin, type CredentialStorage } from '@/credentials'
+import { runStartupLogin } from '@/shell/startupLogin'
+import { useAppStore } from '@/state/store'
 
 interface NativeCall {
   callbackId: string
@@ -29,6 +35,11 @@ const cookieJar = new Map<string, string>()
 const sent: { contentType: string; body: Buffer }[] = []
 
 let platform: 'android' | 'ios' = 'android'
+/** The native side takes each request and never answers: iOS waits up to 600 s, Android without limit. */
+let stalled = false
+const stalledCalls: NativeCall[] = []
+/** The addresses the native side has answered, in order. */
+const answered: string[] = []
 
 /**
  * The request body as Android's CapacitorHttpUrlConnection.setRequestBody writes it, with the
@@ -90,6 +101,20 @@ async function nativeRequest({ url, method, data, dataType, headers = {} }: Nati
   return { status: reply.statusCode, headers: replyHeaders, url, data: json ? (JSON.parse(reply.body) as unknown) : reply.body }
 }
 
+/** The native side's answer to a call, through the bridge's message handler. */
+function answerCall(call: NativeCall): Promise<void> {
+  const answer = (result: object) =>
+    (window as unknown as { androidBridge: { onmessage(event: { data: string }): void } }).androidBridge.onmessage({
+      data: JSON.stringify({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...result }),
+    })
+  return nativeRequest(call.options)
+    .then(
+      (data) => answer({ success: true, data }),
+      (error: unknown) => answer({ success: false, error: { message: String(error) } }),
+    )
+    .finally(() => answered.push(call.options.url))
+}
+
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-native-http-'))
   server = await buildServer({ ...configFromEnv({}), database: ':memory:', uploadsDir: path.join(dataDir, 'uploads'), distDir: null, mode: 'test', demoPassword: PASSWORD })
@@ -101,14 +126,8 @@ beforeAll(async () => {
     postMessage(json: string) {
       const call = JSON.parse(json) as NativeCall
       if (call.pluginId !== 'CapacitorHttp') return
-      const answer = (result: object) =>
-        (page.androidBridge as { onmessage(event: { data: string }): void }).onmessage({
-          data: JSON.stringify({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...result }),
-        })
-      nativeRequest(call.options).then(
-        (data) => answer({ success: true, data }),
-        (error: unknown) => answer({ success: false, error: { message: String(error) } }),
-      )
+      if (stalled) return void stalledCalls.push(call)
+      void answerCall(call)
     },
   }
   const script = fs.readFileSync(path.resolve(__dirname, '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8')
@@ -150,5 +169,59 @@ describe("requests through the phone's HTTP stack", () => {
     const folder = path.join(server.config.uploadsDir, SERVICE_PHOTO_FOLDER)
     stored.forEach((p, i) => expect(new Uint8Array(fs.readFileSync(path.join(folder, p.file_name)))).toEqual([group, ...photos][i]))
     expect(server.db.prepare('SELECT beauty_car_model FROM orders WHERE voucher_code = ?').get(code)).toEqual({ beauty_car_model: '大众朗逸' })
+  })
+})
+
+describe('a phone network that never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    stalled = false
+    stalledCalls.length = 0
+  })
+
+  function outcomeOf(work: Promise<unknown>) {
+    const outcome = { value: 'pending' as unknown }
+    work.then(
+      (r) => (outcome.value = r ?? 'settled'),
+      (e: unknown) => (outcome.value = e),
+    )
+    return outcome
+  }
+
+  it("ends a request sent through the bridge's XMLHttpRequest at its time limit, as one without an answer", async () => {
+    vi.useFakeTimers()
+    stalled = true
+    const { post } = await import('./http')
+    const outcome = outcomeOf(post('oc_todo', 'getOrderDetail', { order_num: '1' }))
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1)
+    expect(stalledCalls.map((call) => call.options.url)).toEqual([expect.stringMatching(/\/operation_center\/oc_todo\/getOrderDetail$/)])
+    expect(outcome.value).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome.value).toBeInstanceOf(RequestFailure)
+    expect((outcome.value as RequestFailure).status).toBeUndefined()
+  })
+
+  it("gives up the silent re-login through the bridge's fetch, which ignores the abort, at its time limit, logged out", async () => {
+    setActivePinia(createPinia())
+    const values = new Map<string, string>()
+    const storage: CredentialStorage = { read: async (key) => values.get(key) ?? '', write: async (key, value) => void values.set(key, value) }
+    await rememberLogin('13800000001', md5(PASSWORD), storage)
+    vi.useFakeTimers()
+    stalled = true
+    const outcome = outcomeOf(runStartupLogin(storage))
+    await vi.advanceTimersByTimeAsync(reloginTimeoutMs - 1)
+    // The bridge's fetch sent it to the native side (not through the web view's own fetch).
+    expect(stalledCalls.map((call) => call.options.url)).toEqual([expect.stringMatching(/\/operation_center\/index\/checkMobilephone$/)])
+    expect(outcome.value).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome.value).toBe('settled')
+    expect(useAppStore().userLogin).toBe(false)
+    // The network comes back late: the replay that was given up goes on, but logs nobody in.
+    vi.useRealTimers()
+    stalled = false
+    await answerCall(stalledCalls[0])
+    await vi.waitFor(() => expect(answered.at(-1)).toMatch(/\/index\/appLogin$/))
+    await new Promise((next) => setTimeout(next)) // the reply's handling runs in the tasks after
+    expect(useAppStore().userLogin).toBe(false)
   })
 })
