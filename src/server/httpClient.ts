@@ -1,9 +1,9 @@
 // The one HTTP client, on the browser's own XMLHttpRequest: the only transport that reports
 // upload progress and that Capacitor's bridge script hands to the phone's own HTTP stack with
-// cookies and form bodies intact. The small clients are built on fetch, which reports no upload
-// progress but through a streamed body, which iOS's WebKit cannot send and the bridge reads as text; axios, on XHR, took
-// 17 KB gzip of the first screen's budget of 80 KB. It is part of
-// the first screen, which cannot show its data without it, so it is kept to what the app needs.
+// cookies and form bodies intact. The small clients are built on fetch, which reports upload
+// progress only for a streamed body, which iOS's WebKit cannot send and the bridge reads as
+// text; axios, on XHR, took 17 KB gzip of the first screen's budget of 80 KB. The client is part
+// of the first screen, which cannot show its data without it, so it is kept to what the app needs.
 import { requestTimeoutMs } from '@/settings'
 import { EMPTY_RESULT, isLoginExpiry, parseReplyBody, RequestFailure } from './replyBody'
 import { withinTime } from './timeLimit'
