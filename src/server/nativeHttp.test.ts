@@ -3,6 +3,7 @@
 // @capacitor/android in the page, with its native side played as CapacitorHttpUrlConnection
 // and CapacitorCookieManager behave, in front of the reference server.
 import fs from 'node:fs'
+import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { randomUUID } from 'node:crypto'
@@ -76,12 +77,54 @@ function nativeBody(headers: Record<string, string>, data: unknown, dataType: st
   return Buffer.from(String(data))
 }
 
+/** The native cookie store's cookies, as a Cookie header. */
+function cookieHeader(): string {
+  return [...cookieJar].map(([name, value]) => `${name}=${value}`).join('; ')
+}
+
+/** Keeps a reply's cookies in the native cookie store, as CapacitorCookieManager does. */
+function keepCookies(setCookie: string | string[] | undefined): void {
+  for (const line of ([] as string[]).concat(setCookie ?? [])) {
+    const [pair, ...attributes] = line.split(';')
+    const [name, value] = pair.split('=')
+    if (attributes.some((a) => /expires=Thu, 01 Jan 1970/i.test(a))) cookieJar.delete(name.trim())
+    else cookieJar.set(name.trim(), value)
+  }
+}
+
+/**
+ * The web view's own server, where the bridge script sends a GET (as a proxy address): it
+ * loads the address in `u` with the native HTTP stack and cookie store and hands the reply
+ * over byte for byte, as WebViewLocalServer.handleCapacitorHttpRequest does. The page of the
+ * test is not served from it, so it also answers for that page's origin (in the shell the
+ * page and this server are one origin).
+ */
+let webViewServer: http.Server
+const proxied: { url: string; cookie: string }[] = []
+function startWebViewServer(): Promise<string> {
+  webViewServer = http.createServer((request, response) => {
+    const target = new URL(new URL(request.url ?? '/', 'http://x').searchParams.get('u') ?? '')
+    const cookie = cookieHeader()
+    proxied.push({ url: target.href, cookie })
+    void server.app.inject({ method: 'GET', url: target.pathname + target.search, headers: cookie ? { cookie } : {} }).then((reply) => {
+      keepCookies(reply.headers['set-cookie'])
+      response.writeHead(reply.statusCode, {
+        'content-type': String(reply.headers['content-type'] ?? ''),
+        'access-control-allow-origin': window.location.origin,
+        'access-control-allow-credentials': 'true',
+      })
+      response.end(reply.rawPayload)
+    })
+  })
+  return new Promise((resolve) => webViewServer.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(webViewServer.address() as { port: number }).port}`)))
+}
+
 /** CapacitorHttp.request on the phone: the cookie store's cookies go along, its replies' cookies are kept. */
 async function nativeRequest({ url, method, data, dataType, headers = {} }: NativeCall['options']) {
   const address = new URL(url)
   const requestHeaders = { ...headers }
   const body = method === 'GET' || method === 'HEAD' ? undefined : nativeBody(requestHeaders, data, dataType)
-  const cookie = [...cookieJar].map(([name, value]) => `${name}=${value}`).join('; ')
+  const cookie = cookieHeader()
   const contentType = requestHeaders['Content-Type'] ?? requestHeaders['content-type'] ?? ''
   if (body) sent.push({ contentType, body })
   const reply = await server.app.inject({
@@ -90,12 +133,7 @@ async function nativeRequest({ url, method, data, dataType, headers = {} }: Nati
     payload: body,
     headers: { ...requestHeaders, 'content-type': contentType, ...(cookie ? { cookie } : {}) },
   })
-  for (const line of ([] as string[]).concat(reply.headers['set-cookie'] ?? [])) {
-    const [pair, ...attributes] = line.split(';')
-    const [name, value] = pair.split('=')
-    if (attributes.some((a) => /expires=Thu, 01 Jan 1970/i.test(a))) cookieJar.delete(name.trim())
-    else cookieJar.set(name.trim(), value)
-  }
+  keepCookies(reply.headers['set-cookie'])
   const replyHeaders = Object.fromEntries(Object.entries(reply.headers).map(([k, v]) => [k, ([] as unknown[]).concat(v).join(', ')]))
   const json = String(reply.headers['content-type'] ?? '').includes('application/json')
   return { status: reply.statusCode, headers: replyHeaders, url, data: json ? (JSON.parse(reply.body) as unknown) : reply.body }
@@ -119,7 +157,7 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-native-http-'))
   server = await buildServer({ ...configFromEnv({}), database: ':memory:', uploadsDir: path.join(dataDir, 'uploads'), distDir: null, mode: 'test', demoPassword: PASSWORD })
   const page = window as unknown as Record<string, unknown>
-  page.WEBVIEW_SERVER_URL = 'https://localhost'
+  page.WEBVIEW_SERVER_URL = await startWebViewServer()
   page.CapacitorHttpAndroidInterface = { isEnabled: () => true }
   page.CapacitorCookiesAndroidInterface = { isEnabled: () => false }
   page.androidBridge = {
@@ -134,6 +172,7 @@ beforeAll(async () => {
   ;(0, eval)(script)
 })
 afterAll(async () => {
+  webViewServer.close()
   await server.app.close()
   fs.rmSync(dataDir, { recursive: true, force: true })
 })
@@ -169,6 +208,26 @@ describe("requests through the phone's HTTP stack", () => {
     const folder = path.join(server.config.uploadsDir, SERVICE_PHOTO_FOLDER)
     stored.forEach((p, i) => expect(new Uint8Array(fs.readFileSync(path.join(folder, p.file_name)))).toEqual([group, ...photos][i]))
     expect(server.db.prepare('SELECT beauty_car_model FROM orders WHERE voucher_code = ?').get(code)).toEqual({ beauty_car_model: '大众朗逸' })
+  })
+})
+
+describe("bytes through the phone's HTTP stack", () => {
+  it('a picture code asked for as bytes comes back byte for byte, in the session of the native cookie store', async () => {
+    cookieJar.clear()
+    const { httpClient, post } = await import('./http')
+    const { captchaAddress } = await import('./address')
+    expect(await post('index', 'appLogin', { mobilephone: '13800000001', pwd: md5(PASSWORD) })).toMatchObject({ Code: 1 })
+    const session = cookieHeader()
+    const client = await httpClient()
+    const { data } = await client.get(captchaAddress(0.25), { responseType: 'arraybuffer' })
+    // (the test page's XMLHttpRequest hands over a Node Buffer where a browser gives an ArrayBuffer)
+    expect(new TextDecoder().decode(data)).toMatch(/^<svg[\s\S]*<\/svg>$/)
+    expect(proxied.at(-1)).toEqual({ url: expect.stringMatching(/\/captcha\.html\?0\.25$/), cookie: session })
+    const kept = await server.app.inject({ method: 'GET', url: '/__dev__/captcha', headers: { cookie: session } })
+    expect(JSON.parse(kept.body)).toEqual({ code: expect.stringMatching(/^\w{4}$/) })
+    const blob = await client.get(captchaAddress(0.5), { responseType: 'blob' })
+    expect(blob.data).toBeInstanceOf(Blob)
+    expect(blob.data.type).toBe('image/svg+xml')
   })
 })
 
