@@ -6,7 +6,6 @@ import { kitIconFont } from './build/kitIconFont.ts'
 import { scanIconGlyphs } from './build/iconNames.ts'
 import { appGlyphs } from './src/assets/icons.ts'
 import { firstScreenPreload } from './build/firstScreenPreload.ts'
-import { axiosWithoutFetch } from './build/axiosWithoutFetch.ts'
 import { shellSettings } from './build/shellSettings.ts'
 
 // The layout is drawn for a 375 px wide phone and scaled to the real screen width.
@@ -32,9 +31,7 @@ export default defineConfig({
     kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url)), () =>
       scanIconGlyphs(fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./src/assets/icons.ts', import.meta.url)), appGlyphs),
     ),
-    // The HTTP client is fetched beside the first screen and runs with its first request.
-    firstScreenPreload(/[\\/]screens[\\/]account[\\/]MineMain\.vue$/, /vant-icon-[\w-]+\.woff2$/, [/[\\/]server[\\/]axiosClient\.ts$/]),
-    axiosWithoutFetch(),
+    firstScreenPreload(/[\\/]screens[\\/]account[\\/]MineMain\.vue$/, /vant-icon-[\w-]+\.woff2$/),
     // The build's server address, for the native projects' copy step to check.
     shellSettings(),
   ],

@@ -5,11 +5,10 @@ type OutputChunk = Rolldown.OutputChunk
 /**
  * Lets the page fetch the first screen's code, styles and icon font while the entry script is
  * still loading, instead of discovering them only once the entry has run and routed: adds
- * modulepreload links for the screen's chunk and the chunks it imports (and for the modules
- * the first screen's requests load, `alongside`), its styles, and a preload link for the icon
+ * modulepreload links for the screen's chunk and the chunks it imports, its styles, and a preload link for the icon
  * font, to the built index.html.
  */
-export function firstScreenPreload(screenFile: RegExp, fontFile: RegExp, alongside: RegExp[] = []): Plugin {
+export function firstScreenPreload(screenFile: RegExp, fontFile: RegExp): Plugin {
   let base = '/'
   return {
     name: 'first-screen-preload',
@@ -44,11 +43,6 @@ export function firstScreenPreload(screenFile: RegExp, fontFile: RegExp, alongsi
           }
         }
         visit(screen)
-        for (const module of alongside) {
-          const chunk = chunks.find((c) => c.facadeModuleId !== null && module.test(c.facadeModuleId))
-          if (!chunk) throw new Error(`module ${module} not found in the bundle`)
-          visit(chunk)
-        }
         const font = Object.keys(bundle).find((file) => fontFile.test(file))
         const href = (file: string) => `${base}${file}`
         return [

@@ -1,17 +1,34 @@
 // Builds the app and prints the gzip size of what the first screen (/mineMain) loads and of
-// each screen chunk. Budgets: the first screen's JS + CSS at most 85 KB gzip, the icon font it
-// loads at most 8 KB; and the page must preload every file of the first screen. Sizes only:
+// each screen chunk. The first screen is every JS and CSS file the page loads until the screen
+// is drawn and can act on its data: the entry, the screen, and the HTTP client its requests go
+// through. Budgets: the first screen's JS + CSS at most 80 KB gzip, the icon font it loads at
+// most 8 KB; and the page must preload every file of the first screen. Sizes only:
 // the timing benchmarks (npm run bench, bench:screens) run on their own, as they want a quiet
 // machine and a size report must not fail because the machine is busy.
-import { execSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import { build } from 'vite'
 
-const BUDGET_KB = 85
+const BUDGET_KB = 80
 const FONT_BUDGET_KB = 8
 const outDir = process.env.SIZE_OUT_DIR ?? 'dist'
-execSync(`npx vite build --outDir ${outDir} --emptyOutDir --manifest`, { stdio: 'inherit' })
+/** The HTTP client's module, wherever the build puts it: the file of the chunk holding it is noted. */
+const CLIENT_MODULE = /[\\/]src[\\/]server[\\/]httpClient\.ts$/
+let clientFile = ''
+await build({
+  build: { outDir, emptyOutDir: true, manifest: true },
+  plugins: [
+    {
+      name: 'note-http-client-chunk',
+      generateBundle(_options, bundle) {
+        const chunk = Object.values(bundle).find((item) => item.type === 'chunk' && Object.keys(item.modules).some((id) => CLIENT_MODULE.test(id)))
+        if (!chunk) throw new Error('the HTTP client (src/server/httpClient.ts) is in no chunk')
+        clientFile = chunk.fileName
+      },
+    },
+  ],
+})
 
 const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'))
 const gz = (file) => zlib.gzipSync(fs.readFileSync(path.join(outDir, file)), { level: 9 }).length
@@ -35,22 +52,16 @@ function assetsOf(keys) {
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const mineKey = Object.keys(manifest).find((k) => k.endsWith('/MineMain.vue'))
-const firstKeys = new Set([...filesOf(entryKey), ...(mineKey ? filesOf(mineKey) : [])])
+const clientKey = Object.keys(manifest).find((k) => manifest[k].file === clientFile)
+if (!clientKey) throw new Error(`${clientFile} is not in the manifest`)
+const firstKeys = new Set([...filesOf(entryKey), ...(mineKey ? filesOf(mineKey) : []), ...filesOf(clientKey)])
 const firstFiles = assetsOf(firstKeys)
 const firstTotal = firstFiles.reduce((sum, f) => sum + gz(f), 0)
 
-console.log('\nFirst screen (/mineMain): JS + CSS loaded before it shows')
-for (const f of firstFiles) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`)
+console.log('\nFirst screen (/mineMain): JS + CSS loaded before it is drawn and can act on its data')
+for (const f of firstFiles) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}${f === clientFile ? ' (holds the HTTP client)' : ''}`)
 console.log(`  ${kb(firstTotal).padStart(9)}  total (budget ${BUDGET_KB} KB) ${firstTotal <= BUDGET_KB * 1024 ? 'within budget' : 'OVER BUDGET'}`)
 if (firstTotal > BUDGET_KB * 1024) process.exitCode = 1
-
-// The HTTP client is fetched at start beside the first screen but runs only with its first
-// request: the screen shows without waiting for it. Counted here on its own, and with the rest.
-const clientKey = Object.keys(manifest).find((k) => k.endsWith('/server/axiosClient.ts'))
-const clientFiles = clientKey ? assetsOf([...filesOf(clientKey)].filter((k) => !firstKeys.has(k))) : []
-const clientTotal = clientFiles.reduce((sum, f) => sum + gz(f), 0)
-for (const f of clientFiles) console.log(`  ${kb(gz(f)).padStart(9)}  ${f} (HTTP client, fetched alongside, runs with the first request)`)
-console.log(`  ${kb(firstTotal + clientTotal).padStart(9)}  all JS + CSS fetched at start`)
 
 // The font is already compressed (WOFF2): its bytes on the wire are its size.
 const fonts = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.woff2'))
@@ -62,7 +73,7 @@ if (fontBytes > FONT_BUDGET_KB * 1024) process.exitCode = 1
 
 // Every file of the first screen is fetched from the page itself, not found only after the entry ran.
 const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
-const notPreloaded = [...firstFiles, ...clientFiles, ...fonts.map((f) => `assets/${f}`)].filter((f) => !html.includes(`/${f}"`))
+const notPreloaded = [...firstFiles, ...fonts.map((f) => `assets/${f}`)].filter((f) => !html.includes(`/${f}"`))
 console.log(notPreloaded.length === 0 ? '  every first-screen file is requested by index.html' : `  NOT requested by index.html: ${notPreloaded.join(', ')}`)
 if (notPreloaded.length) process.exitCode = 1
 

@@ -1,8 +1,13 @@
 // Focus handling of a modal panel (dialog, message box, bottom or side panel): while it is
 // open the focus is inside it and stays there, the page behind is inert (neither reachable nor
 // read out), and on closing the focus goes back to the control that opened it.
-import { createFocusTrap, type FocusTrap } from 'focus-trap'
+import type { FocusTrap } from 'focus-trap'
 import { nextTick, onBeforeUnmount } from 'vue'
+
+// The focus trap is loaded when a panel first opens: no screen needs it to show, so it stays
+// off the first screen.
+let focusTrap: Promise<typeof import('focus-trap')> | null = null
+const loadFocusTrap = () => (focusTrap ??= import('focus-trap'))
 
 const APP_ROOT = 'app'
 let openPanels = 0
@@ -29,7 +34,18 @@ export function modalFocus(panelId: string): ModalFocus {
   let opener: HTMLElement | null = null
   let opening = false
 
-  function activate(): void {
+  async function activate(): Promise<void> {
+    if (!opening) return
+    let createFocusTrap: (typeof import('focus-trap'))['createFocusTrap']
+    try {
+      ;({ createFocusTrap } = await loadFocusTrap())
+    } catch {
+      // Its code did not load (the connection is gone): the panel works without the trap.
+      focusTrap = null
+      opening = false
+      return
+    }
+    // Closed while the trap's code was loading.
     if (!opening) return
     opening = false
     const panel = document.getElementById(panelId)
@@ -56,7 +72,7 @@ export function modalFocus(panelId: string): ModalFocus {
       const focused = document.activeElement
       opener = focused instanceof HTMLElement && focused !== document.body ? focused : null
       // The kit renders the panel's element after its open event.
-      void nextTick(activate)
+      void nextTick(() => activate())
     },
     closed: () => {
       opening = false

@@ -1,20 +1,17 @@
-import type { AxiosInstance } from 'axios'
 import { actionAddress, type ActionGroup } from './address'
+import { createClient, type HttpClient } from './httpClient'
 import { objTouUrl } from './objTouUrl'
 import type { Reply } from './replyForms'
 
 export { EMPTY_RESULT, isLoginExpiry, parseReplyBody, RequestFailure } from './replyBody'
 
 let onLoginExpired: () => void = () => {}
-let client: Promise<AxiosInstance> | null = null
+let client: HttpClient | null = null
 
-/**
- * The app's one HTTP client (axios, with the login-expiry rule, cookies shared by every request),
- * loaded with the first request.
- */
-export function httpClient(): Promise<AxiosInstance> {
-  client ??= import('./axiosClient').then(({ createClient }) => createClient(() => onLoginExpired()))
-  return client
+/** The app's one HTTP client (with the login-expiry rule, cookies shared by every request). */
+export function httpClient(): Promise<HttpClient> {
+  client ??= createClient(() => onLoginExpired())
+  return Promise.resolve(client)
 }
 
 /** Installs the login-expiry rule: a 4011 reply opens the login screen and yields the empty result. */
@@ -36,7 +33,6 @@ export async function postMultipart<T>(group: ActionGroup, action: string, form:
   const response = await (
     await httpClient()
   ).post<Reply<T> | null>(actionAddress(group, action), form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
     onUploadProgress: (event) => {
       if (onProgress && event.total) onProgress(Math.min(1, event.loaded / event.total))
     },

@@ -3,22 +3,29 @@
 // @capacitor/android in the page, with its native side played as CapacitorHttpUrlConnection
 // and CapacitorCookieManager behave, in front of the reference server.
 import fs from 'node:fs'
+import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { randomUUID } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { buildServer, type ReferenceServer } from '../../reference-server/src/server'
 import { configFromEnv } from '../../reference-server/src/config'
 import { encodePng } from '../../reference-server/src/areas/orders/demoPhotos'
 import { SERVICE_PHOTO_FOLDER } from '../../reference-server/src/areas/collection/actions'
 import { passwordDigest as md5 } from './passwordDigest'
 import { objTouUrl } from './objTouUrl'
+import { RequestFailure } from './replyBody'
+import { requestTimeoutMs, reloginTimeoutMs } from '@/settings'
+import { rememberLogin, type CredentialStorage } from '@/credentials'
+import { runStartupLogin } from '@/shell/startupLogin'
+import { useAppStore } from '@/state/store'
 
 interface NativeCall {
   callbackId: string
   pluginId: string
   methodName: string
-  options: { url: string; method: string; data?: unknown; dataType?: string; headers?: Record<string, string>; responseType?: string }
+  options: { url: string; method: string; data?: unknown; dataType?: string; headers?: Record<string, string> }
 }
 type FormEntry = { key: string; value: string; type: 'string' } | { key: string; value: string; type: 'base64File'; contentType: string; fileName: string }
 
@@ -29,6 +36,11 @@ const cookieJar = new Map<string, string>()
 const sent: { contentType: string; body: Buffer }[] = []
 
 let platform: 'android' | 'ios' = 'android'
+/** The native side takes each request and never answers: iOS waits up to 600 s, Android without limit. */
+let stalled = false
+const stalledCalls: NativeCall[] = []
+/** The addresses the native side has answered, in order. */
+const answered: string[] = []
 
 /**
  * The request body as Android's CapacitorHttpUrlConnection.setRequestBody writes it, with the
@@ -65,33 +77,54 @@ function nativeBody(headers: Record<string, string>, data: unknown, dataType: st
   return Buffer.from(String(data))
 }
 
-/** Base64 as Android's Base64.DEFAULT writes it (a line break after every 76 characters and at the end) and as iOS's base64EncodedString() does (none). */
-function nativeBase64(bytes: Buffer): string {
-  const text = bytes.toString('base64')
-  return platform === 'android' ? `${text.replace(/.{76}/g, '$&\n').replace(/\n$/, '')}\n` : text
+/** The native cookie store's cookies, as a Cookie header. */
+function cookieHeader(): string {
+  return [...cookieJar].map(([name, value]) => `${name}=${value}`).join('; ')
+}
+
+/** Keeps a reply's cookies in the native cookie store, as CapacitorCookieManager does. */
+function keepCookies(setCookie: string | string[] | undefined): void {
+  for (const line of ([] as string[]).concat(setCookie ?? [])) {
+    const [pair, ...attributes] = line.split(';')
+    const [name, value] = pair.split('=')
+    if (attributes.some((a) => /expires=Thu, 01 Jan 1970/i.test(a))) cookieJar.delete(name.trim())
+    else cookieJar.set(name.trim(), value)
+  }
 }
 
 /**
- * The reply's data as HttpRequestHandler (Android) and its iOS namesake build it: a JSON reply
- * parsed; otherwise, for responseType 'blob' or 'arraybuffer', the bytes in base64; else text.
- * Android hands an error status's body over as text whatever was asked.
+ * The web view's own server, where the bridge script sends a GET (as a proxy address): it
+ * loads the address in `u` with the native HTTP stack and cookie store and hands the reply
+ * over byte for byte, as WebViewLocalServer.handleCapacitorHttpRequest does. The page of the
+ * test is not served from it, so it also answers for that page's origin (in the shell the
+ * page and this server are one origin).
  */
-function nativeData(body: Buffer, contentType: string, status: number, responseType: string | undefined): unknown {
-  if (contentType.includes('application/json')) return JSON.parse(body.toString('utf8')) as unknown
-  if (platform === 'android' && status >= 400) return body.toString('utf8')
-  if (responseType === 'blob' || responseType === 'arraybuffer') return nativeBase64(body)
-  return body.toString('utf8')
+let webViewServer: http.Server
+const proxied: { url: string; cookie: string }[] = []
+function startWebViewServer(): Promise<string> {
+  webViewServer = http.createServer((request, response) => {
+    const target = new URL(new URL(request.url ?? '/', 'http://x').searchParams.get('u') ?? '')
+    const cookie = cookieHeader()
+    proxied.push({ url: target.href, cookie })
+    void server.app.inject({ method: 'GET', url: target.pathname + target.search, headers: cookie ? { cookie } : {} }).then((reply) => {
+      keepCookies(reply.headers['set-cookie'])
+      response.writeHead(reply.statusCode, {
+        'content-type': String(reply.headers['content-type'] ?? ''),
+        'access-control-allow-origin': window.location.origin,
+        'access-control-allow-credentials': 'true',
+      })
+      response.end(reply.rawPayload)
+    })
+  })
+  return new Promise((resolve) => webViewServer.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(webViewServer.address() as { port: number }).port}`)))
 }
 
-/** Requests the native side holds without an answer. */
-const stalled = new Set<string>()
-
 /** CapacitorHttp.request on the phone: the cookie store's cookies go along, its replies' cookies are kept. */
-async function nativeRequest({ url, method, data, dataType, headers = {}, responseType }: NativeCall['options']) {
+async function nativeRequest({ url, method, data, dataType, headers = {} }: NativeCall['options']) {
   const address = new URL(url)
   const requestHeaders = { ...headers }
   const body = method === 'GET' || method === 'HEAD' ? undefined : nativeBody(requestHeaders, data, dataType)
-  const cookie = [...cookieJar].map(([name, value]) => `${name}=${value}`).join('; ')
+  const cookie = cookieHeader()
   const contentType = requestHeaders['Content-Type'] ?? requestHeaders['content-type'] ?? ''
   if (body) sent.push({ contentType, body })
   const reply = await server.app.inject({
@@ -100,44 +133,46 @@ async function nativeRequest({ url, method, data, dataType, headers = {}, respon
     payload: body,
     headers: { ...requestHeaders, 'content-type': contentType, ...(cookie ? { cookie } : {}) },
   })
-  for (const line of ([] as string[]).concat(reply.headers['set-cookie'] ?? [])) {
-    const [pair, ...attributes] = line.split(';')
-    const [name, value] = pair.split('=')
-    if (attributes.some((a) => /expires=Thu, 01 Jan 1970/i.test(a))) cookieJar.delete(name.trim())
-    else cookieJar.set(name.trim(), value)
-  }
+  keepCookies(reply.headers['set-cookie'])
   const replyHeaders = Object.fromEntries(Object.entries(reply.headers).map(([k, v]) => [k, ([] as unknown[]).concat(v).join(', ')]))
-  return { status: reply.statusCode, headers: replyHeaders, url, data: nativeData(reply.rawPayload, String(reply.headers['content-type'] ?? ''), reply.statusCode, responseType) }
+  const json = String(reply.headers['content-type'] ?? '').includes('application/json')
+  return { status: reply.statusCode, headers: replyHeaders, url, data: json ? (JSON.parse(reply.body) as unknown) : reply.body }
+}
+
+/** The native side's answer to a call, through the bridge's message handler. */
+function answerCall(call: NativeCall): Promise<void> {
+  const answer = (result: object) =>
+    (window as unknown as { androidBridge: { onmessage(event: { data: string }): void } }).androidBridge.onmessage({
+      data: JSON.stringify({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...result }),
+    })
+  return nativeRequest(call.options)
+    .then(
+      (data) => answer({ success: true, data }),
+      (error: unknown) => answer({ success: false, error: { message: String(error) } }),
+    )
+    .finally(() => answered.push(call.options.url))
 }
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-native-http-'))
   server = await buildServer({ ...configFromEnv({}), database: ':memory:', uploadsDir: path.join(dataDir, 'uploads'), distDir: null, mode: 'test', demoPassword: PASSWORD })
   const page = window as unknown as Record<string, unknown>
-  page.WEBVIEW_SERVER_URL = 'https://localhost'
+  page.WEBVIEW_SERVER_URL = await startWebViewServer()
   page.CapacitorHttpAndroidInterface = { isEnabled: () => true }
   page.CapacitorCookiesAndroidInterface = { isEnabled: () => false }
   page.androidBridge = {
     postMessage(json: string) {
       const call = JSON.parse(json) as NativeCall
       if (call.pluginId !== 'CapacitorHttp') return
-      if (stalled.has(call.options.url)) return
-      const answer = (result: object) =>
-        (page.androidBridge as { onmessage(event: { data: string }): void }).onmessage({
-          data: JSON.stringify({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...result }),
-        })
-      nativeRequest(call.options).then(
-        (data) => answer({ success: true, data }),
-        (error: unknown) => answer({ success: false, error: { message: String(error) } }),
-      )
+      if (stalled) return void stalledCalls.push(call)
+      void answerCall(call)
     },
   }
   const script = fs.readFileSync(path.resolve(__dirname, '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8')
   ;(0, eval)(script)
-  // The plugin list the native side adds after the bridge script (JSExport.getPluginJS).
-  ;(page.Capacitor as Record<string, unknown>).PluginHeaders = [{ name: 'CapacitorHttp', methods: ['request', 'get', 'post', 'put', 'patch', 'delete'].map((name) => ({ name, rtype: 'promise' })) }]
 })
 afterAll(async () => {
+  webViewServer.close()
   await server.app.close()
   fs.rmSync(dataDir, { recursive: true, force: true })
 })
@@ -176,28 +211,76 @@ describe("requests through the phone's HTTP stack", () => {
   })
 })
 
-describe("pictures through the phone's HTTP stack", () => {
-  it.each(['android', 'ios'] as const)('the picture code comes in the session the app uses, so its code is accepted (%s)', async (os) => {
-    platform = os
+describe("bytes through the phone's HTTP stack", () => {
+  it('a picture code asked for as bytes comes back byte for byte, in the session of the native cookie store', async () => {
     cookieJar.clear()
-    const { getBytes } = await import('./getBytes')
+    const { httpClient, post } = await import('./http')
     const { captchaAddress } = await import('./address')
-    const { sendSMScode } = await import('./actions/account')
-    const picture = await getBytes(captchaAddress(Math.random()))
-    expect(picture.type).toBe('image/svg+xml')
-    expect(await picture.text()).toMatch(/^<svg[\s\S]*<\/svg>$/)
-    expect([...cookieJar.keys()]).toEqual(['oc_session'])
-    const cookie = [...cookieJar].map(([name, value]) => `${name}=${value}`).join('; ')
-    const { code } = (await server.app.inject({ method: 'GET', url: '/__dev__/captcha', headers: { cookie } })).json<{ code: string }>()
-    expect(await sendSMScode(code, os === 'android' ? '13900000123' : '13900000124')).toEqual({ Success: 1, Message: '验证码已发送' })
+    expect(await post('index', 'appLogin', { mobilephone: '13800000001', pwd: md5(PASSWORD) })).toMatchObject({ Code: 1 })
+    const session = cookieHeader()
+    const client = await httpClient()
+    const { data } = await client.get(captchaAddress(0.25), { responseType: 'arraybuffer' })
+    // (the test page's XMLHttpRequest hands over a Node Buffer where a browser gives an ArrayBuffer)
+    expect(new TextDecoder().decode(data)).toMatch(/^<svg[\s\S]*<\/svg>$/)
+    expect(proxied.at(-1)).toEqual({ url: expect.stringMatching(/\/captcha\.html\?0\.25$/), cookie: session })
+    const kept = await server.app.inject({ method: 'GET', url: '/__dev__/captcha', headers: { cookie: session } })
+    expect(JSON.parse(kept.body)).toEqual({ code: expect.stringMatching(/^\w{4}$/) })
+    const blob = await client.get(captchaAddress(0.5), { responseType: 'blob' })
+    expect(blob.data).toBeInstanceOf(Blob)
+    expect(blob.data.type).toBe('image/svg+xml')
+  })
+})
+
+describe('a phone network that never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    stalled = false
+    stalledCalls.length = 0
   })
 
-  it('gives up a picture the phone never answers for, by itself', async () => {
-    platform = 'android'
-    const { getBytes } = await import('./getBytes')
-    const address = 'https://oc.test/captcha.html?stalled'
-    stalled.add(address)
-    const failure = await getBytes(address, 200).catch((e: unknown) => e)
-    expect(failure).toMatchObject({ name: 'RequestFailure', message: 'no answer within 200 ms' })
+  function outcomeOf(work: Promise<unknown>) {
+    const outcome = { value: 'pending' as unknown }
+    work.then(
+      (r) => (outcome.value = r ?? 'settled'),
+      (e: unknown) => (outcome.value = e),
+    )
+    return outcome
+  }
+
+  it("ends a request sent through the bridge's XMLHttpRequest at its time limit, as one without an answer", async () => {
+    vi.useFakeTimers()
+    stalled = true
+    const { post } = await import('./http')
+    const outcome = outcomeOf(post('oc_todo', 'getOrderDetail', { order_num: '1' }))
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1)
+    expect(stalledCalls.map((call) => call.options.url)).toEqual([expect.stringMatching(/\/operation_center\/oc_todo\/getOrderDetail$/)])
+    expect(outcome.value).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome.value).toBeInstanceOf(RequestFailure)
+    expect((outcome.value as RequestFailure).status).toBeUndefined()
+  })
+
+  it("gives up the silent re-login through the bridge's fetch, which ignores the abort, at its time limit, logged out", async () => {
+    setActivePinia(createPinia())
+    const values = new Map<string, string>()
+    const storage: CredentialStorage = { read: async (key) => values.get(key) ?? '', write: async (key, value) => void values.set(key, value) }
+    await rememberLogin('13800000001', md5(PASSWORD), storage)
+    vi.useFakeTimers()
+    stalled = true
+    const outcome = outcomeOf(runStartupLogin(storage))
+    await vi.advanceTimersByTimeAsync(reloginTimeoutMs - 1)
+    // The bridge's fetch sent it to the native side (not through the web view's own fetch).
+    expect(stalledCalls.map((call) => call.options.url)).toEqual([expect.stringMatching(/\/operation_center\/index\/checkMobilephone$/)])
+    expect(outcome.value).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome.value).toBe('settled')
+    expect(useAppStore().userLogin).toBe(false)
+    // The network comes back late: the replay that was given up goes on, but logs nobody in.
+    vi.useRealTimers()
+    stalled = false
+    await answerCall(stalledCalls[0])
+    await vi.waitFor(() => expect(answered.at(-1)).toMatch(/\/index\/appLogin$/))
+    await new Promise((next) => setTimeout(next)) // the reply's handling runs in the tasks after
+    expect(useAppStore().userLogin).toBe(false)
   })
 })

@@ -7,6 +7,7 @@ import { loginMayBeRemembered } from '@/credentials/presence'
 import { reloginTimeoutMs } from '@/settings'
 import { useAppStore } from '@/state/store'
 import { settledBridge } from '@/bridge'
+import { withinTime } from '@/server/timeLimit'
 
 /**
  * One direct request of the silent re-login: same cookie session and form encoding as the
@@ -25,34 +26,36 @@ async function directRequest(action: string, record: object, signal: AbortSignal
   return typeof reply === 'object' && reply !== null && codeIs((reply as { Code?: unknown }).Code, 1)
 }
 
+/** Replays the remembered login: true once both requests said yes. */
+async function replayLogin(given: CredentialStorage | undefined, signal: AbortSignal): Promise<boolean> {
+  // In the native shell the remembered login is in its secure storage, which the native
+  // bridge's chunk brings along: wait for it before choosing the storage.
+  await settledBridge()
+  const source = given ?? (await import('@/credentials')).credentialStorage()
+  const mobilephone = await source.read(PHONE_KEY)
+  if (!mobilephone) return false
+  if (!(await directRequest('checkMobilephone', { mobilephone }, signal))) return false
+  const pwd = await source.read(DIGEST_KEY)
+  if (!pwd) return false
+  return directRequest('appLogin', { mobilephone, pwd }, signal)
+}
+
 /**
  * The silent re-login with the remembered login, before the first screen: silent in every
- * case, and given up (logged out) when it takes longer than the time limit. Without the mark
- * of a remembered login the protected storage is not even opened (its code is not loaded).
+ * case, and given up (logged out) when it takes longer than the time limit, whether or not the
+ * transport heeds the abort (the native shell's fetch does not). Without the mark of a
+ * remembered login the protected storage is not even opened (its code is not loaded).
  */
 export async function runStartupLogin(given?: CredentialStorage, timeoutMs = reloginTimeoutMs): Promise<void> {
   const store = useAppStore()
   if (store.userLogin) return
   if (!given && !loginMayBeRemembered()) return
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeoutMs)
   try {
-    // In the native shell the remembered login is in its secure storage, which the native
-    // bridge's chunk brings along: wait for it before choosing the storage.
-    await settledBridge()
-    const source = given ?? (await import('@/credentials')).credentialStorage()
-    const mobilephone = await source.read(PHONE_KEY)
-    if (!mobilephone) return
-    if (!(await directRequest('checkMobilephone', { mobilephone }, controller.signal))) return
-    const pwd = await source.read(DIGEST_KEY)
-    if (!pwd) return
-    if (!(await directRequest('appLogin', { mobilephone, pwd }, controller.signal))) return
-    if (controller.signal.aborted) return
-    store.SET_USER_LOGIN(true)
-    void import('@/push/pushClient').then(({ sendClientData }) => sendClientData())
+    if (!(await withinTime(timeoutMs, (signal) => replayLogin(given, signal)))) return
   } catch {
-    // No answer, not JSON, aborted, unreadable storage: the app starts logged out.
-  } finally {
-    clearTimeout(timer)
+    // No answer in time, not JSON, aborted, unreadable storage: the app starts logged out.
+    return
   }
+  store.SET_USER_LOGIN(true)
+  void import('@/push/pushClient').then(({ sendClientData }) => sendClientData())
 }

@@ -1,20 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { httpClient } from '../http'
+import type { OutgoingRequest, Transport } from '../httpClient'
 import { addBeautyStaff, deleteBeautyStaff, editBeautyStaff, lockBeautyStaff, unlockBeautyStaff } from './staff'
 import { markAsRead } from './account'
 import { addAftersaleApplicationSolution, modifyOCRemark, rematchEcommerceOrderToBeautyShop, resendSMS } from './orders'
 import { deleteOrderShop } from './stores'
 
 const client = await httpClient()
-const sent: InternalAxiosRequestConfig[] = []
-const original = client.defaults.adapter
-const capture: AxiosAdapter = async (config) => {
-  sent.push(config)
-  return { data: '{"Type":"Success"}', status: 200, statusText: '', headers: {}, config }
+const sent: OutgoingRequest[] = []
+const original = client.transport
+const capture: Transport = async (request) => {
+  sent.push(request)
+  return { status: 200, body: '{"Type":"Success"}' }
 }
 afterEach(() => {
-  client.defaults.adapter = original
+  client.transport = original
   sent.length = 0
 })
 
@@ -25,21 +25,21 @@ describe('staff saves', () => {
     ['addBeautyStaff', addBeautyStaff],
     ['editBeautyStaff', editBeautyStaff],
   ] as const)('%s without a photo: form-encoded dto, no manager_photos', async (action, save) => {
-    client.defaults.adapter = capture
+    client.transport = capture
     expect(await save(dto, null)).toEqual({ Type: 'Success' })
     const [request] = sent
     expect(request.url).toMatch(new RegExp(`/operation_center/oc_management/${action}$`))
-    expect(typeof request.data).toBe('string')
-    const body = new URLSearchParams(request.data as string)
+    expect(typeof request.body).toBe('string')
+    const body = new URLSearchParams(request.body as string)
     expect([...body.keys()]).toEqual(['dto'])
     expect(JSON.parse(body.get('dto')!)).toEqual(dto)
   })
 
   it('with a photo: a multipart body, the text part dto first, then the PNG part manager_photos', async () => {
-    client.defaults.adapter = capture
+    client.transport = capture
     const photo = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
     await editBeautyStaff(dto, photo)
-    const form = sent[0].data as FormData
+    const form = sent[0].body as FormData
     expect(form).toBeInstanceOf(FormData)
     expect([...form.keys()]).toEqual(['dto', 'manager_photos'])
     expect(JSON.parse(form.get('dto') as string)).toEqual(dto)
@@ -62,9 +62,9 @@ describe('ids of the one-key actions', () => {
     ['deleteOrderShop', deleteOrderShop],
   ]
   it.each(actions)('%s passes the key back as the server gave it, in a one-element JSON array text', async (name, send) => {
-    client.defaults.adapter = capture
+    client.transport = capture
     for (const key of [17, '0042', '17']) await send(key)
-    expect(sent.map((request) => request.url?.split('/').pop())).toEqual([name, name, name])
-    expect(sent.map((request) => new URLSearchParams(request.data as string).get('ids'))).toEqual(['[17]', '["0042"]', '["17"]'])
+    expect(sent.map((request) => request.url.split('/').pop())).toEqual([name, name, name])
+    expect(sent.map((request) => new URLSearchParams(request.body as string).get('ids'))).toEqual(['[17]', '["0042"]', '["17"]'])
   })
 })
