@@ -41,13 +41,9 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: {
-      '/operation_center': referenceServer,
-      '/captcha.html': referenceServer,
-      '/uploads': referenceServer,
-      '/releases': referenceServer,
-      '/mall_buyer_api': referenceServer,
-    },
+    // The dev server passes the server's addresses on with the page's own Host header: the
+    // server takes an action only from a page whose origin names the host it was asked under.
+    proxy: Object.fromEntries(['/operation_center', '/captcha.html', '/uploads', '/releases', '/mall_buyer_api'].map((prefix) => [prefix, { target: referenceServer, changeOrigin: false }])),
   },
   build: {
     target: 'es2019',
