@@ -157,6 +157,7 @@ test.describe('login', () => {
 
     // A wrong picture code is refused, with a new picture code image.
     const captcha = page.getByAltText('图形码')
+    await expect(captcha).toHaveAttribute('src', /\/captcha\.html/)
     const firstSrc = await captcha.getAttribute('src')
     await page.getByPlaceholder('请输入图形码').fill('zzzz')
     await page.getByRole('button', { name: '发送验证码' }).click()

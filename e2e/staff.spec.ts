@@ -161,13 +161,14 @@ test.describe('adding staff', () => {
     expect(sends).toHaveLength(0)
     await page.getByPlaceholder('请输入手机号码').fill('13712345678')
     const picture = page.getByAltText('图形码')
+    await expect(picture).toHaveAttribute('src', /\/captcha\.html/)
     const firstSrc = (await picture.getAttribute('src')) ?? ''
     await page.getByPlaceholder('请输入图形码').fill('zzzz')
     await page.getByRole('button', { name: '点击发送验证码' }).click()
     await expect(shownToast(page, '图形码错误')).toBeVisible()
     await expect(page.getByPlaceholder('请输入图形码')).toHaveValue('zzzz')
     await expect(picture).toHaveAttribute('src', /\/captcha\.html\?0\.\d+$/)
-    expect(await picture.getAttribute('src')).not.toBe(firstSrc)
+    await expect(picture).not.toHaveAttribute('src', firstSrc)
 
     const code = await getSmsCode(page, server, '13712345678')
     await submit.click()
