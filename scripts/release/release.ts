@@ -50,4 +50,4 @@ const releasesDir = process.env.OC_RELEASES_DIR ? path.resolve(process.env.OC_RE
 const file = writeRelease(releasesDir, version, bytes, signPackage(bytes, privateKey))
 console.log(`\nrelease ${version}: ${file} (${bytes.length} bytes) and ${path.basename(file)}.sig`)
 console.log(`public key (VITE_RELEASE_PUBLIC_KEY of the apps that accept it): ${publicKey}`)
-console.log(`package.json, android/ and ios/ carry version ${version} (build ${versionCodeOf(version)}): commit them with the release`)
+console.log(`package.json, package-lock.json, android/ and ios/ carry version ${version} (build ${versionCodeOf(version)}): commit them with the release`)
