@@ -2,14 +2,14 @@
 // itself but which does not pass that on: the server would keep the port open with no one left
 // to stop it. It ends once the process that started it has ended (its parent is then another).
 
-/** Calls `end` once the process's parent has ended; checks every `everyMs` without keeping the process alive. */
-export function endWithParent(end: () => void, everyMs = 1000, parentId: () => number = () => process.ppid): void {
-  const first = parentId()
+/** Calls `end` once the process's parent has ended; looks once a second, without keeping the process alive. */
+export function endWithParent(end: () => void): void {
+  const first = process.ppid
   const timer = setInterval(() => {
-    if (parentId() === first) return
+    if (process.ppid === first) return
     clearInterval(timer)
     end()
-  }, everyMs)
+  }, 1000)
   timer.unref()
 }
 
