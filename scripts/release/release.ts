@@ -12,7 +12,7 @@ import { testPublicKey, trustsTestKey } from '../native/testBuild.ts'
 const root = path.resolve(import.meta.dirname, '..', '..')
 const keyFile = process.env.OC_RELEASE_KEY_FILE
 if (!keyFile) {
-  console.error('Set OC_RELEASE_KEY_FILE to the file of the release private key (see README, "Releases").')
+  console.error('Set OC_RELEASE_KEY_FILE to the file of the release private key (see docs/releases.md).')
   process.exit(1)
 }
 function fail(error: unknown): never {
@@ -31,7 +31,7 @@ try {
   fail(error)
 }
 const publicKey = publicKeyHex(privateKey)
-if (publicKey === testPublicKey()) fail('That is the test release key (e2e/fixtures): its private half is public. Make a release key of your own (README, "Releases").')
+if (publicKey === testPublicKey()) fail('That is the test release key (e2e/fixtures): its private half is public. Make a release key of your own (docs/releases.md).')
 
 // One version: package.json's, carried into the native projects, built into the web bundle.
 if (version !== packageVersion()) {
