@@ -1,4 +1,4 @@
-import { defineConfig, type ProxyOptions } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
@@ -11,19 +11,6 @@ import { shellSettings } from './build/shellSettings.ts'
 // The layout is drawn for a 375 px wide phone and scaled to the real screen width.
 const DESIGN_WIDTH = 375
 const referenceServer = process.env.OC_DEV_SERVER ?? 'http://localhost:8080'
-// The proxy names the reference server as the host; a page of the dev server itself is sent on
-// with the server's own origin to match, so the server takes it as its own page. A page of any
-// other site keeps its origin, and the server refuses what it sends.
-const toReferenceServer: ProxyOptions = {
-  target: referenceServer,
-  changeOrigin: true,
-  configure: (proxy) =>
-    proxy.on('proxyReq', (proxyReq, request) => {
-      const { origin, host } = request.headers
-      if (origin !== undefined && (origin === `http://${host}` || origin === `https://${host}`)) proxyReq.setHeader('origin', new URL(referenceServer).origin)
-    }),
-}
-
 export default defineConfig({
   plugins: [
     vue(),
@@ -53,13 +40,9 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: {
-      '/operation_center': toReferenceServer,
-      '/captcha.html': toReferenceServer,
-      '/uploads': toReferenceServer,
-      '/releases': toReferenceServer,
-      '/mall_buyer_api': toReferenceServer,
-    },
+    // The dev server passes the server's addresses on with the page's own Host header: the
+    // server takes an action only from a page whose origin names the host it was asked under.
+    proxy: Object.fromEntries(['/operation_center', '/captcha.html', '/uploads', '/releases', '/mall_buyer_api'].map((prefix) => [prefix, { target: referenceServer, changeOrigin: false }])),
   },
   build: {
     target: 'es2019',

@@ -49,13 +49,12 @@ async function addPhotos(page: Page, widget: Locator, source: '拍照' | '从手
 }
 
 /** Natural sizes of the thumbnails of a widget, in the order shown. */
+/** The pixel sizes of the widget's thumbnails, once each has loaded (a picture that cannot load fails). */
 async function shownSizes(widget: Locator): Promise<[number, number][]> {
-  return widget.locator('img').evaluateAll((images) =>
-    (images as HTMLImageElement[]).map((img) => {
-      if (!img.complete || img.naturalWidth === 0) throw new Error('thumbnail not loaded')
-      return [img.naturalWidth, img.naturalHeight] as [number, number]
-    }),
-  )
+  return widget.locator('img').evaluateAll(async (images) => {
+    await Promise.all((images as HTMLImageElement[]).map((img) => img.decode()))
+    return (images as HTMLImageElement[]).map((img) => [img.naturalWidth, img.naturalHeight] as [number, number])
+  })
 }
 
 async function shownSources(widget: Locator): Promise<string[]> {

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import ts from 'typescript'
 import { test, expect, openRoute } from './support/fixtures'
+import { builtAppDir } from './support/e2eBuild'
 import { mappedCodePoints } from '../build/kitIconFont.ts'
 
 /** The paths of the app's screen registry, read from its source. */
@@ -41,7 +42,7 @@ interface DrawnIcon {
 
 test('every icon drawn on every screen has its glyph in the loaded icon font', async ({ page, server }) => {
   test.setTimeout(150_000)
-  const distDir = path.resolve(process.env.OC_DIST_DIR ?? 'dist')
+  const distDir = builtAppDir()
   const fonts = fs.readdirSync(path.join(distDir, 'assets')).filter((name) => /^vant-icon-[\w-]+\.woff2$/.test(name))
   expect(fonts, 'one icon font in the build').toHaveLength(1)
   const present = await mappedCodePoints(fs.readFileSync(path.join(distDir, 'assets', fonts[0])))

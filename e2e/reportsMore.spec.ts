@@ -235,7 +235,10 @@ test.describe('complaint list', () => {
       await expect(page.getByRole('button', { name: /^1\/\d+$/ })).toBeVisible()
       await page.getByRole('button', { name: '下一页' }).click()
       await expect(rowButton(page, 26)).toBeVisible()
-      if (state) for (const text of await listRows(page).allInnerTexts()) expect(text).toContain(state)
+      if (state) {
+        await expect(rowButton(page, 26)).toContainText(state)
+        await expect(listRows(page).filter({ hasNotText: state })).toHaveCount(0)
+      }
       expect(requests.slice(before).map((r) => [r.get('where'), r.get('pageIndex'), r.get('pageSize')])).toEqual([
         [value === null ? null : STATUS_RULE(value), '1', '25'],
         [value === null ? null : STATUS_RULE(value), '2', '25'],

@@ -57,6 +57,7 @@ test.describe('phone bridge', () => {
   test('back key on the login screen opens the mine home as a new entry', async ({ page }) => {
     await installScriptedBridge(page)
     await openRoute(page, '/login')
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
     const length = await page.evaluate(() => history.length)
     await pressBack(page)
     await expect(page).toHaveURL(/#\/mineMain$/)

@@ -225,9 +225,9 @@ test.describe('store photo viewer', () => {
  * lat 40 - y / 100; the click lands within a pixel of the position asked for.
  */
 async function lastTap(map: Locator): Promise<[number, number]> {
-  const [lng, lat] = (await map.locator('.fake-map__marker').getAttribute('data-point'))!.split(',').map(Number)
-  expect(Math.abs(lng - 101.5)).toBeLessThanOrEqual(0.011)
-  expect(Math.abs(lat - 37.5)).toBeLessThanOrEqual(0.011)
+  const point = async (): Promise<number[]> => ((await map.locator('.fake-map__marker').getAttribute('data-point')) ?? '').split(',').map(Number)
+  await expect.poll(async () => point().then(([lng, lat]) => Math.abs(lng - 101.5) <= 0.011 && Math.abs(lat - 37.5) <= 0.011)).toBe(true)
+  const [lng, lat] = await point()
   return [lng, lat]
 }
 

@@ -1,6 +1,7 @@
 // Screenshots of the main screens at phone size for the README, taken from the built app
 // against the reference server's demo data (`npm run screenshots` builds first).
-// Re-run it after a change of the screens: it overwrites docs/screenshots/.
+// Re-run it after a change of the screens: it overwrites docs/screenshots/. It stops when no
+// Chinese font of the app's stack is installed, unless run with `--any-font`.
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -18,13 +19,22 @@ const FIXTURES = path.join(projectRoot, 'e2e', 'fixtures')
 const NOW = new Date('2026-12-20T20:00:00')
 const PASSWORD = 'screenshots'
 
+// The pictures show the texts in a font of the app's own stack, as a phone draws them. Without
+// one they would show boxes or another font's glyphs: the run stops unless told `--any-font`.
+const font = chineseFontLine()
+if (!font.startsWith('Chinese text in ')) {
+  if (!process.argv.includes('--any-font')) {
+    console.error(`${font}.\nThe pictures would not show the texts as a phone does; docs/screenshots/ is left as it is.`)
+    console.error('Install one (as above), or take them anyway: npm run screenshots -- --any-font')
+    process.exit(1)
+  }
+  console.warn(`${font}; the pictures will not show the texts as a phone does`)
+}
+
 if (!fs.existsSync(path.join(projectRoot, 'dist', 'index.html'))) {
   console.error('No built app in dist/: run `npm run build` first (or `npm run screenshots`, which builds).')
   process.exit(1)
 }
-// The pictures show the texts in a font of the app's own stack, as a phone draws them.
-const font = chineseFontLine()
-if (!font.startsWith('Chinese text in ')) console.warn(`${font}; the pictures will not show the texts as a phone does`)
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-screenshots-'))
 const ref = await buildServer({ ...configFromEnv({}), port: 0, database: ':memory:', uploadsDir: path.join(dataDir, 'uploads'), mode: 'development', demoPassword: PASSWORD })

@@ -2,11 +2,19 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 /**
+ * The folder of the built app under test: dist-e2e/, which `npm run build:e2e` writes, unless
+ * OC_DIST_DIR names another.
+ */
+export function builtAppDir(): string {
+  return path.resolve(process.env.OC_DIST_DIR ?? 'dist-e2e')
+}
+
+/**
  * Stops with a clear message when the app under test was not built with the settings of
  * .env.e2e (the push report addresses and the test release key that these tests rely on).
  */
 export function requireE2eBuild(): void {
-  const distDir = path.resolve(process.env.OC_DIST_DIR ?? 'dist-e2e')
+  const distDir = builtAppDir()
   const assets = path.join(distDir, 'assets')
   const settings = fs.readFileSync(path.resolve('.env.e2e'), 'utf8')
   const wanted = ['push-report.test', /VITE_RELEASE_PUBLIC_KEY=(\w+)/.exec(settings)?.[1] ?? '']

@@ -8,6 +8,7 @@ import { loadEnv } from 'vite'
 import { buildServer, type ReferenceServer } from '../../reference-server/src/server.ts'
 import { configFromEnv } from '../../reference-server/src/config.ts'
 import type { FaultMode } from '../../reference-server/src/faults.ts'
+import { builtAppDir } from './e2eBuild.ts'
 
 export const DEMO_PASSWORD = 'e2e-password'
 export const SUPER_ADMIN = '13800000001'
@@ -46,7 +47,7 @@ export const test = base.extend<{ server: TestServer }>({
       uploadsDir: path.join(dataDir, 'uploads'),
       releasesDir: path.join(dataDir, 'releases'),
       mode: 'test' as const,
-      distDir: path.resolve(process.env.OC_DIST_DIR ?? 'dist-e2e'),
+      distDir: builtAppDir(),
       demoPassword: DEMO_PASSWORD,
       loginAttemptsPerMinute: 5,
     }

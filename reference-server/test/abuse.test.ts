@@ -42,7 +42,7 @@ describe('stored texts', () => {
     ['DEL', 'a\u007f', CONTROL],
     ['line breaks', '第一行\r\n第二行', null],
     ['50 emoji with skin tones (200 units)', '👍🏽'.repeat(50), null],
-  ])('a remark of %s: %s', async (_name, remark, refusal) => {
+  ])('a remark of %s', async (_name, remark, refusal) => {
     const client = clientOf(server)
     await client.login('13800000003')
     const id = orderId()

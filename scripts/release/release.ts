@@ -12,7 +12,7 @@ import { serverAddressFault, testPublicKey, trustsTestKey } from '../native/test
 const root = path.resolve(import.meta.dirname, '..', '..')
 const keyFile = process.env.OC_RELEASE_KEY_FILE
 if (!keyFile) {
-  console.error('Set OC_RELEASE_KEY_FILE to the file of the release private key (see README, "Releases").')
+  console.error('Set OC_RELEASE_KEY_FILE to the file of the release private key (see docs/releases.md).')
   process.exit(1)
 }
 function fail(error: unknown): never {
@@ -31,7 +31,7 @@ try {
   fail(error)
 }
 const publicKey = publicKeyHex(privateKey)
-if (publicKey === testPublicKey()) fail('That is the test release key (e2e/fixtures): its private half is public. Make a release key of your own (README, "Releases").')
+if (publicKey === testPublicKey()) fail('That is the test release key (e2e/fixtures): its private half is public. Make a release key of your own (docs/releases.md).')
 
 // One version: package.json's, carried into the native projects, built into the web bundle.
 if (version !== packageVersion()) {
@@ -52,4 +52,4 @@ const releasesDir = process.env.OC_RELEASES_DIR ? path.resolve(process.env.OC_RE
 const file = writeRelease(releasesDir, version, bytes, signPackage(bytes, privateKey))
 console.log(`\nrelease ${version}: ${file} (${bytes.length} bytes) and ${path.basename(file)}.sig`)
 console.log(`public key (VITE_RELEASE_PUBLIC_KEY of the apps that accept it): ${publicKey}`)
-console.log(`package.json, android/ and ios/ carry version ${version} (build ${versionCodeOf(version)}): commit them with the release`)
+console.log(`package.json, package-lock.json, android/ and ios/ carry version ${version} (build ${versionCodeOf(version)}): commit them with the release`)

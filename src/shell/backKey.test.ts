@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Router } from 'vue-router'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createBackKeyHandler, EXIT_TOAST, EXIT_WINDOW_MS } from './backKey'
 
 function fakeRouter(fullPath: string) {
@@ -36,5 +36,28 @@ describe('back key', () => {
     expect(warn).not.toHaveBeenCalled()
     if (way === 'back') expect(router.back).toHaveBeenCalledTimes(1)
     else expect(router.push).toHaveBeenCalledWith('/mineMain')
+  })
+})
+
+describe('a back key press while the first screen still loads', () => {
+  it('counts on that screen once it is up, rather than stepping back out of the app', async () => {
+    let loaded!: () => void
+    const Screen = { render: () => null }
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/login', component: () => new Promise<typeof Screen>((resolve) => (loaded = () => resolve(Screen))) },
+        { path: '/mineMain', component: Screen },
+      ],
+    })
+    const back = vi.spyOn(router, 'back')
+    const first = router.push('/login')
+    createBackKeyHandler(router, vi.fn(), vi.fn())()
+    expect(back).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(loaded).toBeTypeOf('function'))
+    loaded()
+    await first
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/mineMain'))
+    expect(back).not.toHaveBeenCalled()
   })
 })

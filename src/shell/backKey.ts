@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router'
+import { START_LOCATION, type Router } from 'vue-router'
 
 export const EXIT_WINDOW_MS = 3000
 export const EXIT_TOAST = '再按一次退出Tovanu'
@@ -12,11 +12,13 @@ export function routeText(fullPath: string): string {
 
 /**
  * The hardware back key: from the login screen to the mine home; on a tab screen a first
- * press warns and a second within the exit window quits; anywhere else one step back.
+ * press warns and a second within the exit window quits; anywhere else one step back. A press
+ * while the first screen still loads counts on that screen, once it is up: before, the router
+ * stands on no route, and a step back would leave the app's page.
  */
 export function createBackKeyHandler(router: Router, quit: () => void, warn: (text: string) => void): () => void {
   let exitWindowOpen = false
-  return () => {
+  const press = (): void => {
     const text = routeText(router.currentRoute.value.fullPath)
     if (text === '/login') {
       void router.push('/mineMain')
@@ -32,5 +34,9 @@ export function createBackKeyHandler(router: Router, quit: () => void, warn: (te
       return
     }
     router.back()
+  }
+  return () => {
+    if (router.currentRoute.value === START_LOCATION) void router.isReady().then(press, () => {})
+    else press()
   }
 }

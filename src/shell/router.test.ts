@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { buildScreensInTheirOwnTask } from './router'
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter, createWebHashHistory } from 'vue-router'
+import { buildScreensInTheirOwnTask, followEarlyAddressChanges } from './router'
 
 const Screen = { render: () => null }
 
@@ -21,5 +21,33 @@ describe('a screen asked for by a tap', () => {
     expect(router.currentRoute.value.path).toBe('/a')
     await done
     expect(router.currentRoute.value.path).toBe('/b')
+  })
+})
+
+describe('an address changed while the first screen still loads', () => {
+  it('is followed once the first screen is up, though its "hashchange" comes after that', async () => {
+    window.history.replaceState(null, '', '#/a')
+    let firstScreenLoaded!: () => void
+    const router = createRouter({
+      history: createWebHashHistory(),
+      routes: [
+        { path: '/a', component: () => new Promise<typeof Screen>((resolve) => (firstScreenLoaded = () => resolve(Screen))) },
+        { path: '/b', component: Screen },
+      ],
+    })
+    followEarlyAddressChanges(router)
+    const first = router.push(router.options.history.location)
+    await vi.waitFor(() => expect(firstScreenLoaded).toBeTypeOf('function'))
+
+    // A link tapped now: the browser moves to the new address and reports it by "popstate" at
+    // once, by "hashchange" only in a later task.
+    window.history.pushState(null, '', '#/b')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    firstScreenLoaded()
+    await first
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/b'))
+    expect(window.location.hash).toBe('#/b')
   })
 })

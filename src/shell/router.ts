@@ -21,18 +21,22 @@ export function buildScreensInTheirOwnTask(target: Router = router): void {
 /**
  * The router listens to the address only once its first navigation has ended; an address
  * change before that (the first screen's code still loading) would be lost. This replays the
- * last such change once the router is ready.
+ * last such change once the router is ready. The change is taken from the history's own
+ * listener, which hears it at once: a browser reports a new address by "hashchange" only in a
+ * later task, by which time the first navigation may have ended and put its own address back.
  */
 export function followEarlyAddressChanges(target = router): void {
   let early: string | null = null
-  const remember = (): void => {
-    early = window.location.hash.slice(1) || '/'
-  }
-  window.addEventListener('hashchange', remember)
-  void target.isReady().then(() => {
-    window.removeEventListener('hashchange', remember)
-    if (early !== null && early !== target.currentRoute.value.fullPath) void target.replace(early)
+  const stop = target.options.history.listen((to) => {
+    early = to
   })
+  const replay = (): void => {
+    stop()
+    if (early !== null && early !== target.currentRoute.value.fullPath) void target.replace(early)
+  }
+  // A first navigation that fails leaves the router unready; the next one that ends makes it ready.
+  const whenReady = (): void => void target.isReady().then(replay, whenReady)
+  whenReady()
 }
 
 /**
