@@ -1,10 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { encodePng } from '../src/areas/orders/demoPhotos.ts'
 import { STAFF_PHOTO_FOLDER } from '../src/areas/staff/actions.ts'
 import { OTHER_CENTER_STAFF } from '../src/areas/staff/seed.ts'
 import { clientOf, md5, multipart, testServer, type Part } from './helpers.ts'
+import { encodePng } from '../src/common/pictures.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>
 type Client = ReturnType<typeof clientOf>

@@ -9,14 +9,12 @@ import type { ServerConfig } from '../../config.ts'
 import { ok, paged } from '../../replies.ts'
 import { requestedPage } from '../../paging.ts'
 import { mayWithdraw } from '../../roles.ts'
+import { DEMO_OC_ID } from '../../common/demo.ts'
+import { checkSmsCode } from '../../common/smsCodes.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/
-const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000
 const SMS_RESEND_MS = 60 * 1000
-/** Wrong tries allowed for one issued SMS code; then it is void. */
-export const SMS_CODE_TRIES = 5
-const SMS_CODE_VOID = '验证码错误次数过多，请重新获取验证码'
 const LOGIN_WINDOW_MS = 60_000
 /** The balance below which no withdrawal is taken, as the app's mine home checks before asking. */
 export const WITHDRAWAL_THRESHOLD_CENTS = 200_000
@@ -43,24 +41,6 @@ function loginLimitsOf(app: FastifyInstance, config: ServerConfig): LoginLimits 
     perNumber: app.createRateLimit({ max: config.loginAttemptsPerMinute, timeWindow: LOGIN_WINDOW_MS, keyGenerator: (request) => `${triedNumber.get(request) ?? ''} ${request.ip}` }),
     perClient: app.createRateLimit({ max: config.loginAttemptsPerClientPerMinute, timeWindow: LOGIN_WINDOW_MS }),
   }
-}
-
-/**
- * Checks the SMS code typed for a mobile number and uses it up when it is right. Every action
- * that takes an SMS code calls this. Each wrong try counts; after five the code is void and a
- * new one must be sent, which the refusal says. Call it outside a transaction of your own, so
- * a wrong try stays counted when your action refuses; do the action's other checks first, as a
- * right code is used up here.
- */
-export function checkSmsCode(db: Database, mobilephone: string, typed: string, lifetimeMs = SMS_CODE_LIFETIME_MS): void {
-  const sent = db.prepare<unknown[], { code: string; sent_at: number; wrong_tries: number }>('SELECT code, sent_at, wrong_tries FROM sms_code WHERE mobilephone = ?').get(mobilephone)
-  if (!sent || Date.now() - sent.sent_at > lifetimeMs) throw new Refusal('手机验证码错误或已过期')
-  if (sent.wrong_tries >= SMS_CODE_TRIES) throw new Refusal(SMS_CODE_VOID)
-  if (typed !== sent.code) {
-    db.prepare('UPDATE sms_code SET wrong_tries = wrong_tries + 1 WHERE mobilephone = ?').run(mobilephone)
-    throw new Refusal(sent.wrong_tries + 1 >= SMS_CODE_TRIES ? SMS_CODE_VOID : '手机验证码错误或已过期')
-  }
-  db.prepare('DELETE FROM sms_code WHERE mobilephone = ?').run(mobilephone)
 }
 
 const schema = `
@@ -106,8 +86,6 @@ export const DEMO_ACCOUNTS = [
   { mobilephone: '13800000003', name: '王员工', role_id: 203, withPassword: true },
   { mobilephone: '13800000004', name: '赵新人', role_id: 203, withPassword: false },
 ] as const
-
-export const DEMO_OC_ID = 1
 
 const NOTICE_TITLES = ['春节期间安装服务安排', '关于规范安装照片上传的通知', '新版结算规则说明', '十二月运营数据通报', '座套类商品安装注意事项']
 

@@ -3,7 +3,7 @@ import { field, parseJsonText, Refusal, type ActionContext, type Area } from '..
 import { listPage, type FieldMap, type ListSource } from '../../listFilter.ts'
 import { yuan } from '../../money.ts'
 import { ok } from '../../replies.ts'
-import { DEMO_OC_ID } from './actions.ts'
+import { DEMO_OC_ID } from '../../common/demo.ts'
 
 // The center's withdrawal records, marking head-office notices read, feedback, the customer
 // service number and the app's download QR code. The withdrawal and notice tables belong to

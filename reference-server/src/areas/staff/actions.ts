@@ -6,9 +6,9 @@ import { ok, paged } from '../../replies.ts'
 import { requestedPage } from '../../paging.ts'
 import { mayAdd, mayEdit, mayLockOrDelete, mayUnlock } from '../../roles.ts'
 import { addFields, editFields, parseDto } from '../../staffRules.ts'
-import { checkSmsCode } from '../account/actions.ts'
-import { pngSize } from '../collection/actions.ts'
 import { seedStaff } from './seed.ts'
+import { pngSize } from '../../common/pictures.ts'
+import { checkSmsCode } from '../../common/smsCodes.ts'
 
 // The center's staff: list, detail, adding, editing, locking and deleting. Every action works
 // only on staff members of the logged-in center; a key of another center's member is refused
@@ -111,7 +111,7 @@ function setLock(name: string, locked: 0 | 1, done: string): ActionDef {
 
 export const staff: Area = {
   name: 'staff',
-  // The staff table belongs to the account area; this area adds no tables of its own.
+  // The members of every center; this area keeps the table, the account area logs them in and seeds the demo accounts.
   schema: `
 CREATE TABLE IF NOT EXISTS staff (
   -- never reused, so a session of a deleted staff member cannot pass to a new one

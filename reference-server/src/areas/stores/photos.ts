@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { Refusal, jsonArrayField, type ActionContext, type UploadedFile } from '../../actions.ts'
-import { pngSize } from '../collection/actions.ts'
+import { pngSize } from '../../common/pictures.ts'
 
 // Photo files of the stores: checked as PNGs, written under names of the server's own in the
 // store photo folder, and taken away again when a save does not go through.
