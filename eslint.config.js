@@ -57,6 +57,13 @@ export default tseslint.config(
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
     },
   },
+  {
+    // A server area takes shared pieces from reference-server/src/ (common/ and the core), never from another area.
+    files: ['reference-server/src/areas/*/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(?!\\.\\./)|/areas/', message: 'An area does not import another area: move the shared piece to reference-server/src/common/.' }] }],
+    },
+  },
   { files: ['**/*.{js,mjs,mts}', 'capacitor.config.ts'], ...tseslint.configs.disableTypeChecked },
   prettier,
 )
