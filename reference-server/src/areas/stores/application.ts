@@ -1,7 +1,7 @@
 import { areaList } from '@vant/area-data'
 import { checkText, coordinateOf, field, parseJsonText, Refusal, type ActionDef } from '../../actions.ts'
 import { mayApplyForStore } from '../../roles.ts'
-import { SERVICE_ITEM_KEYS } from './actions.ts'
+import { SERVICE_ITEM_KEYS } from './serviceItems.ts'
 import { storePhotoFiles, withStorePhotos } from './photos.ts'
 import { localDateline } from '../../common/dates.ts'
 import { NO_DISTRICT_CITIES } from '../../common/regions.ts'
