@@ -82,12 +82,18 @@ export interface AreaDeps {
   findSession(request: FastifyRequest): Session | undefined
 }
 
+/** A schema change: SQL statements, or code for what SQL alone cannot do. */
+export type Migration = string | ((db: Database) => void)
+
 /** One area of the server: its tables, its demo data, its actions and any extra routes. */
 export interface Area {
   name: string
-  schema: string
-  /** Brings tables of an older database up to the schema (runs at every start, after it). */
-  upgrade?(db: Database): void
+  /**
+   * The area's schema changes, numbered 1, 2, ... by their place: each is applied once, at the
+   * start after it was added, and never edited afterwards; a change of a table is a new one at
+   * the end. The first holds the tables as the last release without numbered changes made them.
+   */
+  migrations: readonly Migration[]
   seed?(db: Database, config: ServerConfig): void
   actions: ActionDef[]
   routes?(app: FastifyInstance, deps: AreaDeps): void

@@ -91,12 +91,7 @@ const NOTICE_TITLES = ['春节期间安装服务安排', '关于规范安装照�
 
 export const account: Area = {
   name: 'account',
-  schema,
-  upgrade(db) {
-    // Databases made before wrong SMS code tries were counted.
-    const columns = db.prepare<unknown[], { name: string }>('PRAGMA table_info(sms_code)').all()
-    if (!columns.some((c) => c.name === 'wrong_tries')) db.exec('ALTER TABLE sms_code ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0')
-  },
+  migrations: [schema],
   seed(db, config) {
     db.prepare('INSERT INTO operation_center (id, name, money_cents, frozen_cents) VALUES (?, ?, ?, ?)').run(DEMO_OC_ID, '途凡深圳南山运营中心', 258050, 30000)
     const insertStaff = db.prepare('INSERT INTO staff (oc_id, name, mobilephone, role_id, password_hash) VALUES (?, ?, ?, ?, ?)')

@@ -90,7 +90,7 @@ function seedWithdrawals(ctx: { db: ActionContext['db'] }): void {
 
 export const accountRecords: Area = {
   name: 'accountRecords',
-  schema,
+  migrations: [schema],
   seed(db) {
     seedWithdrawals({ db })
     db.prepare('INSERT INTO customer_service (oc_id, province_mobilephone) VALUES (?, ?)').run(DEMO_OC_ID, '13925860001')

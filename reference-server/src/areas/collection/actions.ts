@@ -112,7 +112,7 @@ function removePhotos(uploadsDir: string, names: readonly string[]): void {
 
 export const collection: Area = {
   name: 'collection',
-  schema: schema + RATING_QR_SCHEMA,
+  migrations: [schema + RATING_QR_SCHEMA],
   routes: ratingQrRoutes,
   actions: [
     ...collectRecordActions,

@@ -307,7 +307,7 @@ const orderActions: Area['actions'] = [
 
 export const orders: Area = {
   name: 'orders',
-  schema,
+  migrations: [schema],
   seed(db, config) {
     seedOrders(db)
     ensureDemoPhotos(config.uploadsDir)

@@ -140,7 +140,7 @@ function seedRefunds(db: Database): void {
 
 export const orderCare: Area = {
   name: 'orderCare',
-  schema,
+  migrations: [schema],
   seed(db) {
     seedRefunds(db)
   },

@@ -215,7 +215,7 @@ function seedReceiving(db: Database): void {
 
 export const receiving: Area = {
   name: 'receiving',
-  schema,
+  migrations: [schema],
   seed(db) {
     seedReceiving(db)
   },

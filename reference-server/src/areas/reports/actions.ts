@@ -179,7 +179,7 @@ function seedRecords(db: Database): void {
 
 export const reports: Area = {
   name: 'reports',
-  schema,
+  migrations: [schema],
   seed: seedRecords,
   actions: [...todoActions, ...reportActions],
 }

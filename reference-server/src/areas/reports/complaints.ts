@@ -116,4 +116,4 @@ function seed(db: Database): void {
   }
 }
 
-export const complaints: Area = { name: 'complaints', schema, seed, actions }
+export const complaints: Area = { name: 'complaints', migrations: [schema], seed, actions }

@@ -130,4 +130,4 @@ function seed(db: Database): void {
   finished.forEach((o, i) => rating.run(o.shop_id, o.id, i % 5 === 4 ? 0 : 1, o.update_time))
 }
 
-export const ranking: Area = { name: 'ranking', schema, seed, actions }
+export const ranking: Area = { name: 'ranking', migrations: [schema], seed, actions }

@@ -112,7 +112,8 @@ function setLock(name: string, locked: 0 | 1, done: string): ActionDef {
 export const staff: Area = {
   name: 'staff',
   // The members of every center; this area keeps the table, the account area logs them in and seeds the demo accounts.
-  schema: `
+  migrations: [
+    `
 CREATE TABLE IF NOT EXISTS staff (
   -- never reused, so a session of a deleted staff member cannot pass to a new one
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -132,6 +133,7 @@ CREATE TABLE IF NOT EXISTS staff (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 `,
+  ],
   seed: seedStaff,
   actions: [
     {

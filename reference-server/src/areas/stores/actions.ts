@@ -32,8 +32,7 @@ CREATE TABLE IF NOT EXISTS store_removal_request (
   shop_id INTEGER NOT NULL REFERENCES beauty_shop(id),
   oc_id INTEGER NOT NULL REFERENCES operation_center(id),
   staff_id INTEGER NOT NULL REFERENCES staff(id),
-  created_at TEXT NOT NULL,
-  reason TEXT NOT NULL DEFAULT ''
+  created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS store_service_item (
   shop_id INTEGER NOT NULL REFERENCES beauty_shop(id),
@@ -140,12 +139,7 @@ const catalogueOf = (offered: ReadonlySet<number>) => SERVICE_CATALOGUE.map((c) 
 
 export const stores: Area = {
   name: 'stores',
-  schema: schema + AUTHORISATION_SCHEMA + APPLICATION_SCHEMA,
-  upgrade(db) {
-    // Databases made before removal requests kept their reason.
-    const columns = db.prepare<unknown[], { name: string }>('PRAGMA table_info(store_removal_request)').all()
-    if (!columns.some((c) => c.name === 'reason')) db.exec("ALTER TABLE store_removal_request ADD COLUMN reason TEXT NOT NULL DEFAULT ''")
-  },
+  migrations: [schema, "ALTER TABLE store_removal_request ADD COLUMN reason TEXT NOT NULL DEFAULT ''", AUTHORISATION_SCHEMA, APPLICATION_SCHEMA],
   seed(db, config) {
     seedStores(db)
     ensureDemoStorePhotos(config.uploadsDir)

@@ -57,7 +57,7 @@ export function newestRelease(dir: string): ReleasePackage | null {
 
 export const updates: Area = {
   name: 'updates',
-  schema,
+  migrations: [schema],
   actions: [
     {
       group: 'index',
