@@ -5,7 +5,8 @@ import type { ServerConfig } from './config.ts'
 import type { Reply, ReplyForm } from './replies.ts'
 import type { Session } from './sessions.ts'
 
-export type ActionGroup = 'index' | 'oc_todo' | 'oc_report' | 'oc_management'
+import type { ActionGroup } from '../../contract/actionGroups.ts'
+export type { ActionGroup }
 
 /** The logged-in staff member, as the sessions see them. */
 export interface Staff {
