@@ -7,6 +7,7 @@ import { requestedPage } from '../../paging.ts'
 import { mayAdd, mayEdit, mayLockOrDelete, mayUnlock } from '../../roles.ts'
 import { addFields, editFields, parseDto } from '../../staffRules.ts'
 import { seedStaff } from './seed.ts'
+import { STAFF_ACTIONS, STAFF_GROUP, type StaffDetail, type StaffListRow, type StaffWire } from '../../../../contract/staff.ts'
 import { pngSize } from '../../common/pictures.ts'
 import { checkSmsCode } from '../../common/smsCodes.ts'
 
@@ -43,7 +44,7 @@ function ownStaff(ctx: ActionContext, id: number): StaffRow {
 }
 
 /** A staff row as the app reads it, in the list and in the detail. */
-function wireOf(row: StaffRow): Record<string, unknown> {
+function wireOf(row: StaffRow): StaffWire {
   return {
     manager_name: row.name,
     mobilephone: row.mobilephone,
@@ -95,7 +96,7 @@ function withPhoto<T>(ctx: ActionContext, photo: Buffer | null, write: (name: st
 
 function setLock(name: string, locked: 0 | 1, done: string): ActionDef {
   return {
-    group: 'oc_management',
+    group: STAFF_GROUP,
     name,
     form: 'operation',
     handle(ctx) {
@@ -137,8 +138,8 @@ CREATE TABLE IF NOT EXISTS staff (
   seed: seedStaff,
   actions: [
     {
-      group: 'oc_management',
-      name: 'manageBeautyStaffs',
+      group: STAFF_GROUP,
+      name: STAFF_ACTIONS.list,
       form: 'paged',
       handle(ctx) {
         const page = requestedPage(ctx)
@@ -146,24 +147,25 @@ CREATE TABLE IF NOT EXISTS staff (
         const rows = ctx.db.prepare<unknown[], StaffRow>('SELECT * FROM staff WHERE oc_id = ? ORDER BY id LIMIT ? OFFSET ?').all(ctx.staff.oc_id, page.size, page.offset)
         return paged(
           total,
-          rows.map((row) => ({ ID: row.id, ...wireOf(row), last_login_time: row.last_login_time })),
+          rows.map((row): StaffListRow => ({ ID: row.id, ...wireOf(row), last_login_time: row.last_login_time })),
         )
       },
     },
     {
-      group: 'oc_management',
-      name: 'getBeautyStaffDetail',
+      group: STAFF_GROUP,
+      name: STAFF_ACTIONS.detail,
       form: 'envelope',
       handle(ctx) {
         const id = intField(ctx, 'id', 0)
         if (id === 0) throw new Refusal('参数错误')
         const row = ownStaff(ctx, id)
-        return ok({ id: row.id, ...wireOf(row) })
+        const detail: StaffDetail = { id: row.id, ...wireOf(row) }
+        return ok(detail)
       },
     },
     {
-      group: 'oc_management',
-      name: 'deleteBeautyStaff',
+      group: STAFF_GROUP,
+      name: STAFF_ACTIONS.remove,
       form: 'operation',
       handle(ctx) {
         const row = ownStaff(ctx, singleId(ctx))
@@ -181,8 +183,8 @@ CREATE TABLE IF NOT EXISTS staff (
       },
     },
     {
-      group: 'oc_management',
-      name: 'addBeautyStaff',
+      group: STAFF_GROUP,
+      name: STAFF_ACTIONS.add,
       form: 'operation',
       multipart: true,
       handle(ctx) {
@@ -204,8 +206,8 @@ CREATE TABLE IF NOT EXISTS staff (
       },
     },
     {
-      group: 'oc_management',
-      name: 'editBeautyStaff',
+      group: STAFF_GROUP,
+      name: STAFF_ACTIONS.edit,
       form: 'operation',
       multipart: true,
       handle(ctx) {
@@ -226,7 +228,7 @@ CREATE TABLE IF NOT EXISTS staff (
         return { Type: 'Success', Content: '编辑成功' }
       },
     },
-    setLock('lockBeautyStaff', 1, '加锁成功'),
-    setLock('unlockBeautyStaff', 0, '解锁成功'),
+    setLock(STAFF_ACTIONS.lock, 1, '加锁成功'),
+    setLock(STAFF_ACTIONS.unlock, 0, '解锁成功'),
   ],
 }
