@@ -6,6 +6,7 @@ import type { Reply, ReplyForm } from './replies.ts'
 import type { Session } from './sessions.ts'
 
 import type { ActionGroup } from '../../contract/actionGroups.ts'
+import type { ActionSpec, ParamSpec } from '../../contract/actions.ts'
 export type { ActionGroup }
 
 /** The logged-in staff member, as the sessions see them. */
@@ -240,4 +241,16 @@ export function jsonArrayField(ctx: ActionContext, name: string, maxChars: numbe
   if (!Array.isArray(value)) throw new Refusal('参数错误')
   if (value.length > maxItems) throw new Refusal('选择的项目过多')
   return value
+}
+
+/** The group and name of an action, from its area's contract. */
+export function contracted<T extends Record<string, ActionSpec>, A extends keyof T & string>(table: T, name: A): { group: T[A]['group']; name: A } {
+  return { group: table[name].group, name }
+}
+
+type TextParam<P> = { [K in keyof P]: P[K] extends number ? K : never }[keyof P] & string
+
+/** A text parameter of an action, read by the cap its contract gives. */
+export function param<P extends Readonly<Record<string, ParamSpec>>>(ctx: RequestContext, params: P, name: TextParam<P>, rules?: TextRules): string {
+  return field(ctx, name, params[name] as number, rules)
 }

@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import svgCaptcha from 'svg-captcha'
-import { field, Refusal, type Area } from '../../actions.ts'
+import { contracted, param, Refusal, type Area } from '../../actions.ts'
+import { ACCOUNT_ACTIONS, type ManagerInfoWire, type NoticeRowWire } from '../../../../contract/account.ts'
 import { digestMatches, hashDigest, md5Hex } from '../../passwords.ts'
 import { centsOf, yuan } from '../../money.ts'
 import type { ServerConfig } from '../../config.ts'
@@ -107,12 +108,11 @@ export const account: Area = {
   },
   actions: [
     {
-      group: 'index',
-      name: 'checkMobilephone',
+      ...contracted(ACCOUNT_ACTIONS, 'checkMobilephone'),
       form: 'envelope',
       public: true,
       handle(ctx) {
-        const phone = field(ctx, 'mobilephone', 20)
+        const phone = param(ctx, ACCOUNT_ACTIONS.checkMobilephone.params, 'mobilephone')
         if (!PHONE.test(phone)) throw new Refusal('手机号码格式不正确')
         const row = ctx.db.prepare<unknown[], { password_hash: string | null; locked: number }>('SELECT password_hash, locked FROM staff WHERE mobilephone = ?').get(phone)
         if (!row) throw new Refusal('该手机号码尚未注册')
@@ -121,13 +121,12 @@ export const account: Area = {
       },
     },
     {
-      group: 'index',
-      name: 'appLogin',
+      ...contracted(ACCOUNT_ACTIONS, 'appLogin'),
       form: 'envelope',
       public: true,
       async handle(ctx) {
-        const phone = field(ctx, 'mobilephone', 20, { singleLine: true })
-        const digest = field(ctx, 'pwd', 64, { singleLine: true }).toLowerCase()
+        const phone = param(ctx, ACCOUNT_ACTIONS.appLogin.params, 'mobilephone', { singleLine: true })
+        const digest = param(ctx, ACCOUNT_ACTIONS.appLogin.params, 'pwd', { singleLine: true }).toLowerCase()
         const limits = loginLimits.get(ctx.db)
         if (!limits) throw new Error('login limits not set up')
         triedNumber.set(ctx.request, phone)
@@ -144,16 +143,15 @@ export const account: Area = {
       },
     },
     {
-      group: 'index',
-      name: 'sendSMScode',
+      ...contracted(ACCOUNT_ACTIONS, 'sendSMScode'),
       form: 'sms',
       public: true,
       handle(ctx) {
-        const typed = field(ctx, 'captcha_code', 16, { singleLine: true }).trim().toLowerCase()
+        const typed = param(ctx, ACCOUNT_ACTIONS.sendSMScode.params, 'captcha_code', { singleLine: true }).trim().toLowerCase()
         const expected = ctx.session.captcha
         ctx.session.captcha = undefined // one picture code, one try
         if (!expected || typed === '' || typed !== expected.toLowerCase()) return { Success: 0, Message: '图形码错误' }
-        const phone = field(ctx, 'mobilephone', 20, { singleLine: true })
+        const phone = param(ctx, ACCOUNT_ACTIONS.sendSMScode.params, 'mobilephone', { singleLine: true })
         if (!PHONE.test(phone)) return { Success: 0, Message: '手机号码格式不正确' }
         const last = ctx.db.prepare<unknown[], { sent_at: number }>('SELECT sent_at FROM sms_code WHERE mobilephone = ?').get(phone)
         if (last && Date.now() - last.sent_at < SMS_RESEND_MS) return { Success: 0, Message: '发送过于频繁，请稍后再试' }
@@ -165,14 +163,13 @@ export const account: Area = {
       },
     },
     {
-      group: 'index',
-      name: 'setPassword',
+      ...contracted(ACCOUNT_ACTIONS, 'setPassword'),
       form: 'envelope',
       public: true,
       handle(ctx) {
-        const phone = field(ctx, 'mobilephone', 20, { singleLine: true })
-        const digest = field(ctx, 'pwd', 64, { singleLine: true }).toLowerCase()
-        const typed = field(ctx, 'sms_code', 16, { singleLine: true }).trim()
+        const phone = param(ctx, ACCOUNT_ACTIONS.setPassword.params, 'mobilephone', { singleLine: true })
+        const digest = param(ctx, ACCOUNT_ACTIONS.setPassword.params, 'pwd', { singleLine: true }).toLowerCase()
+        const typed = param(ctx, ACCOUNT_ACTIONS.setPassword.params, 'sms_code', { singleLine: true }).trim()
         if (!DIGEST.test(digest)) throw new Refusal('密码格式不正确')
         const row = ctx.db.prepare<unknown[], { id: number; password_hash: string | null }>('SELECT id, password_hash FROM staff WHERE mobilephone = ? AND locked = 0').get(phone)
         if (!row) throw new Refusal('该手机号码尚未注册')
@@ -184,13 +181,12 @@ export const account: Area = {
       },
     },
     {
-      group: 'index',
-      name: 'getBeautyManagerInfo',
+      ...contracted(ACCOUNT_ACTIONS, 'getBeautyManagerInfo'),
       form: 'envelope',
       handle(ctx) {
         const oc = ctx.db.prepare<unknown[], { money_cents: number; frozen_cents: number }>('SELECT money_cents, frozen_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id)!
         const headimg = ctx.db.prepare<unknown[], { headimg: string }>('SELECT headimg FROM staff WHERE id = ?').get(ctx.staff.id)!.headimg
-        return ok({
+        const info: ManagerInfoWire = {
           id: ctx.staff.id,
           manager_name: ctx.staff.name,
           role_id: ctx.staff.role_id,
@@ -198,12 +194,12 @@ export const account: Area = {
           money: yuan(oc.money_cents),
           frozen_money: yuan(oc.frozen_cents),
           headimg,
-        })
+        }
+        return ok(info)
       },
     },
     {
-      group: 'index',
-      name: 'logout',
+      ...contracted(ACCOUNT_ACTIONS, 'logout'),
       form: 'envelope',
       public: true,
       handle(ctx) {
@@ -213,8 +209,7 @@ export const account: Area = {
       },
     },
     {
-      group: 'oc_report',
-      name: 'getPersonalWebNotices',
+      ...contracted(ACCOUNT_ACTIONS, 'getPersonalWebNotices'),
       form: 'paged',
       handle(ctx) {
         const page = requestedPage(ctx)
@@ -223,7 +218,7 @@ export const account: Area = {
           .prepare<unknown[], { unread: number }>('SELECT count(*) AS unread FROM notice n WHERE n.oc_id = ? AND NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = ?)')
           .get(ctx.staff.oc_id, ctx.staff.id)!
         const rows = ctx.db
-          .prepare(
+          .prepare<unknown[], NoticeRowWire>(
             `SELECT n.id, n.title, n.content, n.update_time,
                CASE WHEN r.notice_id IS NULL THEN 1 ELSE 2 END AS status_id
              FROM notice n LEFT JOIN notice_read r ON r.notice_id = n.id AND r.staff_id = ?
@@ -234,12 +229,11 @@ export const account: Area = {
       },
     },
     {
-      group: 'oc_report',
-      name: 'withdrawFromOCBalance',
+      ...contracted(ACCOUNT_ACTIONS, 'withdrawFromOCBalance'),
       form: 'envelope',
       handle(ctx) {
         mayWithdraw(ctx.staff)
-        const cents = centsOf(field(ctx, 'withdraw_amount', 20))
+        const cents = centsOf(param(ctx, ACCOUNT_ACTIONS.withdrawFromOCBalance.params, 'withdraw_amount'))
         if (cents === null || cents <= 0) throw new Refusal('提现金额不正确')
         const apply = ctx.db.transaction(() => {
           const oc = ctx.db.prepare<unknown[], { money_cents: number }>('SELECT money_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id)!
