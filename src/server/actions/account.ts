@@ -1,22 +1,22 @@
 import type { ACCOUNT_ACTIONS, AccountAction, AccountParams, ManagerInfoWire, NoticeRowWire } from '../../../contract/account'
 import { post } from '../http'
-import type { Envelope, SmsCodeReply } from '../replyForms'
+import type { Envelope, Reply, SmsCodeReply } from '../replyForms'
 import { idsOf } from './orders'
 
-/** An account action by its contract: the group it is under, and every parameter it takes. */
-const call = <T, A extends AccountAction>(group: (typeof ACCOUNT_ACTIONS)[A]['group'], name: A, params?: AccountParams<A>) => post<T>(group, name, params)
+/** `post` as the account contract types it: an action's group, and every parameter it takes (a cast, so it costs no code). */
+type AccountPost = <T, A extends AccountAction>(group: (typeof ACCOUNT_ACTIONS)[A]['group'], name: A, params?: AccountParams<A>) => Promise<Reply<T> | null>
 
-export const checkMobilephone = (mobilephone: string) => call<Envelope, 'checkMobilephone'>('index', 'checkMobilephone', { mobilephone })
+export const checkMobilephone = (mobilephone: string) => (post as AccountPost)<Envelope, 'checkMobilephone'>('index', 'checkMobilephone', { mobilephone })
 
-export const appLogin = (mobilephone: string, pwd: string) => call<Envelope, 'appLogin'>('index', 'appLogin', { mobilephone, pwd })
+export const appLogin = (mobilephone: string, pwd: string) => (post as AccountPost)<Envelope, 'appLogin'>('index', 'appLogin', { mobilephone, pwd })
 
-export const sendSMScode = (captcha_code: string, mobilephone: string) => call<SmsCodeReply, 'sendSMScode'>('index', 'sendSMScode', { captcha_code, mobilephone })
+export const sendSMScode = (captcha_code: string, mobilephone: string) => (post as AccountPost)<SmsCodeReply, 'sendSMScode'>('index', 'sendSMScode', { captcha_code, mobilephone })
 
-export const setPassword = (pwd: string, mobilephone: string, sms_code: string) => call<Envelope, 'setPassword'>('index', 'setPassword', { pwd, mobilephone, sms_code })
+export const setPassword = (pwd: string, mobilephone: string, sms_code: string) => (post as AccountPost)<Envelope, 'setPassword'>('index', 'setPassword', { pwd, mobilephone, sms_code })
 
 export type ManagerInfo = Partial<ManagerInfoWire>
 
-export const getBeautyManagerInfo = () => call<Envelope<ManagerInfo>, 'getBeautyManagerInfo'>('index', 'getBeautyManagerInfo')
+export const getBeautyManagerInfo = () => (post as AccountPost)<Envelope<ManagerInfo>, 'getBeautyManagerInfo'>('index', 'getBeautyManagerInfo')
 
 export type NoticeRow = Partial<NoticeRowWire>
 
@@ -28,11 +28,11 @@ export interface NoticePage {
   Content?: string
 }
 
-export const getPersonalWebNotices = (pageIndex: number, pageSize = 25) => call<NoticePage, 'getPersonalWebNotices'>('oc_report', 'getPersonalWebNotices', { pageIndex, pageSize })
+export const getPersonalWebNotices = (pageIndex: number, pageSize = 25) => (post as AccountPost)<NoticePage, 'getPersonalWebNotices'>('oc_report', 'getPersonalWebNotices', { pageIndex, pageSize })
 
-export const withdrawFromOCBalance = (withdraw_amount: string) => call<Envelope, 'withdrawFromOCBalance'>('oc_report', 'withdrawFromOCBalance', { withdraw_amount })
+export const withdrawFromOCBalance = (withdraw_amount: string) => (post as AccountPost)<Envelope, 'withdrawFromOCBalance'>('oc_report', 'withdrawFromOCBalance', { withdraw_amount })
 
-export const logout = () => call<Envelope, 'logout'>('index', 'logout')
+export const logout = () => (post as AccountPost)<Envelope, 'logout'>('index', 'logout')
 
 /** A withdrawal application as a row of getOcWithdrawalRecords sends it. */
 export interface WithdrawalRow {
