@@ -71,6 +71,24 @@ export default tseslint.config(
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
     },
   },
+  {
+    // A server area takes shared pieces from reference-server/src/ (common/ and the core), never from another area.
+    files: ['reference-server/src/areas/*/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./(?!\\.\\./)|/areas/', message: 'An area does not import another area: move the shared piece to reference-server/src/common/.' }] },
+      ],
+    },
+  },
+  {
+    // The app takes only types from the contracts, so no schema library enters its bundle.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/contract/*'], allowTypeImports: true, message: 'Import only types from a contract (import type).' }] }],
+    },
+  },
   { files: ['**/*.{js,mjs,mts}', 'capacitor.config.ts'], ...tseslint.configs.disableTypeChecked },
   prettier,
 )

@@ -5,7 +5,9 @@ import type { ServerConfig } from './config.ts'
 import type { Reply, ReplyForm } from './replies.ts'
 import type { Session } from './sessions.ts'
 
-export type ActionGroup = 'index' | 'oc_todo' | 'oc_report' | 'oc_management'
+import type { ActionGroup } from '../../contract/actionGroups.ts'
+import type { ActionSpec, ParamSpec } from '../../contract/actions.ts'
+export type { ActionGroup }
 
 /** The logged-in staff member, as the sessions see them. */
 export interface Staff {
@@ -89,12 +91,18 @@ export interface AreaDeps {
   findSession(request: FastifyRequest): Session | undefined
 }
 
+/** A schema change: SQL statements, or code for what SQL alone cannot do. */
+export type Migration = string | ((db: Database) => void)
+
 /** One area of the server: its tables, its demo data, its actions and any extra routes. */
 export interface Area {
   name: string
-  schema: string
-  /** Brings tables of an older database up to the schema (runs at every start, after it). */
-  upgrade?(db: Database): void
+  /**
+   * The area's schema changes, numbered 1, 2, ... by their place: each is applied once, at the
+   * start after it was added, and never edited afterwards; a change of a table is a new one at
+   * the end. The first holds the tables as the last release without numbered changes made them.
+   */
+  migrations: readonly Migration[]
   seed?(db: Database, config: ServerConfig): void
   actions: ActionDef[]
   routes?(app: FastifyInstance, deps: AreaDeps): void
@@ -253,4 +261,16 @@ export function jsonArrayField(ctx: ActionContext, name: string, maxChars: numbe
   if (!Array.isArray(value)) throw new Refusal('参数错误')
   if (value.length > maxItems) throw new Refusal('选择的项目过多')
   return value
+}
+
+/** The group and name of an action, from its area's contract. */
+export function contracted<T extends Record<string, ActionSpec>, A extends keyof T & string>(table: T, name: A): { group: T[A]['group']; name: A } {
+  return { group: table[name].group, name }
+}
+
+type TextParam<P> = { [K in keyof P]: P[K] extends number ? K : never }[keyof P] & string
+
+/** A text parameter of an action, read by the cap its contract gives. */
+export function param<P extends Readonly<Record<string, ParamSpec>>>(ctx: RequestContext, params: P, name: TextParam<P>, rules?: TextRules): string {
+  return field(ctx, name, params[name] as number, rules)
 }

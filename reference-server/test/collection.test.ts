@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { encodePng } from '../src/areas/orders/demoPhotos.ts'
-import { pngSize, SERVICE_PHOTO_FOLDER } from '../src/areas/collection/actions.ts'
+import { SERVICE_PHOTO_FOLDER } from '../src/areas/collection/actions.ts'
 import { clientOf, multipart, testServer, type Part } from './helpers.ts'
+import { encodePng, pngSize } from '../src/common/pictures.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>
 let server: Server

@@ -2,8 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { clientOf, testServer } from './helpers.ts'
-import { orderByVoucher, TABLE_TYPES } from '../src/areas/orders/actions.ts'
 import { QUOTED_SHOP_NAME } from '../src/areas/orders/seed.ts'
+import { orderByVoucher, TABLE_TYPES } from '../src/common/orderRecords.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>
 type Client = ReturnType<typeof clientOf>

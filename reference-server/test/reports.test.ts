@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Refusal } from '../src/actions.ts'
-import { REPORT_FIELDS } from '../src/areas/reports/actions.ts'
 import { COLLECT_FIELDS } from '../src/areas/collection/records.ts'
 import { filterCondition, normalDay } from '../src/listFilter.ts'
 import { clientOf, testServer } from './helpers.ts'
+import { REPORT_FIELDS } from '../src/common/orderLists.ts'
 
 const where = (rules: { Field: string; Value: string; Operate: string }[], extra: Record<string, unknown> = {}) => JSON.stringify({ Rules: rules, Operate: 'and', Groups: [], ...extra })
 

@@ -1,10 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { encodePng } from '../src/areas/orders/demoPhotos.ts'
 import { STAFF_PHOTO_FOLDER } from '../src/areas/staff/actions.ts'
 import { OTHER_CENTER_STAFF } from '../src/areas/staff/seed.ts'
 import { clientOf, md5, multipart, testServer, type Part } from './helpers.ts'
+import { encodePng } from '../src/common/pictures.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>
 type Client = ReturnType<typeof clientOf>
@@ -140,6 +140,8 @@ describe('SMS code on add and edit', () => {
     ['a dto that is not JSON', '{"manager_name":', '参数错误'],
     ['a dto that is an array', '[1]', '参数错误'],
     ['an empty name', JSON.stringify({ ...newStaff, manager_name: '' }), '请输入姓名'],
+    ['a dto without a name', JSON.stringify({ ...newStaff, manager_name: undefined }), '请输入姓名'],
+    ['a name with a line break', JSON.stringify({ ...newStaff, manager_name: '王\n五' }), '输入内容包含不允许的字符'],
     ['a number the app refuses', JSON.stringify({ ...newStaff, mobilephone: '16912345678' }), '请正确输入手机号码'],
     ['a code with a letter', JSON.stringify({ ...newStaff, sms_code: '12a' }), '请输入验证码'],
     ['an unknown role', JSON.stringify({ ...newStaff, sms_code: '1', role_id: 204 }), '请选择角色'],

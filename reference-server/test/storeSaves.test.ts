@@ -1,8 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { encodePng } from '../src/areas/orders/demoPhotos.ts'
 import { clientOf, multipart, testServer, type Part } from './helpers.ts'
+import { encodePng } from '../src/common/pictures.ts'
 
 // The own store's saves the app adds: its photos, its staff authorisations, and applications
 // for a new store.

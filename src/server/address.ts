@@ -1,7 +1,7 @@
 import { localHost } from '@/settings'
 
-/** The four action groups under /operation_center/. */
-export type ActionGroup = 'index' | 'oc_todo' | 'oc_report' | 'oc_management'
+import type { ActionGroup } from '../../contract/actionGroups'
+export type { ActionGroup }
 
 export function actionAddress(group: ActionGroup, action: string): string {
   return `${localHost}/operation_center/${group}/${action}`

@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createPinia, setActivePinia } from 'pinia'
 import { buildServer, type ReferenceServer } from '../../reference-server/src/server'
 import { configFromEnv } from '../../reference-server/src/config'
-import { encodePng } from '../../reference-server/src/areas/orders/demoPhotos'
+import { encodePng } from '../../reference-server/src/common/pictures'
 import { SERVICE_PHOTO_FOLDER } from '../../reference-server/src/areas/collection/actions'
 import { passwordDigest as md5 } from './passwordDigest'
 import { objTouUrl } from './objTouUrl'

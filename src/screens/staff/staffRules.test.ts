@@ -1,4 +1,6 @@
+import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
+import { AddStaffDto, EditStaffDto } from '../../../contract/staff'
 import { addStaffDto, addStaffFailure, detailRoleOf, editStaffDto, editStaffFailure, lockText, roleOf, staffListRows, type EditStaffForm } from './staffRules'
 
 describe('staff list reply', () => {
@@ -93,5 +95,27 @@ describe('save records', () => {
     const dto = editStaffDto(form, 201, { id: 17, uid: 100017 })
     expect(Object.keys(dto)).toEqual(['ID', 'manager_name', 'role_id', 'sms_code', 'mobilephone', 'email', 'qq', 'aliwangwang', 'uid', 'remark'])
     expect(dto).toMatchObject({ ID: 17, uid: 100017, remark: '', role_id: 201 })
+  })
+})
+
+describe('the forms and the staff contract', () => {
+  // What the form lets through, the server takes, with the same refusal text where both refuse.
+  const firstIssue = (schema: typeof AddStaffDto | typeof EditStaffDto, dto: object) => v.safeParse(schema, dto, { abortEarly: true }).issues?.[0].message ?? null
+  const good: EditStaffForm = { manager_name: '王五', mobilephone: '13812345678', sms_code: '123456', qq: '10001', aliwangwang: 'wangwu', email: 'wang@tovanu.cn' }
+  it.each([
+    ['a complete form', {}],
+    ['no name', { manager_name: '' }],
+    ['a number of another range', { mobilephone: '16912345678' }],
+    ['a number one digit short', { mobilephone: '1381234567' }],
+    ['a code with a letter', { sms_code: '12a' }],
+    ['no code', { sms_code: '' }],
+    ['a QQ number with a letter', { qq: '1000a' }],
+    ['no QQ number', { qq: '' }],
+    ['no Aliwangwang name', { aliwangwang: '' }],
+    ['an email without a dot', { email: 'wang@tovanu' }],
+  ])('%s', (_name, change: Partial<EditStaffForm>) => {
+    const form = { ...good, ...change }
+    expect(firstIssue(AddStaffDto, addStaffDto(form, '203'))).toBe(addStaffFailure(form)?.text ?? null)
+    expect(firstIssue(EditStaffDto, editStaffDto(form, 202, { id: 7, uid: 100007 }))).toBe(editStaffFailure(form)?.text ?? null)
   })
 })

@@ -1,11 +1,12 @@
 // Rules of the staff screens: role texts and colours, the lock flag, the list reply, the
 // form checks of adding and editing and the records they send.
+import type { AddStaffSent, EditStaffSent, RoleCode } from '../../../contract/staff'
 import type { UploadEntry } from '@/widgets/photos/photoPipeline'
 import { pagedTotal } from '@/widgets/reportRows'
 import { isMobileNumber } from '@/vocab/mobileNumber'
 
 export interface Role {
-  code: 201 | 202 | 203
+  code: RoleCode
   text: string
   color: string
 }
@@ -97,7 +98,7 @@ export function editStaffFailure(form: EditStaffForm): CheckFailure | null {
 /** The role as the add form holds it: the text "203" until a choice is made, then a number. */
 export type FormRole = number | string
 
-export function addStaffDto(form: AddStaffForm, role_id: FormRole) {
+export function addStaffDto(form: AddStaffForm, role_id: FormRole): AddStaffSent {
   return { manager_name: form.manager_name, mobilephone: form.mobilephone, sms_code: form.sms_code, role_id }
 }
 
@@ -106,7 +107,7 @@ export interface LoadedStaff {
   uid: unknown
 }
 
-export function editStaffDto(form: EditStaffForm, role_id: FormRole, loaded: LoadedStaff) {
+export function editStaffDto(form: EditStaffForm, role_id: FormRole, loaded: LoadedStaff): EditStaffSent {
   return {
     ID: loaded.id,
     manager_name: form.manager_name,

@@ -1,34 +1,24 @@
+import type { ACCOUNT_ACTIONS, AccountAction, AccountParams, ManagerInfoWire, NoticeRowWire } from '../../../contract/account'
 import { post } from '../http'
-import type { Envelope, SmsCodeReply } from '../replyForms'
+import type { Envelope, Reply, SmsCodeReply } from '../replyForms'
 import { idsOf } from './orders'
 
-export const checkMobilephone = (mobilephone: string) => post<Envelope>('index', 'checkMobilephone', { mobilephone })
+/** `post` as the account contract types it: an action's group, and every parameter it takes (a cast, so it costs no code). */
+type AccountPost = <T, A extends AccountAction>(group: (typeof ACCOUNT_ACTIONS)[A]['group'], name: A, params?: AccountParams<A>) => Promise<Reply<T> | null>
 
-export const appLogin = (mobilephone: string, pwd: string) => post<Envelope>('index', 'appLogin', { mobilephone, pwd })
+export const checkMobilephone = (mobilephone: string) => (post as AccountPost)<Envelope, 'checkMobilephone'>('index', 'checkMobilephone', { mobilephone })
 
-export const sendSMScode = (captcha_code: string, mobilephone: string) => post<SmsCodeReply>('index', 'sendSMScode', { captcha_code, mobilephone })
+export const appLogin = (mobilephone: string, pwd: string) => (post as AccountPost)<Envelope, 'appLogin'>('index', 'appLogin', { mobilephone, pwd })
 
-export const setPassword = (pwd: string, mobilephone: string, sms_code: string) => post<Envelope>('index', 'setPassword', { pwd, mobilephone, sms_code })
+export const sendSMScode = (captcha_code: string, mobilephone: string) => (post as AccountPost)<SmsCodeReply, 'sendSMScode'>('index', 'sendSMScode', { captcha_code, mobilephone })
 
-export interface ManagerInfo {
-  id?: number | string
-  manager_name?: string
-  role_id?: number | string
-  mobilephone?: string
-  money?: string | number
-  frozen_money?: string | number
-  headimg?: string
-}
+export const setPassword = (pwd: string, mobilephone: string, sms_code: string) => (post as AccountPost)<Envelope, 'setPassword'>('index', 'setPassword', { pwd, mobilephone, sms_code })
 
-export const getBeautyManagerInfo = () => post<Envelope<ManagerInfo>>('index', 'getBeautyManagerInfo')
+export type ManagerInfo = Partial<ManagerInfoWire>
 
-export interface NoticeRow {
-  id?: number | string
-  title?: string
-  content?: string
-  update_time?: string
-  status_id?: number | string
-}
+export const getBeautyManagerInfo = () => (post as AccountPost)<Envelope<ManagerInfo>, 'getBeautyManagerInfo'>('index', 'getBeautyManagerInfo')
+
+export type NoticeRow = Partial<NoticeRowWire>
 
 export interface NoticePage {
   Code?: number | string
@@ -38,11 +28,11 @@ export interface NoticePage {
   Content?: string
 }
 
-export const getPersonalWebNotices = (pageIndex: number, pageSize = 25) => post<NoticePage>('oc_report', 'getPersonalWebNotices', { pageIndex, pageSize })
+export const getPersonalWebNotices = (pageIndex: number, pageSize = 25) => (post as AccountPost)<NoticePage, 'getPersonalWebNotices'>('oc_report', 'getPersonalWebNotices', { pageIndex, pageSize })
 
-export const withdrawFromOCBalance = (withdraw_amount: string) => post<Envelope>('oc_report', 'withdrawFromOCBalance', { withdraw_amount })
+export const withdrawFromOCBalance = (withdraw_amount: string) => (post as AccountPost)<Envelope, 'withdrawFromOCBalance'>('oc_report', 'withdrawFromOCBalance', { withdraw_amount })
 
-export const logout = () => post<Envelope>('index', 'logout')
+export const logout = () => (post as AccountPost)<Envelope, 'logout'>('index', 'logout')
 
 /** A withdrawal application as a row of getOcWithdrawalRecords sends it. */
 export interface WithdrawalRow {

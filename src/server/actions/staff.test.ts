@@ -19,30 +19,31 @@ afterEach(() => {
 })
 
 const dto = { manager_name: '陈晓明', mobilephone: '13912345678', sms_code: '123456', role_id: '203' }
+const editDto = { ID: 7, ...dto, role_id: 203, qq: '', aliwangwang: 'chenxm', email: 'chen@tovanu.cn', remark: '', uid: 100007 }
 
 describe('staff saves', () => {
   it.each([
-    ['addBeautyStaff', addBeautyStaff],
-    ['editBeautyStaff', editBeautyStaff],
-  ] as const)('%s without a photo: form-encoded dto, no manager_photos', async (action, save) => {
+    ['addBeautyStaff', () => addBeautyStaff(dto, null), dto],
+    ['editBeautyStaff', () => editBeautyStaff(editDto, null), editDto],
+  ] as const)('%s without a photo: form-encoded dto, no manager_photos', async (action, save, saved) => {
     client.transport = capture
-    expect(await save(dto, null)).toEqual({ Type: 'Success' })
+    expect(await save()).toEqual({ Type: 'Success' })
     const [request] = sent
     expect(request.url).toMatch(new RegExp(`/operation_center/oc_management/${action}$`))
     expect(typeof request.body).toBe('string')
     const body = new URLSearchParams(request.body as string)
     expect([...body.keys()]).toEqual(['dto'])
-    expect(JSON.parse(body.get('dto')!)).toEqual(dto)
+    expect(JSON.parse(body.get('dto')!)).toEqual(saved)
   })
 
   it('with a photo: a multipart body, the text part dto first, then the PNG part manager_photos', async () => {
     client.transport = capture
     const photo = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
-    await editBeautyStaff(dto, photo)
+    await editBeautyStaff(editDto, photo)
     const form = sent[0].body as FormData
     expect(form).toBeInstanceOf(FormData)
     expect([...form.keys()]).toEqual(['dto', 'manager_photos'])
-    expect(JSON.parse(form.get('dto') as string)).toEqual(dto)
+    expect(JSON.parse(form.get('dto') as string)).toEqual(editDto)
     const file = form.get('manager_photos') as File
     expect(file.type).toBe('image/png')
     expect(file.size).toBe(4)

@@ -1,15 +1,14 @@
+import type { ClientType, UPDATES_ACTIONS, UpdatesAction, UpdatesParams, VersionInfoWire } from '../../../contract/updates'
 import { post } from '../http'
-import type { Envelope } from '../replyForms'
+import type { Envelope, Reply } from '../replyForms'
 
-export type ClientType = 'ios' | 'android'
+export type { ClientType }
 
-export const registerClientInfo = (cid: string, client_type: ClientType) => post<Envelope>('index', 'registerClientInfo', { cid, client_type })
+/** `post` as the updates contract types it (a cast, so it costs no code). */
+type UpdatesPost = <T, A extends UpdatesAction>(group: (typeof UPDATES_ACTIONS)[A]['group'], name: A, params?: UpdatesParams<A>) => Promise<Reply<T> | null>
 
-export interface VersionInfo {
-  /** Newest version text, as "1.0.1". */
-  Version?: string
-  /** Address of the update package. */
-  DownloadUrl?: string
-}
+export const registerClientInfo = (cid: string, client_type: ClientType) => (post as UpdatesPost)<Envelope, 'registerClientInfo'>('index', 'registerClientInfo', { cid, client_type })
 
-export const getVersionAndDownloadUrl = () => post<Envelope<VersionInfo>>('index', 'getVersionAndDownloadUrl')
+export type VersionInfo = Partial<VersionInfoWire>
+
+export const getVersionAndDownloadUrl = () => (post as UpdatesPost)<Envelope<VersionInfo>, 'getVersionAndDownloadUrl'>('index', 'getVersionAndDownloadUrl')

@@ -2,21 +2,20 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import svgCaptcha from 'svg-captcha'
-import { field, Refusal, type Area } from '../../actions.ts'
+import { contracted, param, Refusal, type Area } from '../../actions.ts'
+import { ACCOUNT_ACTIONS, type ManagerInfoWire, type NoticeRowWire } from '../../../../contract/account.ts'
 import { digestMatches, hashDigest, md5Hex } from '../../passwords.ts'
 import { centsOf, yuan } from '../../money.ts'
 import { BUILT_IN_DEMO_PASSWORD, type ServerConfig } from '../../config.ts'
 import { ok, paged } from '../../replies.ts'
 import { requestedPage } from '../../paging.ts'
 import { mayWithdraw } from '../../roles.ts'
+import { DEMO_OC_ID } from '../../common/demo.ts'
+import { checkSmsCode } from '../../common/smsCodes.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/
-const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000
 const SMS_RESEND_MS = 60 * 1000
-/** Wrong tries allowed for one issued SMS code; then it is void. */
-export const SMS_CODE_TRIES = 5
-const SMS_CODE_VOID = '验证码错误次数过多，请重新获取验证码'
 const LOGIN_WINDOW_MS = 60_000
 /** The balance below which no withdrawal is taken, as the app's mine home checks before asking. */
 export const WITHDRAWAL_THRESHOLD_CENTS = 200_000
@@ -43,24 +42,6 @@ function loginLimitsOf(app: FastifyInstance, config: ServerConfig): LoginLimits 
     perNumber: app.createRateLimit({ max: config.loginAttemptsPerMinute, timeWindow: LOGIN_WINDOW_MS, keyGenerator: (request) => `${triedNumber.get(request) ?? ''} ${request.ip}` }),
     perClient: app.createRateLimit({ max: config.loginAttemptsPerClientPerMinute, timeWindow: LOGIN_WINDOW_MS }),
   }
-}
-
-/**
- * Checks the SMS code typed for a mobile number and uses it up when it is right. Every action
- * that takes an SMS code calls this. Each wrong try counts; after five the code is void and a
- * new one must be sent, which the refusal says. Call it outside a transaction of your own, so
- * a wrong try stays counted when your action refuses; do the action's other checks first, as a
- * right code is used up here.
- */
-export function checkSmsCode(db: Database, mobilephone: string, typed: string, lifetimeMs = SMS_CODE_LIFETIME_MS): void {
-  const sent = db.prepare<unknown[], { code: string; sent_at: number; wrong_tries: number }>('SELECT code, sent_at, wrong_tries FROM sms_code WHERE mobilephone = ?').get(mobilephone)
-  if (!sent || Date.now() - sent.sent_at > lifetimeMs) throw new Refusal('手机验证码错误或已过期')
-  if (sent.wrong_tries >= SMS_CODE_TRIES) throw new Refusal(SMS_CODE_VOID)
-  if (typed !== sent.code) {
-    db.prepare('UPDATE sms_code SET wrong_tries = wrong_tries + 1 WHERE mobilephone = ?').run(mobilephone)
-    throw new Refusal(sent.wrong_tries + 1 >= SMS_CODE_TRIES ? SMS_CODE_VOID : '手机验证码错误或已过期')
-  }
-  db.prepare('DELETE FROM sms_code WHERE mobilephone = ?').run(mobilephone)
 }
 
 const schema = `
@@ -107,8 +88,6 @@ export const DEMO_ACCOUNTS = [
   { mobilephone: '13800000004', name: '赵新人', role_id: 203, withPassword: false },
 ] as const
 
-export const DEMO_OC_ID = 1
-
 /** Mobile numbers of the members whose password is still the built-in demo one. */
 export function builtInPasswordHolders(db: Database): string[] {
   const digest = md5Hex(BUILT_IN_DEMO_PASSWORD)
@@ -125,12 +104,7 @@ const NOTICE_TITLES = ['春节期间安装服务安排', '关于规范安装照�
 
 export const account: Area = {
   name: 'account',
-  schema,
-  upgrade(db) {
-    // Databases made before wrong SMS code tries were counted.
-    const columns = db.prepare<unknown[], { name: string }>('PRAGMA table_info(sms_code)').all()
-    if (!columns.some((c) => c.name === 'wrong_tries')) db.exec('ALTER TABLE sms_code ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0')
-  },
+  migrations: [schema],
   seed(db, config) {
     db.prepare('INSERT INTO operation_center (id, name, money_cents, frozen_cents) VALUES (?, ?, ?, ?)').run(DEMO_OC_ID, '途凡深圳南山运营中心', 258050, 30000)
     const insertStaff = db.prepare('INSERT INTO staff (oc_id, name, mobilephone, role_id, password_hash) VALUES (?, ?, ?, ?, ?)')
@@ -146,12 +120,11 @@ export const account: Area = {
   },
   actions: [
     {
-      group: 'index',
-      name: 'checkMobilephone',
+      ...contracted(ACCOUNT_ACTIONS, 'checkMobilephone'),
       form: 'envelope',
       public: true,
       handle(ctx) {
-        const phone = field(ctx, 'mobilephone', 20)
+        const phone = param(ctx, ACCOUNT_ACTIONS.checkMobilephone.params, 'mobilephone')
         if (!PHONE.test(phone)) throw new Refusal('手机号码格式不正确')
         const row = ctx.db.prepare<unknown[], { password_hash: string | null; locked: number }>('SELECT password_hash, locked FROM staff WHERE mobilephone = ?').get(phone)
         if (!row) throw new Refusal('该手机号码尚未注册')
@@ -160,13 +133,12 @@ export const account: Area = {
       },
     },
     {
-      group: 'index',
-      name: 'appLogin',
+      ...contracted(ACCOUNT_ACTIONS, 'appLogin'),
       form: 'envelope',
       public: true,
       async handle(ctx) {
-        const phone = field(ctx, 'mobilephone', 20, { singleLine: true })
-        const digest = field(ctx, 'pwd', 64, { singleLine: true }).toLowerCase()
+        const phone = param(ctx, ACCOUNT_ACTIONS.appLogin.params, 'mobilephone', { singleLine: true })
+        const digest = param(ctx, ACCOUNT_ACTIONS.appLogin.params, 'pwd', { singleLine: true }).toLowerCase()
         const limits = loginLimits.get(ctx.db)
         if (!limits) throw new Error('login limits not set up')
         triedNumber.set(ctx.request, phone)
@@ -183,16 +155,15 @@ export const account: Area = {
       },
     },
     {
-      group: 'index',
-      name: 'sendSMScode',
+      ...contracted(ACCOUNT_ACTIONS, 'sendSMScode'),
       form: 'sms',
       public: true,
       handle(ctx) {
-        const typed = field(ctx, 'captcha_code', 16, { singleLine: true }).trim().toLowerCase()
+        const typed = param(ctx, ACCOUNT_ACTIONS.sendSMScode.params, 'captcha_code', { singleLine: true }).trim().toLowerCase()
         const expected = ctx.session.captcha
         ctx.session.captcha = undefined // one picture code, one try
         if (!expected || typed === '' || typed !== expected.toLowerCase()) return { Success: 0, Message: '图形码错误' }
-        const phone = field(ctx, 'mobilephone', 20, { singleLine: true })
+        const phone = param(ctx, ACCOUNT_ACTIONS.sendSMScode.params, 'mobilephone', { singleLine: true })
         if (!PHONE.test(phone)) return { Success: 0, Message: '手机号码格式不正确' }
         const last = ctx.db.prepare<unknown[], { sent_at: number }>('SELECT sent_at FROM sms_code WHERE mobilephone = ?').get(phone)
         if (last && Date.now() - last.sent_at < SMS_RESEND_MS) return { Success: 0, Message: '发送过于频繁，请稍后再试' }
@@ -204,14 +175,13 @@ export const account: Area = {
       },
     },
     {
-      group: 'index',
-      name: 'setPassword',
+      ...contracted(ACCOUNT_ACTIONS, 'setPassword'),
       form: 'envelope',
       public: true,
       handle(ctx) {
-        const phone = field(ctx, 'mobilephone', 20, { singleLine: true })
-        const digest = field(ctx, 'pwd', 64, { singleLine: true }).toLowerCase()
-        const typed = field(ctx, 'sms_code', 16, { singleLine: true }).trim()
+        const phone = param(ctx, ACCOUNT_ACTIONS.setPassword.params, 'mobilephone', { singleLine: true })
+        const digest = param(ctx, ACCOUNT_ACTIONS.setPassword.params, 'pwd', { singleLine: true }).toLowerCase()
+        const typed = param(ctx, ACCOUNT_ACTIONS.setPassword.params, 'sms_code', { singleLine: true }).trim()
         if (!DIGEST.test(digest)) throw new Refusal('密码格式不正确')
         const row = ctx.db.prepare<unknown[], { id: number; password_hash: string | null }>('SELECT id, password_hash FROM staff WHERE mobilephone = ? AND locked = 0').get(phone)
         if (!row) throw new Refusal('该手机号码尚未注册')
@@ -223,13 +193,12 @@ export const account: Area = {
       },
     },
     {
-      group: 'index',
-      name: 'getBeautyManagerInfo',
+      ...contracted(ACCOUNT_ACTIONS, 'getBeautyManagerInfo'),
       form: 'envelope',
       handle(ctx) {
         const oc = ctx.db.prepare<unknown[], { money_cents: number; frozen_cents: number }>('SELECT money_cents, frozen_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id)!
         const headimg = ctx.db.prepare<unknown[], { headimg: string }>('SELECT headimg FROM staff WHERE id = ?').get(ctx.staff.id)!.headimg
-        return ok({
+        const info: ManagerInfoWire = {
           id: ctx.staff.id,
           manager_name: ctx.staff.name,
           role_id: ctx.staff.role_id,
@@ -237,12 +206,12 @@ export const account: Area = {
           money: yuan(oc.money_cents),
           frozen_money: yuan(oc.frozen_cents),
           headimg,
-        })
+        }
+        return ok(info)
       },
     },
     {
-      group: 'index',
-      name: 'logout',
+      ...contracted(ACCOUNT_ACTIONS, 'logout'),
       form: 'envelope',
       public: true,
       handle(ctx) {
@@ -252,8 +221,7 @@ export const account: Area = {
       },
     },
     {
-      group: 'oc_report',
-      name: 'getPersonalWebNotices',
+      ...contracted(ACCOUNT_ACTIONS, 'getPersonalWebNotices'),
       form: 'paged',
       handle(ctx) {
         const page = requestedPage(ctx)
@@ -262,7 +230,7 @@ export const account: Area = {
           .prepare<unknown[], { unread: number }>('SELECT count(*) AS unread FROM notice n WHERE n.oc_id = ? AND NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = ?)')
           .get(ctx.staff.oc_id, ctx.staff.id)!
         const rows = ctx.db
-          .prepare(
+          .prepare<unknown[], NoticeRowWire>(
             `SELECT n.id, n.title, n.content, n.update_time,
                CASE WHEN r.notice_id IS NULL THEN 1 ELSE 2 END AS status_id
              FROM notice n LEFT JOIN notice_read r ON r.notice_id = n.id AND r.staff_id = ?
@@ -273,12 +241,11 @@ export const account: Area = {
       },
     },
     {
-      group: 'oc_report',
-      name: 'withdrawFromOCBalance',
+      ...contracted(ACCOUNT_ACTIONS, 'withdrawFromOCBalance'),
       form: 'envelope',
       handle(ctx) {
         mayWithdraw(ctx.staff)
-        const cents = centsOf(field(ctx, 'withdraw_amount', 20))
+        const cents = centsOf(param(ctx, ACCOUNT_ACTIONS.withdrawFromOCBalance.params, 'withdraw_amount'))
         if (cents === null || cents <= 0) throw new Refusal('提现金额不正确')
         const apply = ctx.db.transaction(() => {
           const oc = ctx.db.prepare<unknown[], { money_cents: number }>('SELECT money_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id)!

@@ -3,7 +3,7 @@ import { field, parseJsonText, Refusal, type ActionContext, type Area } from '..
 import { listPage, type FieldMap, type ListSource } from '../../listFilter.ts'
 import { yuan } from '../../money.ts'
 import { ok } from '../../replies.ts'
-import { DEMO_OC_ID } from './actions.ts'
+import { DEMO_OC_ID } from '../../common/demo.ts'
 
 // The center's withdrawal records, marking head-office notices read, feedback, the customer
 // service number and the app's download QR code. The withdrawal and notice tables belong to
@@ -90,7 +90,7 @@ function seedWithdrawals(ctx: { db: ActionContext['db'] }): void {
 
 export const accountRecords: Area = {
   name: 'accountRecords',
-  schema,
+  migrations: [schema],
   seed(db) {
     seedWithdrawals({ db })
     db.prepare('INSERT INTO customer_service (oc_id, province_mobilephone) VALUES (?, ?)').run(DEMO_OC_ID, '13925860001')

@@ -2,9 +2,11 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { actorNow, field, Refusal, type ActionContext, type Area, type UploadedFile } from '../../actions.ts'
-import { localDateline, orderByVoucher, type OrderRow } from '../orders/actions.ts'
 import { RATING_QR_SCHEMA, ratingQrActions, ratingQrRoutes } from './ratingQr.ts'
 import { collectRecordActions } from './records.ts'
+import { localDateline } from '../../common/dates.ts'
+import { orderByVoucher, type OrderRow } from '../../common/orderRecords.ts'
+import { pngSize } from '../../common/pictures.ts'
 import { keepUpload } from '../../uploads.ts'
 
 // Collecting the installation fee: the voucher code check and the installation photos. An
@@ -45,17 +47,6 @@ CREATE TABLE IF NOT EXISTS collection_photo (
   bytes INTEGER NOT NULL
 );
 `
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-
-/** Width and height of a PNG file, or null when the bytes do not begin like a PNG. */
-export function pngSize(data: Buffer): { width: number; height: number } | null {
-  if (data.length < 33 || !data.subarray(0, 8).equals(PNG_SIGNATURE)) return null
-  if (data.readUInt32BE(8) !== 13 || data.toString('latin1', 12, 16) !== 'IHDR') return null
-  const width = data.readUInt32BE(16)
-  const height = data.readUInt32BE(20)
-  return width > 0 && height > 0 ? { width, height } : null
-}
 
 function typedText(ctx: ActionContext, name: string, missing: string): string {
   const text = field(ctx, name, 1000).trim()
@@ -121,7 +112,7 @@ function removePhotos(uploadsDir: string, names: readonly string[]): void {
 
 export const collection: Area = {
   name: 'collection',
-  schema: schema + RATING_QR_SCHEMA,
+  migrations: [schema + RATING_QR_SCHEMA],
   routes: ratingQrRoutes,
   actions: [
     ...collectRecordActions,

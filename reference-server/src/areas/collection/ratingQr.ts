@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { field, publicOrigin, publicOriginOf, Refusal, type ActionDef, type AreaDeps } from '../../actions.ts'
 import { ok } from '../../replies.ts'
-import { ownOrder } from '../orders/actions.ts'
+import { ownOrder } from '../../common/orderRecords.ts'
 
 // The rating QR code of an order, shown after a collection: the address the car owner scans
 // to rate the work.

@@ -2,7 +2,7 @@ import { field, Refusal, type ActionDef } from '../../actions.ts'
 import { listPage, type FieldMap } from '../../listFilter.ts'
 import { yuan } from '../../money.ts'
 import { ok, paged } from '../../replies.ts'
-import { ownList, REPORT_FIELDS, SHOP_JOIN } from '../reports/actions.ts'
+import { ownList, REPORT_FIELDS, SHOP_JOIN } from '../../common/orderLists.ts'
 
 /** Fields of the collection records: the seven keyword fields of the order lists, and more. */
 export const COLLECT_FIELDS: FieldMap = {

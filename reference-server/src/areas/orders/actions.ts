@@ -7,6 +7,8 @@ import { listPage, type FieldMap, type ListSource } from '../../listFilter.ts'
 import { ensureDemoPhotos } from './demoPhotos.ts'
 import { seedOrders } from './seed.ts'
 import { unifiedShopName } from '../../shopNames.ts'
+import { localDateline } from '../../common/dates.ts'
+import { ownOrder, type StoredOrder, TABLE_TYPES } from '../../common/orderRecords.ts'
 
 // Orders of the operation center, the service points and receiving stores they go to, the
 // order log, the after-sale cases and the car owner rating QR codes.
@@ -80,39 +82,8 @@ CREATE TABLE IF NOT EXISTS after_sale (
 );
 `
 
-export interface OrderRow {
-  id: number
-  order_num: string
-  oc_id: number
-  status: number
-  voucher_code: string | null
-  car_type: string
-  [column: string]: unknown
-}
-
-/** The order that carries a car owner's voucher code, or undefined. */
-export function orderByVoucher(db: Database, code: string): OrderRow | undefined {
-  if (code === '') return undefined
-  return db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE voucher_code = ?').get(code)
-}
-
-/** Local time as the server writes it: YYYY-MM-DD HH:MM:SS. */
-export function localDateline(at: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`
-}
-
 // ---------------------------------------------------------------------------------------
 // Work lists
-
-/** The states each table type of getOrdersToProcess lists. */
-export const TABLE_TYPES: Readonly<Record<string, readonly number[]>> = {
-  OrdersToDispatch: [1, 6, 600, 601, 602],
-  OrdersDispatched: [7, 701, 702, 9, 91],
-  OrdersToReviewPhotos: [8, 81],
-  OrdersCompleted: [10, 1000, 1001, 1002, 1003, 1005, 1007, 1009],
-  OrdersWhetherToRefund: [3, 301, 302, 307, 309],
-}
 
 /** Search fields of the work lists: each names the columns it is compared with. */
 const SEARCH_FIELDS: FieldMap = {
@@ -136,17 +107,6 @@ const ORDER_ROW_COLUMNS = `o.id, o.order_num, o.ecommerce_order_num, o.service_i
 
 // ---------------------------------------------------------------------------------------
 // One order
-
-export interface StoredOrder {
-  id: number
-  order_num: string
-  status: number
-  sms_status: number
-  beauty_shopid: string
-  beauty_received_cents: number
-  oc_profit_cents: number
-  [column: string]: unknown
-}
 
 /** The order record as getOrderDetail sends it, with its log in the order it was written. */
 export function orderRecord(db: Database, order: StoredOrder): Record<string, unknown> {
@@ -183,12 +143,6 @@ export function orderRecord(db: Database, order: StoredOrder): Record<string, un
     update_time: order.update_time,
     orderlog,
   }
-}
-
-export function ownOrder(ctx: ActionContext, id: number): StoredOrder {
-  const order = ctx.db.prepare<unknown[], StoredOrder>('SELECT * FROM orders WHERE id = ? AND oc_id = ?').get(id, ctx.staff.oc_id)
-  if (!order) throw new Refusal('订单不存在或者已删除')
-  return order
 }
 
 export function addLog(ctx: ActionContext, orderId: number, log: string): void {
@@ -353,7 +307,7 @@ const orderActions: Area['actions'] = [
 
 export const orders: Area = {
   name: 'orders',
-  schema,
+  migrations: [schema],
   seed(db, config) {
     seedOrders(db)
     ensureDemoPhotos(config.uploadsDir)

@@ -2,7 +2,10 @@ import type { Database } from 'better-sqlite3'
 import { checkText, coordinateOf, field, parseJsonText, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
 import { ok } from '../../replies.ts'
 import { mayDecideRefund } from '../../roles.ts'
-import { addLog, localDateline, ownOrder, TABLE_TYPES, type StoredOrder } from './actions.ts'
+import { addLog } from './actions.ts'
+import { localDateline } from '../../common/dates.ts'
+import { ownOrder, type StoredOrder, TABLE_TYPES } from '../../common/orderRecords.ts'
+import { NO_DISTRICT_CITIES } from '../../common/regions.ts'
 
 // Care of one order after it came in: correcting the car owner's data, looking up the service
 // points it names, the handling result of its after-sale cases, and the decision on a refund
@@ -23,9 +26,6 @@ CREATE TABLE IF NOT EXISTS order_refund (
 
 /** Order states in which the order waits for a store; only then may the car owner's data change. */
 export const WAITING_STATES: ReadonlySet<number> = new Set([6, 600, 601, 602])
-
-/** Cities for which an address needs no district. */
-export const NO_DISTRICT_CITIES: ReadonlySet<string> = new Set(['中山市', '嘉峪关市', '东莞市', '香港', '澳门', '台湾', '五家渠市'])
 
 const MOBILE_PATTERN = /^1[34578]\d{9}$/
 
@@ -140,7 +140,7 @@ function seedRefunds(db: Database): void {
 
 export const orderCare: Area = {
   name: 'orderCare',
-  schema,
+  migrations: [schema],
   seed(db) {
     seedRefunds(db)
   },

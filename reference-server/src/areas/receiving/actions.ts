@@ -3,11 +3,11 @@ import { areaList } from '@vant/area-data'
 import { checkText, field, intField, jsonArrayField, Refusal, type ActionContext, type Area } from '../../actions.ts'
 import { ok, paged } from '../../replies.ts'
 import { requestedPage } from '../../paging.ts'
-import { DEMO_OC_ID } from '../account/actions.ts'
-import { localDateline } from '../orders/actions.ts'
-import { NO_DISTRICT_CITIES } from '../orders/care.ts'
 import { unifiedShopName } from '../../shopNames.ts'
-import { centerStore, DEMO_STORE_PHOTO_NAMES, parseOwnStoreEdit, PENDING_REVIEW, saveProfile } from '../stores/actions.ts'
+import { localDateline } from '../../common/dates.ts'
+import { DEMO_OC_ID, DEMO_STORE_PHOTO_NAMES } from '../../common/demo.ts'
+import { NO_DISTRICT_CITIES } from '../../common/regions.ts'
+import { centerStore, parseOwnStoreEdit, PENDING_REVIEW, saveProfile } from '../../common/storeRecords.ts'
 
 // The receiving stores of an operation center: the list and detail, taking an existing service
 // point under the center (a request the back office reviews), editing a receiving store and
@@ -215,7 +215,7 @@ function seedReceiving(db: Database): void {
 
 export const receiving: Area = {
   name: 'receiving',
-  schema,
+  migrations: [schema],
   seed(db) {
     seedReceiving(db)
   },

@@ -2,10 +2,11 @@ import type { Database } from 'better-sqlite3'
 import { type ActionContext, type Area } from '../../actions.ts'
 import { yuan } from '../../money.ts'
 import { ok, paged, type Reply } from '../../replies.ts'
-import { DEMO_OC_ID } from '../account/actions.ts'
-import { TABLE_TYPES } from '../orders/actions.ts'
 import { pendingComplaintCount } from './complaints.ts'
-import { listPage, type FieldMap, type FilterField, type ListSource } from '../../listFilter.ts'
+import { listPage } from '../../listFilter.ts'
+import { DEMO_OC_ID } from '../../common/demo.ts'
+import { ownList, REPORT_FIELDS, type ReportSource, SHOP_JOIN } from '../../common/orderLists.ts'
+import { TABLE_TYPES } from '../../common/orderRecords.ts'
 
 // Reports of the operation center: the to-do counts of the report home and the three report
 // order lists (orders, profit share, construction fees). The lists read the orders of the
@@ -44,23 +45,8 @@ CREATE TABLE IF NOT EXISTS oc_collect_record (
 );
 `
 
-const ORDER_DATE: FilterField = { columns: ['o.create_time'], kind: 'date' }
-const ORDER_STATUS: FilterField = { columns: ['o.status'], kind: 'status' }
-
-/** Fields of the report order lists: the three keyword fields, the order date and state. */
-export const REPORT_FIELDS: FieldMap = {
-  'o.order_num': { columns: ['o.order_num'], kind: 'text' },
-  'o.recipient_name': { columns: ['o.recipient_name'], kind: 'text' },
-  'o.recipient_mobilephone': { columns: ['o.recipient_mobilephone'], kind: 'text' },
-  CreateTime: ORDER_DATE,
-  OrderStatus: ORDER_STATUS,
-}
-
 // ---------------------------------------------------------------------------------------
 // Lists
-
-/** The store of an order, where it has one. */
-export const SHOP_JOIN = "LEFT JOIN beauty_shop s ON s.shopid = o.beauty_shopid AND o.beauty_shopid <> ''"
 
 /** Columns of a report order row; the amounts are added from `beauty_cents` and `profit_cents`. */
 const REPORT_ROW_COLUMNS = `o.order_num AS OrderNumber, o.ecommerce_order_num, o.service_item_name AS Category, o.manager_name,
@@ -70,13 +56,6 @@ const REPORT_ROW_COLUMNS = `o.order_num AS OrderNumber, o.ecommerce_order_num, o
 
 function reportColumns(changed: string, beauty: string, profit: string): string {
   return REPORT_ROW_COLUMNS.replace('%CHANGED%', changed).replace('%BEAUTY%', beauty).replace('%PROFIT%', profit)
-}
-
-type ReportSource = Omit<ListSource, 'conditions' | 'params'> & { /** keeps the list to the center, with `?` for its key */ own: string }
-
-/** The list of the logged-in center. */
-export function ownList(ctx: ActionContext, { own, ...source }: ReportSource): ListSource {
-  return { ...source, conditions: [own], params: [ctx.staff.oc_id] }
 }
 
 const REPORT_SOURCES: Record<'getOcOrderList' | 'getOcProfitRecords' | 'getOcFeeRecords', ReportSource> = {
@@ -200,7 +179,7 @@ function seedRecords(db: Database): void {
 
 export const reports: Area = {
   name: 'reports',
-  schema,
+  migrations: [schema],
   seed: seedRecords,
   actions: [...todoActions, ...reportActions],
 }

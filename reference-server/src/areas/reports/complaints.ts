@@ -2,8 +2,8 @@ import type { Database } from 'better-sqlite3'
 import { field, Refusal, type Area } from '../../actions.ts'
 import { listPage, type FieldMap } from '../../listFilter.ts'
 import { paged } from '../../replies.ts'
-import { DEMO_OC_ID } from '../account/actions.ts'
-import { localDateline } from '../orders/actions.ts'
+import { localDateline } from '../../common/dates.ts'
+import { DEMO_OC_ID } from '../../common/demo.ts'
 
 // Complaints addressed to an operation center, and the processing results it records.
 // A complaint's state is kept as a code: 0 closed long ago (sent as the empty text),
@@ -116,4 +116,4 @@ function seed(db: Database): void {
   }
 }
 
-export const complaints: Area = { name: 'complaints', schema, seed, actions }
+export const complaints: Area = { name: 'complaints', migrations: [schema], seed, actions }

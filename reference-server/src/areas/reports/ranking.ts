@@ -3,9 +3,8 @@ import { field, Refusal, type Area } from '../../actions.ts'
 import { yuan } from '../../money.ts'
 import { ok, paged } from '../../replies.ts'
 import { requestedPage } from '../../paging.ts'
-import { DEMO_OC_ID } from '../account/actions.ts'
 import { unifiedShopName } from '../../shopNames.ts'
-import { DEMO_SHOPS } from '../orders/seed.ts'
+import { DEMO_OC_ID, DEMO_SHOPS } from '../../common/demo.ts'
 
 // The ranking of the center's receiving stores and the figures of one store. The figures are
 // counted from the orders dispatched to each store; this area keeps the stores' order-taking
@@ -131,4 +130,4 @@ function seed(db: Database): void {
   finished.forEach((o, i) => rating.run(o.shop_id, o.id, i % 5 === 4 ? 0 : 1, o.update_time))
 }
 
-export const ranking: Area = { name: 'ranking', schema, seed, actions }
+export const ranking: Area = { name: 'ranking', migrations: [schema], seed, actions }

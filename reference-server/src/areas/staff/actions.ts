@@ -6,10 +6,11 @@ import { ok, paged } from '../../replies.ts'
 import { requestedPage } from '../../paging.ts'
 import { mayAdd, mayEdit, mayLockOrDelete, mayLockOrUnlock } from '../../roles.ts'
 import { addFields, editFields, parseDto } from '../../staffRules.ts'
-import { checkSmsCode } from '../account/actions.ts'
-import { pngSize } from '../collection/actions.ts'
 import { seedStaff } from './seed.ts'
 import { keepUpload } from '../../uploads.ts'
+import { STAFF_ACTIONS, STAFF_GROUP, type StaffDetail, type StaffListRow, type StaffWire } from '../../../../contract/staff.ts'
+import { pngSize } from '../../common/pictures.ts'
+import { checkSmsCode } from '../../common/smsCodes.ts'
 
 // The center's staff: list, detail, adding, editing, locking and deleting. Every action works
 // only on staff members of the logged-in center; a key of another center's member is refused
@@ -44,7 +45,7 @@ function ownStaff(ctx: ActionContext, id: number): StaffRow {
 }
 
 /** A staff row as the app reads it, in the list and in the detail. */
-function wireOf(row: StaffRow): Record<string, unknown> {
+function wireOf(row: StaffRow): StaffWire {
   return {
     manager_name: row.name,
     mobilephone: row.mobilephone,
@@ -94,7 +95,7 @@ function withPhoto<T>(ctx: ActionContext, photo: UploadedFile | null, write: (na
 
 function setLock(name: string, locked: 0 | 1, done: string): ActionDef {
   return {
-    group: 'oc_management',
+    group: STAFF_GROUP,
     name,
     form: 'operation',
     handle(ctx) {
@@ -112,8 +113,9 @@ function setLock(name: string, locked: 0 | 1, done: string): ActionDef {
 
 export const staff: Area = {
   name: 'staff',
-  // The staff table belongs to the account area; this area adds no tables of its own.
-  schema: `
+  // The members of every center; this area keeps the table, the account area logs them in and seeds the demo accounts.
+  migrations: [
+    `
 CREATE TABLE IF NOT EXISTS staff (
   -- never reused, so a session of a deleted staff member cannot pass to a new one
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -133,11 +135,12 @@ CREATE TABLE IF NOT EXISTS staff (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 `,
+  ],
   seed: seedStaff,
   actions: [
     {
-      group: 'oc_management',
-      name: 'manageBeautyStaffs',
+      group: STAFF_GROUP,
+      name: STAFF_ACTIONS.list,
       form: 'paged',
       handle(ctx) {
         const page = requestedPage(ctx)
@@ -145,24 +148,25 @@ CREATE TABLE IF NOT EXISTS staff (
         const rows = ctx.db.prepare<unknown[], StaffRow>('SELECT * FROM staff WHERE oc_id = ? ORDER BY id LIMIT ? OFFSET ?').all(ctx.staff.oc_id, page.size, page.offset)
         return paged(
           total,
-          rows.map((row) => ({ ID: row.id, ...wireOf(row), last_login_time: row.last_login_time })),
+          rows.map((row): StaffListRow => ({ ID: row.id, ...wireOf(row), last_login_time: row.last_login_time })),
         )
       },
     },
     {
-      group: 'oc_management',
-      name: 'getBeautyStaffDetail',
+      group: STAFF_GROUP,
+      name: STAFF_ACTIONS.detail,
       form: 'envelope',
       handle(ctx) {
         const id = intField(ctx, 'id', 0)
         if (id === 0) throw new Refusal('参数错误')
         const row = ownStaff(ctx, id)
-        return ok({ id: row.id, ...wireOf(row) })
+        const detail: StaffDetail = { id: row.id, ...wireOf(row) }
+        return ok(detail)
       },
     },
     {
-      group: 'oc_management',
-      name: 'deleteBeautyStaff',
+      group: STAFF_GROUP,
+      name: STAFF_ACTIONS.remove,
       form: 'operation',
       handle(ctx) {
         const id = singleId(ctx)
@@ -182,8 +186,8 @@ CREATE TABLE IF NOT EXISTS staff (
       },
     },
     {
-      group: 'oc_management',
-      name: 'addBeautyStaff',
+      group: STAFF_GROUP,
+      name: STAFF_ACTIONS.add,
       form: 'operation',
       multipart: true,
       handle(ctx) {
@@ -206,8 +210,8 @@ CREATE TABLE IF NOT EXISTS staff (
       },
     },
     {
-      group: 'oc_management',
-      name: 'editBeautyStaff',
+      group: STAFF_GROUP,
+      name: STAFF_ACTIONS.edit,
       form: 'operation',
       multipart: true,
       handle(ctx) {
@@ -232,7 +236,7 @@ CREATE TABLE IF NOT EXISTS staff (
         return { Type: 'Success', Content: '编辑成功' }
       },
     },
-    setLock('lockBeautyStaff', 1, '加锁成功'),
-    setLock('unlockBeautyStaff', 0, '解锁成功'),
+    setLock(STAFF_ACTIONS.lock, 1, '加锁成功'),
+    setLock(STAFF_ACTIONS.unlock, 0, '解锁成功'),
   ],
 }

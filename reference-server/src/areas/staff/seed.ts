@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { DEMO_OC_ID } from '../account/actions.ts'
+import { DEMO_OC_ID } from '../../common/demo.ts'
 
 // Demo staff: the demo center gets 32 more members over the three roles, some locked, some
 // never logged in; a second center has members of its own, which the demo center never sees.

@@ -1,14 +1,16 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { checkText, coordinateOf, field, intField, jsonArrayField, parseJsonText, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
+import { field, intField, jsonArrayField, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
 import { ok } from '../../replies.ts'
-import { encodePng } from '../orders/demoPhotos.ts'
-import { localDateline } from '../orders/actions.ts'
-import { unifiedShopName } from '../../shopNames.ts'
 import { applicationActions, APPLICATION_SCHEMA } from './application.ts'
 import { authorisationActions, AUTHORISATION_SCHEMA } from './authorisation.ts'
+import { SERVICE_CATALOGUE, SERVICE_ITEM_KEYS } from './serviceItems.ts'
 import { keptPhotoNames, removeStorePhotos, storePhotoFiles, withStorePhotos } from './photos.ts'
+import { localDateline } from '../../common/dates.ts'
+import { DEMO_STORE_PHOTO_NAMES, WALLS } from '../../common/demo.ts'
+import { encodePng } from '../../common/pictures.ts'
+import { centerStore, ownStore, parseOwnStoreEdit, saveProfile, type StoreRecord } from '../../common/storeRecords.ts'
 
 // The store records of an operation center's stores (its own store and its receiving stores):
 // area, street address, photos and audit status, kept beside the shop itself (beauty_shop), the
@@ -30,8 +32,7 @@ CREATE TABLE IF NOT EXISTS store_removal_request (
   shop_id INTEGER NOT NULL REFERENCES beauty_shop(id),
   oc_id INTEGER NOT NULL REFERENCES operation_center(id),
   staff_id INTEGER NOT NULL REFERENCES staff(id),
-  created_at TEXT NOT NULL,
-  reason TEXT NOT NULL DEFAULT ''
+  created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS store_service_item (
   shop_id INTEGER NOT NULL REFERENCES beauty_shop(id),
@@ -40,119 +41,12 @@ CREATE TABLE IF NOT EXISTS store_service_item (
 );
 `
 
-/** Audit status of a store (or an application) whose addition waits for the back office. */
-export const PENDING_REVIEW = '待审核'
 /** Audit status of a store whose removal waits for the back office. */
 export const REMOVAL_PENDING = '删除待审核'
 /** The longest removal reason kept. */
 export const REMOVAL_REASON_MAX = 500
 /** Most photos the own store keeps. */
 export const OWN_STORE_PHOTOS_MAX = 6
-
-/** A store as the store screens read it (own store and receiving stores alike). */
-export interface StoreRecord {
-  id: number
-  ID: number
-  shopid: string
-  real_shopname: string
-  unified_shopname: string
-  shop_boss_name: string
-  mobilephone: string
-  province: string
-  city: string
-  district: string
-  address: string
-  location: string
-  lng: number | null
-  lat: number | null
-  photos: string
-  join_review_status: string
-  create_time: string
-  update_time: string
-}
-
-interface StoreRow {
-  id: number
-  shopid: string
-  oc_id: number | null
-  own_store: number
-  receiving: number
-  real_shopname: string
-  boss_name: string
-  mobilephone: string
-  lng: number | null
-  lat: number | null
-  province: string | null
-  city: string | null
-  district: string | null
-  address: string | null
-  photos: string | null
-  join_review_status: string | null
-  create_time: string | null
-  update_time: string | null
-}
-
-const STORE_SELECT = `SELECT s.id, s.shopid, s.oc_id, s.own_store, s.receiving, s.real_shopname, s.boss_name, s.mobilephone, s.lng, s.lat,
-  p.province, p.city, p.district, p.address, p.photos, p.join_review_status, p.create_time, p.update_time
-  FROM beauty_shop s LEFT JOIN store_profile p ON p.shop_id = s.id`
-
-/** Longitude and latitude as one text, "lng,lat"; empty when the store has no position. */
-export function locationText(lng: number | null, lat: number | null): string {
-  return lng === null || lat === null ? '' : `${lng},${lat}`
-}
-
-function recordOf(row: StoreRow): StoreRecord {
-  return {
-    id: row.id,
-    ID: row.id,
-    shopid: row.shopid,
-    real_shopname: row.real_shopname,
-    unified_shopname: unifiedShopName(row.shopid),
-    shop_boss_name: row.boss_name,
-    mobilephone: row.mobilephone,
-    province: row.province ?? '',
-    city: row.city ?? '',
-    district: row.district ?? '',
-    address: row.address ?? '',
-    location: locationText(row.lng, row.lat),
-    lng: row.lng,
-    lat: row.lat,
-    photos: row.photos ?? '',
-    join_review_status: row.join_review_status ?? '',
-    create_time: row.create_time ?? '',
-    update_time: row.update_time ?? '',
-  }
-}
-
-/** A store of the center by its key (beauty_shop id), or undefined when it is not the center's. */
-export function centerStore(db: Database, ocId: number, key: number): StoreRecord | undefined {
-  const row = db.prepare<unknown[], StoreRow>(`${STORE_SELECT} WHERE s.id = ? AND s.oc_id = ?`).get(key, ocId)
-  return row ? recordOf(row) : undefined
-}
-
-/** The center's own store, or undefined. */
-export function ownStore(db: Database, ocId: number): StoreRecord | undefined {
-  const row = db.prepare<unknown[], StoreRow>(`${STORE_SELECT} WHERE s.oc_id = ? AND s.own_store = 1 ORDER BY s.id LIMIT 1`).get(ocId)
-  return row ? recordOf(row) : undefined
-}
-
-/** The center's receiving stores, oldest first. */
-export function receivingStores(db: Database, ocId: number): StoreRecord[] {
-  const rows = db.prepare<unknown[], StoreRow>(`${STORE_SELECT} WHERE s.oc_id = ? AND s.receiving = 1 ORDER BY s.id`).all(ocId)
-  return rows.map(recordOf)
-}
-
-/** Writes a store's profile, creating it when the store has none yet. */
-export function saveProfile(db: Database, shopId: number, profile: Partial<Pick<StoreRecord, 'province' | 'city' | 'district' | 'address' | 'photos' | 'join_review_status'>>): void {
-  const now = localDateline()
-  db.prepare('INSERT OR IGNORE INTO store_profile (shop_id, create_time, update_time) VALUES (?, ?, ?)').run(shopId, now, now)
-  const columns = (['province', 'city', 'district', 'address', 'photos', 'join_review_status'] as const).filter((c) => profile[c] !== undefined)
-  if (columns.length > 0) {
-    db.prepare(`UPDATE store_profile SET ${columns.map((c) => `${c} = ?`).join(', ')}, update_time = ? WHERE shop_id = ?`).run(...columns.map((c) => profile[c]), now, shopId)
-  } else {
-    db.prepare('UPDATE store_profile SET update_time = ? WHERE shop_id = ?').run(now, shopId)
-  }
-}
 
 /**
  * Files a removal request for a store of the center (own or receiving): the store shows
@@ -176,89 +70,7 @@ export function requestStoreRemoval(ctx: ActionContext, key: number, reason: str
 }
 
 // ---------------------------------------------------------------------------------------
-// Editing the own store
-
-/** Mobile numbers of store managers: 11 digits, "1" and then one of 3, 4, 5, 7, 8. */
-export const STORE_MOBILE = /^1[34578]\d{9}$/
-
-const NAME_MAX = 50
-const BOSS_MAX = 20
-const ADDRESS_MAX = 100
-
-export interface OwnStoreEdit {
-  ID: number
-  real_shopname: string
-  shop_boss_name: string
-  mobilephone: string
-  address: string
-  /** Both null: the position stays as it is. */
-  lng: number | null
-  lat: number | null
-}
-
-function textMember(dto: Record<string, unknown>, name: string, max: number): string {
-  const value = dto[name]
-  if (value === undefined || value === null) return ''
-  if (typeof value !== 'string') throw new Refusal('参数错误')
-  return checkText(value, max, { singleLine: true }).trim()
-}
-
-/** A coordinate member: an empty text (none picked), or a number (or its plain decimal text) within ±limit. */
-function coordinateMember(dto: Record<string, unknown>, name: string, limit: number): number | null {
-  const value = dto[name]
-  if (value === undefined || value === null || value === '') return null
-  const n = coordinateOf(value, limit)
-  if (n === null) throw new Refusal('经纬度不正确')
-  return n
-}
-
-/** The own store edit from its `dto` text, checked member by member. */
-export function parseOwnStoreEdit(text: string): OwnStoreEdit {
-  const dto = parseJsonText(text)
-  if (typeof dto !== 'object' || dto === null || Array.isArray(dto)) throw new Refusal('参数错误')
-  const record = dto as Record<string, unknown>
-  const idText = typeof record.ID === 'number' ? String(record.ID) : typeof record.ID === 'string' ? record.ID.trim() : ''
-  if (!/^\d{1,12}$/.test(idText)) throw new Refusal('参数错误')
-  const edit: OwnStoreEdit = {
-    ID: Number(idText),
-    real_shopname: textMember(record, 'real_shopname', NAME_MAX),
-    shop_boss_name: textMember(record, 'shop_boss_name', BOSS_MAX),
-    mobilephone: textMember(record, 'mobilephone', 11),
-    address: textMember(record, 'address', ADDRESS_MAX),
-    lng: coordinateMember(record, 'lng', 180),
-    lat: coordinateMember(record, 'lat', 90),
-  }
-  if (edit.real_shopname === '') throw new Refusal('请输入门店名称')
-  if (!STORE_MOBILE.test(edit.mobilephone)) throw new Refusal('请输入正确的手机号')
-  if ((edit.lng === null) !== (edit.lat === null)) throw new Refusal('经纬度不正确')
-  return edit
-}
-
-// ---------------------------------------------------------------------------------------
 // Service items
-
-/** The installation services a store may offer, by category; item keys are stable. */
-export const SERVICE_CATALOGUE = [
-  {
-    category: '内饰安装',
-    items: [
-      { id: 1, name: '坐垫' },
-      { id: 2, name: '座套' },
-      { id: 3, name: '手缝方向盘套' },
-      { id: 4, name: '座椅包真皮' },
-    ],
-  },
-  {
-    category: '电子产品安装',
-    items: [
-      { id: 5, name: '车载导航仪' },
-      { id: 6, name: '行车记录仪' },
-      { id: 7, name: '倒车影像' },
-    ],
-  },
-] as const
-
-export const SERVICE_ITEM_KEYS: ReadonlySet<number> = new Set(SERVICE_CATALOGUE.flatMap((c) => c.items.map((i) => i.id)))
 
 /** The store an `id` field names: empty for the center's own store, else one of the center's stores. */
 function storeOfField(ctx: ActionContext): StoreRecord {
@@ -291,15 +103,6 @@ function storefront(wall: readonly [number, number, number]): (x: number, y: num
     return wall
   }
 }
-
-const WALLS = [
-  [236, 224, 200],
-  [214, 234, 223],
-  [240, 214, 214],
-  [222, 222, 240],
-] as const
-
-export const DEMO_STORE_PHOTO_NAMES: readonly string[] = WALLS.map((_, i) => `demo_store_${i + 1}.png`)
 
 /** Writes the demo store photos into the store photo folder; photos already there are kept. */
 export function ensureDemoStorePhotos(uploadsDir: string): void {
@@ -336,12 +139,7 @@ const catalogueOf = (offered: ReadonlySet<number>) => SERVICE_CATALOGUE.map((c) 
 
 export const stores: Area = {
   name: 'stores',
-  schema: schema + AUTHORISATION_SCHEMA + APPLICATION_SCHEMA,
-  upgrade(db) {
-    // Databases made before removal requests kept their reason.
-    const columns = db.prepare<unknown[], { name: string }>('PRAGMA table_info(store_removal_request)').all()
-    if (!columns.some((c) => c.name === 'reason')) db.exec("ALTER TABLE store_removal_request ADD COLUMN reason TEXT NOT NULL DEFAULT ''")
-  },
+  migrations: [schema, "ALTER TABLE store_removal_request ADD COLUMN reason TEXT NOT NULL DEFAULT ''", AUTHORISATION_SCHEMA, APPLICATION_SCHEMA],
   seed(db, config) {
     seedStores(db)
     ensureDemoStorePhotos(config.uploadsDir)

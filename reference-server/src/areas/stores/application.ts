@@ -1,11 +1,12 @@
 import { areaList } from '@vant/area-data'
 import { checkText, coordinateOf, field, parseJsonText, Refusal, type ActionDef } from '../../actions.ts'
-import { checkSmsCode } from '../account/actions.ts'
-import { localDateline } from '../orders/actions.ts'
 import { mayApplyForStore } from '../../roles.ts'
-import { NO_DISTRICT_CITIES } from '../orders/care.ts'
-import { PENDING_REVIEW, SERVICE_ITEM_KEYS, STORE_MOBILE } from './actions.ts'
+import { SERVICE_ITEM_KEYS } from './serviceItems.ts'
 import { storePhotoFiles, withStorePhotos } from './photos.ts'
+import { localDateline } from '../../common/dates.ts'
+import { NO_DISTRICT_CITIES } from '../../common/regions.ts'
+import { checkSmsCode } from '../../common/smsCodes.ts'
+import { PENDING_REVIEW, STORE_MOBILE } from '../../common/storeRecords.ts'
 
 // Applications for a new store of the center: filed with the manager's mobile number proven by
 // an SMS code, the store's photos, area, position and service items; the back office reviews

@@ -1,7 +1,7 @@
 import { Refusal, jsonArrayField, type ActionDef } from '../../actions.ts'
 import { ok } from '../../replies.ts'
 import { mayAuthorise } from '../../roles.ts'
-import { ownStore, saveProfile } from './actions.ts'
+import { ownStore, saveProfile } from '../../common/storeRecords.ts'
 
 // Which staff members of the center act for its own store. A member without a saved choice is
 // authorised when they are an administrator, not when they have the default role.

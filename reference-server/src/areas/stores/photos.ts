@@ -3,7 +3,7 @@ import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { Refusal, jsonArrayField, type ActionContext, type UploadedFile } from '../../actions.ts'
 import { keepUpload } from '../../uploads.ts'
-import { pngSize } from '../collection/actions.ts'
+import { pngSize } from '../../common/pictures.ts'
 
 // Photo files of the stores: checked as PNGs, written under names of the server's own in the
 // store photo folder, and taken away again when a save does not go through.

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { field, publicOrigin, Refusal, type Area } from '../../actions.ts'
+import { contracted, param, publicOrigin, Refusal, type Area } from '../../actions.ts'
+import { UPDATES_ACTIONS, type ClientType, type VersionInfoWire } from '../../../../contract/updates.ts'
 import { ok } from '../../replies.ts'
 
 const schema = `
@@ -55,19 +56,20 @@ export function newestRelease(dir: string): ReleasePackage | null {
   return best ? { version: best.parts.join('.'), file: best.file } : null
 }
 
+const isClientType = (text: string): text is ClientType => text === 'ios' || text === 'android'
+
 export const updates: Area = {
   name: 'updates',
-  schema,
+  migrations: [schema],
   actions: [
     {
-      group: 'index',
-      name: 'registerClientInfo',
+      ...contracted(UPDATES_ACTIONS, 'registerClientInfo'),
       form: 'envelope',
       handle(ctx) {
-        const cid = field(ctx, 'cid', 256).trim()
-        const clientType = field(ctx, 'client_type', 16)
+        const cid = param(ctx, UPDATES_ACTIONS.registerClientInfo.params, 'cid').trim()
+        const clientType = param(ctx, UPDATES_ACTIONS.registerClientInfo.params, 'client_type')
         if (cid === '') throw new Refusal('缺少推送客户端标识')
-        if (clientType !== 'ios' && clientType !== 'android') throw new Refusal('客户端类型无效')
+        if (!isClientType(clientType)) throw new Refusal('客户端类型无效')
         ctx.db
           .prepare(
             `INSERT INTO push_client (oc_id, staff_id, cid, client_type) VALUES (?, ?, ?, ?)
@@ -78,15 +80,15 @@ export const updates: Area = {
       },
     },
     {
-      group: 'index',
-      name: 'getVersionAndDownloadUrl',
+      ...contracted(UPDATES_ACTIONS, 'getVersionAndDownloadUrl'),
       form: 'envelope',
       // The package is the same for every center, and the about screen asks before any login.
       public: true,
       handle(ctx) {
         const release = newestRelease(ctx.config.releasesDir)
         if (!release) throw new Refusal('暂无可用的版本')
-        return ok({ Version: release.version, DownloadUrl: `${publicOrigin(ctx)}/releases/${release.file}` })
+        const info: VersionInfoWire = { Version: release.version, DownloadUrl: `${publicOrigin(ctx)}/releases/${release.file}` }
+        return ok(info)
       },
     },
   ],

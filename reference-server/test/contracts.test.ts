@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import { ACCOUNT_ACTIONS } from '../../contract/account.ts'
+import { STAFF_ACTIONS, STAFF_GROUP } from '../../contract/staff.ts'
+import { UPDATES_ACTIONS } from '../../contract/updates.ts'
+import { account } from '../src/areas/account/actions.ts'
+import { staff } from '../src/areas/staff/actions.ts'
+import { updates } from '../src/areas/updates/actions.ts'
+
+// An area serves exactly the actions its contract names, each under the contract's group.
+describe('areas and their contracts', () => {
+  it.each([
+    ['account', account.actions, Object.entries(ACCOUNT_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
+    ['updates', updates.actions, Object.entries(UPDATES_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
+    ['staff', staff.actions, Object.values(STAFF_ACTIONS).map((name) => ({ name, group: STAFF_GROUP }))],
+  ])('%s', (_area, served, contracted) => {
+    const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name)
+    expect(served.map(({ name, group }) => ({ name, group })).sort(byName)).toEqual([...contracted].sort(byName))
+  })
+})
