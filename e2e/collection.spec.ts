@@ -98,7 +98,7 @@ test.describe('collection entry', () => {
     await next.click()
     await expect(page.locator('.app-toast.icon-shibai1', { hasText: '请输入凭证码' })).toBeVisible()
     expect(checks).toHaveLength(0)
-    await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible()
+    await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible()
   })
 
   test('a seeded voucher code opens the photo screen with the code and the car type', async ({ page, server }) => {
