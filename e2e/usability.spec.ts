@@ -75,43 +75,64 @@ async function expectUsableControls(page: Page, screen: string): Promise<void> {
 
 const busyGone = (page: Page) => expect(page.locator('.app-busy')).toBeHidden()
 
-test.describe('touch targets and names at 375 px', () => {
-  const screens: [string, string][] = [
-    ['/mineMain', '余额'],
-    ['/orderInformation?footer=1', '1.'],
-    ['/statementMain', '订单列表'],
-    ['/collectionMain', '收款'],
-    ['/collectionRecord', '1.'],
-    ['/mineCashRecord', '1.'],
-    ['/orderList', '1.'],
-    ['/shopRanking', '1.'],
-    ['/complainList', '1.'],
-    ['/mineStaff', '我的员工'],
-    ['/storeManagement', '接单门店管理'],
-    ['/setPassword', '发送验证码'],
-  ]
-  for (const [route, shownText] of screens) {
-    test(`every control of ${route} is at least 44x44, apart, and named`, async ({ page, server }) => {
-      await server.loginAs(page)
-      await openRoute(page, route)
-      await expect(page.getByText(shownText, { exact: false }).first()).toBeVisible()
-      await busyGone(page)
-      await expectUsableControls(page, route)
-    })
-  }
+// The layout scales with the screen width; its tap targets never get under 44 px.
+for (const width of [320, 360, 375, 430]) {
+  test.describe(`touch targets and names at ${width} px`, () => {
+    test.use({ viewport: { width, height: 700 } })
+    const screens: [string, string][] = [
+      ['/mineMain', '余额'],
+      ['/orderInformation?footer=1', '1.'],
+      ['/statementMain', '订单列表'],
+      ['/collectionMain', '收款'],
+      ['/collectionRecord', '1.'],
+      ['/mineCashRecord', '1.'],
+      ['/orderList', '1.'],
+      ['/shopRanking', '1.'],
+      ['/complainList', '1.'],
+      ['/mineStaff', '我的员工'],
+      ['/storeManagement', '接单门店管理'],
+      ['/setPassword', '发送验证码'],
+    ]
+    for (const [route, shownText] of screens) {
+      test(`every control of ${route} is at least 44x44, apart, and named`, async ({ page, server }) => {
+        await server.loginAs(page)
+        await openRoute(page, route)
+        await expect(page.getByText(shownText, { exact: false }).first()).toBeVisible()
+        await busyGone(page)
+        await expectUsableControls(page, route)
+      })
+    }
 
-  test('the open field list of the search and the page input keep the sizes', async ({ page, server }) => {
-    await server.loginAs(page)
-    await openRoute(page, '/orderInformation?footer=1')
-    await busyGone(page)
-    await page.getByRole('button', { name: '订单号', exact: true }).click()
-    await expect(page.getByRole('option', { name: '核销码' })).toBeVisible()
-    await expectUsableControls(page, 'search field list')
-    await page.getByRole('option', { name: '核销码' }).click()
-    await page.getByLabel('关键字').fill('12')
-    await expectUsableControls(page, 'search with a keyword')
+    test('the keyword field takes taps on the whole search row, which the header leaves uncovered', async ({ page, server }) => {
+      await server.loginAs(page)
+      await openRoute(page, '/orderInformation?footer=1')
+      await busyGone(page)
+      const field = await page.getByLabel('关键字').boundingBox()
+      const bar = await page.locator('.search-order__bar').boundingBox()
+      const headerBottom = await page
+        .locator('.screen-bar')
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().bottom)
+      expect(field!.height).toBeGreaterThanOrEqual(44)
+      expect(bar!.y).toBeGreaterThanOrEqual(headerBottom - 0.5)
+      // A tap at the field's top edge, just below the header, reaches the field.
+      await page.mouse.click(field!.x + field!.width / 2, Math.max(field!.y, headerBottom) + 1)
+      await expect(page.getByLabel('关键字')).toBeFocused()
+    })
+
+    test('the open field list of the search and the page input keep the sizes', async ({ page, server }) => {
+      await server.loginAs(page)
+      await openRoute(page, '/orderInformation?footer=1')
+      await busyGone(page)
+      await page.getByRole('button', { name: '订单号', exact: true }).click()
+      await expect(page.getByRole('option', { name: '核销码' })).toBeVisible()
+      await expectUsableControls(page, 'search field list')
+      await page.getByRole('option', { name: '核销码' }).click()
+      await page.getByLabel('关键字').fill('12')
+      await expectUsableControls(page, 'search with a keyword')
+    })
   })
-})
+}
 
 const header = (page: Page) => page.locator('.app-header')
 
@@ -130,7 +151,7 @@ test.describe('touch targets of tabs, menus, panels and forms at 375 px', () => 
       name: 'the order tab strip',
       open: async (page) => {
         await openRoute(page, '/orderDetailOrder/202612010001?isMine=1')
-        await expect(page.getByRole('navigation', { name: '订单' })).toBeVisible()
+        await expect(page.getByRole('tablist', { name: '订单详情' })).toBeVisible()
       },
     },
     {
