@@ -314,6 +314,14 @@ test.describe('installation photos', () => {
     await expect(photoWidget(page).getByRole('button', { name: '添加照片' })).toBeVisible()
   })
 
+  test('an unreadable picture among others is told once every picture is in, and the others stay', async ({ page, server }) => {
+    await openPhotoScreen(page, server)
+    await addPhotos(page, photoWidget(page), '从手机相册选择', ['broken.jpg', 'landscape-1400x1050.jpg', 'wide-800x400.jpg'])
+    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(page.locator('.app-toast.icon-shibai1')).toHaveText('图片读取失败')
+    await expect(thumbs(photoWidget(page))).toHaveCount(2)
+  })
+
   test('a sixth installation photo cannot be chosen, and deleting one brings the add button back', async ({ page, server }) => {
     await openPhotoScreen(page, server)
     await addPhotos(page, photoWidget(page), '从手机相册选择', [...FIVE, 'group-640x480.jpg'])

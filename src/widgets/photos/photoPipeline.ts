@@ -61,16 +61,22 @@ export interface DealImageRequest {
 }
 
 // The busy indicator stays open while any picture is still being shrunk, so nothing can be
-// sent before every picked photo has arrived in its widget.
+// sent before every picked photo has arrived in its widget. A picture that could not be read
+// is told once the indicator has closed: a toast under the indicator would go unseen.
 let shrinking = 0
+let unreadable = false
 function finished(): void {
   shrinking--
-  if (shrinking === 0) closeBusy()
+  if (shrinking > 0) return
+  closeBusy()
+  if (!unreadable) return
+  unreadable = false
+  failToast('图片读取失败', 2000)
 }
 
 /**
  * Shrinks a picture to a PNG and hands it to `callBack`. A picture that cannot be read
- * shows "图片读取失败" and reaches no callback.
+ * reaches no callback, and "图片读取失败" is shown once no other picture is still shrinking.
  */
 export async function dealImage(request: DealImageRequest): Promise<void> {
   shrinking++
@@ -79,8 +85,8 @@ export async function dealImage(request: DealImageRequest): Promise<void> {
   try {
     photo = await shrinkImage(request.imageUrl, request.height, request.path)
   } catch {
+    unreadable = true
     finished()
-    failToast('图片读取失败', 2000)
     return
   } finally {
     letGo(request.imageUrl)
