@@ -54,6 +54,9 @@ async function searchFor(page: Page, label: string, keyword: string): Promise<vo
 
 const listReply = (page: Page, action: string): Promise<Response> => page.waitForResponse((r) => r.url().endsWith(`/${action}`))
 
+/** A to-do tile, read as its label and, once known, its count. */
+const todoTile = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}( \\d+)?$`) })
+
 test.describe('report home', () => {
   test('shows the six counts of the reply, "0" for zero, under the title "报表"', async ({ page, server }) => {
     await server.loginAs(page)
@@ -71,7 +74,8 @@ test.describe('report home', () => {
       ['待处理任务', 'UnreadNoticeNum'],
     ]
     for (const [label, member] of expected) {
-      await expect(page.getByRole('button', { name: label, exact: true }).getByTestId('todo-count')).toHaveText(String(data[member]))
+      // A screen reader says the tile with its count.
+      await expect(page.getByRole('button', { name: `${label} ${data[member]}`, exact: true }).getByTestId('todo-count')).toHaveText(String(data[member]))
     }
     expect(data.OCComplaintNum).toBe(server.sql('SELECT 1 FROM oc_complaint WHERE status_id = 1').length)
     expect(data.UnreadNoticeNum).toBe(20)
@@ -108,7 +112,7 @@ test.describe('report home', () => {
       const counts = recordRequests(page, 'getThingsToDoNumList')
       await openRoute(page, '/statementMain')
       await expect(page.getByTestId('todo-count').first()).not.toHaveText('')
-      await page.getByRole('button', { name: tile, exact: true }).click()
+      await todoTile(page, tile).click()
       const encoded = encodeURIComponent(command)
       expect(encoded).not.toMatch(/[&?=]/)
       await expect(page).toHaveURL(new RegExp(`#/orderInformation\\?directData=${encoded.replace(/[%.*]/g, '\\$&')}$`))
@@ -131,7 +135,7 @@ test.describe('report home', () => {
       ['我的利润分成', '/profitList'],
       ['我的施工费', '/constructionList'],
     ]) {
-      await page.getByRole('button', { name: tile, exact: true }).click()
+      await todoTile(page, tile).click()
       await expect(page).toHaveURL(new RegExp(`#${path}$`))
       await page.goBack()
       await expect(page).toHaveURL(/#\/statementMain$/)

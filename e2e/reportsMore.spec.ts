@@ -187,7 +187,7 @@ test.describe('complaint list', () => {
     await openRoute(page, '/statementMain')
     const requests = recordRequests(page, 'getOCComplaintList')
     const listed = reply(page, 'getOCComplaintList')
-    await page.getByRole('button', { name: '待处理投诉', exact: true }).click()
+    await page.getByRole('button', { name: /^待处理投诉( \d+)?$/ }).click()
     const { Total, Rows } = (await (await listed).json()) as { Total: number; Rows: Json[] }
     expect(requests[0].toString()).toBe('pageIndex=1&pageSize=25')
     await expect(page.getByRole('button', { name: '投诉列表', exact: true })).toBeVisible()
