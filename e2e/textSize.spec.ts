@@ -110,3 +110,45 @@ test.describe('at 200 % text size', () => {
     })
   }
 })
+
+/** The number of lines a text is drawn on. */
+const lineCount = (page: Page, selector: string): Promise<number> =>
+  page.locator(selector).evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+  })
+
+for (const [width, percent] of [
+  [320, 200],
+  [375, 200],
+] as const) {
+  test.describe(`the order detail at ${width} px and ${percent} % text`, () => {
+    test.use({ viewport: { width, height: 640 } })
+
+    test('the order number stays whole, and the tab strip shows that it scrolls', async ({ page, server }) => {
+      await server.loginAs(page)
+      await openRoute(page, '/orderDetailOrder/202612010001?isMine=1')
+      await expect(page.getByText('202612010001', { exact: true })).toBeVisible()
+      await expect(page.locator('.app-busy')).toBeHidden()
+      await setTextSize(page, percent)
+      await expect.poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize))).toBeGreaterThanOrEqual((16 * percent * 0.95) / 100)
+      expect(await lineCount(page, '.info-line__number')).toBe(1)
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+
+      const strip = page.getByRole('tablist', { name: '订单详情' })
+      const fades = () => page.locator('.order-tabs').evaluate((el) => [getComputedStyle(el, '::before').opacity, getComputedStyle(el, '::after').opacity])
+      expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+      await expect.poll(fades).toEqual(['0', '1'])
+      await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+      await expect.poll(fades).toEqual(['1', '0'])
+      // The last tab, scrolled to, is shown whole and opens its screen.
+      const last = strip.getByRole('tab', { name: '操作记录' })
+      const [tab, box] = await Promise.all([last.boundingBox(), strip.boundingBox()])
+      expect(tab!.x + tab!.width).toBeLessThanOrEqual(box!.x + box!.width + 1)
+      await last.click()
+      await expect(page.getByRole('tab', { name: '操作记录' })).toHaveAttribute('aria-selected', 'true')
+      await expect.poll(() => strip.evaluate((el) => el.scrollLeft > 0)).toBe(true)
+    })
+  })
+}
