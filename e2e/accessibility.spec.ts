@@ -308,10 +308,10 @@ test.describe('a drop-down menu takes the focus on its entries, keeps it, and Es
       const count = await entries.count()
       for (let i = 0; i < count + 1; i++) {
         await page.keyboard.press('Tab')
-        expect(await entries.evaluateAll((els) => els.includes(document.activeElement as Element)), `after Tab ${i + 1}`).toBe(true)
+        expect(await entries.evaluateAll((els) => els.some((el) => el === document.activeElement)), `after Tab ${i + 1}`).toBe(true)
       }
       await page.keyboard.press('ArrowDown')
-      expect(await entries.evaluateAll((els) => els.includes(document.activeElement as Element))).toBe(true)
+      expect(await entries.evaluateAll((els) => els.some((el) => el === document.activeElement))).toBe(true)
       await page.keyboard.press('Escape')
       await expect(entries).toHaveCount(0)
       await expect(menu.opener(page)).toBeFocused()
