@@ -41,7 +41,7 @@ const orderTab =
   async (page, server) => {
     await openRoute(page, `/orderDetailOrder/${orderNumber(server, 'status = 600')}?isMine=1`)
     await busyGone(page)
-    await page.getByRole('button', { name: tab, exact: true }).click()
+    await page.getByRole('tab', { name: tab, exact: true }).click()
     await expect(page.getByText(shown).first()).toBeVisible()
   }
 

@@ -111,6 +111,23 @@ test.describe('at 200 % text size', () => {
   }
 })
 
+/**
+ * Without a Chinese font the browser draws Chinese as boxes narrower than the real glyphs,
+ * which are one em wide: the texts of only Chinese characters are spaced out to that width.
+ */
+const widenChinese = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const text = el.children.length === 0 ? (el.textContent ?? '').trim() : ''
+      if (!/^[\u4e00-\u9fff]+$/.test(text)) continue
+      el.style.letterSpacing = ''
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const perGlyph = range.getBoundingClientRect().width / text.length / parseFloat(getComputedStyle(el).fontSize)
+      if (perGlyph < 0.95) el.style.letterSpacing = `${1 - perGlyph}em`
+    }
+  })
+
 /** The number of lines a text is drawn on. */
 const lineCount = (page: Page, selector: string): Promise<number> =>
   page.locator(selector).evaluate((el) => {
@@ -131,8 +148,11 @@ for (const [width, percent] of [
       await openRoute(page, '/orderDetailOrder/202612010001?isMine=1')
       await expect(page.getByText('202612010001', { exact: true })).toBeVisible()
       await expect(page.locator('.app-busy')).toBeHidden()
+      const bodyFont = () => page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize))
+      const normal = await bodyFont()
       await setTextSize(page, percent)
-      await expect.poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize))).toBeGreaterThanOrEqual((16 * percent * 0.95) / 100)
+      await expect.poll(bodyFont).toBeGreaterThanOrEqual((normal * percent * 0.95) / 100)
+      await widenChinese(page)
       expect(await lineCount(page, '.info-line__number')).toBe(1)
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
 
@@ -148,7 +168,9 @@ for (const [width, percent] of [
       expect(tab!.x + tab!.width).toBeLessThanOrEqual(box!.x + box!.width + 1)
       await last.click()
       await expect(page.getByRole('tab', { name: '操作记录' })).toHaveAttribute('aria-selected', 'true')
-      await expect.poll(() => strip.evaluate((el) => el.scrollLeft > 0)).toBe(true)
+      await widenChinese(page)
+      // The new screen's strip opens with its current tab in view.
+      await expect.poll(async () => (await last.boundingBox())!.x + (await last.boundingBox())!.width).toBeLessThanOrEqual(width + 1)
     })
   })
 }
