@@ -24,9 +24,10 @@ export interface ModalFocus {
  * Focus handling for the panel whose element has the id `panelId` (it must be rendered
  * outside the app root, as the kit's popups with `teleport="body"` are). The element itself
  * takes the focus first, so that a screen reader says the panel's name and text. `onEscape`
- * is what Escape does while this panel is the top one (its cancel or close).
+ * is what Escape does while this panel is the top one (its cancel or close); it calls
+ * `preventDefault` on the event when it closed the panel.
  */
-export function modalFocus(panelId: string, onEscape?: () => void): ModalFocus {
+export function modalFocus(panelId: string, onEscape?: (event: KeyboardEvent) => void): ModalFocus {
   let trap: FocusTrap | null = null
   let opener: HTMLElement | null = null
   let opening = false
@@ -43,8 +44,7 @@ export function modalFocus(panelId: string, onEscape?: () => void): ModalFocus {
       // The trap stays until the panel's own closing ends it.
       escapeDeactivates: (event) => {
         if (onEscape && !event.defaultPrevented) {
-          event.preventDefault()
-          onEscape()
+          onEscape(event)
         }
         return false
       },
@@ -79,7 +79,7 @@ export function modalFocus(panelId: string, onEscape?: () => void): ModalFocus {
 }
 
 /** `modalFocus` for a component's own panel, released when the component goes. */
-export function useModalFocus(panelId: string, onEscape?: () => void): ModalFocus {
+export function useModalFocus(panelId: string, onEscape?: (event: KeyboardEvent) => void): ModalFocus {
   const focus = modalFocus(panelId, onEscape)
   onBeforeUnmount(focus.closed)
   return focus

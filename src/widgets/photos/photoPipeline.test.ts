@@ -65,6 +65,7 @@ describe('dealImage', () => {
     const done = dealImage({ imageUrl: 'broken.jpg', height: 700, callBack })
     shrink.pending.get('broken.jpg')!.reject(new Error('cannot decode'))
     await done
+    await settle()
     expect(callBack).not.toHaveBeenCalled()
     expect(feedback.log).toEqual(['open 正在上传', 'close', 'fail 图片读取失败 2000'])
   })
@@ -77,6 +78,7 @@ describe('dealImage', () => {
     expect(feedback.log).toEqual(['open 正在上传', 'open 正在上传'])
     shrink.pending.get('b')!.resolve(photo('b'))
     await Promise.all(all)
+    await settle()
     expect(callBack).toHaveBeenCalledTimes(1)
     expect(feedback.log).toEqual(['open 正在上传', 'open 正在上传', 'close', 'fail 图片读取失败 2000'])
   })

@@ -3,6 +3,7 @@
 import { PhotoSourceError, pickPhotos, takePhoto } from '@/bridge/pictures'
 import { nativeAlert } from '@/bridge/native'
 import { closeBusy, failToast, openBusy } from '@/ui/feedback'
+import { nextTask } from '@/ui/nextTask'
 import { shrinkImage, type ShrinkPath } from './shrinkImage'
 
 export { dataURLtoBlob } from './dataUrl'
@@ -62,7 +63,8 @@ export interface DealImageRequest {
 
 // The busy indicator stays open while any picture is still being shrunk, so nothing can be
 // sent before every picked photo has arrived in its widget. A picture that could not be read
-// is told once the indicator has closed: a toast under the indicator would go unseen.
+// is told once the indicator has gone (it is taken away in the next task): a toast under the
+// indicator would go unseen.
 let shrinking = 0
 let unreadable = false
 function finished(): void {
@@ -71,7 +73,7 @@ function finished(): void {
   closeBusy()
   if (!unreadable) return
   unreadable = false
-  failToast('图片读取失败', 2000)
+  void nextTask().then(() => failToast('图片读取失败', 2000))
 }
 
 /**
