@@ -318,7 +318,8 @@ test.describe('installation photos', () => {
     await openPhotoScreen(page, server)
     // Whether the busy indicator was on the screen when the failure toast came.
     await page.evaluate(() => {
-      const seen = ((window as unknown as { busyAtToast: boolean[] }).busyAtToast = [])
+      const seen: boolean[] = []
+      ;(window as unknown as { busyAtToast: boolean[] }).busyAtToast = seen
       new MutationObserver(() => {
         const shown = document.querySelector('.app-toast.icon-shibai1')
         if (!shown || shown.hasAttribute('data-seen')) return

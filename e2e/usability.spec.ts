@@ -1,6 +1,7 @@
 import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, type TestServer } from './support/fixtures'
+import type { FaultMode } from '../reference-server/src/faults.ts'
 
 interface Control {
   name: string
@@ -330,15 +331,19 @@ test.describe('paging, retry and clearing the keyword', () => {
     expect(await page.evaluate(() => scrollY)).toBe(0)
   })
 
-  const failedLoads: { route: string; action: string; shown: string }[] = [
+  // A refusal or a garbled reply holds no list either: it fails as no answer does, never looking empty.
+  const failedLoads: { route: string; action: string; shown: string; mode?: FaultMode; empty?: string }[] = [
     { route: '/orderList', action: 'getOcOrderList', shown: '1.' },
     { route: '/orderDetailOrder/202612010001?isMine=1', action: 'getOrderDetail', shown: '202612010001' },
-    { route: '/mineStaff', action: 'manageBeautyStaffs', shown: '13800000003' },
+    { route: '/mineStaff', action: 'manageBeautyStaffs', shown: '13800000003', empty: '暂无员工~' },
+    { route: '/mineCashRecord', action: 'getOcWithdrawalRecords', shown: '1.', mode: 'refuse', empty: '暂无提现记录~' },
+    { route: '/complainList', action: 'getOCComplaintList', shown: '1.', mode: 'garbage', empty: '暂无投诉信息~' },
+    { route: '/complainList', action: 'getOCComplaintList', shown: '1.', mode: 'refuse', empty: '暂无投诉信息~' },
   ]
   for (const c of failedLoads) {
-    test(`a failed first load of ${c.route} shows "加载失败" with "重新加载", which sends the same request again`, async ({ page, server }) => {
+    test(`a first load of ${c.route} that meets "${c.mode ?? 'fail'}" shows "加载失败" with "重新加载", which sends the same request again`, async ({ page, server }) => {
       await server.loginAs(page)
-      server.fault(c.action, 'fail')
+      server.fault(c.action, c.mode ?? 'fail')
       const sent: string[] = []
       page.on('request', (request) => {
         if (request.url().endsWith(`/${c.action}`)) sent.push(request.postData() ?? '')
@@ -347,6 +352,7 @@ test.describe('paging, retry and clearing the keyword', () => {
       await expect(page.getByRole('status').getByText('加载失败')).toBeVisible()
       const retry = page.getByRole('button', { name: '重新加载' })
       await expect(retry).toBeVisible()
+      if (c.empty) await expect(page.getByText(c.empty)).toHaveCount(0)
       await busyGone(page)
       server.clearFaults()
       await retry.click()
