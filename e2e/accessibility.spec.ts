@@ -289,6 +289,14 @@ const menus: Menu[] = [
     entries: (page) => page.getByRole('menu').getByRole('menuitem'),
   },
   {
+    name: 'the search field list',
+    prepare: visit('/orderInformation?footer=1', '1.'),
+    opener: (page) => page.getByRole('button', { name: '订单号', exact: true }),
+    entries: (page) => page.getByRole('listbox').getByRole('option'),
+  },
+  { name: 'the complaint list menu', prepare: visit('/complainList', '1.'), opener: (page) => page.locator('.complain-list__choice'), entries: (page) => page.getByRole('menu').getByRole('menuitem') },
+  { name: 'the staff role menu', prepare: visit('/addStaff', '员工姓名'), opener: (page) => page.locator('.staff-role-menu'), entries: (page) => page.getByRole('menu').getByRole('menuitem') },
+  {
     name: 'the notice filter menu',
     prepare: visit('/mineNotice', '上拉加载更多...'),
     opener: (page) => page.getByRole('button', { name: '总部通知' }),

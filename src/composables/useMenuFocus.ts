@@ -2,9 +2,10 @@
 // focus (the first one at once, arrow keys move between them, Tab stays in the menu), Escape
 // closes it, and on closing the focus goes back to the button that opened it.
 import { createFocusTrap, type FocusTrap } from 'focus-trap'
-import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 
-export function useMenuFocus(open: Ref<boolean>, menu: Ref<HTMLElement | null>, opener: Ref<HTMLElement | null>): { onKeydown: (event: KeyboardEvent) => void } {
+/** `menu` is the menu's element, or a getter of it for a menu the kit renders elsewhere. */
+export function useMenuFocus(open: Ref<boolean>, menu: MaybeRefOrGetter<HTMLElement | null>, opener: Ref<HTMLElement | null>): { onKeydown: (event: KeyboardEvent) => void } {
   let trap: FocusTrap | null = null
 
   function release(): void {
@@ -17,8 +18,9 @@ export function useMenuFocus(open: Ref<boolean>, menu: Ref<HTMLElement | null>, 
   watch(open, async (isOpen) => {
     if (!isOpen) return release()
     await nextTick()
-    if (!menu.value || trap) return
-    trap = createFocusTrap(menu.value, {
+    const element = toValue(menu)
+    if (!element || trap) return
+    trap = createFocusTrap(element, {
       escapeDeactivates: () => {
         open.value = false
         return false
@@ -38,7 +40,7 @@ export function useMenuFocus(open: Ref<boolean>, menu: Ref<HTMLElement | null>, 
   /** Arrow keys move the focus between the menu's entries. */
   function onKeydown(event: KeyboardEvent): void {
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return
-    const entries = [...(menu.value?.querySelectorAll<HTMLElement>('[tabindex], button') ?? [])]
+    const entries = [...(toValue(menu)?.querySelectorAll<HTMLElement>('[role="menuitem"], [role="option"], button') ?? [])]
     if (entries.length === 0) return
     event.preventDefault()
     const at = entries.indexOf(document.activeElement as HTMLElement)
