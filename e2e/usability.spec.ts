@@ -146,7 +146,7 @@ async function addPhoto(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '照片1' })).toBeVisible()
 }
 
-test.describe('touch targets of tabs, menus, panels and forms at 375 px', () => {
+test.describe('touch targets of tabs, menus, panels and forms', () => {
   const states: { name: string; open: (page: Page, server: TestServer) => Promise<void> }[] = [
     {
       name: 'the order tab strip',
@@ -219,12 +219,17 @@ test.describe('touch targets of tabs, menus, panels and forms at 375 px', () => 
       },
     },
   ]
-  for (const state of states) {
-    test(`every control of ${state.name} is at least 44x44, apart, and named`, async ({ page, server }) => {
-      await server.loginAs(page)
-      await state.open(page, server)
-      await busyGone(page)
-      await expectUsableControls(page, state.name)
+  for (const width of [320, 375]) {
+    test.describe(`at ${width} px`, () => {
+      test.use({ viewport: { width, height: 700 } })
+      for (const state of states) {
+        test(`every control of ${state.name} is at least 44x44, apart, and named`, async ({ page, server }) => {
+          await server.loginAs(page)
+          await state.open(page, server)
+          await busyGone(page)
+          await expectUsableControls(page, state.name)
+        })
+      }
     })
   }
 
