@@ -41,7 +41,7 @@ const orderTab =
   async (page, server) => {
     await openRoute(page, `/orderDetailOrder/${orderNumber(server, 'status = 600')}?isMine=1`)
     await busyGone(page)
-    await page.getByRole('button', { name: tab, exact: true }).click()
+    await page.getByRole('tab', { name: tab, exact: true }).click()
     await expect(page.getByText(shown).first()).toBeVisible()
   }
 
@@ -174,7 +174,7 @@ const dialogs: Modal[] = [
     prepare: async (page, server) => {
       await openRoute(page, `/orderDetailOrder/${orderNumber(server, 'status = 601')}?isMine=1`)
       await busyGone(page)
-      await page.getByRole('button', { name: '车主信息', exact: true }).click()
+      await page.getByRole('tab', { name: '车主信息', exact: true }).click()
       await page.getByRole('button', { name: '修改车主信息' }).click()
     },
     opener: button(/^省市区/),
@@ -249,6 +249,8 @@ test.describe('modal panels are named, take the focus, keep it and give it back'
 test('the area picker names its option list by the level it offers, in Chinese', async ({ page, server }) => {
   const picker = dialogs.find((modal) => modal.title === '居住地址')!
   const shown = await openModal(page, server, picker)
+  // The picker opens at the order's address; its province tab starts the choice over.
+  await shown.getByRole('tab').first().click()
   for (const [level, choice] of [
     ['省', '广东省'],
     ['市', '东莞市'],
@@ -258,4 +260,69 @@ test('the area picker names its option list by the level it offers, in Chinese',
     await list.getByRole('option', { name: choice }).click()
   }
   await expect(shown.getByRole('listbox', { name: '区', exact: true })).toBeVisible()
+})
+
+test.describe('Escape closes a modal panel as its cancel does, and gives the focus back', () => {
+  for (const modal of dialogs) {
+    test(modal.name, async ({ page, server }) => {
+      const shown = await openModal(page, server, modal)
+      await expect.poll(() => shown.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+      await page.keyboard.press('Escape')
+      await expect(shown).toBeHidden()
+      await expect(modal.opener(page)).toBeFocused()
+    })
+  }
+})
+
+interface Menu {
+  name: string
+  prepare: Steps
+  opener: (page: Page) => Locator
+  entries: (page: Page) => Locator
+}
+
+const menus: Menu[] = [
+  {
+    name: 'the order kind menu',
+    prepare: visit('/orderInformation?footer=1', '1.'),
+    opener: (page) => page.getByRole('heading').getByRole('button'),
+    entries: (page) => page.getByRole('menu').getByRole('menuitem'),
+  },
+  {
+    name: 'the search field list',
+    prepare: visit('/orderInformation?footer=1', '1.'),
+    opener: (page) => page.getByRole('button', { name: '订单号', exact: true }),
+    entries: (page) => page.getByRole('listbox').getByRole('option'),
+  },
+  { name: 'the complaint list menu', prepare: visit('/complainList', '1.'), opener: (page) => page.locator('.complain-list__choice'), entries: (page) => page.getByRole('menu').getByRole('menuitem') },
+  { name: 'the staff role menu', prepare: visit('/addStaff', '员工姓名'), opener: (page) => page.locator('.staff-role-menu'), entries: (page) => page.getByRole('menu').getByRole('menuitem') },
+  {
+    name: 'the notice filter menu',
+    prepare: visit('/mineNotice', '上拉加载更多...'),
+    opener: (page) => page.getByRole('button', { name: '总部通知' }),
+    entries: (page) => page.getByRole('listbox').getByRole('option'),
+  },
+]
+
+test.describe('a drop-down menu takes the focus on its entries, keeps it, and Escape gives it back', () => {
+  for (const menu of menus) {
+    test(menu.name, async ({ page, server }) => {
+      await server.loginAs(page)
+      await menu.prepare(page, server)
+      await busyGone(page)
+      await menu.opener(page).click()
+      const entries = menu.entries(page)
+      await expect(entries.first()).toBeFocused()
+      const count = await entries.count()
+      for (let i = 0; i < count + 1; i++) {
+        await page.keyboard.press('Tab')
+        expect(await entries.evaluateAll((els) => els.some((el) => el === document.activeElement)), `after Tab ${i + 1}`).toBe(true)
+      }
+      await page.keyboard.press('ArrowDown')
+      expect(await entries.evaluateAll((els) => els.some((el) => el === document.activeElement))).toBe(true)
+      await page.keyboard.press('Escape')
+      await expect(entries).toHaveCount(0)
+      await expect(menu.opener(page)).toBeFocused()
+    })
+  }
 })

@@ -1,5 +1,6 @@
 import { test, expect, openRoute, recordRequests, md5, DEMO_PASSWORD, SUPER_ADMIN, ADMIN, NO_PASSWORD } from './support/fixtures'
 import type { Page } from '@playwright/test'
+import { toastText } from './support/kit'
 
 async function logInThroughScreen(page: Page, phone = SUPER_ADMIN, password = DEMO_PASSWORD): Promise<void> {
   await openRoute(page, '/login')
@@ -61,10 +62,43 @@ test.describe('mine home, logged out', () => {
     test(`a failed ${action} shows "${seen}" and closes the busy indicator`, async ({ page, server }) => {
       server.fault(action, 'fail')
       await openRoute(page, '/mineMain')
-      await expect(page.getByText(seen, { exact: true })).toBeVisible()
+      await expect(toastText(page, seen)).toBeVisible()
       await expect(page.locator('.app-busy')).toBeHidden()
     })
   }
+})
+
+test.describe('mine home, a failed load of the member', () => {
+  for (const mode of ['fail', 'refuse', 'garbage'] as const) {
+    test(`"${mode}" shows no balance and keeps withdrawal closed until "重新加载" brings it`, async ({ page, server }) => {
+      await server.loginAs(page)
+      server.fault('getBeautyManagerInfo', mode, '系统繁忙')
+      await openRoute(page, '/mineMain')
+      const failed = page.getByRole('status').filter({ hasText: '加载失败' })
+      await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible()
+      await expect(page.getByTestId('balance')).toHaveCount(0)
+      await expect(page.getByTestId('frozen')).toHaveCount(0)
+      await expect(page.getByRole('button', { name: '提现', exact: true })).toHaveCount(0)
+      await expect(page.getByText('默认角色')).toHaveCount(0)
+      await expect(page.locator('.app-busy')).toBeHidden()
+
+      server.clearFaults()
+      await failed.getByRole('button', { name: '重新加载' }).click()
+      await expect(page.locator('.mine__name')).toHaveText('张运营')
+      await expect(page.getByTestId('balance')).toHaveText(/^\d+\.\d\d$/)
+      await expect(failed).toHaveCount(0)
+      await page.getByRole('button', { name: '提现', exact: true }).click()
+      await expect(page.getByText(/最大提现金额|请在余额高于2000元时再申请提现/)).toBeVisible()
+    })
+  }
+
+  test('withdrawal stays closed while the balance is on its way', async ({ page, server }) => {
+    await server.loginAs(page)
+    server.fault('getBeautyManagerInfo', 'hang')
+    await openRoute(page, '/mineMain')
+    await expect(page.getByRole('button', { name: '提现', exact: true })).toBeDisabled()
+    await expect(page.getByTestId('balance')).toHaveText('')
+  })
 })
 
 test.describe('login', () => {

@@ -296,7 +296,8 @@ test.describe('head-office notices', () => {
     await expect(toastText(page, '总部信息加载失败').locator('.van-icon-fail')).toHaveCount(1)
     await expect(page).toHaveURL(/#\/mineNotice$/)
     await expect(page.locator('.app-busy')).toBeHidden()
-    await expect(page.getByText('上拉加载更多...')).toBeVisible()
+    await expect(page.getByRole('button', { name: '加载失败，点击重新加载' })).toBeVisible()
+    await expect(page.getByText('上拉加载更多...')).toHaveCount(0)
     server.clearFaults()
     // Wheel turns a moment apart are two gestures.
     await page.clock.runFor(1000)
@@ -346,12 +347,18 @@ test.describe('head-office notices', () => {
     expect(requests.map((r) => r.get('pageIndex')).slice(0, 4)).toEqual(['1', '2', '2', '2'])
   })
 
-  test('a failed first load shows "总部信息加载失败"', async ({ page, server }) => {
+  test('a failed first load shows "总部信息加载失败" and "加载失败" with "重新加载", which loads the first page', async ({ page, server }) => {
     await server.loginAs(page)
     server.fault('getPersonalWebNotices', 'fail')
     await openRoute(page, '/mineNotice')
     await expect(toastText(page, '总部信息加载失败')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(page.getByRole('status').filter({ hasText: '加载失败' })).toBeVisible()
+    await expect(page.getByText('上拉加载更多...')).toHaveCount(0)
+    await expect(page.getByText('暂无通知信息~')).toHaveCount(0)
+    server.clearFaults()
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(lines(page)).toHaveCount(25)
   })
 
   test('fewer than 25 notices end the list at once; no notices show the empty state', async ({ page, server }) => {

@@ -97,7 +97,7 @@ test.describe('collection entry', () => {
     await next.click()
     await expect(page.locator('.app-toast.icon-shibai1', { hasText: '请输入凭证码' })).toBeVisible()
     expect(checks).toHaveLength(0)
-    await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible()
+    await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible()
   })
 
   test('a seeded voucher code opens the photo screen with the code and the car type', async ({ page, server }) => {
@@ -311,6 +311,28 @@ test.describe('installation photos', () => {
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(thumbs(photoWidget(page))).toHaveCount(0)
     await expect(photoWidget(page).getByRole('button', { name: '添加照片' })).toBeVisible()
+  })
+
+  test('an unreadable picture among others is told once every picture is in, not under the busy indicator, and the others stay', async ({ page, server }) => {
+    await openPhotoScreen(page, server)
+    // Whether the busy indicator was on the screen when the failure toast came.
+    await page.evaluate(() => {
+      const seen: boolean[] = []
+      ;(window as unknown as { busyAtToast: boolean[] }).busyAtToast = seen
+      new MutationObserver(() => {
+        const shown = document.querySelector('.app-toast.icon-shibai1')
+        if (!shown || shown.hasAttribute('data-seen')) return
+        shown.setAttribute('data-seen', '')
+        // A busy indicator on its way out (fading) counts as gone.
+        const busy = document.querySelector<HTMLElement>('.app-busy:not(.van-fade-leave-active)')
+        seen.push(busy !== null && getComputedStyle(busy).display !== 'none')
+      }).observe(document.body, { childList: true, subtree: true, attributes: true })
+    })
+    await addPhotos(page, photoWidget(page), '从手机相册选择', ['broken.jpg', 'landscape-1400x1050.jpg', 'wide-800x400.jpg'])
+    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(page.locator('.app-toast.icon-shibai1')).toHaveText('图片读取失败')
+    await expect(thumbs(photoWidget(page))).toHaveCount(2)
+    expect(await page.evaluate(() => (window as unknown as { busyAtToast: boolean[] }).busyAtToast)).toEqual([false])
   })
 
   test('a sixth installation photo cannot be chosen, and deleting one brings the add button back', async ({ page, server }) => {

@@ -82,7 +82,7 @@ test.describe('the operation record at 320 px', () => {
     await server.loginAs(page)
     await openRoute(page, `/orderDetailOrder/${ORDER}?isMine=1`)
     await expect(page.locator('.app-busy')).toBeHidden()
-    await page.getByRole('navigation', { name: '订单' }).getByRole('button', { name: '操作记录' }).click()
+    await page.getByRole('tablist', { name: '订单详情' }).getByRole('tab', { name: '操作记录' }).click()
     const rows = page.getByRole('table').getByRole('row')
     await expect(rows.nth(1)).toBeVisible()
     const cells = await page.getByRole('table').evaluate((table) => {

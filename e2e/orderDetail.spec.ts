@@ -91,9 +91,9 @@ test.describe('order information', () => {
     await openRoute(page, '/orderInformation?footer=1')
     await page.locator('.order-row').filter({ hasText: order.order_num }).click()
     await expect(value(page, '订单编号')).toHaveText(order.order_num)
-    const tabs = page.locator('.order-tabs button')
+    const tabs = page.getByRole('tablist', { name: '订单详情' }).getByRole('tab')
     await expect(tabs).toHaveText(['订单信息', '车主信息', '指定网点', '接单网点', '操作记录'])
-    await expect(page.locator('.order-tabs [aria-current="page"]')).toHaveText('订单信息')
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('订单信息')
     await tabs.filter({ hasText: '操作记录' }).click()
     await expect(page).toHaveURL(new RegExp(`#/orderOperationRecord/${order.order_num}\\?isMine=1$`))
     await expect(page.getByRole('columnheader')).toHaveText(['账号', '时间', '日志'])
@@ -104,7 +104,7 @@ test.describe('order information', () => {
   test('without the handling flag the tab links carry an empty flag', async ({ page, server }) => {
     const order = orderWhere(server, 'status = 6')
     await openDetail(page, server, order, false)
-    await page.locator('.order-tabs button').filter({ hasText: '车主信息' }).click()
+    await page.getByRole('tab', { name: '车主信息' }).click()
     await expect(page).toHaveURL(new RegExp(`#/orderDetailCarowner/${order.order_num}\\?isMine=$`))
   })
 

@@ -26,8 +26,8 @@ async function openTab(page: Page, server: TestServer, order: OrderFacts, tab: s
   await server.loginAs(page)
   await openRoute(page, `/orderDetailOrder/${order.order_num}${isMine ? '?isMine=1' : ''}`)
   await expect(page.locator('.info-line').first()).toContainText(order.order_num)
-  await page.getByRole('button', { name: tab, exact: true }).click()
-  await expect(page.getByRole('button', { name: tab, exact: true })).toHaveAttribute('aria-current', 'page')
+  await page.getByRole('tab', { name: tab, exact: true }).click()
+  await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true')
 }
 
 function storedOrder(page: Page): Promise<Record<string, unknown>> {
@@ -71,7 +71,8 @@ test.describe('car owner information', () => {
 
   test('saves an address picked as 广东省 东莞市 with no district; the store record and the lines follow', async ({ page, server }) => {
     const order = orderWhere(server, 'status = 601')
-    server.sql("UPDATE orders SET beauty_car_model = '奥迪A4L' WHERE id = ? RETURNING id", order.id)
+    // An order without an address: the picker starts at the province list.
+    server.sql("UPDATE orders SET beauty_car_model = '奥迪A4L', recipient_province = '', recipient_city = '', recipient_district = '' WHERE id = ? RETURNING id", order.id)
     const sent = recordRequests(page, 'modifyCarOwnerInfo')
     await openTab(page, server, order, '车主信息')
     await page.getByRole('button', { name: '修改车主信息' }).click()
@@ -118,6 +119,44 @@ test.describe('car owner information', () => {
     ])
   })
 
+  for (const width of [320, 375]) {
+    test(`at ${width} px the area picker starts at the address, keeps it on "取消", "确定" and Escape, and its buttons are 44 px`, async ({ page, server }) => {
+      await page.setViewportSize({ width, height: 640 })
+      const order = orderWhere(server, 'status = 601')
+      server.sql("UPDATE orders SET recipient_province = '广东省', recipient_city = '深圳市', recipient_district = '南山区' WHERE id = ? RETURNING id", order.id)
+      await openTab(page, server, order, '车主信息')
+      await page.getByRole('button', { name: '修改车主信息' }).click()
+      const address = line(page, '省市区').getByTestId('address')
+      await expect(address).toHaveText('广东省 深圳市 南山区')
+
+      await line(page, '省市区').click()
+      await expect(picker(page).getByRole('tab')).toHaveText(['广东省', '深圳市', '南山区'])
+      await expect(picker(page).getByRole('option', { name: '南山区' })).toHaveAttribute('aria-selected', 'true')
+      for (const name of ['取消', '确定']) {
+        const box = await picker(page).getByRole('button', { name }).boundingBox()
+        expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(44)
+      }
+      for (const tab of await picker(page).getByRole('tab').all()) expect((await tab.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+      expect((await picker(page).getByRole('option').first().boundingBox())!.height).toBeGreaterThanOrEqual(44)
+      await picker(page).getByRole('button', { name: '确定' }).click()
+      await expect(picker(page)).toBeHidden()
+      await expect(address).toHaveText('广东省 深圳市 南山区')
+
+      await line(page, '省市区').click()
+      await picker(page).getByRole('option', { name: '福田区' }).click()
+      await picker(page).getByRole('button', { name: '取消' }).click()
+      await expect(picker(page)).toBeHidden()
+      await expect(address).toHaveText('广东省 深圳市 南山区')
+
+      await line(page, '省市区').click()
+      await picker(page).getByRole('tab', { name: '广东省' }).click()
+      await page.keyboard.press('Escape')
+      await expect(picker(page)).toBeHidden()
+      await expect(address).toHaveText('广东省 深圳市 南山区')
+      await expect(line(page, '省市区').getByRole('button')).toBeFocused()
+    })
+  }
+
   test('the form checks stop the save with their message box, in order', async ({ page, server }) => {
     const sent = recordRequests(page, 'modifyCarOwnerInfo')
     await openTab(page, server, orderWhere(server, 'status = 6'), '车主信息')
@@ -134,6 +173,7 @@ test.describe('car owner information', () => {
 
     // 广东省, 深圳市, then the city tab: confirming keeps only the province.
     await line(page, '省市区').click()
+    await picker(page).getByRole('tab').first().click()
     await picker(page).getByRole('option', { name: '广东省' }).click()
     await picker(page).getByRole('option', { name: '深圳市' }).click()
     await picker(page).getByRole('option', { name: '南山区' }).click()

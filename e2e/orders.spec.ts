@@ -252,6 +252,28 @@ test.describe('search and paging', () => {
     await expect(page.locator('.v-pagination')).toHaveCount(0)
   })
 
+  for (const clearing of ['the clear control', 'an emptied box searched'] as const) {
+    test(`after a search without results, ${clearing} brings the unfiltered list back`, async ({ page, server }) => {
+      await openList(page, server)
+      await search(page, '车主姓名', '没有这个人')
+      await expect(page.getByText('暂无安装订单~')).toBeVisible()
+      await expect(page.locator('.app-busy')).toBeHidden()
+      const keyword = page.getByLabel('关键字')
+      if (clearing === 'the clear control') {
+        await page.getByRole('button', { name: '清除', exact: true }).click()
+      } else {
+        await keyword.fill('')
+        await keyword.press('Enter')
+      }
+      await expect(rows(page)).toHaveCount(25)
+      await expect(keyword).toHaveValue('')
+      await expect(toastText(page, '请输入关键字')).toHaveCount(0)
+      // With the list unfiltered, an empty search is one never made.
+      await page.getByRole('button', { name: '搜索' }).click()
+      await expect(toastText(page, '请输入关键字')).toBeVisible()
+    })
+  }
+
   test('an empty keyword shows "请输入关键字" and sends nothing', async ({ page, server }) => {
     await openList(page, server)
     const bodies = recordRequests(page, 'getOrdersToProcess')

@@ -98,19 +98,20 @@ test.describe('receiving store list', () => {
     const colours = await statuses.evaluateAll((els) => els.slice(0, 4).map((el) => getComputedStyle(el).color))
     expect(colours).toEqual(['rgb(0, 153, 68)', 'rgb(255, 0, 0)', 'rgb(83, 83, 83)', 'rgb(83, 83, 83)'])
 
-    // Total 0 without rows is an empty list, not the empty state.
+    // Total 0 without rows is an empty list: the empty state.
     await page.unroute('**/manageOrderShops')
     await page.route('**/manageOrderShops', listReply({ Total: 0 }))
     await page.reload()
-    await expect(page.locator('.store-management__rows')).toBeAttached()
     await expect(rows(page)).toHaveCount(0)
-    await expect(page.getByText('暂无接单门店~')).toHaveCount(0)
+    await expect(page.getByText('暂无接单门店~')).toBeVisible()
   })
 
-  test('a reply without Total shows the empty state; a failed request also the toast "加载失败" without icon', async ({ page, server }) => {
+  test('a reply without Total, or a failed request with the toast "加载失败" without icon, shows "重新加载", not the empty state', async ({ page, server }) => {
+    const failedState = page.getByRole('status').filter({ hasText: '加载失败' })
     server.fault('manageOrderShops', 'refuse')
     await openRoute(page, '/storeManagement')
-    await expect(page.getByText('暂无接单门店~')).toBeVisible()
+    await expect(failedState.getByRole('button', { name: '重新加载' })).toBeVisible()
+    await expect(page.getByText('暂无接单门店~')).toHaveCount(0)
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(shownToast(page, '加载失败')).toHaveCount(0)
 
@@ -118,8 +119,14 @@ test.describe('receiving store list', () => {
     await page.reload()
     await expect(shownToast(page, '加载失败')).toBeVisible()
     await expect(page.locator('.van-toast.icon-shibai1')).toHaveCount(0)
-    await expect(page.getByText('暂无接单门店~')).toBeVisible()
+    await expect(failedState.getByRole('button', { name: '重新加载' })).toBeVisible()
+    await expect(page.getByText('暂无接单门店~')).toHaveCount(0)
     await expect(page.locator('.app-busy')).toBeHidden()
+
+    server.clearFaults()
+    await failedState.getByRole('button', { name: '重新加载' }).click()
+    await expect(rows(page).first()).toBeVisible()
+    await expect(failedState).toHaveCount(0)
   })
 
   test('the add icon opens the add screen', async ({ page }) => {

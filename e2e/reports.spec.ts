@@ -54,6 +54,9 @@ async function searchFor(page: Page, label: string, keyword: string): Promise<vo
 
 const listReply = (page: Page, action: string): Promise<Response> => page.waitForResponse((r) => r.url().endsWith(`/${action}`))
 
+/** A to-do tile, read as its label and, once known, its count. */
+const todoTile = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`${label}$`) })
+
 test.describe('report home', () => {
   test('shows the six counts of the reply, "0" for zero, under the title "报表"', async ({ page, server }) => {
     await server.loginAs(page)
@@ -111,7 +114,7 @@ test.describe('report home', () => {
       const counts = recordRequests(page, 'getThingsToDoNumList')
       await openRoute(page, '/statementMain')
       await expect(page.getByTestId('todo-count').first()).not.toHaveText('')
-      await page.getByRole('button', { name: new RegExp(`${tile}$`) }).click()
+      await todoTile(page, tile).click()
       const encoded = encodeURIComponent(command)
       expect(encoded).not.toMatch(/[&?=]/)
       await expect(page).toHaveURL(new RegExp(`#/orderInformation\\?directData=${encoded.replace(/[%.*]/g, '\\$&')}$`))
@@ -134,7 +137,7 @@ test.describe('report home', () => {
       ['我的利润分成', '/profitList'],
       ['我的施工费', '/constructionList'],
     ]) {
-      await page.getByRole('button', { name: new RegExp(`${tile}$`) }).click()
+      await todoTile(page, tile).click()
       await expect(page).toHaveURL(new RegExp(`#${path}$`))
       await page.goBack()
       await expect(page).toHaveURL(/#\/statementMain$/)

@@ -192,7 +192,7 @@ test.describe('complaint list', () => {
     expect(requests[0].toString()).toBe('pageIndex=1&pageSize=25')
     await expect(page.getByRole('button', { name: '投诉列表', exact: true })).toBeVisible()
     await expect(header(page)).toHaveCount(0)
-    await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible()
+    await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible()
     await expect(listRows(page)).toHaveCount(25)
     await expect(page.getByRole('button', { name: `1/${Math.ceil(Total / 25)}` })).toBeVisible()
     for (const [i, row] of Rows.entries()) {

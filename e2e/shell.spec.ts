@@ -1,4 +1,5 @@
 import { test, expect, openRoute } from './support/fixtures'
+import type { Page } from '@playwright/test'
 import { bridgeLog, installScriptedBridge, pressBack } from './support/bridge'
 
 test.describe('screen registry and tab bar', () => {
@@ -10,7 +11,7 @@ test.describe('screen registry and tab bar', () => {
   test('tabs open their routes, and a tap on the current tab adds no history entry', async ({ page, server }) => {
     await server.loginAs(page)
     await openRoute(page, '/statementMain')
-    const tabs = page.getByRole('navigation', { name: 'tabs' })
+    const tabs = page.getByRole('navigation', { name: '底部导航' })
     await tabs.getByRole('button', { name: '订单' }).click()
     await expect(page).toHaveURL(/#\/orderInformation\?footer=1$/)
     await tabs.getByRole('button', { name: '收款' }).click()
@@ -38,7 +39,7 @@ test.describe('phone bridge', () => {
     await page.clock.install()
     await installScriptedBridge(page)
     await openRoute(page, '/statementMain')
-    await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible()
+    await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible()
     // From here on the page's time moves only when the test moves it.
     await page.clock.pauseAt(Date.now() + 1000)
 
@@ -68,7 +69,7 @@ test.describe('phone bridge', () => {
     await server.loginAs(page)
     await installScriptedBridge(page)
     await openRoute(page, '/statementMain')
-    await page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: '订单' }).click()
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '订单' }).click()
     await expect(page).toHaveURL(/footer=1/)
     await pressBack(page)
     await expect(page).toHaveURL(/#\/statementMain$/)
@@ -110,23 +111,46 @@ test('an address change while the first screen is still loading is followed', as
 })
 
 test.describe('screen loading', () => {
-  test('a screen whose code fails to load: "加载失败", the shown screen, header and address stay; the next try loads it', async ({ page, server }) => {
+  const notice = (page: Page) => page.getByRole('alert').filter({ hasText: '页面打开失败，请检查网络后重试' })
+
+  test('a screen whose code fails to load: the notice with "重试", the shown screen, header and address stay; "重试" loads it', async ({ page, server }) => {
     await server.loginAs(page)
     await openRoute(page, '/statementMain')
-    const tabs = page.getByRole('navigation', { name: 'tabs' })
+    const tabs = page.getByRole('navigation', { name: '底部导航' })
     await expect(page.getByText('待办事项')).toBeVisible()
     let failing = true
     await page.route(/\/assets\/CollectionMain-[^/]*\.js$/, (route) => (failing ? route.abort() : route.continue()))
 
     await tabs.getByRole('button', { name: '收款' }).click()
-    await expect(page.locator('.app-toast.icon-shibai1', { hasText: '加载失败' })).toBeVisible()
+    await expect(notice(page)).toBeVisible()
     await expect(page).toHaveURL(/#\/statementMain$/)
     await expect(page.locator('header')).toHaveText('报表')
     await expect(page.getByText('待办事项')).toBeVisible()
     await expect(tabs.getByRole('button', { name: '报表' })).toHaveClass(/marked/)
 
     failing = false
-    await tabs.getByRole('button', { name: '收款' }).click()
+    await notice(page).getByRole('button', { name: '重试' }).click()
+    await expect(page.getByText('凭证码：')).toBeVisible()
+    await expect(page).toHaveURL(/#\/collectionMain$/)
+    await expect(notice(page)).toHaveCount(0)
+  })
+
+  test('offline, a screen not loaded yet is told with "重试"; back online "重试" opens it', async ({ page, server, context }) => {
+    await server.loginAs(page)
+    await openRoute(page, '/statementMain')
+    await expect(page.getByText('待办事项')).toBeVisible()
+    await context.setOffline(true)
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '收款' }).click()
+    await expect(notice(page)).toBeVisible()
+    await expect(page).toHaveURL(/#\/statementMain$/)
+    await expect(page.getByText('待办事项')).toBeVisible()
+    await notice(page).getByRole('button', { name: '关闭' }).click()
+    await expect(notice(page)).toHaveCount(0)
+
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '收款' }).click()
+    await expect(notice(page)).toBeVisible()
+    await context.setOffline(false)
+    await notice(page).getByRole('button', { name: '重试' }).click()
     await expect(page.getByText('凭证码：')).toBeVisible()
     await expect(page).toHaveURL(/#\/collectionMain$/)
   })
@@ -140,7 +164,7 @@ test.describe('screen loading', () => {
     await page.evaluate(() => {
       window.location.hash = '#/collectionMain'
     })
-    await expect(page.locator('.app-toast.icon-shibai1', { hasText: '加载失败' })).toBeVisible()
+    await expect(notice(page)).toBeVisible()
     await expect(page).toHaveURL(/#\/statementMain$/)
     await expect(page.getByText('待办事项')).toBeVisible()
   })

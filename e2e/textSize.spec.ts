@@ -110,3 +110,67 @@ test.describe('at 200 % text size', () => {
     })
   }
 })
+
+/**
+ * Without a Chinese font the browser draws Chinese as boxes narrower than the real glyphs,
+ * which are one em wide: the texts of only Chinese characters are spaced out to that width.
+ */
+const widenChinese = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const text = el.children.length === 0 ? (el.textContent ?? '').trim() : ''
+      if (!/^[\u4e00-\u9fff]+$/.test(text)) continue
+      el.style.letterSpacing = ''
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const perGlyph = range.getBoundingClientRect().width / text.length / parseFloat(getComputedStyle(el).fontSize)
+      if (perGlyph < 0.95) el.style.letterSpacing = `${1 - perGlyph}em`
+    }
+  })
+
+/** The number of lines a text is drawn on. */
+const lineCount = (page: Page, selector: string): Promise<number> =>
+  page.locator(selector).evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+  })
+
+for (const [width, percent] of [
+  [320, 200],
+  [375, 200],
+] as const) {
+  test.describe(`the order detail at ${width} px and ${percent} % text`, () => {
+    test.use({ viewport: { width, height: 640 } })
+
+    test('the order number stays whole, and the tab strip shows that it scrolls', async ({ page, server }) => {
+      await server.loginAs(page)
+      await openRoute(page, '/orderDetailOrder/202612010001?isMine=1')
+      await expect(page.getByText('202612010001', { exact: true })).toBeVisible()
+      await expect(page.locator('.app-busy')).toBeHidden()
+      const bodyFont = () => page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize))
+      const normal = await bodyFont()
+      await setTextSize(page, percent)
+      await expect.poll(bodyFont).toBeGreaterThanOrEqual((normal * percent * 0.95) / 100)
+      await widenChinese(page)
+      expect(await lineCount(page, '.info-line__number')).toBe(1)
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+
+      const strip = page.getByRole('tablist', { name: '订单详情' })
+      const fades = () => page.locator('.order-tabs').evaluate((el) => [getComputedStyle(el, '::before').opacity, getComputedStyle(el, '::after').opacity])
+      expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+      await expect.poll(fades).toEqual(['0', '1'])
+      await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+      await expect.poll(fades).toEqual(['1', '0'])
+      // The last tab, scrolled to, is shown whole and opens its screen.
+      const last = strip.getByRole('tab', { name: '操作记录' })
+      const [tab, box] = await Promise.all([last.boundingBox(), strip.boundingBox()])
+      expect(tab!.x + tab!.width).toBeLessThanOrEqual(box!.x + box!.width + 1)
+      await last.click()
+      await expect(page.getByRole('tab', { name: '操作记录' })).toHaveAttribute('aria-selected', 'true')
+      await widenChinese(page)
+      // The new screen's strip opens with its current tab in view.
+      await expect.poll(async () => (await last.boundingBox())!.x + (await last.boundingBox())!.width).toBeLessThanOrEqual(width + 1)
+    })
+  })
+}

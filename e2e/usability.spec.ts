@@ -1,6 +1,7 @@
 import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, type TestServer } from './support/fixtures'
+import type { FaultMode } from '../reference-server/src/faults.ts'
 
 interface Control {
   name: string
@@ -75,43 +76,64 @@ async function expectUsableControls(page: Page, screen: string): Promise<void> {
 
 const busyGone = (page: Page) => expect(page.locator('.app-busy')).toBeHidden()
 
-test.describe('touch targets and names at 375 px', () => {
-  const screens: [string, string][] = [
-    ['/mineMain', '余额'],
-    ['/orderInformation?footer=1', '1.'],
-    ['/statementMain', '订单列表'],
-    ['/collectionMain', '收款'],
-    ['/collectionRecord', '1.'],
-    ['/mineCashRecord', '1.'],
-    ['/orderList', '1.'],
-    ['/shopRanking', '1.'],
-    ['/complainList', '1.'],
-    ['/mineStaff', '我的员工'],
-    ['/storeManagement', '接单门店管理'],
-    ['/setPassword', '发送验证码'],
-  ]
-  for (const [route, shownText] of screens) {
-    test(`every control of ${route} is at least 44x44, apart, and named`, async ({ page, server }) => {
-      await server.loginAs(page)
-      await openRoute(page, route)
-      await expect(page.getByText(shownText, { exact: false }).first()).toBeVisible()
-      await busyGone(page)
-      await expectUsableControls(page, route)
-    })
-  }
+// The layout scales with the screen width; its tap targets never get under 44 px.
+for (const width of [320, 360, 375, 430]) {
+  test.describe(`touch targets and names at ${width} px`, () => {
+    test.use({ viewport: { width, height: 700 } })
+    const screens: [string, string][] = [
+      ['/mineMain', '余额'],
+      ['/orderInformation?footer=1', '1.'],
+      ['/statementMain', '订单列表'],
+      ['/collectionMain', '收款'],
+      ['/collectionRecord', '1.'],
+      ['/mineCashRecord', '1.'],
+      ['/orderList', '1.'],
+      ['/shopRanking', '1.'],
+      ['/complainList', '1.'],
+      ['/mineStaff', '我的员工'],
+      ['/storeManagement', '接单门店管理'],
+      ['/setPassword', '发送验证码'],
+    ]
+    for (const [route, shownText] of screens) {
+      test(`every control of ${route} is at least 44x44, apart, and named`, async ({ page, server }) => {
+        await server.loginAs(page)
+        await openRoute(page, route)
+        await expect(page.getByText(shownText, { exact: false }).first()).toBeVisible()
+        await busyGone(page)
+        await expectUsableControls(page, route)
+      })
+    }
 
-  test('the open field list of the search and the page input keep the sizes', async ({ page, server }) => {
-    await server.loginAs(page)
-    await openRoute(page, '/orderInformation?footer=1')
-    await busyGone(page)
-    await page.getByRole('button', { name: '订单号', exact: true }).click()
-    await expect(page.getByRole('option', { name: '核销码' })).toBeVisible()
-    await expectUsableControls(page, 'search field list')
-    await page.getByRole('option', { name: '核销码' }).click()
-    await page.getByLabel('关键字').fill('12')
-    await expectUsableControls(page, 'search with a keyword')
+    test('the keyword field takes taps on the whole search row, which the header leaves uncovered', async ({ page, server }) => {
+      await server.loginAs(page)
+      await openRoute(page, '/orderInformation?footer=1')
+      await busyGone(page)
+      const field = await page.getByLabel('关键字').boundingBox()
+      const bar = await page.locator('.search-order__bar').boundingBox()
+      const headerBottom = await page
+        .locator('.screen-bar')
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().bottom)
+      expect(field!.height).toBeGreaterThanOrEqual(44)
+      expect(bar!.y).toBeGreaterThanOrEqual(headerBottom - 0.5)
+      // A tap at the field's top edge, just below the header, reaches the field.
+      await page.mouse.click(field!.x + field!.width / 2, Math.max(field!.y, headerBottom) + 1)
+      await expect(page.getByLabel('关键字')).toBeFocused()
+    })
+
+    test('the open field list of the search and the page input keep the sizes', async ({ page, server }) => {
+      await server.loginAs(page)
+      await openRoute(page, '/orderInformation?footer=1')
+      await busyGone(page)
+      await page.getByRole('button', { name: '订单号', exact: true }).click()
+      await expect(page.getByRole('option', { name: '核销码' })).toBeVisible()
+      await expectUsableControls(page, 'search field list')
+      await page.getByRole('option', { name: '核销码' }).click()
+      await page.getByLabel('关键字').fill('12')
+      await expectUsableControls(page, 'search with a keyword')
+    })
   })
-})
+}
 
 const header = (page: Page) => page.locator('.app-header')
 
@@ -124,13 +146,13 @@ async function addPhoto(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '照片1' })).toBeVisible()
 }
 
-test.describe('touch targets of tabs, menus, panels and forms at 375 px', () => {
+test.describe('touch targets of tabs, menus, panels and forms', () => {
   const states: { name: string; open: (page: Page, server: TestServer) => Promise<void> }[] = [
     {
       name: 'the order tab strip',
       open: async (page) => {
         await openRoute(page, '/orderDetailOrder/202612010001?isMine=1')
-        await expect(page.getByRole('navigation', { name: '订单' })).toBeVisible()
+        await expect(page.getByRole('tablist', { name: '订单详情' })).toBeVisible()
       },
     },
     {
@@ -197,12 +219,17 @@ test.describe('touch targets of tabs, menus, panels and forms at 375 px', () => 
       },
     },
   ]
-  for (const state of states) {
-    test(`every control of ${state.name} is at least 44x44, apart, and named`, async ({ page, server }) => {
-      await server.loginAs(page)
-      await state.open(page, server)
-      await busyGone(page)
-      await expectUsableControls(page, state.name)
+  for (const width of [320, 375]) {
+    test.describe(`at ${width} px`, () => {
+      test.use({ viewport: { width, height: 700 } })
+      for (const state of states) {
+        test(`every control of ${state.name} is at least 44x44, apart, and named`, async ({ page, server }) => {
+          await server.loginAs(page)
+          await state.open(page, server)
+          await busyGone(page)
+          await expectUsableControls(page, state.name)
+        })
+      }
     })
   }
 
@@ -309,15 +336,19 @@ test.describe('paging, retry and clearing the keyword', () => {
     expect(await page.evaluate(() => scrollY)).toBe(0)
   })
 
-  const failedLoads: { route: string; action: string; shown: string }[] = [
+  // A refusal or a garbled reply holds no list either: it fails as no answer does, never looking empty.
+  const failedLoads: { route: string; action: string; shown: string; mode?: FaultMode; empty?: string }[] = [
     { route: '/orderList', action: 'getOcOrderList', shown: '1.' },
     { route: '/orderDetailOrder/202612010001?isMine=1', action: 'getOrderDetail', shown: '202612010001' },
-    { route: '/mineStaff', action: 'manageBeautyStaffs', shown: '13800000003' },
+    { route: '/mineStaff', action: 'manageBeautyStaffs', shown: '13800000003', empty: '暂无员工~' },
+    { route: '/mineCashRecord', action: 'getOcWithdrawalRecords', shown: '1.', mode: 'refuse', empty: '暂无提现记录~' },
+    { route: '/complainList', action: 'getOCComplaintList', shown: '1.', mode: 'garbage', empty: '暂无投诉信息~' },
+    { route: '/complainList', action: 'getOCComplaintList', shown: '1.', mode: 'refuse', empty: '暂无投诉信息~' },
   ]
   for (const c of failedLoads) {
-    test(`a failed first load of ${c.route} shows "加载失败" with "重新加载", which sends the same request again`, async ({ page, server }) => {
+    test(`a first load of ${c.route} that meets "${c.mode ?? 'fail'}" shows "加载失败" with "重新加载", which sends the same request again`, async ({ page, server }) => {
       await server.loginAs(page)
-      server.fault(c.action, 'fail')
+      server.fault(c.action, c.mode ?? 'fail')
       const sent: string[] = []
       page.on('request', (request) => {
         if (request.url().endsWith(`/${c.action}`)) sent.push(request.postData() ?? '')
@@ -326,6 +357,7 @@ test.describe('paging, retry and clearing the keyword', () => {
       await expect(page.getByRole('status').getByText('加载失败')).toBeVisible()
       const retry = page.getByRole('button', { name: '重新加载' })
       await expect(retry).toBeVisible()
+      if (c.empty) await expect(page.getByText(c.empty)).toHaveCount(0)
       await busyGone(page)
       server.clearFaults()
       await retry.click()

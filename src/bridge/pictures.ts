@@ -16,7 +16,10 @@ function kitActionSheet(title: string, buttons: string[], cancel: string): Promi
     const show = ref(true)
     let choice = 0
     const id = `action-sheet-${++sheetCount}`
-    const focus = modalFocus(id)
+    const focus = modalFocus(id, (event) => {
+      event.preventDefault()
+      show.value = false
+    })
     const finish = (): void => {
       focus.closed()
       app.unmount()

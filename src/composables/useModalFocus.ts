@@ -1,6 +1,7 @@
 // Focus handling of a modal panel (dialog, message box, bottom or side panel): while it is
 // open the focus is inside it and stays there, the page behind is inert (neither reachable nor
-// read out), and on closing the focus goes back to the control that opened it.
+// read out), Escape closes it as its cancel would, and on closing the focus goes back to the
+// control that opened it.
 import type { FocusTrap } from 'focus-trap'
 import { nextTick, onBeforeUnmount } from 'vue'
 
@@ -27,9 +28,11 @@ export interface ModalFocus {
 /**
  * Focus handling for the panel whose element has the id `panelId` (it must be rendered
  * outside the app root, as the kit's popups with `teleport="body"` are). The element itself
- * takes the focus first, so that a screen reader says the panel's name and text.
+ * takes the focus first, so that a screen reader says the panel's name and text. `onEscape`
+ * is what Escape does while this panel is the top one (its cancel or close); it calls
+ * `preventDefault` on the event when it closed the panel.
  */
-export function modalFocus(panelId: string): ModalFocus {
+export function modalFocus(panelId: string, onEscape?: (event: KeyboardEvent) => void): ModalFocus {
   let trap: FocusTrap | null = null
   let opener: HTMLElement | null = null
   let opening = false
@@ -54,8 +57,13 @@ export function modalFocus(panelId: string): ModalFocus {
     trap = createFocusTrap(panel, {
       initialFocus: panel,
       fallbackFocus: panel,
-      // The panel's own buttons close it; the kit handles Escape where it should.
-      escapeDeactivates: false,
+      // The trap stays until the panel's own closing ends it.
+      escapeDeactivates: (event) => {
+        if (onEscape && !event.defaultPrevented) {
+          onEscape(event)
+        }
+        return false
+      },
       // Taps on the overlay reach the kit, which decides whether they close the panel.
       allowOutsideClick: true,
       returnFocusOnDeactivate: false,
@@ -87,8 +95,8 @@ export function modalFocus(panelId: string): ModalFocus {
 }
 
 /** `modalFocus` for a component's own panel, released when the component goes. */
-export function useModalFocus(panelId: string): ModalFocus {
-  const focus = modalFocus(panelId)
+export function useModalFocus(panelId: string, onEscape?: (event: KeyboardEvent) => void): ModalFocus {
+  const focus = modalFocus(panelId, onEscape)
   onBeforeUnmount(focus.closed)
   return focus
 }

@@ -67,4 +67,17 @@ describe('useRequest', () => {
     expect(request.retry.value).toBeNull()
     expect(feedback.closeBusy).toHaveBeenCalledTimes(1)
   })
+
+  it("offers the latest request's retry for a reply the screen cannot use, and clears it when sent again", async () => {
+    const request = useRequest()
+    const retry = vi.fn()
+    expect(await request.send(() => Promise.resolve({ Code: 0 }), { retry })).toEqual({ Code: 0 })
+    expect(request.retry.value).toBeNull()
+    request.unusable()
+    expect(request.retry.value).toBe(retry)
+    await request.send(() => Promise.resolve('rows'))
+    expect(request.retry.value).toBeNull()
+    request.unusable()
+    expect(request.retry.value).toBeNull()
+  })
 })

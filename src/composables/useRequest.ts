@@ -22,6 +22,8 @@ export interface Request {
   send: <T>(request: () => Promise<T | null>, options?: RequestOptions) => Promise<T | undefined>
   /** Whether `send` has not been called again since the call that returned this check. */
   latestCheck: () => () => boolean
+  /** The latest reply holds nothing to show (a refusal without the list): "重新加载" is offered as after no answer. */
+  unusable: () => void
 }
 
 /**
@@ -30,11 +32,13 @@ export interface Request {
  */
 export function useRequest(): Request {
   let latest = 0
+  let latestRetry: (() => void) | null = null
   const retry = shallowRef<(() => void) | null>(null)
 
   async function send<T>(request: () => Promise<T | null>, options: RequestOptions = {}): Promise<T | undefined> {
     const sent = ++latest
     retry.value = null
+    latestRetry = options.retry ?? null
     if (options.busy !== undefined) openBusy(options.busy)
     let reply: T | null
     try {
@@ -56,5 +60,9 @@ export function useRequest(): Request {
     return () => now === latest
   }
 
-  return { retry, send, latestCheck }
+  function unusable(): void {
+    retry.value = latestRetry
+  }
+
+  return { retry, send, latestCheck, unusable }
 }

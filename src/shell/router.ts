@@ -1,5 +1,5 @@
+import { shallowRef } from 'vue'
 import { createRouter, createWebHashHistory, START_LOCATION, type Router } from 'vue-router'
-import { loadFailedToast } from '@/ui/feedback'
 import { nextTask } from '@/ui/nextTask'
 import { registry, routesOf } from './registry'
 
@@ -39,11 +39,14 @@ export function followEarlyAddressChanges(target = router): void {
   whenReady()
 }
 
+/** The address of the screen whose code failed to load last, until it or another screen opens. */
+export const failedScreen = shallowRef<string | null>(null)
+
 /**
- * A screen whose code fails to load (the server gone, the connection lost) shows the toast
- * "加载失败"; the screen shown stays, and so do the header and the address that belong to it.
- * The router keeps nothing of the failure, so the next try loads the screen again. The toast
- * is part of the entry chunk, with the mine home that uses it too.
+ * A screen whose code fails to load (the server gone, the connection lost) is told in a notice
+ * of the entry chunk, with a retry; the screen shown stays, and so do the header and the
+ * address that belong to it. The router keeps nothing of the failure, so the next try loads
+ * the screen again.
  */
 export function reportFailedScreenLoads(target: Router = router): void {
   // An address changed from outside the router (typed, or set by a script) is a step of no
@@ -52,12 +55,16 @@ export function reportFailedScreenLoads(target: Router = router): void {
   target.options.history.listen((to, _from, info) => {
     changedFromOutside = info.delta === 0 ? to : null
   })
-  target.afterEach(() => {
+  target.afterEach((_to, _from, failure) => {
     changedFromOutside = null
+    if (!failure) failedScreen.value = null
   })
   target.onError((_error, to, from) => {
-    loadFailedToast()
-    if (from !== START_LOCATION && changedFromOutside === to.fullPath) target.options.history.replace(target.currentRoute.value.fullPath)
+    failedScreen.value = to.fullPath
+    // The address goes back to the screen shown, whatever the step that changed it.
+    if (from !== START_LOCATION && (changedFromOutside === to.fullPath || window.location.hash.slice(1) !== target.currentRoute.value.fullPath)) {
+      target.options.history.replace(target.currentRoute.value.fullPath)
+    }
     changedFromOutside = null
   })
 }

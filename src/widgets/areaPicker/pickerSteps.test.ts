@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Province } from './areaData'
-import { confirmedAddress, initialPicker, pickCity, pickDistrict, pickProvince, shownEntries, tapCityTab, tapDistrictTab, tapProvinceTab } from './pickerSteps'
+import { confirmedAddress, initialPicker, pickCity, pickDistrict, pickProvince, shownEntries, startAt, tapCityTab, tapDistrictTab, tapProvinceTab } from './pickerSteps'
 
 const DATASET: Province[] = [
   {
@@ -80,5 +80,19 @@ describe('area picker steps', () => {
 
   it('confirms empty texts without a choice', () => {
     expect(confirmedAddress(initialPicker())).toEqual({ province: '', city: '', district: '' })
+  })
+
+  it.each([
+    [{ province: '广东省', city: '深圳市', district: '福田区' }, 'district', ['南山区', '福田区'], 440304],
+    [{ province: '广东省', city: '东莞市', district: '' }, 'district', [], null],
+    [{ province: '广东省', city: '', district: '' }, 'city', ['深圳市', '东莞市'], null],
+    [{ province: '火星', city: '深圳市', district: '福田区' }, 'province', ['广东省', '湖南省'], null],
+    [{ province: '', city: '', district: '' }, 'province', ['广东省', '湖南省'], null],
+  ])('starts at the address %o: list %s, marked district %s', (address, list, shown, district) => {
+    const state = startAt(DATASET, address)
+    expect(state.list).toBe(list)
+    expect(names(state)).toEqual(shown)
+    expect(state.selected.district).toBe(district)
+    expect(confirmedAddress(state)).toEqual(address.province === '火星' ? { province: '', city: '', district: '' } : address)
   })
 })

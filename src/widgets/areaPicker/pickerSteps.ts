@@ -78,3 +78,23 @@ export const confirmedAddress = (state: PickerState): AddressData => ({
   city: state.city?.name ?? '',
   district: state.district?.name ?? '',
 })
+
+/**
+ * The picker opened on the holder's address: each level found by its name is chosen and
+ * marked, and the list shown is the one of the first level missing (the districts when all
+ * three are found, so the current one shows marked).
+ */
+export function startAt(dataset: Province[], address: AddressData): PickerState {
+  const state = initialPicker()
+  const province = dataset.find((entry) => entry.name === address.province)
+  if (!province) return state
+  pickProvince(state, province)
+  const city = province.city.find((entry) => entry.name === address.city)
+  if (!city) return state
+  pickCity(state, city)
+  const district = city.district.find((entry) => entry.name === address.district)
+  if (!district) return state
+  state.district = district
+  state.selected.district = district.id
+  return state
+}

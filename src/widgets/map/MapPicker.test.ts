@@ -94,7 +94,7 @@ describe('market-map', () => {
     await flushPromises()
     expect(form.wrapper.text()).toContain('地图标记')
     expect(document.querySelector('.fake-map')).toBeNull()
-    expect(form.wrapper.get('[role="status"]').text()).toBe('地图暂时无法使用门店位置保持不变。请点“完成”返回，联网后再重新打开地图标记。')
+    expect(form.wrapper.get('[role="status"]').text()).toBe('地图服务暂时不可用门店位置保持原样，没有改动。请点“完成”返回。')
     await form.wrapper.get('button').trigger('click')
     await nextTick()
     expect(form.marketFlag.value).toBe(false)

@@ -65,8 +65,22 @@ describe('dealImage', () => {
     const done = dealImage({ imageUrl: 'broken.jpg', height: 700, callBack })
     shrink.pending.get('broken.jpg')!.reject(new Error('cannot decode'))
     await done
+    await settle()
     expect(callBack).not.toHaveBeenCalled()
     expect(feedback.log).toEqual(['open 正在上传', 'close', 'fail 图片读取失败 2000'])
+  })
+
+  it('tells an unreadable picture once the others are in, and hands the others over', async () => {
+    const callBack = vi.fn()
+    const all = ['broken', 'b'].map((name) => dealImage({ imageUrl: name, height: 700, callBack }))
+    shrink.pending.get('broken')!.reject(new Error('cannot decode'))
+    await settle()
+    expect(feedback.log).toEqual(['open 正在上传', 'open 正在上传'])
+    shrink.pending.get('b')!.resolve(photo('b'))
+    await Promise.all(all)
+    await settle()
+    expect(callBack).toHaveBeenCalledTimes(1)
+    expect(feedback.log).toEqual(['open 正在上传', 'open 正在上传', 'close', 'fail 图片读取失败 2000'])
   })
 
   it('closes the busy indicator even when the receiver throws', async () => {

@@ -3,6 +3,7 @@
 import { PhotoSourceError, pickPhotos, takePhoto } from '@/bridge/pictures'
 import { nativeAlert } from '@/bridge/native'
 import { closeBusy, failToast, openBusy } from '@/ui/feedback'
+import { nextTask } from '@/ui/nextTask'
 import { shrinkImage, type ShrinkPath } from './shrinkImage'
 
 export { dataURLtoBlob } from './dataUrl'
@@ -61,16 +62,23 @@ export interface DealImageRequest {
 }
 
 // The busy indicator stays open while any picture is still being shrunk, so nothing can be
-// sent before every picked photo has arrived in its widget.
+// sent before every picked photo has arrived in its widget. A picture that could not be read
+// is told once the indicator has gone (it is taken away in the next task): a toast under the
+// indicator would go unseen.
 let shrinking = 0
+let unreadable = false
 function finished(): void {
   shrinking--
-  if (shrinking === 0) closeBusy()
+  if (shrinking > 0) return
+  closeBusy()
+  if (!unreadable) return
+  unreadable = false
+  void nextTask().then(() => failToast('图片读取失败', 2000))
 }
 
 /**
  * Shrinks a picture to a PNG and hands it to `callBack`. A picture that cannot be read
- * shows "图片读取失败" and reaches no callback.
+ * reaches no callback, and "图片读取失败" is shown once no other picture is still shrinking.
  */
 export async function dealImage(request: DealImageRequest): Promise<void> {
   shrinking++
@@ -79,8 +87,8 @@ export async function dealImage(request: DealImageRequest): Promise<void> {
   try {
     photo = await shrinkImage(request.imageUrl, request.height, request.path)
   } catch {
+    unreadable = true
     finished()
-    failToast('图片读取失败', 2000)
     return
   } finally {
     letGo(request.imageUrl)
