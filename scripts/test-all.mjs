@@ -111,6 +111,9 @@ if (await check('build (native shell)', 'npx', ['vite', 'build'], SHELL_BUILD_EN
 if (built) {
   const e2eFile = path.join(out, 'e2e.json')
   baseEnv.OC_DIST_DIR = E2E_DIST
+  // Playwright sets FORCE_COLOR in its workers, and Node warns in each of them when NO_COLOR is
+  // set beside it; its own output is uncoloured anyway, as it goes to a pipe.
+  delete baseEnv.NO_COLOR
   const e2eOk = await run('browser tests', 'npx', ['playwright', 'test', ...(process.env.E2E_WORKERS ? ['--workers', process.env.E2E_WORKERS] : [])])
   const e2e = readJson(e2eFile)
   if (e2e?.stats) {
