@@ -3,10 +3,23 @@ import links from 'virtual:screen-links'
 
 type Idle = (run: () => void) => void
 
-/** Runs when the page is idle; a browser without idle callbacks runs it after a short wait. */
+/** An idle period this long means no frame is due: the screen shown has settled. */
+const SETTLED_IDLE_MS = 40
+
+/**
+ * Runs in an idle period of the page with no frame due (a screen still drawing its list has only
+ * short ones); a browser without idle callbacks runs it after a short wait.
+ */
 const whenIdle: Idle = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 200)
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(run, 200)
+    return
+  }
+  const settled = (deadline: IdleDeadline): void => {
+    if (deadline.timeRemaining() >= SETTLED_IDLE_MS) run()
+    else requestIdleCallback(settled)
+  }
+  requestIdleCallback(settled)
 }
 
 /** Whether the user asked the browser to spare data. */
