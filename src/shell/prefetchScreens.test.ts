@@ -16,7 +16,18 @@ function setUp(links: Record<string, string[]>) {
       { path: '/d', name: 'd', component: Screen },
     ],
   })
-  prefetchLinkedScreens(router, links, (run) => idle.push(run))
+  prefetchLinkedScreens(
+    router,
+    () => Promise.resolve(links),
+    (run) => idle.push(run),
+  )
+  /** Lets the last load end, then runs the next idle moment asked for, if any. */
+  const step = async (): Promise<boolean> => {
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    const run = idle.shift()
+    run?.()
+    return run !== undefined
+  }
   /** Runs the idle moments until none is asked for, letting each load end. */
   const runIdle = async (): Promise<number> => {
     let runs = 0
@@ -28,17 +39,16 @@ function setUp(links: Record<string, string[]>) {
       runs += 1
     }
   }
-  return { router, loads, idle, runIdle }
+  return { router, loads, step, runIdle }
 }
 
 describe('the screens a shown screen leads to', () => {
   it('have their code loaded once the page is idle, one each idle moment, each once', async () => {
-    const { router, loads, idle, runIdle } = setUp({ a: ['b', 'd', 'missing', 'c'], d: ['b', 'c'] })
+    const { router, loads, step, runIdle } = setUp({ a: ['b', 'd', 'missing', 'c'], d: ['b', 'c'] })
     await router.push('/a')
+    expect(await step()).toBe(true) // the first idle moment: the map of the screens' links
     expect(loads.b).not.toHaveBeenCalled()
-    expect(idle).toHaveLength(1)
-
-    idle.shift()!() // the screen shown and idle: the first load
+    await step()
     expect(loads.b).toHaveBeenCalledTimes(1)
     expect(loads.c).not.toHaveBeenCalled()
     // The next idle moment loads the next screen; a screen without a loader takes none.
@@ -46,15 +56,16 @@ describe('the screens a shown screen leads to', () => {
     expect(loads.c).toHaveBeenCalledTimes(1)
 
     await router.push('/d')
-    await runIdle()
+    expect(await runIdle()).toBe(0)
     expect(loads.b).toHaveBeenCalledTimes(1)
     expect(loads.c).toHaveBeenCalledTimes(1)
   })
 
   it('stop loading for a screen left for another', async () => {
-    const { router, loads, runIdle, idle } = setUp({ a: ['b', 'c'], d: [] })
+    const { router, loads, step, runIdle } = setUp({ a: ['b', 'c'], d: [] })
     await router.push('/a')
-    idle.shift()!()
+    await step()
+    await step()
     await router.push('/d')
     await runIdle()
     expect(loads.b).toHaveBeenCalledTimes(1)

@@ -1,5 +1,4 @@
 import type { RouteLocationNormalized, Router } from 'vue-router'
-import links from 'virtual:screen-links'
 
 type Idle = (run: () => void) => void
 
@@ -25,13 +24,19 @@ const whenIdle: Idle = (run) => {
 /** Whether the user asked the browser to spare data. */
 const savesData = (): boolean => (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true
 
+type Links = Record<string, string[]>
+
+/** Which screens each screen leads to: a chunk of its own, loaded in the first idle period. */
+const screenLinks = (): Promise<Links> => import('virtual:screen-links').then((module) => module.default)
+
 /**
  * Once a screen is shown and the page is idle, loads the code of the screens it leads to, one
  * screen per idle moment, so a tap on one of them waits for its data only, not for its code
  * first. A screen's code is loaded once; a failed load is left to the tap, which tries again.
  */
-export function prefetchLinkedScreens(target: Router, linked: Record<string, string[]> = links, idle: Idle = whenIdle): void {
+export function prefetchLinkedScreens(target: Router, linked: () => Promise<Links> = screenLinks, idle: Idle = whenIdle): void {
   const asked = new Set<string>()
+  let links: Links | null = null
   let shown = 0
   const loaderOf = (name: string): (() => Promise<unknown>) | null => {
     const component = target.getRoutes().find((route) => route.name === name)?.components?.default
@@ -60,6 +65,17 @@ export function prefetchLinkedScreens(target: Router, linked: Record<string, str
   target.afterEach((to: RouteLocationNormalized, _from, failure) => {
     if (failure || savesData() || typeof to.name !== 'string') return
     shown += 1
-    prefetch([...(linked[to.name] ?? [])], shown)
+    const navigation = shown
+    const name = to.name
+    if (links) return prefetch([...(links[name] ?? [])], navigation)
+    idle(() => {
+      linked().then(
+        (loaded) => {
+          links = loaded
+          prefetch([...(loaded[name] ?? [])], navigation)
+        },
+        () => undefined, // nothing is loaded ahead this time; every tap loads its screen
+      )
+    })
   })
 }
