@@ -17,7 +17,7 @@ describe('the screens a source leads to', () => {
     expect(linkedNames(source, names, 'mineMain')).toEqual(expected)
   })
 
-  it('are its own addresses, after the footer’s tabs for a screen the footer has a tab of', () => {
+  it('are its own addresses, then the footer’s tabs for a screen the footer has a tab of', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'screen-links-'))
     fs.mkdirSync(path.join(dir, 'account'))
     fs.mkdirSync(path.join(dir, 'orders'))
@@ -28,7 +28,7 @@ describe('the screens a source leads to', () => {
     fs.writeFileSync(footer, "const tabs = [{ path: '/orderInformation' }, { path: '/mineMain' }]")
     try {
       expect(screenLinks(dir, footer)).toEqual({
-        mineMain: ['orderInformation', 'mineStaff'],
+        mineMain: ['mineStaff', 'orderInformation'],
         mineStaff: ['orderInformation'],
         orderInformation: ['mineMain'],
       })

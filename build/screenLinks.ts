@@ -26,8 +26,7 @@ const screenFiles = (screensDir: string): string[] =>
 
 /**
  * Which screens each screen leads to: every screen's address its own file writes, and for the
- * screens the footer shows a tab of, the footer's tabs first (one tap away wherever the user
- * looks on the screen).
+ * screens the footer shows a tab of, the footer's tabs after them.
  */
 export function screenLinks(screensDir: string, footerFile: string): Record<string, string[]> {
   const files = screenFiles(screensDir)
@@ -37,7 +36,7 @@ export function screenLinks(screensDir: string, footerFile: string): Record<stri
   for (const file of files) {
     const name = nameOf(file)
     const own = linkedNames(fs.readFileSync(file, 'utf8'), names, name)
-    const all = tabs.includes(name) ? [...new Set([...tabs.filter((tab) => tab !== name), ...own])] : own
+    const all = tabs.includes(name) ? [...new Set([...own, ...tabs.filter((tab) => tab !== name)])] : own
     if (all.length > 0) links[name] = all
   }
   return links
