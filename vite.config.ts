@@ -7,6 +7,7 @@ import { scanIconGlyphs } from './build/iconNames.ts'
 import { appGlyphs } from './src/assets/icons.ts'
 import { firstScreenPreload } from './build/firstScreenPreload.ts'
 import { shellSettings } from './build/shellSettings.ts'
+import { screenLinksModule } from './build/screenLinks.ts'
 
 // The layout is drawn for a 375 px wide phone and scaled to the real screen width.
 const DESIGN_WIDTH = 375
@@ -21,6 +22,8 @@ export default defineConfig({
     firstScreenPreload(/[\\/]screens[\\/]account[\\/]MineMain\.vue$/, /vant-icon-[\w-]+\.woff2$/),
     // The build's server address, for the native projects' copy step to check.
     shellSettings(),
+    // Which screens each screen leads to, for their code to be loaded while the screen is idle.
+    screenLinksModule(fileURLToPath(new URL('./src/screens', import.meta.url)), fileURLToPath(new URL('./src/shell/AppFooter.vue', import.meta.url))),
   ],
   // Every component is written with the composition API; the options API is left out of the build.
   define: { __VUE_OPTIONS_API__: 'false' },

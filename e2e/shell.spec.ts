@@ -115,11 +115,12 @@ test.describe('screen loading', () => {
 
   test('a screen whose code fails to load: the notice with "重试", the shown screen, header and address stay; "重试" loads it', async ({ page, server }) => {
     await server.loginAs(page)
+    // Failing from the start: the screen shown would otherwise load it ahead, while idle.
+    let failing = true
+    await page.route(/\/assets\/CollectionMain-[^/?]*\.js(\?|$)/, (route) => (failing ? route.abort() : route.continue()))
     await openRoute(page, '/statementMain')
     const tabs = page.getByRole('navigation', { name: '底部导航' })
     await expect(page.getByText('待办事项')).toBeVisible()
-    let failing = true
-    await page.route(/\/assets\/CollectionMain-[^/]*\.js$/, (route) => (failing ? route.abort() : route.continue()))
 
     await tabs.getByRole('button', { name: '收款' }).click()
     await expect(notice(page)).toBeVisible()
@@ -157,9 +158,9 @@ test.describe('screen loading', () => {
 
   test('an address changed from outside to a screen that fails to load is set back to the screen shown', async ({ page, server }) => {
     await server.loginAs(page)
+    await page.route(/\/assets\/CollectionMain-[^/?]*\.js(\?|$)/, (route) => route.abort())
     await openRoute(page, '/statementMain')
     await expect(page.getByText('待办事项')).toBeVisible()
-    await page.route(/\/assets\/CollectionMain-[^/]*\.js$/, (route) => route.abort())
 
     await page.evaluate(() => {
       window.location.hash = '#/collectionMain'
@@ -168,6 +169,26 @@ test.describe('screen loading', () => {
     await expect(page).toHaveURL(/#\/statementMain$/)
     await expect(page.getByText('待办事项')).toBeVisible()
   })
+})
+
+test('the screens a shown screen leads to are loaded while it is idle: a tap on one waits for no file', async ({ page, server }) => {
+  await server.loginAs(page)
+  // The report screen's lines, loaded one after another: the construction costs after the profit shares.
+  const loadedAhead = page.waitForRequest(/\/assets\/ConstructionList-[^/?]*\.js$/)
+  await openRoute(page, '/statementMain')
+  await expect(page.getByText('待办事项')).toBeVisible()
+  await loadedAhead
+  const asked: string[] = []
+  await page.route(/\/assets\//, (route) => {
+    asked.push(route.request().url())
+    return route.abort()
+  })
+
+  await page.getByRole('button', { name: '我的利润分成', exact: true }).click()
+  await expect(page.locator('header h1')).toHaveText('我的利润分成')
+  await expect(page.getByRole('button', { name: /^1\/\d+$/ })).toBeVisible()
+  await expect(page.locator('.app-toast', { hasText: '加载失败' })).toHaveCount(0)
+  expect(asked.filter((url) => /ProfitList/.test(url))).toEqual([])
 })
 
 test('a static splash shows while the code loads and leaves once the first screen is up', async ({ page }) => {

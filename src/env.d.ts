@@ -31,3 +31,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:screen-links' {
+  /** The screens each screen leads to, by route name. */
+  const links: Record<string, string[]>
+  export default links
+}

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './shell/App.vue'
+import { prefetchLinkedScreens } from './shell/prefetchScreens'
 import { buildScreensInTheirOwnTask, followEarlyAddressChanges, reportFailedScreenLoads, router } from './shell/router'
 import { setUpBridge } from './shell/bridgeSetup'
 import { loadNativeBridge, whenBridgeReady } from './bridge'
@@ -33,6 +34,7 @@ installLoginExpiryRule(() => {
 followEarlyAddressChanges()
 reportFailedScreenLoads()
 buildScreensInTheirOwnTask()
+prefetchLinkedScreens(router)
 createApp(App).use(pinia).use(router).mount('#app')
 
 // 7. Once the page is idle, the busy indicator is built, ready for the first request.

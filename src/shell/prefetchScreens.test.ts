@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { prefetchLinkedScreens } from './prefetchScreens'
+
+const Screen = { render: () => null }
+
+function setUp(links: Record<string, string[]>) {
+  const idle: (() => void)[] = []
+  const loads = { b: vi.fn(() => Promise.resolve(Screen)), c: vi.fn(() => Promise.resolve(Screen)) }
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/a', name: 'a', component: Screen },
+      { path: '/b', name: 'b', component: loads.b },
+      { path: '/c', name: 'c', component: loads.c },
+      { path: '/d', name: 'd', component: Screen },
+    ],
+  })
+  prefetchLinkedScreens(
+    router,
+    () => Promise.resolve(links),
+    (run) => idle.push(run),
+  )
+  /** Lets the last load end, then runs the next idle moment asked for, if any. */
+  const step = async (): Promise<boolean> => {
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    const run = idle.shift()
+    run?.()
+    return run !== undefined
+  }
+  /** Runs the idle moments until none is asked for, letting each load end. */
+  const runIdle = async (): Promise<number> => {
+    let runs = 0
+    for (;;) {
+      for (let i = 0; i < 10; i++) await Promise.resolve() // the last load's end
+      const run = idle.shift()
+      if (!run) return runs
+      run()
+      runs += 1
+    }
+  }
+  return { router, loads, step, runIdle }
+}
+
+describe('the screens a shown screen leads to', () => {
+  it('have their code loaded once the page is idle, one each idle moment, each once', async () => {
+    const { router, loads, step, runIdle } = setUp({ a: ['b', 'd', 'missing', 'c'], d: ['b', 'c'] })
+    await router.push('/a')
+    expect(await step()).toBe(true) // the first idle moment: the map of the screens' links
+    expect(loads.b).not.toHaveBeenCalled()
+    await step()
+    expect(loads.b).toHaveBeenCalledTimes(1)
+    expect(loads.c).not.toHaveBeenCalled()
+    // The next idle moment loads the next screen; a screen without a loader takes none.
+    expect(await runIdle()).toBe(1)
+    expect(loads.c).toHaveBeenCalledTimes(1)
+
+    await router.push('/d')
+    expect(await runIdle()).toBe(0)
+    expect(loads.b).toHaveBeenCalledTimes(1)
+    expect(loads.c).toHaveBeenCalledTimes(1)
+  })
+
+  it('stop loading for a screen left for another', async () => {
+    const { router, loads, step, runIdle } = setUp({ a: ['b', 'c'], d: [] })
+    await router.push('/a')
+    await step()
+    await step()
+    await router.push('/d')
+    await runIdle()
+    expect(loads.b).toHaveBeenCalledTimes(1)
+    expect(loads.c).not.toHaveBeenCalled()
+  })
+
+  it('are tried again on the next showing after a failed load, which reports nothing', async () => {
+    const { router, loads, runIdle } = setUp({ a: ['b'], d: ['b'] })
+    const onError = vi.fn()
+    router.onError(onError)
+    loads.b.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    await router.push('/a')
+    await runIdle()
+    await router.push('/d')
+    await runIdle()
+    expect(loads.b).toHaveBeenCalledTimes(2)
+    expect(onError).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/d')
+  })
+})
