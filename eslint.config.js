@@ -89,6 +89,13 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/contract/*'], allowTypeImports: true, message: 'Import only types from a contract (import type).' }] }],
     },
   },
+  {
+    // The shell stands above the screens: a screen, a widget or a composable never reaches up into it.
+    files: ['src/screens/**/*.{ts,vue}', 'src/widgets/**/*.{ts,vue}', 'src/composables/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/shell/*', '**/shell/*'], message: 'The shell imports screens, not the other way: move the shared piece below it.' }] }],
+    },
+  },
   { files: ['**/*.{js,mjs,mts}', 'capacitor.config.ts'], ...tseslint.configs.disableTypeChecked },
   prettier,
 )

@@ -3,7 +3,7 @@ import type { PhoneBridge, PushMessage } from '@/bridge'
 import { clickReportUrl, receiveReportUrl } from '@/settings'
 import { reportPushEvent } from './pushReports'
 import { isRecord, textOf } from '@/server/replyForms'
-import { keepCurrentScreen } from '@/shell/keptScreen'
+import { keepCurrentScreen } from './keptScreen'
 
 /** The record a push message is about. */
 export interface PushRecord {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createPinia } from 'pinia'
@@ -12,23 +12,35 @@ const rightCall = vi.fn()
 let detailCreated = 0
 
 const Titled = defineComponent({
-  setup(_props, { expose }) {
-    expose({ headerRightCall: rightCall })
-    useScreenHeader('<b>筛选</b>', 'icon-shaixuan2')
+  setup() {
+    useScreenHeader({ title: '<b>筛选</b>', rightIcon: 'icon-shaixuan2', onRight: rightCall })
     return () => h('p', 'titled')
+  },
+})
+const otherCall = vi.fn()
+const Adding = defineComponent({
+  setup() {
+    useScreenHeader({ title: '我的员工', rightIcon: 'icon-icon02', onRight: otherCall })
+    return () => h('p', 'adding')
+  },
+})
+const photo = ref(1)
+const Viewer = defineComponent({
+  setup() {
+    useScreenHeader({ title: () => `${photo.value}/3` })
+    return () => h('p', 'viewer')
   },
 })
 const Bare = defineComponent({ setup: () => () => h('p', 'bare') })
 const Detail = defineComponent({
   setup() {
     detailCreated++
-    useScreenHeader('订单详情')
     return () => h('p', 'detail')
   },
 })
 const IconOnly = defineComponent({
   setup() {
-    useScreenHeader('', 'icon-shaixuan2')
+    useScreenHeader({ title: '', rightIcon: 'icon-shaixuan2', onRight: rightCall })
     return () => h('p', 'icon only')
   },
 })
@@ -39,8 +51,11 @@ async function mountApp() {
     routes: [
       { path: '/titled', component: Titled },
       { path: '/bare', component: Bare, meta: { paddingTop: true } },
-      { path: '/detail/:id', component: Detail },
+      { path: '/detail/:id', component: Detail, meta: { title: '订单详情' } },
+      { path: '/tab', component: Bare, meta: { title: '报表', back: false } },
       { path: '/iconOnly', component: IconOnly },
+      { path: '/adding', component: Adding },
+      { path: '/viewer', component: Viewer },
     ],
   })
   await router.push('/titled')
@@ -92,6 +107,37 @@ describe('header protocol', () => {
     await router.push('/detail/A1?isMine=1')
     await flushPromises()
     expect(wrapper.find('header').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it("shows an entry's fixed title with the back arrow unless the entry hides it", async () => {
+    const { wrapper, router } = await mountApp()
+    await router.push('/detail/A1')
+    await flushPromises()
+    expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true)
+    await router.push('/tab')
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('报表')
+    expect(wrapper.find('[aria-label="返回"]').exists()).toBe(false)
+    expect(wrapper.find('.app-header__right').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('calls the right icon of the screen shown, and sends a title that follows data again when it changes', async () => {
+    const { wrapper, router } = await mountApp()
+    rightCall.mockClear()
+    await router.push('/adding')
+    await flushPromises()
+    await wrapper.find('.app-header__right').trigger('click')
+    expect([otherCall.mock.calls.length, rightCall.mock.calls.length]).toEqual([1, 0])
+    photo.value = 1
+    await router.push('/viewer')
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('1/3')
+    photo.value = 2
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('2/3')
+    expect(wrapper.find('.app-header__right').exists()).toBe(false)
     wrapper.unmount()
   })
 

@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import type { PhoneBridge } from '@/bridge'
 import { createBackKeyHandler } from './backKey'
-import { deviceData, userLat, userLng } from './device'
+import { deviceData, userLat, userLng } from '@/state/device'
 
 /** Runs once when the phone bridge is ready: back key, device facts, one position read, push handlers, a photo flow cut off by a restart. */
 export function setUpBridge(bridge: PhoneBridge, router: Router): void {

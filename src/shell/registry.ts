@@ -7,6 +7,9 @@ type Loader = () => Promise<RouteComponent | { default: RouteComponent }>
 export interface RegistryEntry {
   path: string
   paddingTop?: boolean
+  /** The header of a screen whose title never changes; its back arrow shows unless `back` is false. */
+  title?: string
+  back?: boolean
 }
 
 // A screen lives in src/screens/<area>/<ScreenName>.vue, named after its route in PascalCase;
@@ -32,62 +35,62 @@ export function screenLoader(name: string, files: Record<string, Loader> = scree
 
 /** Every screen of the app, in registry order. */
 export const registry: RegistryEntry[] = [
-  { path: '/noFind' },
+  { path: '/noFind', title: '温馨提醒' },
   { path: '/marketMap' },
   { path: '/orderInformation' },
   { path: '/mineMain', paddingTop: true },
   { path: '/collectionMain' },
-  { path: '/statementMain' },
-  { path: '/uploadCollectionImage' },
+  { path: '/statementMain', title: '报表', back: false },
+  { path: '/uploadCollectionImage', title: '上传图片' },
   { path: '/mineCashRecord' },
-  { path: '/mineDetailCash' },
+  { path: '/mineDetailCash', title: '提现记录' },
   { path: '/mineNotice' },
-  { path: '/noticeDetail' },
+  { path: '/noticeDetail', title: '通知详情' },
   { path: '/login', paddingTop: true },
   { path: '/setPassword', paddingTop: true },
-  { path: '/aboutUs' },
-  { path: '/feedBack' },
+  { path: '/aboutUs', title: '关于我们' },
+  { path: '/feedBack', title: '意见反馈' },
   { path: '/checkImage' },
-  { path: '/carOwnerQrImage/:id' },
+  { path: '/carOwnerQrImage/:id', title: '车主评价二维码' },
   { path: '/mineStaff' },
-  { path: '/staffDetail' },
-  { path: '/editingStaff' },
-  { path: '/addStaff' },
+  { path: '/staffDetail', title: '员工详情' },
+  { path: '/editingStaff', title: '编辑员工' },
+  { path: '/addStaff', title: '添加员工' },
   { path: '/mineStores', paddingTop: true },
   { path: '/editingStores', paddingTop: true },
-  { path: '/addStores', paddingTop: true },
-  { path: '/enterPro' },
+  { path: '/addStores', paddingTop: true, title: '添加门店' },
+  { path: '/enterPro', title: '入驻协议' },
   { path: '/serviceItems', paddingTop: true },
-  { path: '/addServiceItem' },
+  { path: '/addServiceItem', title: '选择服务项目' },
   { path: '/uploadStorePic', paddingTop: true },
   { path: '/viewStoresPic' },
   { path: '/storesAuthorise', paddingTop: true },
   { path: '/storeManagement' },
   { path: '/collectionRecord' },
-  { path: '/collectionDetail/:id' },
+  { path: '/collectionDetail/:id', title: '收款详情' },
   { path: '/orderDetailOrder/:id' },
-  { path: '/orderDetailCarowner/:id' },
-  { path: '/orderDetailWangdian/:id' },
-  { path: '/saleAfterDetail' },
-  { path: '/orderOperationRecord/:id' },
-  { path: '/orderDrawbackDetail' },
-  { path: '/orderAppointWangdian/:id' },
-  { path: '/addStoreManagement' },
-  { path: '/uploadManagePic' },
-  { path: '/storeManagementDetail' },
-  { path: '/editingOrderStore' },
-  { path: '/chooseArea' },
+  { path: '/orderDetailCarowner/:id', title: '订单详情' },
+  { path: '/orderDetailWangdian/:id', title: '订单详情' },
+  { path: '/saleAfterDetail', title: '售后详情' },
+  { path: '/orderOperationRecord/:id', title: '订单详情' },
+  { path: '/orderDrawbackDetail', title: '退款详情' },
+  { path: '/orderAppointWangdian/:id', title: '订单详情' },
+  { path: '/addStoreManagement', title: '添加接单门店' },
+  { path: '/uploadManagePic', title: '上传图片' },
+  { path: '/storeManagementDetail', title: '接单门店详情' },
+  { path: '/editingOrderStore', title: '接单门店详情' },
+  { path: '/chooseArea', title: '勾选接单区域' },
   { path: '/orderList' },
-  { path: '/shopRanking' },
-  { path: '/shopDetail/:id' },
+  { path: '/shopRanking', title: '接单门店排名' },
+  { path: '/shopDetail/:id', title: '店铺详情' },
   { path: '/complainList' },
-  { path: '/handleDetail' },
+  { path: '/handleDetail', title: '投诉详情' },
   { path: '/profitList' },
-  { path: '/profitDetail/:id' },
-  { path: '/constructionCost/:id' },
+  { path: '/profitDetail/:id', title: '利润分成详情' },
+  { path: '/constructionCost/:id', title: '施工费详情' },
   { path: '/constructionList' },
-  { path: '/customerServiceCenter' },
-  { path: '/complainDetail' },
+  { path: '/customerServiceCenter', title: '客服中心' },
+  { path: '/complainDetail', title: '投诉详情' },
 ]
 
 /** The screen name of a path: the path without its leading "/" and its parameter. */
@@ -98,6 +101,8 @@ export function screenName(path: string): string {
 declare module 'vue-router' {
   interface RouteMeta {
     paddingTop?: boolean
+    title?: string
+    back?: boolean
   }
 }
 
@@ -106,7 +111,7 @@ export function routesOf(entries: RegistryEntry[]): RouteRecordRaw[] {
     path: entry.path,
     name: screenName(entry.path),
     component: screenLoader(screenName(entry.path)),
-    meta: { paddingTop: entry.paddingTop === true },
+    meta: { paddingTop: entry.paddingTop === true, title: entry.title, back: entry.back },
   }))
   // "/" leads to the mine home, placed after it as in the registry.
   const mineIndex = routes.findIndex((r) => r.path === '/mineMain')

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { strToU8, zipSync } from 'fflate'
 import type { PhoneBridge, UpdatePackage } from '@/bridge'
-import { deviceData } from '@/shell/device'
+import { deviceData } from '@/state/device'
 import { loadPrivateKey, signPackage } from '../../scripts/release/releasePackage'
 
 const fixtures = path.resolve(__dirname, '../../e2e/fixtures')

@@ -6,7 +6,7 @@ import { closeNativeBusy, nativeAlert, nativeBusy } from '@/bridge/native'
 import { getVersionAndDownloadUrl } from '@/server/actions/updates'
 import { isEnvelopeSuccess, memberText, textOf } from '@/server/replyForms'
 import { localHost, releasePublicKey, updateMaxBytes } from '@/settings'
-import { shownAppVersion } from '@/shell/device'
+import { shownAppVersion } from '@/state/device'
 import { isTrustedDownloadUrl, signatureUrlOf, UNTRUSTED_ADDRESS } from './downloadAddress'
 import { isNewerVersion } from './versionCompare'
 

@@ -3,7 +3,6 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
-import { SET_TITLE } from '@/shell/header'
 import { useAppStore } from '@/state/store'
 
 const getReportList = vi.fn()
@@ -31,22 +30,20 @@ async function mountList(reply: unknown) {
     ],
   })
   await router.push('/')
-  const setTitle = vi.fn()
   const wrapper = mount(OrderList, {
-    props: { headTitle: '我的利润分成', listType: 'getOcProfitRecords', detailType: 'profitDetail' },
-    global: { plugins: [router, pinia], provide: { [SET_TITLE as symbol]: setTitle } },
+    props: { listType: 'getOcProfitRecords', detailType: 'profitDetail' },
+    global: { plugins: [router, pinia] },
   })
   await flushPromises()
-  return { wrapper, store, router, setTitle }
+  return { wrapper, store, router }
 }
 
 const row = { OrderNumber: '202612010007', Category: '汽车座套', OrderStatus: '7', LastChangeTime: '2026-12-28 13:41:00', AmountOfProfit: '12.50', Receiver: '张伟' }
 
 describe('order-list', () => {
-  it('empties postOrderDetail, sets its host title, and loads page 1 without a filter', async () => {
-    const { store, setTitle } = await mountList({ Total: 1, Rows: [row] })
+  it('empties postOrderDetail and loads page 1 without a filter', async () => {
+    const { store } = await mountList({ Total: 1, Rows: [row] })
     expect(store.postOrderDetail).toBe('')
-    expect(setTitle).toHaveBeenCalledWith('我的利润分成', 'icon-shaixuan2', true)
     expect(getReportList).toHaveBeenCalledWith('getOcProfitRecords', { pageIndex: 1, pageSize: 25 })
   })
 

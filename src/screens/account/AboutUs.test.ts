@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h } from 'vue'
-import { deviceData } from '@/shell/device'
+import { deviceData } from '@/state/device'
 
 const checkUpdate = vi.fn(async () => {})
 const failToast = vi.fn()

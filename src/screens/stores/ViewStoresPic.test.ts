@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { SET_TITLE } from '@/shell/header'
+import { SET_HEADER, type HeaderValues } from '@/composables/useScreenHeader'
 
 // The swipe gesture itself is the library's; the viewer's part is what each swipe does.
 type SwipeEnd = (event: TouchEvent, direction: string) => void
@@ -20,27 +20,30 @@ function open(photos: string | null) {
   const store = useAppStore()
   if (photos !== null) store.IMAGE_LIST(photos)
   const setTitle = vi.fn()
-  const wrapper = mount(ViewStoresPic, { global: { provide: { [SET_TITLE as symbol]: setTitle } } })
-  const titles = () => setTitle.mock.calls.map((args) => args[0] as string)
+  const wrapper = mount(ViewStoresPic, { global: { provide: { [SET_HEADER as symbol]: setTitle } } })
+  const titles = () => setTitle.mock.calls.map((args) => (args[0] as HeaderValues).title)
   const shown = () => wrapper.find('img').attributes('src') ?? ''
   const swipe = (direction: string) => swipeEnd(new Event('touchend') as TouchEvent, direction)
   return { wrapper, setTitle, titles, shown, swipe }
 }
 
 describe('viewStoresPic', () => {
-  it('sends the title with a back arrow when shown and again after every swipe, also at both ends', async () => {
+  it('sends the title with a back arrow when shown and again after every swipe that moves, stopping at both ends', async () => {
     const viewer = open('a.png,b.png,c.png')
-    expect(viewer.setTitle).toHaveBeenNthCalledWith(1, '1/3', '', true)
-    for (const direction of ['right', 'left', 'left', 'left', 'right']) viewer.swipe(direction)
-    expect(viewer.titles()).toEqual(['1/3', '1/3', '2/3', '3/3', '3/3', '2/3'])
-    await viewer.wrapper.vm.$nextTick()
+    expect(viewer.setTitle).toHaveBeenNthCalledWith(1, expect.objectContaining({ title: '1/3', back: true, rightIcon: null }))
+    for (const direction of ['right', 'left', 'left', 'left', 'right']) {
+      viewer.swipe(direction)
+      await viewer.wrapper.vm.$nextTick()
+    }
+    expect(viewer.titles()).toEqual(['1/3', '2/3', '3/3', '2/3'])
     expect(viewer.shown()).toMatch(/\/b\.png$/)
   })
 
-  it('ignores swipes up and down', () => {
+  it('ignores swipes up and down', async () => {
     const viewer = open('a.png,b.png')
     viewer.swipe('up')
     viewer.swipe('none')
+    await viewer.wrapper.vm.$nextTick()
     expect(viewer.titles()).toEqual(['1/2'])
   })
 

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import MarketMap from './MapPicker.vue'
 import { installFakeMapAdaptor } from './fakeMapAdaptor'
 import { provideMapTarget } from './mapTarget'
-import { userLat, userLng } from '@/shell/device'
+import { userLat, userLng } from '@/state/device'
 import { PICKER_VIEWPORT } from './viewport'
 import { createMemoryHistory, createRouter } from 'vue-router'
 
