@@ -23,7 +23,7 @@ export default defineConfig({
     // The build's server address, for the native projects' copy step to check.
     shellSettings(),
     // Which screens each screen leads to, for their code to be loaded while the screen is idle.
-    screenLinksModule(fileURLToPath(new URL('./src/screens', import.meta.url)), fileURLToPath(new URL('./src/shell/AppFooter.vue', import.meta.url))),
+    screenLinksModule(fileURLToPath(new URL('./src/screens', import.meta.url)), fileURLToPath(new URL('./src/widgets/AppFooter.vue', import.meta.url))),
   ],
   // Every component is written with the composition API; the options API is left out of the build.
   define: { __VUE_OPTIONS_API__: 'false' },
