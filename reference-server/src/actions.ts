@@ -6,7 +6,7 @@ import type { Reply, ReplyForm } from './replies.ts'
 import type { Session } from './sessions.ts'
 
 import type { ActionGroup } from '../../contract/actionGroups.ts'
-import type { ActionSpec, ParamSpec } from '../../contract/actions.ts'
+import { IDS_PARAM, type ActionSpec, type ParamSpec } from '../../contract/actions.ts'
 export type { ActionGroup }
 
 /** The logged-in staff member, as the sessions see them. */
@@ -244,7 +244,7 @@ export function publicOriginOf(config: ServerConfig, app: FastifyInstance): stri
 
 /** The single record key of an `ids` field (the JSON text of an array with one key). */
 export function singleId(ctx: RequestContext): number {
-  const ids = parseJsonText(field(ctx, 'ids', 200))
+  const ids = parseJsonText(field(ctx, 'ids', IDS_PARAM.ids))
   if (!Array.isArray(ids) || ids.length !== 1) throw new Refusal('参数错误')
   const key = ids[0] as unknown
   const text = typeof key === 'number' ? String(key) : typeof key === 'string' ? key.trim() : ''
@@ -268,9 +268,10 @@ export function contracted<T extends Record<string, ActionSpec>, A extends keyof
   return { group: table[name].group, name }
 }
 
-type TextParam<P> = { [K in keyof P]: P[K] extends number ? K : never }[keyof P] & string
+type TextParam<P> = { [K in keyof P]: P[K] extends 'int' ? never : K }[keyof P] & string
 
 /** A text parameter of an action, read by the cap its contract gives. */
 export function param<P extends Readonly<Record<string, ParamSpec>>>(ctx: RequestContext, params: P, name: TextParam<P>, rules?: TextRules): string {
-  return field(ctx, name, params[name] as number, rules)
+  const spec = params[name] as Exclude<ParamSpec, 'int'>
+  return field(ctx, name, typeof spec === 'number' ? spec : spec.optional, rules)
 }
