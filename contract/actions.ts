@@ -1,7 +1,7 @@
 // The shape of an area's action table in its contract.
 import type { ActionGroup } from './actionGroups.ts'
 
-/** A text that may be left out of the body (it is read as empty then), with its cap. */
+/** A text that may be left out of the body (it is read as empty then), with its cap; the app may send a number as its digits. */
 export interface OptionalText {
   optional: number
 }
@@ -21,7 +21,7 @@ type Sent<S> = S extends 'int' ? number : string
 export type ParamsOf<Table extends Record<string, ActionSpec>, A extends keyof Table> = {
   [K in keyof Table[A]['params'] as Table[A]['params'][K] extends OptionalText ? never : K]: Sent<Table[A]['params'][K]>
 } & {
-  [K in keyof Table[A]['params'] as Table[A]['params'][K] extends OptionalText ? K : never]?: string
+  [K in keyof Table[A]['params'] as Table[A]['params'][K] extends OptionalText ? K : never]?: string | number
 }
 
 /** The `ids` parameter: the JSON text of an array holding one record key. */

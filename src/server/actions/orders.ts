@@ -60,10 +60,7 @@ export const resendSMS = (id: unknown) => (post as OrdersPost)<Envelope<OrderRec
 export const modifyOCRemark = (id: unknown, oc_remark: string) => (post as OrdersPost)<OperationResult, 'modifyOCRemark'>('oc_todo', 'modifyOCRemark', { ids: idsOf(id), oc_remark })
 
 export const rematchEcommerceOrderToBeautyShop = (id: unknown, shop_id: number | string | undefined) =>
-  (post as OrdersPost)<OperationResult, 'rematchEcommerceOrderToBeautyShop'>('oc_todo', 'rematchEcommerceOrderToBeautyShop', {
-    ids: idsOf(id),
-    shop_id: shop_id === undefined ? undefined : String(shop_id),
-  })
+  (post as OrdersPost)<OperationResult, 'rematchEcommerceOrderToBeautyShop'>('oc_todo', 'rematchEcommerceOrderToBeautyShop', { ids: idsOf(id), shop_id })
 
 /** `dto` is written by the JSON writer, so quotes and backslashes typed in the form stay text. */
 export const modifyCarOwnerInfo = (dto: CarOwnerDto) => (post as OrdersPost)<OperationResult, 'modifyCarOwnerInfo'>('oc_todo', 'modifyCarOwnerInfo', { dto: JSON.stringify(dto) })
@@ -75,8 +72,8 @@ export const getBeautyShopInfo = (shopid: string, lng: unknown, lat: unknown) =>
   (post as OrdersPost)<Envelope<ServicePoint>, 'getBeautyShopInfo'>('oc_todo', 'getBeautyShopInfo', { shopid, lng: coordinate(lng), lat: coordinate(lat) })
 
 /** A coordinate of the order record as sent; anything that is not a number or text is left out. */
-function coordinate(value: unknown): string | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : undefined
+function coordinate(value: unknown): string | number | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined
 }
 
 /** The accepted result comes back with what was stored: `solution` and its `update_time`. */
