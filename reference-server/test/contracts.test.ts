@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { ACCOUNT_ACTIONS } from '../../contract/account.ts'
+import { COLLECTION_ACTIONS } from '../../contract/collection.ts'
 import { ORDERS_ACTIONS } from '../../contract/orders.ts'
 import { STAFF_ACTIONS, STAFF_GROUP } from '../../contract/staff.ts'
 import { UPDATES_ACTIONS } from '../../contract/updates.ts'
 import { account } from '../src/areas/account/actions.ts'
+import { collection } from '../src/areas/collection/actions.ts'
 import { orders } from '../src/areas/orders/actions.ts'
 import { orderCare } from '../src/areas/orders/care.ts'
 import { staff } from '../src/areas/staff/actions.ts'
@@ -15,6 +17,7 @@ describe('areas and their contracts', () => {
     ['account', account.actions, Object.entries(ACCOUNT_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
     ['updates', updates.actions, Object.entries(UPDATES_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
     ['orders', [...orders.actions, ...orderCare.actions], Object.entries(ORDERS_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
+    ['collection', collection.actions, Object.entries(COLLECTION_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
     ['staff', staff.actions, Object.values(STAFF_ACTIONS).map((name) => ({ name, group: STAFF_GROUP }))],
   ])('%s', (_area, served, contracted) => {
     const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name)
