@@ -204,7 +204,12 @@ export function field(ctx: RequestContext, name: string, max: number, rules?: Te
 
 /** A positive whole number from a field, or the fallback. */
 export function intField(ctx: RequestContext, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const text = field(ctx, name, 32, { singleLine: true }).trim()
+  return wholeNumber(field(ctx, name, 32, { singleLine: true }), fallback, max)
+}
+
+/** The positive whole number a text's digits spell (spaces around them aside), or the fallback. */
+function wholeNumber(value: string, fallback: number, max: number): number {
+  const text = value.trim()
   if (!/^\d+$/.test(text)) return fallback
   const n = Number(text)
   return n >= 1 && n <= max ? n : fallback
@@ -274,4 +279,9 @@ type TextParam<P> = { [K in keyof P]: P[K] extends 'int' ? never : K }[keyof P] 
 export function param<P extends Readonly<Record<string, ParamSpec>>>(ctx: RequestContext, params: P, name: TextParam<P>, rules?: TextRules): string {
   const spec = params[name] as Exclude<ParamSpec, 'int'>
   return field(ctx, name, typeof spec === 'number' ? spec : spec.optional, rules)
+}
+
+/** A record key sent as a text parameter of an action (a number or its digits), read by its contract's cap; the fallback for anything else. */
+export function keyParam<P extends Readonly<Record<string, ParamSpec>>>(ctx: RequestContext, params: P, name: TextParam<P>, fallback: number): number {
+  return wholeNumber(param(ctx, params, name, { singleLine: true }), fallback, Number.MAX_SAFE_INTEGER)
 }
