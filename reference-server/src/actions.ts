@@ -6,7 +6,7 @@ import type { Reply, ReplyForm } from './replies.ts'
 import type { Session } from './sessions.ts'
 
 import type { ActionGroup } from '../../contract/actionGroups.ts'
-import type { ActionSpec, ParamSpec } from '../../contract/actions.ts'
+import { IDS_PARAM, type ActionSpec, type ParamSpec } from '../../contract/actions.ts'
 export type { ActionGroup }
 
 /** The logged-in staff member, as the sessions see them. */
@@ -204,7 +204,12 @@ export function field(ctx: RequestContext, name: string, max: number, rules?: Te
 
 /** A positive whole number from a field, or the fallback. */
 export function intField(ctx: RequestContext, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const text = field(ctx, name, 32, { singleLine: true }).trim()
+  return wholeNumber(field(ctx, name, 32, { singleLine: true }), fallback, max)
+}
+
+/** The positive whole number a text's digits spell (spaces around them aside), or the fallback. */
+function wholeNumber(value: string, fallback: number, max: number): number {
+  const text = value.trim()
   if (!/^\d+$/.test(text)) return fallback
   const n = Number(text)
   return n >= 1 && n <= max ? n : fallback
@@ -244,7 +249,7 @@ export function publicOriginOf(config: ServerConfig, app: FastifyInstance): stri
 
 /** The single record key of an `ids` field (the JSON text of an array with one key). */
 export function singleId(ctx: RequestContext): number {
-  const ids = parseJsonText(field(ctx, 'ids', 200))
+  const ids = parseJsonText(field(ctx, 'ids', IDS_PARAM.ids))
   if (!Array.isArray(ids) || ids.length !== 1) throw new Refusal('参数错误')
   const key = ids[0] as unknown
   const text = typeof key === 'number' ? String(key) : typeof key === 'string' ? key.trim() : ''
@@ -268,9 +273,15 @@ export function contracted<T extends Record<string, ActionSpec>, A extends keyof
   return { group: table[name].group, name }
 }
 
-type TextParam<P> = { [K in keyof P]: P[K] extends number ? K : never }[keyof P] & string
+type TextParam<P> = { [K in keyof P]: P[K] extends 'int' ? never : K }[keyof P] & string
 
 /** A text parameter of an action, read by the cap its contract gives. */
 export function param<P extends Readonly<Record<string, ParamSpec>>>(ctx: RequestContext, params: P, name: TextParam<P>, rules?: TextRules): string {
-  return field(ctx, name, params[name] as number, rules)
+  const spec = params[name] as Exclude<ParamSpec, 'int'>
+  return field(ctx, name, typeof spec === 'number' ? spec : spec.optional, rules)
+}
+
+/** A record key sent as a text parameter of an action (a number or its digits), read by its contract's cap; the fallback for anything else. */
+export function keyParam<P extends Readonly<Record<string, ParamSpec>>>(ctx: RequestContext, params: P, name: TextParam<P>, fallback: number): number {
+  return wholeNumber(param(ctx, params, name, { singleLine: true }), fallback, Number.MAX_SAFE_INTEGER)
 }

@@ -1,5 +1,6 @@
 import { field, parseJsonText, Refusal, type ActionContext } from './actions.ts'
 import { requestedPage } from './paging.ts'
+import { LIST_PARAMS } from '../../contract/actions.ts'
 
 // List filters. The app sends `where` as the JSON text of { Rules, Operate, Groups }; every
 // rule names a field from the list's allow-list, one of the known comparisons and a text
@@ -141,7 +142,7 @@ export interface ListSource {
 
 /** One page of a list (`pageIndex`, `pageSize`) and the number of rows of all its pages, filtered by `where`. */
 export function listPage<T>(ctx: ActionContext, source: ListSource, fields: FieldMap, options?: FilterOptions): { total: number; rows: T[] } {
-  const filter = filterCondition(field(ctx, 'where', 4000), fields, options)
+  const filter = filterCondition(field(ctx, 'where', LIST_PARAMS.where.optional), fields, options)
   const conditions = filter.sql === '' ? source.conditions : [...source.conditions, filter.sql]
   const params = [...source.params, ...filter.params]
   const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : ''

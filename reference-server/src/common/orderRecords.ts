@@ -36,6 +36,28 @@ export interface StoredOrder {
   beauty_shopid: string
   beauty_received_cents: number
   oc_profit_cents: number
+  ecommerce_order_num: string
+  ecommerce_shop_name: string
+  manager_name: string
+  verification_code: string
+  service_item_name: string
+  purchase_quantity: number
+  ecommerce_manager_remark: string
+  operation_center_remark: string
+  order_photos: string
+  recipient_name: string
+  recipient_mobilephone: string
+  recipient_province: string
+  recipient_city: string
+  recipient_district: string
+  recipient_address: string
+  car_model: string
+  beauty_car_model: string
+  appointed_shopid: string
+  lng: number | null
+  lat: number | null
+  create_time: string
+  update_time: string
   [column: string]: unknown
 }
 

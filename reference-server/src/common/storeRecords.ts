@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { checkText, coordinateOf, parseJsonText, Refusal } from '../actions.ts'
 import { unifiedShopName } from '../shopNames.ts'
 import { localDateline } from './dates.ts'
+import type { StoreRecordWire } from '../../../contract/receiving.ts'
 
 // The store records of an operation center's stores (its own store and its receiving stores),
 // read and written by the store and receiving areas alike (tables beauty_shop and store_profile).
@@ -10,26 +11,7 @@ import { localDateline } from './dates.ts'
 export const PENDING_REVIEW = '待审核'
 
 /** A store as the store screens read it (own store and receiving stores alike). */
-export interface StoreRecord {
-  id: number
-  ID: number
-  shopid: string
-  real_shopname: string
-  unified_shopname: string
-  shop_boss_name: string
-  mobilephone: string
-  province: string
-  city: string
-  district: string
-  address: string
-  location: string
-  lng: number | null
-  lat: number | null
-  photos: string
-  join_review_status: string
-  create_time: string
-  update_time: string
-}
+export type StoreRecord = StoreRecordWire
 
 interface StoreRow {
   id: number

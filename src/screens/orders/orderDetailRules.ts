@@ -2,11 +2,12 @@
 import { servicePhotoAddress } from '@/server/address'
 import { toCode } from '@/vocab'
 import { fitsVisibleLimit } from '@/widgets/visibleText'
+import type { REMARK_LIMIT as SERVER_REMARK_LIMIT, REMARK_MAX_UNITS as SERVER_REMARK_MAX_UNITS } from '../../../contract/orders'
 
-export const REMARK_LIMIT = 50
+export const REMARK_LIMIT: typeof SERVER_REMARK_LIMIT = 50
 
 /** Stored length cap of a remark in UTF-16 units: 50 characters of up to four units each. */
-export const REMARK_MAX_UNITS = 200
+export const REMARK_MAX_UNITS: typeof SERVER_REMARK_MAX_UNITS = 200
 
 /** Whether a remark keeps to 50 visible characters and to its stored length. */
 export const remarkFits = (text: string): boolean => fitsVisibleLimit(text, REMARK_LIMIT, REMARK_MAX_UNITS)

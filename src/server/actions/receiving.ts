@@ -1,79 +1,44 @@
+import type { AreaChoice, OrderShopAreaWire, OrderShopEdit, RECEIVING_ACTIONS, ReceivingAction, ReceivingParams, ReceivingStoreRecordWire, ServicePointMatchWire } from '../../../contract/receiving'
 import { post } from '../http'
-import type { Envelope, OperationResult, PagedList } from '../replyForms'
+import type { Envelope, OperationResult, PagedList, Reply } from '../replyForms'
 
-/** A receiving store of the center, as the list rows and the detail carry it. */
-export interface ReceivingStoreRecord {
-  ID?: number | string
-  real_shopname?: string
-  unified_shopname?: string
-  shop_boss_name?: string
-  mobilephone?: string
-  province?: string
-  city?: string
-  district?: string
-  address?: string
-  create_time?: string
-  join_review_status?: string
-  location?: string
-  photos?: string
-  update_time?: string
-  [member: string]: unknown
-}
+export type { AreaChoice, OrderShopEdit }
+
+/** `post` as the receiving contract types it: an action's group, and every parameter it takes (a cast, so it costs no code). */
+type ReceivingPost = <T, A extends ReceivingAction>(group: (typeof RECEIVING_ACTIONS)[A]['group'], name: A, params?: ReceivingParams<A>) => Promise<Reply<T> | null>
+
+/** A receiving store of the center, as the list rows and the detail carry it; any member may be missing. */
+export type ReceivingStoreRecord = Partial<ReceivingStoreRecordWire> & { [member: string]: unknown }
 
 /** The center's receiving stores: always the first page of 25, the list has no paging. */
-export const manageOrderShops = () => post<PagedList<ReceivingStoreRecord>>('oc_management', 'manageOrderShops', { pageIndex: 1, pageSize: 25 })
+export const manageOrderShops = () => (post as ReceivingPost)<PagedList<ReceivingStoreRecord>, 'manageOrderShops'>('oc_management', 'manageOrderShops', { pageIndex: 1, pageSize: 25 })
 
-export const getOrderShopDetail = (id: unknown) => post<Envelope<ReceivingStoreRecord>>('oc_management', 'getOrderShopDetail', { id })
+export const getOrderShopDetail = (id: string | number) => (post as ReceivingPost)<Envelope<ReceivingStoreRecord>, 'getOrderShopDetail'>('oc_management', 'getOrderShopDetail', { id })
 
 /** A service point found by its number or mobile number; `id` 0 when nothing matched. */
-export interface ServicePointMatch {
-  id?: number | string
-  [member: string]: unknown
-}
+export type ServicePointMatch = Partial<ServicePointMatchWire> & { [member: string]: unknown }
 
 /** A bare JSON array of matches (no envelope). */
-export const getBeautyShopsByShopidOrMobilephone = (shopid_or_mobilephone: string) => post<ServicePointMatch[] | Envelope>('index', 'getBeautyShopsByShopidOrMobilephone', { shopid_or_mobilephone })
+export const getBeautyShopsByShopidOrMobilephone = (shopid_or_mobilephone: string) =>
+  (post as ReceivingPost)<ServicePointMatch[] | Envelope, 'getBeautyShopsByShopidOrMobilephone'>('index', 'getBeautyShopsByShopidOrMobilephone', { shopid_or_mobilephone })
 
 /** Files the request to take a service point under the center. */
-export const addOrderShop = (shop_id: number | string) => post<OperationResult>('oc_management', 'addOrderShop', { shop_id })
+export const addOrderShop = (shop_id: number | string) => (post as ReceivingPost)<OperationResult, 'addOrderShop'>('oc_management', 'addOrderShop', { shop_id })
 
-/** The edit form's record as `editOrderShop` takes it; `lng` and `lat` are empty texts when no point was picked. */
-export interface OrderShopEdit {
-  ID: number | string
-  real_shopname: string
-  shop_boss_name: string
-  mobilephone: string
-  address: string
-  lng: number | ''
-  lat: number | ''
-}
+export const editOrderShop = (record: OrderShopEdit) => (post as ReceivingPost)<OperationResult, 'editOrderShop'>('oc_management', 'editOrderShop', { dto: JSON.stringify(record) })
 
-export const editOrderShop = (record: OrderShopEdit) => post<OperationResult>('oc_management', 'editOrderShop', { dto: JSON.stringify(record) })
+type AreaWire = OrderShopAreaWire['areas'][number]
 
 /** A district offered to a receiving store; `district` is '' for a city without districts. */
-export interface OfferedDistrict {
-  district?: string
-  checked?: boolean
-}
+export type OfferedDistrict = Partial<AreaWire['districts'][number]>
 
-export interface OfferedCity {
-  city?: string
-  districts?: OfferedDistrict[]
-}
+export type OfferedCity = Partial<Omit<AreaWire, 'districts'>> & { districts?: OfferedDistrict[] }
 
 /** The districts a receiving store may take orders in, its current choices checked. */
-export interface OrderShopArea {
-  ID?: number | string
-  province?: string
-  areas?: OfferedCity[]
-}
+export type OrderShopArea = Partial<Omit<OrderShopAreaWire, 'areas'>> & { areas?: OfferedCity[] }
 
-export const getOrderShopArea = (id: unknown) => post<Envelope<OrderShopArea>>('oc_management', 'getOrderShopArea', { id })
-
-export interface AreaChoice {
-  city: string
-  district: string
-}
+export const getOrderShopArea = (id: string | number) => (post as ReceivingPost)<Envelope<OrderShopArea>, 'getOrderShopArea'>('oc_management', 'getOrderShopArea', { id })
 
 /** Stores the districts chosen, sent as the JSON text `areas`. */
-export const saveOrderShopArea = (id: unknown, areas: AreaChoice[]) => post<OperationResult>('oc_management', 'saveOrderShopArea', { id, areas: JSON.stringify(areas) })
+export const saveOrderShopArea = (id: string | number, areas: AreaChoice[]) =>
+  (post as ReceivingPost)<OperationResult, 'saveOrderShopArea'>('oc_management', 'saveOrderShopArea', { id, areas: JSON.stringify(areas) })

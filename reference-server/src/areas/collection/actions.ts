@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
-import { actorNow, field, Refusal, type ActionContext, type Area, type UploadedFile } from '../../actions.ts'
+import { actorNow, contracted, param, Refusal, type ActionContext, type Area, type UploadedFile } from '../../actions.ts'
+import { COLLECT_TEXT_MAX, COLLECTION_ACTIONS, INSTALLATION_PHOTOS, type CollectReplyWire } from '../../../../contract/collection.ts'
 import { RATING_QR_SCHEMA, ratingQrActions, ratingQrRoutes } from './ratingQr.ts'
 import { collectRecordActions } from './records.ts'
 import { localDateline } from '../../common/dates.ts'
@@ -15,8 +16,6 @@ import { keepUpload } from '../../uploads.ts'
 
 const WAITING_FOR_COLLECTION = 702
 const IN_COMPLETION_REVIEW = 8
-const INSTALLATION_PHOTOS = 5
-const MAX_TEXT = 64
 export const SERVICE_PHOTO_FOLDER = 'new_service_photos'
 
 const schema = `
@@ -48,10 +47,10 @@ CREATE TABLE IF NOT EXISTS collection_photo (
 );
 `
 
-function typedText(ctx: ActionContext, name: string, missing: string): string {
-  const text = field(ctx, name, 1000).trim()
+function typedText(ctx: ActionContext, name: 'code' | 'car', missing: string): string {
+  const text = param(ctx, COLLECTION_ACTIONS.collectBeautyMoney.params, name).trim()
   if (text === '') throw new Refusal(missing)
-  if (text.length > MAX_TEXT) throw new Refusal(name === 'car' ? '车型过长' : '凭证码无效')
+  if (text.length > COLLECT_TEXT_MAX) throw new Refusal(name === 'car' ? '车型过长' : '凭证码无效')
   return text
 }
 
@@ -118,19 +117,17 @@ export const collection: Area = {
     ...collectRecordActions,
     ...ratingQrActions,
     {
-      group: 'oc_report',
-      name: 'collectBeautyMoney',
+      ...contracted(COLLECTION_ACTIONS, 'collectBeautyMoney'),
       form: 'collect',
       handle(ctx) {
         const code = typedText(ctx, 'code', '请输入凭证码')
         typedText(ctx, 'car', '请输入车型')
         orderToCollect(ctx, code)
-        return { code: 1 }
+        return { code: 1 } satisfies Partial<CollectReplyWire>
       },
     },
     {
-      group: 'oc_report',
-      name: 'uploadBeautyServicePhotos',
+      ...contracted(COLLECTION_ACTIONS, 'uploadBeautyServicePhotos'),
       form: 'collect',
       multipart: true,
       handle(ctx) {
@@ -171,7 +168,7 @@ export const collection: Area = {
           removePhotos(ctx.config.uploadsDir, names)
           throw error
         }
-        return { code: 1, order_id: order.id, tvn_msg: '上传成功' }
+        return { code: 1, order_id: order.id, tvn_msg: '上传成功' } satisfies CollectReplyWire
       },
     },
   ],

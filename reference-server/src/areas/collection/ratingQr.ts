@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import { field, publicOrigin, publicOriginOf, Refusal, type ActionDef, type AreaDeps } from '../../actions.ts'
+import { contracted, param, publicOrigin, publicOriginOf, Refusal, type ActionDef, type AreaDeps } from '../../actions.ts'
+import { COLLECTION_ACTIONS, type RatingQrWire } from '../../../../contract/collection.ts'
 import { ok } from '../../replies.ts'
 import { ownOrder } from '../../common/orderRecords.ts'
 
@@ -20,16 +21,15 @@ const RATING_QR_FILE = /^([A-Za-z0-9_-]{22})\.png$/
 
 export const ratingQrActions: ActionDef[] = [
   {
-    group: 'oc_report',
-    name: 'showQRCode',
+    ...contracted(COLLECTION_ACTIONS, 'showQRCode'),
     form: 'envelope',
     handle(ctx) {
-      const key = field(ctx, 'ecommerce_order_id', 64).trim()
+      const key = param(ctx, COLLECTION_ACTIONS.showQRCode.params, 'ecommerce_order_id').trim()
       if (!/^\d{1,12}$/.test(key)) throw new Refusal('订单不存在或者已删除')
       const order = ownOrder(ctx, Number(key))
       ctx.db.prepare('INSERT OR IGNORE INTO rating_qr (order_id, token) VALUES (?, ?)').run(order.id, randomBytes(16).toString('base64url'))
       const { token } = ctx.db.prepare<unknown[], { token: string }>('SELECT token FROM rating_qr WHERE order_id = ?').get(order.id)!
-      return ok({ url: encodeURIComponent(`${publicOrigin(ctx)}/operation_center/rating_qr/${token}.png`) })
+      return ok({ url: encodeURIComponent(`${publicOrigin(ctx)}/operation_center/rating_qr/${token}.png`) } satisfies RatingQrWire)
     },
   },
 ]

@@ -1,4 +1,5 @@
-import { field, Refusal, type ActionDef } from '../../actions.ts'
+import { contracted, param, Refusal, type ActionDef } from '../../actions.ts'
+import { COLLECTION_ACTIONS, type CollectRecordDetailWire, type CollectRecordRowWire, type CollectSumsWire } from '../../../../contract/collection.ts'
 import { listPage, type FieldMap } from '../../listFilter.ts'
 import { yuan } from '../../money.ts'
 import { ok, paged } from '../../replies.ts'
@@ -44,8 +45,7 @@ function wholeYuan(cents: number): number | string {
 
 export const collectRecordActions: ActionDef[] = [
   {
-    group: 'oc_report',
-    name: 'getCollectRecords',
+    ...contracted(COLLECTION_ACTIONS, 'getCollectRecords'),
     form: 'paged',
     handle(ctx) {
       const { total, rows } = listPage<CollectRow>(
@@ -67,7 +67,7 @@ export const collectRecordActions: ActionDef[] = [
       return {
         ...paged(
           total,
-          rows.map((r) => ({
+          rows.map((r): CollectRecordRowWire => ({
             id: r.id,
             service_item_name: r.service_item_name,
             beauty_received_amount: yuan(r.received_cents),
@@ -76,20 +76,18 @@ export const collectRecordActions: ActionDef[] = [
             flag: r.has_detail === 1,
           })),
         ),
-        TotalMoney: wholeYuan(sums.collected),
-        AccountMoney: yuan(sums.arrived),
+        ...({ TotalMoney: wholeYuan(sums.collected), AccountMoney: yuan(sums.arrived) } satisfies CollectSumsWire),
       }
     },
   },
   {
-    group: 'oc_report',
-    name: 'getCollectRecordDetail',
+    ...contracted(COLLECTION_ACTIONS, 'getCollectRecordDetail'),
     form: 'envelope',
     handle(ctx) {
-      const key = field(ctx, 'id', 32).trim()
+      const key = param(ctx, COLLECTION_ACTIONS.getCollectRecordDetail.params, 'id').trim()
       if (!/^\d{1,12}$/.test(key)) throw new Refusal('收款记录不存在')
       const row = ctx.db
-        .prepare<unknown[], { update_time: string; has_detail: number; received_cents: number; collected_car_model: string; order_photos: string; car_model: string; [column: string]: unknown }>(
+        .prepare<unknown[], Omit<CollectRecordDetailWire, 'beauty_received_amount'> & { has_detail: number; received_cents: number; collected_car_model: string; purchase_quantity: number }>(
           `SELECT k.update_time, k.has_detail, k.received_cents, k.car_model AS collected_car_model, k.order_photos, o.order_num, o.service_item_name,
              o.purchase_quantity, o.recipient_name, o.recipient_mobilephone, o.car_model, COALESCE(s.real_shopname, '') AS real_shopname
            FROM ${COLLECTIONS} ${SHOP_JOIN} WHERE o.id = ? AND k.oc_id = ?`,
@@ -108,7 +106,7 @@ export const collectRecordActions: ActionDef[] = [
         recipient_mobilephone: row.recipient_mobilephone,
         car_model: row.collected_car_model || row.car_model,
         order_photos: row.order_photos,
-      })
+      } satisfies CollectRecordDetailWire)
     },
   },
 ]

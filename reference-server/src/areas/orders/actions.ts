@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { field, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
+import { contracted, param, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
+import { ORDERS_ACTIONS, REMARK_LIMIT, REMARK_MAX_UNITS, type OrderRecordWire, type ReceivingStoreWire } from '../../../../contract/orders.ts'
 import { yuan } from '../../money.ts'
 import { ok, paged } from '../../replies.ts'
 import { visibleLength } from '../../visibleText.ts'
@@ -109,8 +110,8 @@ const ORDER_ROW_COLUMNS = `o.id, o.order_num, o.ecommerce_order_num, o.service_i
 // One order
 
 /** The order record as getOrderDetail sends it, with its log in the order it was written. */
-export function orderRecord(db: Database, order: StoredOrder): Record<string, unknown> {
-  const orderlog = db.prepare('SELECT operator, dateline, log FROM order_log WHERE order_id = ? ORDER BY dateline, id').all(order.id)
+export function orderRecord(db: Database, order: StoredOrder): OrderRecordWire {
+  const orderlog = db.prepare<unknown[], OrderRecordWire['orderlog'][number]>('SELECT operator, dateline, log FROM order_log WHERE order_id = ? ORDER BY dateline, id').all(order.id)
   return {
     id: order.id,
     order_num: order.order_num,
@@ -151,10 +152,6 @@ export function addLog(ctx: ActionContext, orderId: number, log: string): void {
   ctx.db.prepare('UPDATE orders SET update_time = ? WHERE id = ?').run(now, orderId)
 }
 
-export const REMARK_LIMIT = 50
-/** Stored length cap of a remark in UTF-16 units: 50 characters of up to four units each. */
-export const REMARK_MAX_UNITS = 200
-
 /** Order states that are over: such an order cannot go to another store. */
 const FINISHED_STATES = new Set([4, 10, 1000, 1001, 1002, 1003, 1005, 1007, 1009, 11, 1101])
 
@@ -162,8 +159,7 @@ const FINISHED_STATES = new Set([4, 10, 1000, 1001, 1002, 1003, 1005, 1007, 1009
 
 const listActions: Area['actions'] = [
   {
-    group: 'oc_todo',
-    name: 'getOrdersToProcess',
+    ...contracted(ORDERS_ACTIONS, 'getOrdersToProcess'),
     form: 'paged',
     handle(ctx) {
       const type = ctx.query.table_type ?? ''
@@ -179,8 +175,7 @@ const listActions: Area['actions'] = [
     },
   },
   {
-    group: 'oc_todo',
-    name: 'getMyOwnOrders',
+    ...contracted(ORDERS_ACTIONS, 'getMyOwnOrders'),
     form: 'paged',
     handle(ctx) {
       return pagedList(ctx, {
@@ -193,8 +188,7 @@ const listActions: Area['actions'] = [
     },
   },
   {
-    group: 'oc_todo',
-    name: 'getAfterSaleOrders',
+    ...contracted(ORDERS_ACTIONS, 'getAfterSaleOrders'),
     form: 'paged',
     handle(ctx) {
       return pagedList(ctx, {
@@ -211,11 +205,10 @@ const listActions: Area['actions'] = [
 
 const orderActions: Area['actions'] = [
   {
-    group: 'oc_todo',
-    name: 'getOrderDetail',
+    ...contracted(ORDERS_ACTIONS, 'getOrderDetail'),
     form: 'envelope',
     handle(ctx) {
-      const num = field(ctx, 'order_num', 64).trim()
+      const num = param(ctx, ORDERS_ACTIONS.getOrderDetail.params, 'order_num').trim()
       if (num === '') throw new Refusal('订单不存在或者已删除')
       let order = ctx.db.prepare<unknown[], StoredOrder>('SELECT * FROM orders WHERE order_num = ? AND oc_id = ?').get(num, ctx.staff.oc_id)
       // The after-sale detail opens the order of a case by the case's key.
@@ -227,8 +220,7 @@ const orderActions: Area['actions'] = [
     },
   },
   {
-    group: 'index',
-    name: 'getOrderShopsByOCId',
+    ...contracted(ORDERS_ACTIONS, 'getOrderShopsByOCId'),
     form: 'envelope',
     handle(ctx) {
       const shops = ctx.db
@@ -244,7 +236,7 @@ const orderActions: Area['actions'] = [
         >('SELECT id, real_shopname, shopid, mobilephone, full_address FROM beauty_shop WHERE oc_id = ? AND receiving = 1 ORDER BY id')
         .all(ctx.staff.oc_id)
       // A list reply of its own: the bare array of the center's receiving stores.
-      return shops.map((s) => ({
+      return shops.map((s): ReceivingStoreWire => ({
         id: s.id,
         real_shopname: s.real_shopname,
         unified_shopname: unifiedShopName(s.shopid),
@@ -254,8 +246,7 @@ const orderActions: Area['actions'] = [
     },
   },
   {
-    group: 'oc_todo',
-    name: 'resendSMS',
+    ...contracted(ORDERS_ACTIONS, 'resendSMS'),
     form: 'envelope',
     handle(ctx) {
       const order = ownOrder(ctx, singleId(ctx))
@@ -268,14 +259,13 @@ const orderActions: Area['actions'] = [
     },
   },
   {
-    group: 'oc_todo',
-    name: 'modifyOCRemark',
+    ...contracted(ORDERS_ACTIONS, 'modifyOCRemark'),
     form: 'operation',
     handle(ctx) {
       const order = ownOrder(ctx, singleId(ctx))
       // A text far over the cap is refused as too long before anything else; one a little over
       // it, or over 50 visible characters, gets the remark's own message.
-      const remark = field(ctx, 'oc_remark', 4 * REMARK_MAX_UNITS)
+      const remark = param(ctx, ORDERS_ACTIONS.modifyOCRemark.params, 'oc_remark')
       if (remark.trim() === '') throw new Refusal('请输入备注')
       if (remark.length > REMARK_MAX_UNITS || visibleLength(remark) > REMARK_LIMIT) throw new Refusal(`备注最多${REMARK_LIMIT}个字符`)
       ctx.db.transaction(() => {
@@ -286,12 +276,11 @@ const orderActions: Area['actions'] = [
     },
   },
   {
-    group: 'oc_todo',
-    name: 'rematchEcommerceOrderToBeautyShop',
+    ...contracted(ORDERS_ACTIONS, 'rematchEcommerceOrderToBeautyShop'),
     form: 'operation',
     handle(ctx) {
       const order = ownOrder(ctx, singleId(ctx))
-      const shopKey = field(ctx, 'shop_id', 32).trim()
+      const shopKey = param(ctx, ORDERS_ACTIONS.rematchEcommerceOrderToBeautyShop.params, 'shop_id').trim()
       if (!/^\d{1,9}$/.test(shopKey)) throw new Refusal('请选择接单门店')
       const shop = ctx.db.prepare<unknown[], { shopid: string }>('SELECT shopid FROM beauty_shop WHERE id = ? AND oc_id = ? AND receiving = 1').get(Number(shopKey), ctx.staff.oc_id)
       if (!shop) throw new Refusal('该门店不是本运营中心的接单门店')

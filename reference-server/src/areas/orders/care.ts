@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { checkText, coordinateOf, field, parseJsonText, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
+import { checkText, contracted, coordinateOf, param, parseJsonText, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
+import { CAR_OWNER_LIMITS, ORDERS_ACTIONS, type CarOwnerDto, type RefundRecordWire, type ServicePointWire, type SolutionWire } from '../../../../contract/orders.ts'
 import { ok } from '../../replies.ts'
 import { mayDecideRefund } from '../../roles.ts'
 import { addLog } from './actions.ts'
@@ -29,29 +30,19 @@ export const WAITING_STATES: ReadonlySet<number> = new Set([6, 600, 601, 602])
 
 const MOBILE_PATTERN = /^1[34578]\d{9}$/
 
-/** The members of a car owner dto with the longest text each may hold. */
-const DTO_TEXTS = {
-  recipient_name: 50,
-  recipient_mobilephone: 20,
-  recipient_province: 30,
-  recipient_city: 30,
-  recipient_district: 30,
-  recipient_address: 200,
-  car_model: 100,
-} as const
-type DtoText = keyof typeof DTO_TEXTS
-export type CarOwnerData = Record<DtoText, string>
+type DtoText = keyof typeof CAR_OWNER_LIMITS
+export type CarOwnerData = Omit<CarOwnerDto, 'ID'>
 
 /** The order key and the texts of a `dto`; anything of the wrong type or too long is refused. */
 function parseCarOwnerDto(ctx: ActionContext): { id: number; data: CarOwnerData } {
-  const text = field(ctx, 'dto', 4000)
+  const text = param(ctx, ORDERS_ACTIONS.modifyCarOwnerInfo.params, 'dto')
   const dto = parseJsonText(text)
   if (typeof dto !== 'object' || dto === null || Array.isArray(dto)) throw new Refusal('参数错误')
   const members = dto as Record<string, unknown>
   const key = typeof members.ID === 'number' ? String(members.ID) : typeof members.ID === 'string' ? members.ID.trim() : ''
   if (!/^\d{1,12}$/.test(key)) throw new Refusal('参数错误')
   const data = {} as CarOwnerData
-  for (const [name, max] of Object.entries(DTO_TEXTS) as [DtoText, number][]) {
+  for (const [name, max] of Object.entries(CAR_OWNER_LIMITS) as [DtoText, number][]) {
     const value = members[name] ?? ''
     if (typeof value !== 'string') throw new Refusal('参数错误')
     data[name] = checkText(value, max, { singleLine: true })
@@ -75,8 +66,8 @@ export function carOwnerProblem(data: CarOwnerData): string | null {
 }
 
 /** A coordinate sent along with a lookup: empty, or a plain decimal within `limit` degrees. */
-function coordinate(ctx: ActionContext, name: string, limit: number): number | null {
-  const text = field(ctx, name, 32).trim()
+function coordinate(ctx: ActionContext, name: 'lng' | 'lat', limit: number): number | null {
+  const text = param(ctx, ORDERS_ACTIONS.getBeautyShopInfo.params, name).trim()
   if (text === '') return null
   const value = coordinateOf(text, limit)
   if (value === null) throw new Refusal('参数错误')
@@ -92,7 +83,6 @@ export const PENDING_REFUND_STATES: ReadonlySet<number> = new Set(TABLE_TYPES.Or
 const REFUNDED = 4
 /** A refused refund keeps its variant: 3 → 5, 301 → 501, 302 → 502, and so on. */
 const refusedState = (pending: number): number => (pending === 3 ? 5 : pending + 200)
-export const REFUSE_REASON_MAX = 500
 
 interface RefundRow {
   refund_reason: string | null
@@ -146,8 +136,7 @@ export const orderCare: Area = {
   },
   actions: [
     {
-      group: 'oc_todo',
-      name: 'modifyCarOwnerInfo',
+      ...contracted(ORDERS_ACTIONS, 'modifyCarOwnerInfo'),
       form: 'operation',
       handle(ctx) {
         const { id, data } = parseCarOwnerDto(ctx)
@@ -170,17 +159,16 @@ export const orderCare: Area = {
       },
     },
     {
-      group: 'oc_todo',
-      name: 'getBeautyShopInfo',
+      ...contracted(ORDERS_ACTIONS, 'getBeautyShopInfo'),
       form: 'envelope',
       handle(ctx) {
-        const shopid = field(ctx, 'shopid', 16).trim()
+        const shopid = param(ctx, ORDERS_ACTIONS.getBeautyShopInfo.params, 'shopid').trim()
         coordinate(ctx, 'lng', 180)
         coordinate(ctx, 'lat', 90)
         if (!/^\d{1,10}$/.test(shopid)) throw new Refusal('未找到该网点')
         // A center sees its own stores and the service points that its orders name.
         const point = ctx.db
-          .prepare(
+          .prepare<unknown[], ServicePointWire>(
             `SELECT real_shopname, shopid, boss_name, mobilephone, full_address FROM beauty_shop s
              WHERE s.shopid = ? AND (s.oc_id = ? OR EXISTS (SELECT 1 FROM orders o WHERE o.oc_id = ? AND (o.appointed_shopid = s.shopid OR o.beauty_shopid = s.shopid)))`,
           )
@@ -190,26 +178,25 @@ export const orderCare: Area = {
       },
     },
     {
-      group: 'oc_todo',
-      name: 'addAftersaleApplicationSolution',
+      ...contracted(ORDERS_ACTIONS, 'addAftersaleApplicationSolution'),
       form: 'operation',
       handle(ctx) {
         const caseId = singleId(ctx)
-        const solution = field(ctx, 'solution', 1000)
+        const solution = param(ctx, ORDERS_ACTIONS.addAftersaleApplicationSolution.params, 'solution')
         const found = ctx.db.prepare('SELECT id FROM after_sale WHERE id = ? AND oc_id = ?').get(caseId, ctx.staff.oc_id)
         if (!found) throw new Refusal('售后记录不存在')
         if (solution.trim() === '') throw new Refusal('请输入处理结果')
         const updated = localDateline()
         ctx.db.prepare('UPDATE after_sale SET solution = ?, status = 2, update_time = ? WHERE id = ?').run(solution, updated, caseId)
-        return { Type: 'Success', Content: '添加成功', solution, update_time: updated }
+        const stored: SolutionWire = { solution, update_time: updated }
+        return { Type: 'Success', Content: '添加成功', ...stored }
       },
     },
     {
-      group: 'oc_todo',
-      name: 'getOrderRefundDetail',
+      ...contracted(ORDERS_ACTIONS, 'getOrderRefundDetail'),
       form: 'envelope',
       handle(ctx) {
-        const num = field(ctx, 'order_num', 64, { singleLine: true }).trim()
+        const num = param(ctx, ORDERS_ACTIONS.getOrderRefundDetail.params, 'order_num', { singleLine: true }).trim()
         const order = num === '' ? undefined : ctx.db.prepare<unknown[], StoredOrder>('SELECT * FROM orders WHERE order_num = ? AND oc_id = ?').get(num, ctx.staff.oc_id)
         const refund = order ? refundOf(ctx.db, order) : undefined
         if (!order || (!refund && !PENDING_REFUND_STATES.has(order.status))) throw new Refusal('退款记录不存在')
@@ -222,12 +209,11 @@ export const orderCare: Area = {
           requested_solution: refund?.requested_solution ?? '',
           renew_operator: refund?.renew_operator ?? '',
           create_time: refund?.create_time ?? '',
-        })
+        } satisfies RefundRecordWire)
       },
     },
     {
-      group: 'oc_todo',
-      name: 'agreeOrderRefund',
+      ...contracted(ORDERS_ACTIONS, 'agreeOrderRefund'),
       form: 'operation',
       handle(ctx) {
         const order = pendingRefund(ctx)
@@ -236,12 +222,11 @@ export const orderCare: Area = {
       },
     },
     {
-      group: 'oc_todo',
-      name: 'refuseOrderRefund',
+      ...contracted(ORDERS_ACTIONS, 'refuseOrderRefund'),
       form: 'operation',
       handle(ctx) {
         const order = pendingRefund(ctx)
-        const reason = field(ctx, 'refuse_reason', REFUSE_REASON_MAX)
+        const reason = param(ctx, ORDERS_ACTIONS.refuseOrderRefund.params, 'refuse_reason')
         if (reason.trim() === '') throw new Refusal('请填写拒绝退款理由')
         decideRefund(ctx, order, refusedState(order.status), 'refused', reason, `拒绝退款：${reason}`)
         return { Type: 'Success', Content: '已拒绝退款' }

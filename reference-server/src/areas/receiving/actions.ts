@@ -1,6 +1,15 @@
 import type { Database } from 'better-sqlite3'
 import { areaList } from '@vant/area-data'
-import { checkText, field, intField, jsonArrayField, Refusal, type ActionContext, type Area } from '../../actions.ts'
+import { checkText, contracted, jsonArrayField, keyParam, param, Refusal, type ActionContext, type Area } from '../../actions.ts'
+import {
+  AREA_CHOICES_MAX,
+  AREA_NAME_MAX,
+  RECEIVING_ACTIONS,
+  type AreaChoice,
+  type OrderShopAreaWire,
+  type ReceivingStoreRecordWire,
+  type ServicePointMatchWire,
+} from '../../../../contract/receiving.ts'
 import { ok, paged } from '../../replies.ts'
 import { requestedPage } from '../../paging.ts'
 import { unifiedShopName } from '../../shopNames.ts'
@@ -58,10 +67,7 @@ export interface OfferedCity {
   districts: string[]
 }
 
-export interface AreaChoice {
-  city: string
-  district: string
-}
+export type { AreaChoice }
 
 const offers = new Map<string, OfferedCity[]>()
 
@@ -107,15 +113,11 @@ export function chosenAreas(db: Database, store: { id: number; city: string; dis
   return [{ city: store.city, district: NO_DISTRICT_CITIES.has(store.city) ? '' : store.district }]
 }
 
-/** Most districts one store may choose: more than any province has. */
-const AREA_CHOICES_MAX = 500
-const AREA_NAME_MAX = 30
-
 /** The choice sent in `areas`, checked against the offer: every element a city and district pair of it. */
 function parseAreaChoice(ctx: ActionContext, offer: OfferedCity[]): AreaChoice[] {
   const offered = new Set(offer.flatMap((c) => c.districts.map((district) => choiceKey({ city: c.city, district }))))
   const chosen = new Map<string, AreaChoice>()
-  for (const element of jsonArrayField(ctx, 'areas', 40 * AREA_CHOICES_MAX, AREA_CHOICES_MAX)) {
+  for (const element of jsonArrayField(ctx, 'areas', RECEIVING_ACTIONS.saveOrderShopArea.params.areas, AREA_CHOICES_MAX)) {
     if (typeof element !== 'object' || element === null) throw new Refusal('参数错误')
     const { city, district } = element as Record<string, unknown>
     if (typeof city !== 'string' || typeof district !== 'string') throw new Refusal('参数错误')
@@ -221,49 +223,45 @@ export const receiving: Area = {
   },
   actions: [
     {
-      group: 'oc_management',
-      name: 'manageOrderShops',
+      ...contracted(RECEIVING_ACTIONS, 'manageOrderShops'),
       form: 'paged',
       handle(ctx) {
         const page = requestedPage(ctx)
         const { n } = ctx.db.prepare<unknown[], { n: number }>('SELECT count(*) AS n FROM beauty_shop WHERE oc_id = ? AND receiving = 1').get(ctx.staff.oc_id)!
         const rows = receivingKeys(ctx.db, ctx.staff.oc_id, page.size, page.offset).map((key) => {
           const store = centerStore(ctx.db, ctx.staff.oc_id, key)!
-          return { ...store, order_areas: chosenAreas(ctx.db, store) }
+          return { ...store, order_areas: chosenAreas(ctx.db, store) } satisfies ReceivingStoreRecordWire
         })
         return paged(n, rows)
       },
     },
     {
-      group: 'oc_management',
-      name: 'getOrderShopDetail',
+      ...contracted(RECEIVING_ACTIONS, 'getOrderShopDetail'),
       form: 'envelope',
       handle(ctx) {
-        const key = intField(ctx, 'id', 0)
+        const key = keyParam(ctx, RECEIVING_ACTIONS.getOrderShopDetail.params, 'id', 0)
         if (key === 0) throw new Refusal('门店不存在或者已删除')
         const store = ownReceivingStore(ctx, key)
-        return ok({ ...store, order_areas: chosenAreas(ctx.db, store) })
+        return ok({ ...store, order_areas: chosenAreas(ctx.db, store) } satisfies ReceivingStoreRecordWire)
       },
     },
     {
-      group: 'oc_management',
-      name: 'getOrderShopArea',
+      ...contracted(RECEIVING_ACTIONS, 'getOrderShopArea'),
       form: 'envelope',
       handle(ctx) {
-        const store = ownReceivingStore(ctx, intField(ctx, 'id', 0))
+        const store = ownReceivingStore(ctx, keyParam(ctx, RECEIVING_ACTIONS.getOrderShopArea.params, 'id', 0))
         const offer = provinceOffer(store.province)
         if (offer.length === 0) throw new Refusal('门店所在省份没有可选的区域')
         const chosen = new Set(chosenAreas(ctx.db, store).map(choiceKey))
         const areas = offer.map((c) => ({ city: c.city, districts: c.districts.map((district) => ({ district, checked: chosen.has(choiceKey({ city: c.city, district })) })) }))
-        return ok({ ID: store.id, province: store.province, areas })
+        return ok({ ID: store.id, province: store.province, areas } satisfies OrderShopAreaWire)
       },
     },
     {
-      group: 'oc_management',
-      name: 'saveOrderShopArea',
+      ...contracted(RECEIVING_ACTIONS, 'saveOrderShopArea'),
       form: 'operation',
       handle(ctx) {
-        const store = ownReceivingStore(ctx, intField(ctx, 'id', 0))
+        const store = ownReceivingStore(ctx, keyParam(ctx, RECEIVING_ACTIONS.saveOrderShopArea.params, 'id', 0))
         const choice = parseAreaChoice(ctx, provinceOffer(store.province))
         ctx.db.transaction(() => {
           ctx.db.prepare('DELETE FROM order_shop_area WHERE shop_id = ?').run(store.id)
@@ -275,11 +273,10 @@ export const receiving: Area = {
       },
     },
     {
-      group: 'index',
-      name: 'getBeautyShopsByShopidOrMobilephone',
+      ...contracted(RECEIVING_ACTIONS, 'getBeautyShopsByShopidOrMobilephone'),
       form: 'envelope',
       handle(ctx) {
-        const typed = field(ctx, 'shopid_or_mobilephone', 32).trim()
+        const typed = param(ctx, RECEIVING_ACTIONS.getBeautyShopsByShopidOrMobilephone.params, 'shopid_or_mobilephone').trim()
         if (typed === '') throw new Refusal('请输入网点编号或手机号')
         // Points of other centers are not shown: only the center's own and unattached ones.
         const points = ctx.db
@@ -288,7 +285,7 @@ export const receiving: Area = {
              WHERE (shopid = ? OR mobilephone = ?) AND (oc_id IS NULL OR oc_id = ?) ORDER BY id LIMIT ?`,
           )
           .all(typed, typed, ctx.staff.oc_id, LOOKUP_MAX)
-        const matches = points.map((p) => ({
+        const matches = points.map((p): ServicePointMatchWire => ({
           id: p.id,
           shopid: p.shopid,
           real_shopname: p.real_shopname,
@@ -301,11 +298,10 @@ export const receiving: Area = {
       },
     },
     {
-      group: 'oc_management',
-      name: 'addOrderShop',
+      ...contracted(RECEIVING_ACTIONS, 'addOrderShop'),
       form: 'operation',
       handle(ctx) {
-        const key = intField(ctx, 'shop_id', 0)
+        const key = keyParam(ctx, RECEIVING_ACTIONS.addOrderShop.params, 'shop_id', 0)
         const point = key === 0 ? undefined : ctx.db.prepare<unknown[], Pick<ServicePoint, 'id' | 'oc_id'>>('SELECT id, oc_id FROM beauty_shop WHERE id = ?').get(key)
         if (!point) throw new Refusal('网点不存在')
         if (point.oc_id === ctx.staff.oc_id) throw new Refusal('该网点已是本运营中心的接单门店')
@@ -322,11 +318,10 @@ export const receiving: Area = {
       },
     },
     {
-      group: 'oc_management',
-      name: 'editOrderShop',
+      ...contracted(RECEIVING_ACTIONS, 'editOrderShop'),
       form: 'operation',
       handle(ctx) {
-        const edit = parseOwnStoreEdit(field(ctx, 'dto', 2000))
+        const edit = parseOwnStoreEdit(param(ctx, RECEIVING_ACTIONS.editOrderShop.params, 'dto'))
         const store = ownReceivingStore(ctx, edit.ID)
         ctx.db.transaction(() => {
           const fullAddress = `${store.province}${store.city}${store.district}${edit.address}`

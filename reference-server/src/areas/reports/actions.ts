@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { type ActionContext, type Area } from '../../actions.ts'
+import { contracted, type ActionContext, type Area } from '../../actions.ts'
+import { REPORTS_ACTIONS, type ReportListAction, type ReportOrderRowWire, type ThingsToDoWire } from '../../../../contract/reports.ts'
 import { yuan } from '../../money.ts'
 import { ok, paged, type Reply } from '../../replies.ts'
 import { pendingComplaintCount } from './complaints.ts'
@@ -58,7 +59,7 @@ function reportColumns(changed: string, beauty: string, profit: string): string 
   return REPORT_ROW_COLUMNS.replace('%CHANGED%', changed).replace('%BEAUTY%', beauty).replace('%PROFIT%', profit)
 }
 
-const REPORT_SOURCES: Record<'getOcOrderList' | 'getOcProfitRecords' | 'getOcFeeRecords', ReportSource> = {
+const REPORT_SOURCES: Record<ReportListAction, ReportSource> = {
   getOcOrderList: {
     from: `orders o ${SHOP_JOIN}`,
     own: 'o.oc_id = ?',
@@ -79,15 +80,14 @@ const REPORT_SOURCES: Record<'getOcOrderList' | 'getOcProfitRecords' | 'getOcFee
   },
 }
 
-type ReportRow = Record<string, unknown> & { beauty_cents: number; profit_cents: number }
+type ReportRow = Omit<ReportOrderRowWire, 'AmountOfBeauty' | 'AmountOfProfit'> & { beauty_cents: number; profit_cents: number }
 
-function reportRow({ beauty_cents, profit_cents, ...row }: ReportRow): Record<string, unknown> {
+function reportRow({ beauty_cents, profit_cents, ...row }: ReportRow): ReportOrderRowWire {
   return { ...row, AmountOfBeauty: yuan(beauty_cents), AmountOfProfit: yuan(profit_cents) }
 }
 
 const reportActions: Area['actions'] = (Object.keys(REPORT_SOURCES) as (keyof typeof REPORT_SOURCES)[]).map((name) => ({
-  group: 'oc_report' as const,
-  name,
+  ...contracted(REPORTS_ACTIONS, name),
   form: 'paged' as const,
   handle(ctx: ActionContext): Reply {
     const { total, rows } = listPage<ReportRow>(ctx, ownList(ctx, REPORT_SOURCES[name]), REPORT_FIELDS)
@@ -108,8 +108,7 @@ function ordersIn(db: Database, oc: number, states: readonly number[], extra = '
 
 const todoActions: Area['actions'] = [
   {
-    group: 'oc_report',
-    name: 'getThingsToDoNumList',
+    ...contracted(REPORTS_ACTIONS, 'getThingsToDoNumList'),
     form: 'envelope',
     handle(ctx) {
       const oc = ctx.staff.oc_id
@@ -126,7 +125,7 @@ const todoActions: Area['actions'] = [
           oc,
           ctx.staff.id,
         ),
-      })
+      } satisfies ThingsToDoWire)
     },
   },
 ]

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { field, Refusal, type Area } from '../../actions.ts'
+import { contracted, param, Refusal, type Area } from '../../actions.ts'
+import { REPORTS_ACTIONS, type ComplaintRecordWire } from '../../../../contract/reports.ts'
 import { listPage, type FieldMap } from '../../listFilter.ts'
 import { paged } from '../../replies.ts'
 import { localDateline } from '../../common/dates.ts'
@@ -31,9 +32,6 @@ export const COMPLAINT_STATUS_TEXT: Readonly<Record<number, string>> = { 0: '', 
 /** The list's one filter field: `status` 1 lists the waiting complaints, 2 the handled ones. */
 export const COMPLAINT_FIELDS: FieldMap = { status: { columns: ['c.status_id'], kind: 'status' } }
 
-/** Longest processing result accepted. */
-export const RESULT_LIMIT = 500
-
 /** Complaints of the center waiting for handling (the report home's count). */
 export function pendingComplaintCount(db: Database, oc: number): number {
   return db.prepare<unknown[], { n: number }>('SELECT count(*) AS n FROM oc_complaint WHERE oc_id = ? AND status_id = ?').get(oc, COMPLAINT_PENDING)!.n
@@ -51,8 +49,7 @@ interface ComplaintRow {
 
 const actions: Area['actions'] = [
   {
-    group: 'oc_report',
-    name: 'getOCComplaintList',
+    ...contracted(REPORTS_ACTIONS, 'getOCComplaintList'),
     form: 'paged',
     handle(ctx) {
       const { total, rows } = listPage<ComplaintRow>(
@@ -68,17 +65,16 @@ const actions: Area['actions'] = [
       )
       return paged(
         total,
-        rows.map(({ status_id, ...row }) => ({ ...row, status: COMPLAINT_STATUS_TEXT[status_id] ?? '' })),
+        rows.map(({ status_id, ...row }): ComplaintRecordWire => ({ ...row, status: COMPLAINT_STATUS_TEXT[status_id] ?? '' })),
       )
     },
   },
   {
-    group: 'oc_report',
-    name: 'addProcessResult',
+    ...contracted(REPORTS_ACTIONS, 'addProcessResult'),
     form: 'operation',
     handle(ctx) {
-      const key = field(ctx, 'id', 32).trim()
-      const result = field(ctx, 'administrator_remark', RESULT_LIMIT)
+      const key = param(ctx, REPORTS_ACTIONS.addProcessResult.params, 'id').trim()
+      const result = param(ctx, REPORTS_ACTIONS.addProcessResult.params, 'administrator_remark')
       if (!/^\d{1,12}$/.test(key)) throw new Refusal('投诉不存在')
       if (result.trim() === '') throw new Refusal('处理结果不能为空')
       const complaint = ctx.db.prepare('SELECT id FROM oc_complaint WHERE id = ? AND oc_id = ?').get(Number(key), ctx.staff.oc_id)

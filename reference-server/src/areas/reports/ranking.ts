@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { field, Refusal, type Area } from '../../actions.ts'
+import { contracted, param, Refusal, type Area } from '../../actions.ts'
+import { REPORTS_ACTIONS, type ShopFiguresWire, type ShopRankRowWire } from '../../../../contract/reports.ts'
 import { yuan } from '../../money.ts'
 import { ok, paged } from '../../replies.ts'
 import { requestedPage } from '../../paging.ts'
@@ -64,8 +65,7 @@ export function favorableRate(good: number, rated: number): string {
 
 const actions: Area['actions'] = [
   {
-    group: 'oc_report',
-    name: 'getOrderShopRank',
+    ...contracted(REPORTS_ACTIONS, 'getOrderShopRank'),
     form: 'paged',
     handle(ctx) {
       const page = requestedPage(ctx)
@@ -74,16 +74,15 @@ const actions: Area['actions'] = [
       const rows = ctx.db.prepare<unknown[], StoreFigures>(`${STORE_FIGURES} GROUP BY s.id ORDER BY num DESC, money DESC, s.id LIMIT ? OFFSET ?`).all(oc, page.size, page.offset)
       return paged(
         total,
-        rows.map((r) => ({ id: r.id, RealShopname: r.real_shopname, unified_shopname: unifiedShopName(r.shopid), num: r.num, PaymentAmount: yuan(r.money) })),
+        rows.map((r): ShopRankRowWire => ({ id: r.id, RealShopname: r.real_shopname, unified_shopname: unifiedShopName(r.shopid), num: r.num, PaymentAmount: yuan(r.money) })),
       )
     },
   },
   {
-    group: 'oc_report',
-    name: 'getOrderShopRankDetail',
+    ...contracted(REPORTS_ACTIONS, 'getOrderShopRankDetail'),
     form: 'envelope',
     handle(ctx) {
-      const key = field(ctx, 'id', 32).trim()
+      const key = param(ctx, REPORTS_ACTIONS.getOrderShopRankDetail.params, 'id').trim()
       if (!/^\d{1,12}$/.test(key)) throw new Refusal('门店不存在')
       const store = ctx.db.prepare<unknown[], StoreFigures>(`${STORE_FIGURES} AND s.id = ? GROUP BY s.id`).get(ctx.staff.oc_id, Number(key))
       if (!store) throw new Refusal('门店不存在')
@@ -101,7 +100,7 @@ const actions: Area['actions'] = [
         total_doing_order_money: yuan(store.doing_money),
         total_done_order_money: yuan(store.done_money),
         favorable_rate: favorableRate(rating.good, rating.rated),
-      })
+      } satisfies ShopFiguresWire)
     },
   },
 ]

@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { field, intField, jsonArrayField, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
+import { contracted, jsonArrayField, keyParam, param, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
+import { OWN_STORE_PHOTOS_MAX, STORES_ACTIONS, type PhotoSaveWire, type StoreServiceItemsWire } from '../../../../contract/stores.ts'
 import { ok } from '../../replies.ts'
 import { applicationActions, APPLICATION_SCHEMA } from './application.ts'
 import { authorisationActions, AUTHORISATION_SCHEMA } from './authorisation.ts'
@@ -43,10 +44,6 @@ CREATE TABLE IF NOT EXISTS store_service_item (
 
 /** Audit status of a store whose removal waits for the back office. */
 export const REMOVAL_PENDING = '删除待审核'
-/** The longest removal reason kept. */
-export const REMOVAL_REASON_MAX = 500
-/** Most photos the own store keeps. */
-export const OWN_STORE_PHOTOS_MAX = 6
 
 /**
  * Files a removal request for a store of the center (own or receiving): the store shows
@@ -74,8 +71,9 @@ export function requestStoreRemoval(ctx: ActionContext, key: number, reason: str
 
 /** The store an `id` field names: empty for the center's own store, else one of the center's stores. */
 function storeOfField(ctx: ActionContext): StoreRecord {
-  const typed = field(ctx, 'id', 32, { singleLine: true }).trim()
-  const store = typed === '' ? ownStore(ctx.db, ctx.staff.oc_id) : centerStore(ctx.db, ctx.staff.oc_id, intField(ctx, 'id', 0))
+  const params = STORES_ACTIONS.getStoreServiceItems.params
+  const typed = param(ctx, params, 'id', { singleLine: true }).trim()
+  const store = typed === '' ? ownStore(ctx.db, ctx.staff.oc_id) : centerStore(ctx.db, ctx.staff.oc_id, keyParam(ctx, params, 'id', 0))
   if (!store) throw new Refusal('门店不存在或者已删除')
   return store
 }
@@ -83,7 +81,7 @@ function storeOfField(ctx: ActionContext): StoreRecord {
 /** The item keys sent in `items`: each a key of the catalogue, given once or more. */
 function parseServiceItems(ctx: ActionContext): Set<number> {
   const chosen = new Set<number>()
-  for (const key of jsonArrayField(ctx, 'items', 400, 2 * SERVICE_ITEM_KEYS.size)) {
+  for (const key of jsonArrayField(ctx, 'items', STORES_ACTIONS.saveStoreServiceItems.params.items, 2 * SERVICE_ITEM_KEYS.size)) {
     if (typeof key !== 'number' || !SERVICE_ITEM_KEYS.has(key)) throw new Refusal('服务项目不存在')
     chosen.add(key)
   }
@@ -146,8 +144,7 @@ export const stores: Area = {
   },
   actions: [
     {
-      group: 'oc_management',
-      name: 'getOCDetail',
+      ...contracted(STORES_ACTIONS, 'getOCDetail'),
       form: 'envelope',
       handle(ctx) {
         const store = ownStore(ctx.db, ctx.staff.oc_id)
@@ -156,20 +153,18 @@ export const stores: Area = {
       },
     },
     {
-      group: 'oc_management',
-      name: 'deleteOrderShop',
+      ...contracted(STORES_ACTIONS, 'deleteOrderShop'),
       form: 'operation',
       handle(ctx) {
-        requestStoreRemoval(ctx, singleId(ctx), field(ctx, 'reason', REMOVAL_REASON_MAX))
+        requestStoreRemoval(ctx, singleId(ctx), param(ctx, STORES_ACTIONS.deleteOrderShop.params, 'reason'))
         return { Type: 'Success', Content: '已提交删除申请' }
       },
     },
     {
-      group: 'oc_management',
-      name: 'editOCDetail',
+      ...contracted(STORES_ACTIONS, 'editOCDetail'),
       form: 'operation',
       handle(ctx) {
-        const edit = parseOwnStoreEdit(field(ctx, 'dto', 2000))
+        const edit = parseOwnStoreEdit(param(ctx, STORES_ACTIONS.editOCDetail.params, 'dto'))
         const store = ownStore(ctx.db, ctx.staff.oc_id)
         if (!store || store.id !== edit.ID) throw new Refusal('门店不存在或者已删除')
         ctx.db.transaction(() => {
@@ -184,18 +179,16 @@ export const stores: Area = {
       },
     },
     {
-      group: 'oc_management',
-      name: 'getStoreServiceItems',
+      ...contracted(STORES_ACTIONS, 'getStoreServiceItems'),
       form: 'envelope',
       handle(ctx) {
         const store = storeOfField(ctx)
         const rows = ctx.db.prepare<unknown[], { item_id: number }>('SELECT item_id FROM store_service_item WHERE shop_id = ?').all(store.id)
-        return ok({ ID: store.id, real_shopname: store.real_shopname, categories: catalogueOf(new Set(rows.map((r) => r.item_id))) })
+        return ok({ ID: store.id, real_shopname: store.real_shopname, categories: catalogueOf(new Set(rows.map((r) => r.item_id))) } satisfies StoreServiceItemsWire)
       },
     },
     {
-      group: 'oc_management',
-      name: 'saveStoreServiceItems',
+      ...contracted(STORES_ACTIONS, 'saveStoreServiceItems'),
       form: 'operation',
       handle(ctx) {
         const store = storeOfField(ctx)
@@ -210,16 +203,14 @@ export const stores: Area = {
       },
     },
     {
-      group: 'oc_management',
-      name: 'getServiceItemCatalogue',
+      ...contracted(STORES_ACTIONS, 'getServiceItemCatalogue'),
       form: 'envelope',
       handle() {
-        return ok({ categories: catalogueOf(new Set()) })
+        return ok({ categories: catalogueOf(new Set()) } satisfies Partial<StoreServiceItemsWire>)
       },
     },
     {
-      group: 'oc_management',
-      name: 'saveOCPhotos',
+      ...contracted(STORES_ACTIONS, 'saveOCPhotos'),
       form: 'operation',
       multipart: true,
       handle(ctx) {
@@ -239,7 +230,7 @@ export const stores: Area = {
           ctx.config.uploadsDir,
           current.filter((name) => !held.has(name)),
         )
-        return { Type: 'Success', Content: '门店照片保存成功', photos: photos.join(',') }
+        return { Type: 'Success', Content: '门店照片保存成功', ...({ photos: photos.join(',') } satisfies PhotoSaveWire) }
       },
     },
     ...authorisationActions,

@@ -1,5 +1,6 @@
 import { areaList } from '@vant/area-data'
-import { checkText, coordinateOf, field, parseJsonText, Refusal, type ActionDef } from '../../actions.ts'
+import { checkText, contracted, coordinateOf, param, parseJsonText, Refusal, type ActionDef } from '../../actions.ts'
+import { STORES_ACTIONS } from '../../../../contract/stores.ts'
 import { mayApplyForStore } from '../../roles.ts'
 import { SERVICE_ITEM_KEYS } from './serviceItems.ts'
 import { storePhotoFiles, withStorePhotos } from './photos.ts'
@@ -104,13 +105,12 @@ export function parseApplication(raw: string): Application {
 
 export const applicationActions: ActionDef[] = [
   {
-    group: 'oc_management',
-    name: 'addStoreApplication',
+    ...contracted(STORES_ACTIONS, 'addStoreApplication'),
     form: 'operation',
     multipart: true,
     handle(ctx) {
       mayApplyForStore(ctx.staff)
-      const application = parseApplication(field(ctx, 'dto', 4000))
+      const application = parseApplication(param(ctx, STORES_ACTIONS.addStoreApplication.params, 'dto'))
       const photos = storePhotoFiles(ctx.files, APPLICATION_PHOTOS_MAX)
       if (photos.length === 0) throw new Refusal('请上传门店照片')
       const pending = ctx.db.prepare('SELECT 1 FROM store_application WHERE oc_id = ? AND mobilephone = ? AND status = ?').get(ctx.staff.oc_id, application.mobilephone, PENDING_REVIEW)

@@ -1,4 +1,5 @@
-import { Refusal, jsonArrayField, type ActionDef } from '../../actions.ts'
+import { contracted, Refusal, jsonArrayField, type ActionDef } from '../../actions.ts'
+import { AUTHORISED_STAFF_MAX, STORES_ACTIONS, type AuthorisationEntryWire, type StoreAuthorisationsWire } from '../../../../contract/stores.ts'
 import { ok } from '../../replies.ts'
 import { mayAuthorise } from '../../roles.ts'
 import { ownStore, saveProfile } from '../../common/storeRecords.ts'
@@ -14,9 +15,6 @@ CREATE TABLE IF NOT EXISTS store_authorisation (
   authorised INTEGER NOT NULL
 );
 `
-
-/** Most staff entries one center's list holds and one save takes. */
-export const AUTHORISED_STAFF_MAX = 200
 
 interface Entry {
   id: number
@@ -38,25 +36,29 @@ function entriesOf(db: import('better-sqlite3').Database, ocId: number, shopId: 
 
 export const authorisationActions: ActionDef[] = [
   {
-    group: 'oc_management',
-    name: 'getStoreAuthorisations',
+    ...contracted(STORES_ACTIONS, 'getStoreAuthorisations'),
     form: 'envelope',
     handle(ctx) {
       const store = ownStore(ctx.db, ctx.staff.oc_id)
       if (!store) throw new Refusal('暂无门店')
-      const staff = entriesOf(ctx.db, ctx.staff.oc_id, store.id).map((e) => ({ id: e.id, manager_name: e.name, mobilephone: e.mobilephone, role_id: e.role_id, authorised: e.authorised === 1 }))
-      return ok({ ID: store.id, real_shopname: store.real_shopname, staff })
+      const staff = entriesOf(ctx.db, ctx.staff.oc_id, store.id).map((e): AuthorisationEntryWire => ({
+        id: e.id,
+        manager_name: e.name,
+        mobilephone: e.mobilephone,
+        role_id: e.role_id,
+        authorised: e.authorised === 1,
+      }))
+      return ok({ ID: store.id, real_shopname: store.real_shopname, staff } satisfies StoreAuthorisationsWire)
     },
   },
   {
-    group: 'oc_management',
-    name: 'saveStoreAuthorisations',
+    ...contracted(STORES_ACTIONS, 'saveStoreAuthorisations'),
     form: 'operation',
     handle(ctx) {
       const store = ownStore(ctx.db, ctx.staff.oc_id)
       if (!store) throw new Refusal('暂无门店')
       const on = new Set<number>()
-      for (const key of jsonArrayField(ctx, 'authorised', 16 * AUTHORISED_STAFF_MAX, AUTHORISED_STAFF_MAX)) {
+      for (const key of jsonArrayField(ctx, 'authorised', STORES_ACTIONS.saveStoreAuthorisations.params.authorised, AUTHORISED_STAFF_MAX)) {
         if (typeof key !== 'number' || !Number.isSafeInteger(key)) throw new Refusal('参数错误')
         on.add(key)
       }

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { Refusal, jsonArrayField, type ActionContext, type UploadedFile } from '../../actions.ts'
+import { STORES_ACTIONS } from '../../../../contract/stores.ts'
 import { keepUpload } from '../../uploads.ts'
 import { pngSize } from '../../common/pictures.ts'
 
@@ -13,8 +14,6 @@ export const STORE_PHOTO_FOLDER = 'new_beauty_photos'
 const UPLOADED_PREFIX = 'store_'
 const UPLOADED_NAME = /^store_[0-9a-f]{24}\.png$/
 const MAX_PHOTO_BYTES = 10 * 1024 * 1024
-/** The longest photo name a store record holds. */
-export const PHOTO_NAME_MAX = 100
 
 /** The file parts named `photos[]`, each a PNG; any other part, or more than `max`, is refused. */
 export function storePhotoFiles(files: readonly UploadedFile[], max: number): UploadedFile[] {
@@ -67,7 +66,7 @@ export function withStorePhotos<T>(ctx: ActionContext, photos: readonly Uploaded
 export function keptPhotoNames(ctx: ActionContext, current: readonly string[], max: number): string[] {
   const held = new Set(current)
   const kept = new Set<string>()
-  for (const name of jsonArrayField(ctx, 'kept', (PHOTO_NAME_MAX + 3) * max + 2, max)) {
+  for (const name of jsonArrayField(ctx, 'kept', STORES_ACTIONS.saveOCPhotos.params.kept, max)) {
     if (typeof name !== 'string' || !held.has(name) || kept.has(name)) throw new Refusal('门店照片不存在')
     kept.add(name)
   }
