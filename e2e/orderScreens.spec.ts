@@ -1,6 +1,7 @@
 import { test, expect, openRoute, recordRequests, STAFF, SUPER_ADMIN, type TestServer } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { toastText } from './support/kit'
+import { dialog, toastText } from './support/kit'
+import { infoLine, infoValue } from './support/screen'
 
 // The order's car owner, service point and operation record screens, the area picker, and the
 // after-sale and refund details.
@@ -10,9 +11,6 @@ interface OrderFacts {
   order_num: string
 }
 
-const line = (page: Page, label: string) => page.locator('.info-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
-const value = (page: Page, label: string) => line(page, label).locator('dd')
-const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
 const picker = (page: Page) => page.locator('.area-picker')
 
 function orderWhere(server: TestServer, condition: string): OrderFacts {
@@ -49,23 +47,23 @@ test.describe('car owner information', () => {
     await openTab(page, server, order, '车主信息')
     await expect(page).toHaveURL(new RegExp(`#/orderDetailCarowner/${order.order_num}\\?isMine=1$`))
     await expect(page.locator('.info-line dt')).toHaveText(['收货人', '手机号', '省市区', '详细地址', '车型'])
-    await expect(value(page, '收货人')).toHaveText(facts.recipient_name)
-    await expect(value(page, '手机号')).toHaveText(facts.recipient_mobilephone)
-    await expect(value(page, '省市区')).toHaveText(`${facts.recipient_province} ${facts.recipient_city} ${facts.recipient_district}`)
-    await expect(value(page, '车型')).toHaveText(facts.beauty_car_model)
+    await expect(infoValue(page, '收货人')).toHaveText(facts.recipient_name)
+    await expect(infoValue(page, '手机号')).toHaveText(facts.recipient_mobilephone)
+    await expect(infoValue(page, '省市区')).toHaveText(`${facts.recipient_province} ${facts.recipient_city} ${facts.recipient_district}`)
+    await expect(infoValue(page, '车型')).toHaveText(facts.beauty_car_model)
     // An order with a store: no edit button even with the handling flag.
     await expect(page.getByRole('button', { name: '修改车主信息' })).toHaveCount(0)
 
     const plain = orderWhere(server, "status = 6 AND beauty_car_model = ''")
     server.sql("UPDATE orders SET car_model = '' WHERE id = ? RETURNING id", plain.id)
     await openTab(page, server, plain, '车主信息')
-    await expect(value(page, '车型')).toHaveText('暂无')
+    await expect(infoValue(page, '车型')).toHaveText('暂无')
     await expect(page.getByRole('button', { name: '修改车主信息' })).toBeVisible()
   })
 
   test('offers no edit without the handling flag', async ({ page, server }) => {
     await openTab(page, server, orderWhere(server, 'status = 600'), '车主信息', false)
-    await expect(value(page, '收货人')).not.toBeEmpty()
+    await expect(infoValue(page, '收货人')).not.toBeEmpty()
     await expect(page.getByRole('button', { name: '修改车主信息' })).toHaveCount(0)
   })
 
@@ -81,7 +79,7 @@ test.describe('car owner information', () => {
     await page.getByLabel('手机号').fill('13812345678')
     await page.getByLabel('详细地址').fill('<b>南城</b>1号')
     await page.getByLabel('车型').fill('宝马3系')
-    await line(page, '省市区').click()
+    await infoLine(page, '省市区').click()
     await expect(picker(page)).toBeVisible()
     await expect(picker(page).getByRole('tab')).toHaveText(['请选择省'])
     await picker(page).getByRole('option', { name: '广东省' }).click()
@@ -91,7 +89,7 @@ test.describe('car owner information', () => {
     await expect(picker(page).getByRole('option')).toHaveCount(0)
     await picker(page).getByRole('button', { name: '确定' }).click()
     await expect(picker(page)).toBeHidden()
-    await expect(value(page, '省市区')).toHaveText('广东省 东莞市')
+    await expect(infoValue(page, '省市区')).toHaveText('广东省 东莞市')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(toastText(page, '修改成功')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
@@ -108,10 +106,10 @@ test.describe('car owner information', () => {
         car_model: '宝马3系',
       }),
     ])
-    await expect(value(page, '收货人')).toHaveText('李"四"')
-    await expect(value(page, '详细地址')).toHaveText('<b>南城</b>1号')
+    await expect(infoValue(page, '收货人')).toHaveText('李"四"')
+    await expect(infoValue(page, '详细地址')).toHaveText('<b>南城</b>1号')
     // The new car type goes to car_model; the store's own record of it still shows.
-    await expect(value(page, '车型')).toHaveText('奥迪A4L')
+    await expect(infoValue(page, '车型')).toHaveText('奥迪A4L')
     await expect(page.getByRole('button', { name: '修改车主信息' })).toBeVisible()
     expect(await storedOrder(page)).toMatchObject({ recipient_name: '李"四"', recipient_city: '东莞市', recipient_district: '', car_model: '宝马3系', beauty_car_model: '奥迪A4L' })
     expect(server.sql('SELECT recipient_name, recipient_city, recipient_district, recipient_address FROM orders WHERE id = ?', order.id)).toEqual([
@@ -126,10 +124,10 @@ test.describe('car owner information', () => {
       server.sql("UPDATE orders SET recipient_province = '广东省', recipient_city = '深圳市', recipient_district = '南山区' WHERE id = ? RETURNING id", order.id)
       await openTab(page, server, order, '车主信息')
       await page.getByRole('button', { name: '修改车主信息' }).click()
-      const address = line(page, '省市区').getByTestId('address')
+      const address = infoLine(page, '省市区').getByTestId('address')
       await expect(address).toHaveText('广东省 深圳市 南山区')
 
-      await line(page, '省市区').click()
+      await infoLine(page, '省市区').click()
       await expect(picker(page).getByRole('tab')).toHaveText(['广东省', '深圳市', '南山区'])
       await expect(picker(page).getByRole('option', { name: '南山区' })).toHaveAttribute('aria-selected', 'true')
       for (const name of ['取消', '确定']) {
@@ -142,18 +140,18 @@ test.describe('car owner information', () => {
       await expect(picker(page)).toBeHidden()
       await expect(address).toHaveText('广东省 深圳市 南山区')
 
-      await line(page, '省市区').click()
+      await infoLine(page, '省市区').click()
       await picker(page).getByRole('option', { name: '福田区' }).click()
       await picker(page).getByRole('button', { name: '取消' }).click()
       await expect(picker(page)).toBeHidden()
       await expect(address).toHaveText('广东省 深圳市 南山区')
 
-      await line(page, '省市区').click()
+      await infoLine(page, '省市区').click()
       await picker(page).getByRole('tab', { name: '广东省' }).click()
       await page.keyboard.press('Escape')
       await expect(picker(page)).toBeHidden()
       await expect(address).toHaveText('广东省 深圳市 南山区')
-      await expect(line(page, '省市区').getByRole('button')).toBeFocused()
+      await expect(infoLine(page, '省市区').getByRole('button')).toBeFocused()
     })
   }
 
@@ -172,7 +170,7 @@ test.describe('car owner information', () => {
     await closeBox(page, '提示')
 
     // 广东省, 深圳市, then the city tab: confirming keeps only the province.
-    await line(page, '省市区').click()
+    await infoLine(page, '省市区').click()
     await picker(page).getByRole('tab').first().click()
     await picker(page).getByRole('option', { name: '广东省' }).click()
     await picker(page).getByRole('option', { name: '深圳市' }).click()
@@ -190,7 +188,7 @@ test.describe('car owner information', () => {
     await closeBox(page, '提示')
 
     // The province tab clears everything: confirming then empties the address.
-    await line(page, '省市区').click()
+    await infoLine(page, '省市区').click()
     await expect(picker(page).getByRole('tab')).toHaveText(['广东省', '请选择市'])
     await picker(page).getByRole('tab', { name: '广东省' }).click()
     await expect(picker(page).getByRole('tab')).toHaveText(['请选择省'])
@@ -202,7 +200,7 @@ test.describe('car owner information', () => {
 
     await page.getByRole('button', { name: '取消' }).click()
     await expect(page.getByRole('button', { name: '修改车主信息' })).toBeVisible()
-    await expect(value(page, '手机号')).not.toHaveText('13812345678')
+    await expect(infoValue(page, '手机号')).not.toHaveText('13812345678')
   })
 
   test('a refusal shows its message and a failure "修改失败"; edit mode stays on', async ({ page, server }) => {
@@ -261,13 +259,13 @@ test.describe('service points', () => {
     const taken = orderWhere(server, "beauty_shopid = '10089'")
     await openTab(page, server, taken, '接单网点', false)
     await expect(page.locator('.info-line dt')).toHaveText(['接单网点民称', '接单网点编号', '店主姓名', '联系电话', '接单网点地址'])
-    await expect(value(page, '接单网点编号')).toHaveText('Tovanu联盟10089号网点')
+    await expect(infoValue(page, '接单网点编号')).toHaveText('Tovanu联盟10089号网点')
     await page.getByRole('button', { name: '重新指派' }).click()
     await expect(box.locator('.assign-line__value').nth(1)).toHaveText('Tovanu联盟10088号网点')
     await box.getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '指派成功')).toBeVisible()
-    await expect(value(page, '接单网点编号')).toHaveText('Tovanu联盟10088号网点')
-    await expect(value(page, '接单网点民称')).toHaveText('南山科技园汽车美容店')
+    await expect(infoValue(page, '接单网点编号')).toHaveText('Tovanu联盟10088号网点')
+    await expect(infoValue(page, '接单网点民称')).toHaveText('南山科技园汽车美容店')
     expect(await storedOrder(page)).toMatchObject({ id: taken.id, beauty_shopid: '10089' })
     expect(server.sql('SELECT beauty_shopid FROM orders WHERE id = ?', taken.id)).toEqual([{ beauty_shopid: '10088' }])
   })
@@ -280,7 +278,7 @@ test.describe('service points', () => {
     })
     const lookups = recordRequests(page, 'getBeautyShopInfo')
     await openTab(page, server, orderWhere(server, "beauty_shopid = '10090'"), '接单网点')
-    await expect(value(page, '接单网点编号')).toHaveText('Tovanu联盟10090号网点')
+    await expect(infoValue(page, '接单网点编号')).toHaveText('Tovanu联盟10090号网点')
     await page.getByRole('button', { name: '重新指派' }).click()
     await dialog(page, '重新指派门店').getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '加载失败')).toBeVisible()
@@ -356,10 +354,10 @@ test.describe('after-sale detail', () => {
     const sent = recordRequests(page, 'addAftersaleApplicationSolution')
     await expect(page.locator('header.app-header h1')).toHaveText('售后详情')
     await expect(page.locator('.info-line dt')).toHaveText(['订单编号', '问题描述', '处理要求', '处理结果', '售后来源', '创建时间', '更新时间'])
-    await expect(value(page, '订单编号')).toHaveText(String(theCase.ecommerce_order_num))
-    await expect(value(page, '问题描述')).toHaveText(String(theCase.description))
-    await expect(value(page, '处理结果')).toHaveText('还未添加处理结果')
-    await expect(value(page, '更新时间')).toHaveText('暂无')
+    await expect(infoValue(page, '订单编号')).toHaveText(String(theCase.ecommerce_order_num))
+    await expect(infoValue(page, '问题描述')).toHaveText(String(theCase.description))
+    await expect(infoValue(page, '处理结果')).toHaveText('还未添加处理结果')
+    await expect(infoValue(page, '更新时间')).toHaveText('暂无')
 
     await page.getByRole('button', { name: '添加处理结果' }).click()
     const box = dialog(page, '添加处理结果')
@@ -375,8 +373,8 @@ test.describe('after-sale detail', () => {
     const [stored] = server.sql<{ update_time: string }>('SELECT status, solution, update_time FROM after_sale WHERE id = ?', theCase.id)
     expect(stored).toEqual({ status: 2, solution: '<b>已联系车主</b>', update_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     // Shown as text, with the time the server stamped.
-    await expect(value(page, '处理结果')).toHaveText('<b>已联系车主</b>')
-    await expect(value(page, '更新时间')).toHaveText(stored.update_time)
+    await expect(infoValue(page, '处理结果')).toHaveText('<b>已联系车主</b>')
+    await expect(infoValue(page, '更新时间')).toHaveText(stored.update_time)
     expect(sent.map((b) => [b.get('ids'), b.get('solution')])).toEqual([[`[${theCase.id}]`, '<b>已联系车主</b>']])
     // The text stays in the field while the screen lives.
     await page.getByRole('button', { name: '添加处理结果' }).click()
@@ -391,8 +389,8 @@ test.describe('after-sale detail', () => {
       .filter({ hasText: '已处理' })
       .first()
       .click()
-    await expect(value(page, '处理结果')).toHaveText('<b>已联系车主</b>')
-    await expect(value(page, '更新时间')).toHaveText(stored.update_time)
+    await expect(infoValue(page, '处理结果')).toHaveText('<b>已联系车主</b>')
+    await expect(infoValue(page, '更新时间')).toHaveText(stored.update_time)
   })
 
   test('a refusal shows its message and keeps the text; a failure shows "添加失败"', async ({ page, server }) => {
@@ -442,7 +440,7 @@ test.describe('refund decision', () => {
     await openRoute(page, REFUND_LIST)
     await refundRow(page, refund).click()
     await expect(page).toHaveURL(new RegExp(`#/orderDrawbackDetail\\?order_num=${refund.order_num}$`))
-    await expect(value(page, '订单编号')).toHaveText(refund.order_num)
+    await expect(infoValue(page, '订单编号')).toHaveText(refund.order_num)
     return refund
   }
 
@@ -451,9 +449,9 @@ test.describe('refund decision', () => {
     const agreed = recordRequests(page, 'agreeOrderRefund')
     await expect(page.locator('header.app-header h1')).toHaveText('退款详情')
     await expect(page.locator('.info-line dt')).toHaveText(['订单编号', '退款原因', '售后诉求', '售后来源'])
-    await expect(value(page, '退款原因')).toHaveText(refund.refund_reason)
-    await expect(value(page, '售后诉求')).toHaveText(refund.requested_solution)
-    await expect(value(page, '售后来源')).toHaveText(refund.renew_operator)
+    await expect(infoValue(page, '退款原因')).toHaveText(refund.refund_reason)
+    await expect(infoValue(page, '售后诉求')).toHaveText(refund.requested_solution)
+    await expect(infoValue(page, '售后来源')).toHaveText(refund.renew_operator)
     await expect(dialog(page, '拒绝退款')).toHaveCount(0)
 
     await page.getByRole('button', { name: '查看订单详情' }).click()
@@ -531,7 +529,7 @@ test.describe('refund decision', () => {
     await expect(page.getByRole('button', { name: '同意退款' })).toHaveCount(0)
     server.clearFaults()
     await page.getByRole('button', { name: '重新加载' }).click()
-    await expect(value(page, '订单编号')).toHaveText(order.order_num)
+    await expect(infoValue(page, '订单编号')).toHaveText(order.order_num)
     await expect(page.getByRole('button', { name: '同意退款' })).toBeVisible()
   })
 })

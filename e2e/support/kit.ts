@@ -9,3 +9,6 @@ export const shownToast = (page: Page, text: string): Locator => page.locator('.
 
 /** A shown toast with this text and the failure icon. */
 export const shownFailToast = (page: Page, text: string): Locator => page.locator('.van-toast.icon-shibai1:not(.van-fade-leave-active)').filter({ hasText: text })
+
+/** A message box or confirmation with this text. */
+export const dialog = (page: Page, text: string): Locator => page.locator('.van-dialog').filter({ hasText: text })
