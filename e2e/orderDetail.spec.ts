@@ -2,6 +2,8 @@ import { test, expect, openRoute, recordRequests, type TestServer } from './supp
 import type { Page } from '@playwright/test'
 import { dialog, toastText } from './support/kit'
 import { headerTitle, infoLine, infoValue } from './support/screen'
+import { storedOrder } from './support/appState'
+import { swipe } from './support/touch'
 
 // The order detail, its photo viewer, the not-found screen and the rating QR code.
 
@@ -23,27 +25,6 @@ async function openDetail(page: Page, server: TestServer, order: OrderFacts, isM
   await openRoute(page, `/orderDetailOrder/${order.order_num}${isMine ? '?isMine=1' : ''}`)
   await expect(infoValue(page, '订单编号')).toHaveText(order.order_num)
   await expect(page.locator('.app-busy')).toBeHidden()
-}
-
-/** The order record the app keeps in its state store for the other order screens. */
-function storedOrder(page: Page): Promise<Record<string, unknown> | ''> {
-  return page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: { app: { orderDetail: unknown } } } } } } } }).__vue_app__
-    return JSON.parse(JSON.stringify(app.config.globalProperties.$pinia.state.value.app.orderDetail))
-  })
-}
-
-/** A swipe across the photo viewer, by touch. */
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const [from, to] = direction === 'left' ? [300, 60] : [60, 300]
-  const y = 300
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let step = 1; step <= 5; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 5, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 test.describe('order information', () => {

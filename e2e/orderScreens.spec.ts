@@ -2,6 +2,7 @@ import { test, expect, openRoute, recordRequests, STAFF, SUPER_ADMIN, type TestS
 import type { Page } from '@playwright/test'
 import { dialog, toastText } from './support/kit'
 import { infoLine, infoValue } from './support/screen'
+import { storedOrder } from './support/appState'
 
 // The order's car owner, service point and operation record screens, the area picker, and the
 // after-sale and refund details.
@@ -26,13 +27,6 @@ async function openTab(page: Page, server: TestServer, order: OrderFacts, tab: s
   await expect(page.locator('.info-line').first()).toContainText(order.order_num)
   await page.getByRole('tab', { name: tab, exact: true }).click()
   await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true')
-}
-
-function storedOrder(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: { app: { orderDetail: unknown } } } } } } } }).__vue_app__
-    return JSON.parse(JSON.stringify(app.config.globalProperties.$pinia.state.value.app.orderDetail))
-  })
 }
 
 async function closeBox(page: Page, title: string): Promise<void> {

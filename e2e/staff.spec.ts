@@ -1,13 +1,10 @@
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page, Request } from '@playwright/test'
 import { ADMIN, test, expect, openRoute, recordRequests, STAFF, type TestServer } from './support/fixtures'
+import { fixture } from './support/files'
 import { recordForms } from './support/forms'
 import { dialog, shownToast } from './support/kit'
 import { pictureCode, sentSmsCode } from './support/devOutbox'
 
-const fixture = (name: string): string => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
-/** A toast that is showing (not one on its way out). */
 const staffId = (server: TestServer, mobilephone: string) => server.sql<{ id: number }>('SELECT id FROM staff WHERE mobilephone = ?', mobilephone)[0]?.id
 const lockedOf = (server: TestServer, mobilephone: string) => server.sql<{ locked: number }>('SELECT locked FROM staff WHERE mobilephone = ?', mobilephone)[0].locked
 

@@ -1,20 +1,19 @@
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
+import { fixture } from './support/files'
 import type { Locator, Page } from '@playwright/test'
 import { installScriptedBridge } from './support/bridge'
 import { recordForms } from './support/forms'
 import { installFakeMapAdaptor } from '../src/widgets/map/fakeMapAdaptor'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { dialog, shownFailToast, shownToast, toastText } from './support/kit'
 import { pictureCode, sentSmsCode } from './support/devOutbox'
 import { headerTitle, infoLine, infoValue } from './support/screen'
+import { swipe } from './support/touch'
 
 // The own store screens: information, edit form with the map picker, application form and
 // agreement, service items, the photo viewer and page, authorisation.
 
 const OWN = '10066'
 const title = (page: Page) => page.locator('.store-tab-header__title')
-const fixture = (name: string): string => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
 
 /** Adds a picture through the photo widget's gallery choice. */
 async function addPhoto(page: Page, scope: Locator, file = 'small-300x200.png'): Promise<void> {
@@ -35,16 +34,6 @@ async function openStores(page: Page, server: TestServer, route = '/mineStores')
   await openRoute(page, route)
   await expect(infoValue(page, '联盟店名')).toHaveText('Tovanu联盟10066号网点')
   await expect(page.locator('.app-busy')).toBeHidden()
-}
-
-/** A swipe across the photo viewer, by touch. */
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const [from, to] = direction === 'left' ? [300, 60] : [60, 300]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 300 }] })
-  for (let step = 1; step <= 5; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 5, y: 300 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 test.describe('store information', () => {
