@@ -118,6 +118,8 @@ test.describe('car owner information', () => {
       await infoLine(page, '省市区').click()
       await expect(picker(page).getByRole('tab')).toHaveText(['广东省', '深圳市', '南山区'])
       await expect(picker(page).getByRole('option', { name: '南山区' })).toHaveAttribute('aria-selected', 'true')
+      // Measured once the picker has slid in: mid-slide its boxes have fractional edges.
+      await expect(picker(page)).not.toHaveClass(/van-popup-slide-bottom-enter-active/)
       for (const name of ['取消', '确定']) {
         const box = await picker(page).getByRole('button', { name }).boundingBox()
         expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(44)
