@@ -1,6 +1,8 @@
 import { test, expect, openRoute, recordRequests, md5, DEMO_PASSWORD, SUPER_ADMIN, ADMIN, NO_PASSWORD } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { toastText } from './support/kit'
+import { dialog, toastText } from './support/kit'
+import { pictureCode, sentSmsCode } from './support/devOutbox'
+import { header } from './support/screen'
 
 async function logInThroughScreen(page: Page, phone = SUPER_ADMIN, password = DEMO_PASSWORD): Promise<void> {
   await openRoute(page, '/login')
@@ -9,8 +11,6 @@ async function logInThroughScreen(page: Page, phone = SUPER_ADMIN, password = DE
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByPlaceholder('请输入密码').press('Enter')
 }
-
-const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
 
 test.describe('mine home, logged out', () => {
   test('a fresh start shows the logged-out mine home without a header', async ({ page }) => {
@@ -204,13 +204,11 @@ test.describe('login', () => {
     await expect(captcha).not.toHaveAttribute('src', firstSrc)
 
     // The picture code of this session, as the user reads it off the image.
-    await expect.poll(async () => (await (await page.request.get(`${server.url}/__dev__/captcha`)).json()).code).not.toBeNull()
-    const { code: pictureCode } = await (await page.request.get(`${server.url}/__dev__/captcha`)).json()
-    await page.getByPlaceholder('请输入图形码').fill(pictureCode)
+    await page.getByPlaceholder('请输入图形码').fill(await pictureCode(page, server))
     await page.getByRole('button', { name: '发送验证码' }).click()
     await expect(page.getByText('验证码已发送')).toBeVisible()
     await expect(page.getByRole('button', { name: /重新发送\(\d+\)/ })).toBeVisible()
-    const { code: smsCode } = await (await page.request.get(`${server.url}/__dev__/sms-outbox?mobilephone=${NO_PASSWORD}`)).json()
+    const smsCode = await sentSmsCode(page, server, NO_PASSWORD)
 
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page.getByText('请输入手机验证码')).toBeVisible()
@@ -244,7 +242,7 @@ test.describe('withdrawal', () => {
   for (const c of cases) {
     test(c.name, async ({ page, server }) => {
       const [yuanPart, cents] = c.balance.split('.')
-      server.ref.db.prepare('UPDATE operation_center SET money_cents = ?').run(Number(yuanPart) * 100 + Number(cents))
+      server.run('UPDATE operation_center SET money_cents = ?', Number(yuanPart) * 100 + Number(cents))
       const sent = recordRequests(page, 'withdrawFromOCBalance')
       await server.loginAs(page, c.phone)
       await openRoute(page, '/mineMain')
@@ -306,4 +304,82 @@ test.describe('login-expiry rule', () => {
     await expect(page.locator('.mine__name')).toHaveText(/张运营|请登录/)
     await expect(page).toHaveURL(/#\/mineMain$/)
   })
+})
+
+test.describe('about, feedback and customer service', () => {
+  test('the about screen shows the version fallback, the download QR code and rating not offered', async ({ page }) => {
+    await openRoute(page, '/aboutUs')
+    await expect(header(page).locator('h1')).toHaveText('关于我们')
+    await expect(page.getByText('v1.0.0')).toBeVisible()
+    const qr = page.getByRole('img', { name: '下载二维码' })
+    await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await page.getByRole('button', { name: '去评分' }).click()
+    await expect(toastText(page, '暂未开发').locator('.van-icon-fail')).toHaveCount(1)
+    await page.getByRole('button', { name: '意见反馈' }).click()
+    await expect(page).toHaveURL(/#\/feedBack$/)
+  })
+
+  test('feedback: the empty text is refused, blanks are sent, and the dialog leads to the about screen', async ({ page, server }) => {
+    await server.loginAs(page)
+    const sent = recordRequests(page, 'feedbackToBg')
+    await openRoute(page, '/feedBack')
+    await expect(header(page).locator('h1')).toHaveText('意见反馈')
+    const text = page.getByPlaceholder('请填写您对我们的意见和建议：')
+    await expect(text).toHaveAttribute('rows', '10')
+    await expect(text).toHaveCSS('resize', 'none')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(toastText(page, '不能为空').locator('.van-icon-fail')).toHaveCount(1)
+    expect(sent).toHaveLength(0)
+
+    await text.fill('   ')
+    await page.getByRole('button', { name: '提交' }).click()
+    const box = page.locator('.van-dialog').filter({ hasText: '提交成功，感谢您的反馈！我们将尽快给您答复，谢谢！' })
+    await expect(box).toBeVisible()
+    await expect(box).toContainText('提示')
+    expect(sent[0].get('content')).toBe('   ')
+    await box.getByRole('button', { name: '确 定' }).click()
+    await expect(page).toHaveURL(/#\/aboutUs$/)
+    expect(server.sql<{ content: string }>('SELECT content FROM feedback')).toEqual([{ content: '   ' }])
+  })
+
+  for (const mode of ['refuse', 'fail'] as const) {
+    test(`feedback that meets "${mode}" shows "提交失败" and keeps the text`, async ({ page, server }) => {
+      await server.loginAs(page)
+      server.fault('feedbackToBg', mode)
+      await openRoute(page, '/feedBack')
+      const text = page.getByPlaceholder('请填写您对我们的意见和建议：')
+      await text.fill('照片上传太慢')
+      await page.getByRole('button', { name: '提交' }).click()
+      await expect(toastText(page, '提交失败').locator('.van-icon-fail')).toHaveCount(1)
+      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(text).toHaveValue('照片上传太慢')
+      await expect(page).toHaveURL(/#\/feedBack$/)
+    })
+  }
+
+  test('customer service shows the number in green and dials it', async ({ page, server }) => {
+    await server.loginAs(page)
+    await openRoute(page, '/customerServiceCenter')
+    await expect(header(page).locator('h1')).toHaveText('客服中心')
+    const number = page.getByRole('link', { name: '13925860001' })
+    await expect(number).toHaveAttribute('href', 'tel:13925860001')
+    await expect(number).toHaveCSS('color', 'rgb(0, 153, 68)')
+    await expect(page.getByText('周一至周日  9:00 - 18:00：')).toBeVisible()
+    await expect(page.getByText('有任何操作问题可在工作时间与其联系！')).toBeVisible()
+  })
+
+  for (const [mode, seen] of [
+    ['refuse', '获取号码失败'],
+    ['fail', '加载失败'],
+  ] as const) {
+    test(`a number request that meets "${mode}" shows "${seen}" without an icon and dials an empty number`, async ({ page, server }) => {
+      await server.loginAs(page)
+      server.fault('getCustomerMobilephone', mode)
+      await openRoute(page, '/customerServiceCenter')
+      await expect(toastText(page, seen)).toBeVisible()
+      await expect(toastText(page, seen).locator('.van-icon')).toHaveCount(0)
+      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(page.locator('a.service__number')).toHaveAttribute('href', 'tel:')
+    })
+  }
 })

@@ -1,13 +1,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
+import { fixture } from './support/files'
 import { installScriptedBridge } from './support/bridge'
 import { recordForms } from './support/forms'
 
-const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures')
-const fixture = (name: string): string => path.join(FIXTURES, name)
 const CAR = '大众朗逸 2026款'
 
 // Each fixture and the size the photo pipeline turns it into (700 pixels high).

@@ -1,24 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
 import { toastText } from './support/kit'
+import { filterPanel, rulesOf } from './support/filters'
+import { header, listRows, rowButton } from './support/screen'
 
 // The evening of the day the newest demo orders were created (see the report lists).
 const TODAY = new Date('2026-12-20T20:00:00')
 
-interface Rule {
-  Field: string
-  Value: string
-  Operate: string
-}
-const rulesOf = (body: URLSearchParams | undefined): Rule[] | null => {
-  const where = body?.get('where')
-  return where === null || where === undefined ? null : (JSON.parse(where) as { Rules: Rule[] }).Rules
-}
-const header = (page: Page) => page.locator('header')
-const rowButton = (page: Page, number: number) => page.getByRole('button', { name: new RegExp(`^${number}\\.\\s`) })
-const listRows = (page: Page) => page.getByRole('button', { name: /^\d+\.\s/ })
 const totals = (page: Page) => page.getByTestId('collection-totals')
-const panel = (page: Page) => page.getByRole('dialog', { name: '筛选' })
 const detailValue = (page: Page, label: string) =>
   page
     .locator('.collection-detail__line')
@@ -207,10 +196,10 @@ test.describe('collection records', () => {
 
     await header(page).getByRole('button', { name: '筛选' }).click()
     for (const placeholder of ['请选择起始时间', '请选择结束时间']) {
-      await panel(page).getByPlaceholder(placeholder).click()
+      await filterPanel(page).getByPlaceholder(placeholder).click()
       await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确认' }).click()
     }
-    await panel(page).getByRole('button', { name: '确定' }).click()
+    await filterPanel(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => requests.length).toBe(4)
     expect(rulesOf(requests[3])).toEqual([
       { Field: 'CreateTime', Value: '2026-12-20', Operate: '>=' },
@@ -233,13 +222,13 @@ test.describe('collection records', () => {
     await openRecords(page, server)
     await expect(listRows(page)).toHaveCount(25)
     await header(page).getByRole('button', { name: '筛选' }).click()
-    await panel(page).getByRole('button', { name: '全部待处理订单' }).click()
-    await panel(page).getByRole('option', { name: '全部待处理订单' }).click()
+    await filterPanel(page).getByRole('button', { name: '全部待处理订单' }).click()
+    await filterPanel(page).getByRole('option', { name: '全部待处理订单' }).click()
     for (const placeholder of ['请选择起始时间', '请选择结束时间']) {
-      await panel(page).getByPlaceholder(placeholder).click()
+      await filterPanel(page).getByPlaceholder(placeholder).click()
       await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确认' }).click()
     }
-    await panel(page).getByRole('button', { name: '确定' }).click()
+    await filterPanel(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => requests.length).toBe(2)
     expect(rulesOf(requests[1])?.slice(2)).toEqual([
       { Field: 'o.order_num', Value: '', Operate: '=' },

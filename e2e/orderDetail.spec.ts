@@ -1,6 +1,9 @@
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { toastText } from './support/kit'
+import { dialog, toastText } from './support/kit'
+import { headerTitle, infoLine, infoValue } from './support/screen'
+import { storedOrder } from './support/appState'
+import { swipe } from './support/touch'
 
 // The order detail, its photo viewer, the not-found screen and the rating QR code.
 
@@ -11,11 +14,6 @@ interface OrderFacts {
   order_photos: string
 }
 
-const header = (page: Page) => page.locator('header.app-header h1')
-const line = (page: Page, label: string) => page.locator('.info-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
-const value = (page: Page, label: string) => line(page, label).locator('dd')
-const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
-
 function orderWhere(server: TestServer, condition: string): OrderFacts {
   const [order] = server.sql<OrderFacts>(`SELECT id, order_num, status, order_photos FROM orders WHERE ${condition} ORDER BY id LIMIT 1`)
   if (!order) throw new Error(`no demo order where ${condition}`)
@@ -25,47 +23,26 @@ function orderWhere(server: TestServer, condition: string): OrderFacts {
 async function openDetail(page: Page, server: TestServer, order: OrderFacts, isMine = true): Promise<void> {
   await server.loginAs(page)
   await openRoute(page, `/orderDetailOrder/${order.order_num}${isMine ? '?isMine=1' : ''}`)
-  await expect(value(page, '订单编号')).toHaveText(order.order_num)
+  await expect(infoValue(page, '订单编号')).toHaveText(order.order_num)
   await expect(page.locator('.app-busy')).toBeHidden()
-}
-
-/** The order record the app keeps in its state store for the other order screens. */
-function storedOrder(page: Page): Promise<Record<string, unknown> | ''> {
-  return page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: { app: { orderDetail: unknown } } } } } } } }).__vue_app__
-    return JSON.parse(JSON.stringify(app.config.globalProperties.$pinia.state.value.app.orderDetail))
-  })
-}
-
-/** A swipe across the photo viewer, by touch. */
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const [from, to] = direction === 'left' ? [300, 60] : [60, 300]
-  const y = 300
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let step = 1; step <= 5; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 5, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 test.describe('order information', () => {
   test('shows every line, with the fallbacks of an order not worked on yet', async ({ page, server }) => {
     const order = orderWhere(server, "status = 1 AND verification_code = '' AND ecommerce_manager_remark = '' AND operation_center_remark = '' AND order_photos = ''")
     await openDetail(page, server, order)
-    await expect(header(page)).toHaveText('订单详情')
+    await expect(headerTitle(page)).toHaveText('订单详情')
     await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
     await expect(page.locator('.info-line dt')).toHaveText(['订单编号', '核销码', '订单状态', '短信状态', '商品类别', '数量', '门店服务金额', '运营中心利润', '电商备注', '备注', '订单图片'])
-    await expect(value(page, '核销码')).toHaveText('尚未生成')
-    await expect(value(page, '订单状态')).toHaveText('未操作')
-    await expect(value(page, '订单状态')).toHaveCSS('color', 'rgb(83, 83, 83)')
-    await expect(value(page, '短信状态')).toHaveText('未发送')
-    await expect(value(page, '短信状态')).toHaveCSS('color', 'rgb(0, 153, 68)')
-    await expect(value(page, '电商备注')).toHaveText('无')
-    await expect(value(page, '备注')).toHaveText('点击修改备注')
-    await expect(value(page, '订单图片')).toHaveText('无')
-    await line(page, '订单图片').click()
+    await expect(infoValue(page, '核销码')).toHaveText('尚未生成')
+    await expect(infoValue(page, '订单状态')).toHaveText('未操作')
+    await expect(infoValue(page, '订单状态')).toHaveCSS('color', 'rgb(83, 83, 83)')
+    await expect(infoValue(page, '短信状态')).toHaveText('未发送')
+    await expect(infoValue(page, '短信状态')).toHaveCSS('color', 'rgb(0, 153, 68)')
+    await expect(infoValue(page, '电商备注')).toHaveText('无')
+    await expect(infoValue(page, '备注')).toHaveText('点击修改备注')
+    await expect(infoValue(page, '订单图片')).toHaveText('无')
+    await infoLine(page, '订单图片').click()
     await expect(page).toHaveURL(/#\/orderDetailOrder\//)
     await expect(page.getByRole('button', { name: '显示车主评价二维码' })).toHaveCount(0)
   })
@@ -74,15 +51,15 @@ test.describe('order information', () => {
     const order = orderWhere(server, "verification_code <> '' AND ecommerce_manager_remark <> '' AND operation_center_remark <> '' AND status = 9")
     const [facts] = server.sql<Record<string, string | number>>('SELECT * FROM orders WHERE id = ?', order.id)
     await openDetail(page, server, order)
-    await expect(value(page, '核销码')).toHaveText(String(facts.verification_code))
-    await expect(value(page, '订单状态')).toHaveText('审核未通过')
-    await expect(value(page, '订单状态')).toHaveCSS('color', 'rgb(230, 0, 18)')
-    await expect(value(page, '商品类别')).toHaveText(String(facts.service_item_name))
-    await expect(value(page, '数量')).toHaveText(String(facts.purchase_quantity))
-    await expect(value(page, '门店服务金额')).toHaveText((Number(facts.beauty_received_cents) / 100).toFixed(2))
-    await expect(value(page, '运营中心利润')).toHaveText((Number(facts.oc_profit_cents) / 100).toFixed(2))
-    await expect(value(page, '电商备注')).toHaveText(String(facts.ecommerce_manager_remark))
-    await expect(value(page, '备注')).toHaveText(String(facts.operation_center_remark))
+    await expect(infoValue(page, '核销码')).toHaveText(String(facts.verification_code))
+    await expect(infoValue(page, '订单状态')).toHaveText('审核未通过')
+    await expect(infoValue(page, '订单状态')).toHaveCSS('color', 'rgb(230, 0, 18)')
+    await expect(infoValue(page, '商品类别')).toHaveText(String(facts.service_item_name))
+    await expect(infoValue(page, '数量')).toHaveText(String(facts.purchase_quantity))
+    await expect(infoValue(page, '门店服务金额')).toHaveText((Number(facts.beauty_received_cents) / 100).toFixed(2))
+    await expect(infoValue(page, '运营中心利润')).toHaveText((Number(facts.oc_profit_cents) / 100).toFixed(2))
+    await expect(infoValue(page, '电商备注')).toHaveText(String(facts.ecommerce_manager_remark))
+    await expect(infoValue(page, '备注')).toHaveText(String(facts.operation_center_remark))
   })
 
   test('the order tab strip replaces the history entry with the other order screens, keeping the flag', async ({ page, server }) => {
@@ -90,7 +67,7 @@ test.describe('order information', () => {
     await server.loginAs(page)
     await openRoute(page, '/orderInformation?footer=1')
     await page.locator('.order-row').filter({ hasText: order.order_num }).click()
-    await expect(value(page, '订单编号')).toHaveText(order.order_num)
+    await expect(infoValue(page, '订单编号')).toHaveText(order.order_num)
     const tabs = page.getByRole('tablist', { name: '订单详情' }).getByRole('tab')
     await expect(tabs).toHaveText(['订单信息', '车主信息', '指定网点', '接单网点', '操作记录'])
     await expect(page.getByRole('tab', { selected: true })).toHaveText('订单信息')
@@ -115,7 +92,7 @@ test.describe('order information', () => {
     server.fault('getOrderDetail', 'refuse', '订单不存在')
     await page.locator('.order-row').first().click()
     await expect(page).toHaveURL(/#\/noFind$/)
-    await expect(header(page)).toHaveText('温馨提醒')
+    await expect(headerTitle(page)).toHaveText('温馨提醒')
     await expect(page.getByText('订单不存在或者已删除！')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
     await page.getByRole('button', { name: '返回' }).click()
@@ -128,10 +105,10 @@ test.describe('order information', () => {
     await openDetail(page, server, first, false)
     await expect(page.getByRole('button', { name: '显示车主评价二维码' })).toHaveCount(0)
     await openRoute(page, `/orderDetailOrder/${second.order_num}?isMine=1`)
-    await expect(value(page, '订单编号')).toHaveText(second.order_num)
-    await expect(value(page, '订单状态')).toHaveText('完工审核中')
+    await expect(infoValue(page, '订单编号')).toHaveText(second.order_num)
+    await expect(infoValue(page, '订单状态')).toHaveText('完工审核中')
     await expect(page.getByRole('button', { name: '显示车主评价二维码' })).toBeVisible()
-    await expect(header(page)).toHaveText('订单详情')
+    await expect(headerTitle(page)).toHaveText('订单详情')
   })
 
   test('an unknown order number in the path leads to the not-found screen too', async ({ page, server }) => {
@@ -154,7 +131,7 @@ test.describe('the remark', () => {
     const order = orderWhere(server, "operation_center_remark = '' AND status = 6")
     const sent = recordRequests(page, 'modifyOCRemark')
     await openDetail(page, server, order)
-    await line(page, '备注').click()
+    await infoLine(page, '备注').click()
     const box = dialog(page, '修改备注')
     const field = box.getByPlaceholder('请输入备注')
     await box.getByRole('button', { name: '确 定' }).click()
@@ -172,13 +149,13 @@ test.describe('the remark', () => {
     await box.getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '修改成功')).toBeVisible()
     await expect(box).toBeHidden()
-    await expect(value(page, '备注')).toHaveText(fifty)
+    await expect(infoValue(page, '备注')).toHaveText(fifty)
     expect(sent.map((b) => [b.get('ids'), b.get('oc_remark')])).toEqual([[`[${order.id}]`, fifty]])
     expect(server.sql('SELECT operation_center_remark FROM orders WHERE id = ?', order.id)).toEqual([{ operation_center_remark: fifty }])
     expect(await storedOrder(page)).toMatchObject({ id: order.id, operation_center_remark: fifty })
 
     // The field keeps what was typed, not the remark shown.
-    await line(page, '备注').click()
+    await infoLine(page, '备注').click()
     await expect(field).toHaveValue(fifty)
     await box.getByRole('button', { name: '取 消' }).click()
     await expect(box).toBeHidden()
@@ -187,25 +164,25 @@ test.describe('the remark', () => {
   test('a refused remark keeps the old one and shows the message', async ({ page, server }) => {
     const order = orderWhere(server, "operation_center_remark <> ''")
     await openDetail(page, server, order)
-    const before = await value(page, '备注').textContent()
+    const before = await infoValue(page, '备注').textContent()
     server.fault('modifyOCRemark', 'refuse', '备注含有不允许的内容')
-    await line(page, '备注').click()
+    await infoLine(page, '备注').click()
     await dialog(page, '修改备注').getByPlaceholder('请输入备注').fill('新的备注')
     await dialog(page, '修改备注').getByRole('button', { name: '确 定' }).click()
     await expect(dialog(page, '温馨提示')).toContainText('备注含有不允许的内容')
-    await expect(value(page, '备注')).toHaveText(before!)
+    await expect(infoValue(page, '备注')).toHaveText(before!)
   })
 
   test('a failed remark change shows "修改失败"', async ({ page, server }) => {
     const order = orderWhere(server, 'status = 6')
     await openDetail(page, server, order)
     server.fault('modifyOCRemark', 'fail')
-    await line(page, '备注').click()
+    await infoLine(page, '备注').click()
     await dialog(page, '修改备注').getByPlaceholder('请输入备注').fill('新的备注')
     await dialog(page, '修改备注').getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '修改失败')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
-    await expect(value(page, '备注')).not.toHaveText('新的备注')
+    await expect(infoValue(page, '备注')).not.toHaveText('新的备注')
   })
 })
 
@@ -214,17 +191,17 @@ test.describe('resending the text message', () => {
     const order = orderWhere(server, "beauty_shopid <> '' AND sms_status = 2")
     const sent = recordRequests(page, 'resendSMS')
     await openDetail(page, server, order, false)
-    await expect(value(page, '短信状态')).toHaveText('发送失败')
+    await expect(infoValue(page, '短信状态')).toHaveText('发送失败')
     const question = '重发短信可能造成骚扰车主，若车主未要求重发，请勿操作。确定重新发送接单门店信息到车主手机？'
-    await line(page, '短信状态').click()
+    await infoLine(page, '短信状态').click()
     await expect(page.locator('.van-dialog').filter({ hasText: question })).toBeVisible()
     await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
     await expect(page.locator('.van-dialog')).toBeHidden()
     expect(sent).toHaveLength(0)
 
-    await line(page, '短信状态').click()
+    await infoLine(page, '短信状态').click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-    await expect(value(page, '短信状态')).toHaveText('发送成功')
+    await expect(infoValue(page, '短信状态')).toHaveText('发送成功')
     expect(sent.map(String)).toEqual([`ids=${encodeURIComponent(`[${order.id}]`)}`])
     // The store keeps the record loaded before, until an assignment stores the shown one.
     expect(await storedOrder(page)).toMatchObject({ id: order.id, sms_status_id: 2 })
@@ -233,12 +210,12 @@ test.describe('resending the text message', () => {
   test('a refusal shows its message; a failure shows "发送失败"', async ({ page, server }) => {
     const order = orderWhere(server, "beauty_shopid = ''")
     await openDetail(page, server, order)
-    await line(page, '短信状态').click()
+    await infoLine(page, '短信状态').click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(dialog(page, '温馨提示')).toContainText('该订单尚未接单，没有可发送的接单门店信息')
     await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click()
     server.fault('resendSMS', 'fail')
-    await line(page, '短信状态').click()
+    await infoLine(page, '短信状态').click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(toastText(page, '发送失败')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
@@ -250,7 +227,7 @@ test.describe('assigning a receiving store', () => {
     const order = orderWhere(server, 'status = 600')
     const sent = recordRequests(page, 'rematchEcommerceOrderToBeautyShop')
     await openDetail(page, server, order)
-    await expect(value(page, '订单状态')).toHaveText('等待手动匹配')
+    await expect(infoValue(page, '订单状态')).toHaveText('等待手动匹配')
     expect(await storedOrder(page)).toMatchObject({ id: order.id, order_num: order.order_num, order_status_id: 600, beauty_shopid: '', orderlog: [expect.objectContaining({ operator: '系统' })] })
     await page.getByRole('button', { name: '指派网点' }).click()
     const box = dialog(page, '重新指派门店')
@@ -265,7 +242,7 @@ test.describe('assigning a receiving store', () => {
     await expect(box.locator('.assign-line__value')).toHaveText(['宝安西乡汽车服务店', 'Tovanu联盟10090号网点', '宝安西乡汽车服务店', '13922220090', '广东省深圳市宝安区西乡街道宝民一路12号'])
     await box.getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '指派成功')).toBeVisible()
-    await expect(value(page, '订单状态')).toHaveText('网点已接单')
+    await expect(infoValue(page, '订单状态')).toHaveText('网点已接单')
     await expect(page.getByRole('button', { name: '指派网点' })).toHaveCount(0)
     expect(sent.map((b) => [b.get('ids'), b.get('shop_id')])).toEqual([[`[${order.id}]`, '3']])
     expect(server.sql('SELECT status, beauty_shopid FROM orders WHERE id = ?', order.id)).toEqual([{ status: 7, beauty_shopid: '10090' }])
@@ -275,7 +252,7 @@ test.describe('assigning a receiving store', () => {
   test('without the handling flag no button is offered', async ({ page, server }) => {
     const order = orderWhere(server, 'status = 600')
     await openDetail(page, server, order, false)
-    await expect(value(page, '订单状态')).toHaveText('等待手动匹配')
+    await expect(infoValue(page, '订单状态')).toHaveText('等待手动匹配')
     await expect(page.locator('.detail-buttons button')).toHaveCount(0)
   })
 
@@ -291,7 +268,7 @@ test.describe('assigning a receiving store', () => {
     await page.getByRole('button', { name: '指派网点' }).click()
     await dialog(page, '重新指派门店').getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '指派失败')).toBeVisible()
-    await expect(value(page, '订单状态')).toHaveText('等待接单')
+    await expect(infoValue(page, '订单状态')).toHaveText('等待接单')
   })
 
   test('a failed store list says so in "温馨提示"', async ({ page, server }) => {
@@ -308,15 +285,15 @@ test.describe('photos and the photo viewer', () => {
     const order = orderWhere(server, "order_photos LIKE '%,%,%'")
     const names = order.order_photos.split(',')
     await openDetail(page, server, order)
-    const thumb = line(page, '订单图片').locator('img')
+    const thumb = infoLine(page, '订单图片').locator('img')
     await expect(thumb).toHaveAttribute('src', `${server.url}/uploads/new_service_photos/${names[0]}`)
     await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320)
 
-    await line(page, '订单图片').click()
+    await infoLine(page, '订单图片').click()
     await expect(page).toHaveURL(/#\/checkImage$/)
     const photo = page.getByTestId('photo-viewer').locator('img')
     const expectPhoto = async (n: number) => {
-      await expect(header(page)).toHaveText(`${n}/3`)
+      await expect(headerTitle(page)).toHaveText(`${n}/3`)
       await expect(photo).toHaveAttribute('src', `${server.url}/uploads/new_service_photos/${names[n - 1]}`)
     }
     await expectPhoto(1)
@@ -332,7 +309,7 @@ test.describe('photos and the photo viewer', () => {
     await swipe(page, 'right')
     await expectPhoto(2)
     await page.getByRole('button', { name: '返回' }).click()
-    await expect(value(page, '订单编号')).toHaveText(order.order_num)
+    await expect(infoValue(page, '订单编号')).toHaveText(order.order_num)
   })
 })
 
@@ -343,7 +320,7 @@ test.describe('the rating QR code', () => {
     await openDetail(page, server, order)
     await page.getByRole('button', { name: '显示车主评价二维码' }).click()
     await expect(page).toHaveURL(new RegExp(`#/carOwnerQrImage/${order.id}$`))
-    await expect(header(page)).toHaveText('车主评价二维码')
+    await expect(headerTitle(page)).toHaveText('车主评价二维码')
     await expect(page.getByText('请车主先微信关注\u201cTovanu汽车安装联盟\u201d后扫描')).toBeVisible()
     await expect(page.getByText('车主微信扫描此二维码给您评价，此单安装费立即到账。')).toBeVisible()
     await expect(page.getByText('如果车主给您好评，Tovanu将奖励您2元；如果车主给您差评，将从您的安装费中扣除2元给车主作为补偿。')).toBeVisible()

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
-import { shownFailToast, shownToast } from './support/kit'
+import { dialog, shownFailToast, shownToast } from './support/kit'
+import { headerTitle } from './support/screen'
 
 // The receiving stores: list, detail with the removal request, adding by mobile number, the
 // joining pictures, the edit form with the map picker and the area checklist.
@@ -14,7 +15,6 @@ interface StoreFacts {
 
 const FAKE_MAP_ADAPTOR = '../src/widgets/map/fakeMapAdaptor.ts'
 
-const header = (page: Page) => page.locator('header.app-header h1')
 const rows = (page: Page) => page.locator('.store-management__row')
 const STORE_ROW_LINES = '.store-management__name, .store-management__sub, .store-management__status, .store-management__time'
 const detailValue = (page: Page, label: string) =>
@@ -24,7 +24,6 @@ const detailValue = (page: Page, label: string) =>
     .locator('dd')
 const areaValue = (page: Page) => editLine(page, '接单区域').locator('.edit-store__area')
 const editLine = (page: Page, label: string) => page.locator('.edit-store__line').filter({ has: page.locator('.edit-store__label', { hasText: new RegExp(`^${label}$`) }) })
-const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
 // A toast that gives way to the next one fades out for a moment: only the one still showing counts.
 
 /** A store among the 25 that the list shows (the newest), meeting `condition`. */
@@ -50,7 +49,7 @@ function storeState(page: Page): Promise<{ orderShopObjId: unknown; imageList: u
 async function openDetail(page: Page, store: StoreFacts): Promise<void> {
   await openRoute(page, '/storeManagement')
   await page.locator('.store-management__row', { hasText: store.real_shopname }).click()
-  await expect(header(page)).toHaveText('接单门店详情')
+  await expect(headerTitle(page)).toHaveText('接单门店详情')
 }
 
 /** Leaves the key of the store in the state store through the list, then opens the edit form by its path. */
@@ -75,7 +74,7 @@ test.describe('receiving store list', () => {
     const data = (await (await reply).json()) as { Total: number; Rows: Record<string, string>[] }
     expect(data.Total).toBeGreaterThan(25)
     expect(sent.map((b) => b.toString())).toEqual(['pageIndex=1&pageSize=25'])
-    await expect(header(page)).toHaveText('接单门店管理')
+    await expect(headerTitle(page)).toHaveText('接单门店管理')
     await expect(page.locator('header').getByRole('button', { name: '返回' })).toBeVisible()
     await expect(rows(page)).toHaveCount(25)
     const texts: Record<string, string> = { 审核通过: '审核通过', 审核未通过: '审核未通过', 待审核: '待审核', '': '未审核' }
@@ -132,7 +131,7 @@ test.describe('receiving store list', () => {
   test('the add icon opens the add screen', async ({ page }) => {
     await openRoute(page, '/storeManagement')
     await page.locator('header').getByRole('button', { name: '添加' }).click()
-    await expect(header(page)).toHaveText('添加接单门店')
+    await expect(headerTitle(page)).toHaveText('添加接单门店')
   })
 })
 
@@ -214,7 +213,7 @@ test.describe('receiving store detail', () => {
     const reload = page.waitForResponse((r) => r.url().endsWith('/manageOrderShops'))
     await filed.getByRole('button', { name: '确 定' }).click()
     await reload
-    await expect(header(page)).toHaveText('接单门店管理')
+    await expect(headerTitle(page)).toHaveText('接单门店管理')
     // A store waiting for its removal reads apart from a new one waiting for approval, and is no longer edited.
     const row = rows(page).filter({ hasText: store.real_shopname })
     await expect(row.locator('.store-management__status')).toHaveText('删除待审核')
@@ -248,7 +247,7 @@ test.describe('adding a receiving store', () => {
   test('a number that fails the mobile number rule is refused before any request', async ({ page }) => {
     const lookups = recordRequests(page, 'getBeautyShopsByShopidOrMobilephone')
     await openRoute(page, '/addStoreManagement')
-    await expect(header(page)).toHaveText('添加接单门店')
+    await expect(headerTitle(page)).toHaveText('添加接单门店')
     const field = page.getByPlaceholder('请输入手机号码')
     for (const typed of [`${UNATTACHED} `, `1356666 0201`, '1356666020', '135666602011', '16566660201', '']) {
       await field.fill(typed)
@@ -273,7 +272,7 @@ test.describe('adding a receiving store', () => {
     expect(adds.map((b) => b.toString())).toEqual([`shop_id=${point.id}`])
     await expect(page.locator('.app-busy')).toBeHidden()
     await filed.getByRole('button', { name: '确 定' }).click()
-    await expect(header(page)).toHaveText('接单门店管理')
+    await expect(headerTitle(page)).toHaveText('接单门店管理')
     await expect(rows(page).first().locator(STORE_ROW_LINES)).toHaveText([point.real_shopname, 'Tovanu联盟10201号网点', '管辖区域：深圳市南山区', '待审核', /^\d{4}-\d{2}-\d{2} /])
   })
 
@@ -312,7 +311,7 @@ test.describe('adding a receiving store', () => {
   test('the picture screen opens with three sample pictures and "提交" leads to the store\'s service items, which without a store loads nothing', async ({ page }) => {
     const loads = recordRequests(page, 'getStoreServiceItems')
     await openRoute(page, '/uploadManagePic')
-    await expect(header(page)).toHaveText('上传图片')
+    await expect(headerTitle(page)).toHaveText('上传图片')
     const groups = page.locator('.manage-pictures__group')
     await expect(groups.locator('h2')).toHaveText(['交费凭证：', '门店照片（员工着Tovanu统一服装并站门头下方）：'])
     await expect(groups.nth(0).getByRole('button', { name: /^照片\d$/ })).toHaveCount(2)
@@ -442,7 +441,7 @@ test.describe('editing a receiving store', () => {
     await openEdit(page, store)
     await expect(areaValue(page)).toHaveText('深圳市南山区')
     await editLine(page, '接单区域').click()
-    await expect(header(page)).toHaveText('勾选接单区域')
+    await expect(headerTitle(page)).toHaveText('勾选接单区域')
     // Only the city holding the choice opens unfolded.
     await expect(page.getByRole('button', { name: '深圳市' })).toHaveAttribute('aria-expanded', 'true')
     await expect(page.getByRole('button', { name: '广州市' })).toHaveAttribute('aria-expanded', 'false')

@@ -1,26 +1,16 @@
-import type { Page, Response } from '@playwright/test'
-import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, openRoute, recordRequests, nextReply, type TestServer } from './support/fixtures'
 import { toastText } from './support/kit'
+import { filterPanel, rulesOf } from './support/filters'
+import { header, lineLabels, lineValue, listRows, rowButton } from './support/screen'
 
 // The evening of the day the newest demo orders were created: a range of days up to "today"
 // finds orders, and the day after it is still in the date picker's month.
 const TODAY = new Date('2026-12-20T20:00:00')
 const DAY_NAMES = { '-1': 'yesterday', '0': 'today', '1': 'tomorrow' } as const
 const dayName = (offset: -1 | 0 | 1 | null): string => (offset === null ? 'none' : DAY_NAMES[String(offset) as '-1' | '0' | '1'])
-
-interface Rule {
-  Field: string
-  Value: string
-  Operate: string
-}
-const rulesOf = (body: URLSearchParams | undefined): Rule[] | null => {
-  const where = body?.get('where')
-  return where === null || where === undefined ? null : (JSON.parse(where) as { Rules: Rule[] }).Rules
-}
-const header = (page: Page) => page.locator('header')
-const rowButton = (page: Page, number: number) => page.getByRole('button', { name: new RegExp(`^${number}\\.\\s`) })
-const listRows = (page: Page) => page.getByRole('button', { name: /^\d+\.\s/ })
-const panel = (page: Page) => page.getByRole('dialog', { name: '筛选' })
+type Json = Record<string, unknown>
+const RED = 'rgb(230, 0, 18)'
 
 async function startAt(page: Page, server: TestServer): Promise<void> {
   await page.clock.setFixedTime(TODAY)
@@ -29,7 +19,7 @@ async function startAt(page: Page, server: TestServer): Promise<void> {
 
 /** Picks a day, counted from today, in one of the panel's date fields. */
 async function pickDay(page: Page, placeholder: '请选择起始时间' | '请选择结束时间', daysFromToday: -1 | 0 | 1): Promise<void> {
-  await panel(page).getByPlaceholder(placeholder).click()
+  await filterPanel(page).getByPlaceholder(placeholder).click()
   const picker = page.getByRole('dialog', { name: '选择日期' })
   await expect(picker).toBeVisible()
   if (daysFromToday !== 0) {
@@ -42,7 +32,7 @@ async function pickDay(page: Page, placeholder: '请选择起始时间' | '请�
 
 async function openPanel(page: Page): Promise<void> {
   await header(page).getByRole('button', { name: '筛选' }).click()
-  await expect(panel(page)).toBeVisible()
+  await expect(filterPanel(page)).toBeVisible()
 }
 
 async function searchFor(page: Page, label: string, keyword: string): Promise<void> {
@@ -52,15 +42,13 @@ async function searchFor(page: Page, label: string, keyword: string): Promise<vo
   await page.getByRole('button', { name: '搜索' }).click()
 }
 
-const listReply = (page: Page, action: string): Promise<Response> => page.waitForResponse((r) => r.url().endsWith(`/${action}`))
-
 /** A to-do tile, read as its label and, once known, its count. */
 const todoTile = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`${label}$`) })
 
 test.describe('report home', () => {
   test('shows the six counts of the reply, "0" for zero, under the title "报表"', async ({ page, server }) => {
     await server.loginAs(page)
-    const reply = listReply(page, 'getThingsToDoNumList')
+    const reply = nextReply(page, 'getThingsToDoNumList')
     await openRoute(page, '/statementMain')
     const data = (await (await reply).json()).Data as Record<string, number>
     await expect(header(page).locator('h1')).toHaveText('报表')
@@ -156,7 +144,7 @@ for (const list of LISTS) {
     test('loads page 1 unfiltered, numbers its rows, and opens the tapped row', async ({ page, server }) => {
       await startAt(page, server)
       const requests = recordRequests(page, list.action)
-      const reply = listReply(page, list.action)
+      const reply = nextReply(page, list.action)
       await openRoute(page, list.path)
       const { Total, Rows } = (await (await reply).json()) as { Total: number; Rows: Record<string, string>[] }
       expect(requests[0].toString()).toBe('pageIndex=1&pageSize=25')
@@ -207,8 +195,8 @@ for (const list of LISTS) {
       await openPanel(page)
       await pickDay(page, '请选择起始时间', -1)
       await pickDay(page, '请选择结束时间', 0)
-      await panel(page).getByRole('button', { name: '确定' }).click()
-      await expect(panel(page)).toBeHidden()
+      await filterPanel(page).getByRole('button', { name: '确定' }).click()
+      await expect(filterPanel(page)).toBeHidden()
       await expect.poll(() => requests.length).toBe(3)
       expect(requests[2].get('pageIndex')).toBe('1')
       expect(rulesOf(requests[2])).toEqual([
@@ -246,10 +234,10 @@ test.describe('filter panel', () => {
       await openPanel(page)
       if (start !== null) await pickDay(page, '请选择起始时间', start)
       if (end !== null) await pickDay(page, '请选择结束时间', end)
-      await panel(page).getByRole('button', { name: '确定' }).click()
+      await filterPanel(page).getByRole('button', { name: '确定' }).click()
       await expect(toastText(page, toast)).toBeVisible()
       await expect(toastText(page, toast).locator('.van-icon-fail')).toHaveCount(1)
-      await expect(panel(page)).toBeVisible()
+      await expect(filterPanel(page)).toBeVisible()
       expect(requests).toHaveLength(1)
     })
   }
@@ -261,9 +249,9 @@ test.describe('filter panel', () => {
     await expect(listRows(page)).toHaveCount(25)
     await openPanel(page)
     await page.mouse.click(20, 300)
-    await expect(panel(page)).toBeVisible()
-    await panel(page).getByRole('button', { name: '全部待处理订单' }).click()
-    await expect(panel(page).getByRole('option')).toHaveText([
+    await expect(filterPanel(page)).toBeVisible()
+    await filterPanel(page).getByRole('button', { name: '全部待处理订单' }).click()
+    await expect(filterPanel(page).getByRole('option')).toHaveText([
       '全部待处理订单',
       '等待退款',
       '退款完成',
@@ -278,17 +266,17 @@ test.describe('filter panel', () => {
       '车主图片审核未通过',
       '车主已上图',
     ])
-    await panel(page).getByRole('option', { name: '等待接单' }).click()
+    await filterPanel(page).getByRole('option', { name: '等待接单' }).click()
     await pickDay(page, '请选择起始时间', -1)
-    await panel(page).getByRole('button', { name: '取消' }).click()
-    await expect(panel(page)).toBeHidden()
+    await filterPanel(page).getByRole('button', { name: '取消' }).click()
+    await expect(filterPanel(page)).toBeHidden()
     expect(requests).toHaveLength(1)
 
     await openPanel(page)
-    await expect(panel(page).getByRole('button', { name: '等待接单' })).toBeVisible()
-    await expect(panel(page).getByPlaceholder('请选择起始时间')).toHaveValue('2026-12-19')
+    await expect(filterPanel(page).getByRole('button', { name: '等待接单' })).toBeVisible()
+    await expect(filterPanel(page).getByPlaceholder('请选择起始时间')).toHaveValue('2026-12-19')
     await pickDay(page, '请选择结束时间', 0)
-    await panel(page).getByRole('button', { name: '确定' }).click()
+    await filterPanel(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => requests.length).toBe(2)
     expect(rulesOf(requests[1])).toEqual([
       { Field: 'CreateTime', Value: '2026-12-19', Operate: '>=' },
@@ -309,7 +297,7 @@ test.describe('filter panel', () => {
     await openPanel(page)
     await pickDay(page, '请选择起始时间', -1)
     await pickDay(page, '请选择结束时间', 0)
-    await panel(page).getByRole('button', { name: '确定' }).click()
+    await filterPanel(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => requests.length).toBe(2)
     await expect(page.getByRole('button', { name: '1/2' })).toBeVisible()
     await page.getByRole('button', { name: '下一页' }).click()
@@ -323,7 +311,7 @@ test.describe('report list rows and failures', () => {
   test('a row without item and name shows "暂无", one without order number the shop order number', async ({ page, server }) => {
     await startAt(page, server)
     const [{ id, ecommerce_order_num }] = server.sql<{ id: number; ecommerce_order_num: string }>('SELECT id, ecommerce_order_num FROM orders ORDER BY update_time DESC, id DESC LIMIT 1')
-    server.ref.db.prepare("UPDATE orders SET service_item_name = '', manager_name = '', order_num = '' WHERE id = ?").run(id)
+    server.run("UPDATE orders SET service_item_name = '', manager_name = '', order_num = '' WHERE id = ?", id)
     await openRoute(page, '/orderList')
     await expect(rowButton(page, 1)).toContainText('暂无')
     await expect(rowButton(page, 1)).toContainText(ecommerce_order_num)
@@ -370,4 +358,47 @@ test.describe('report list rows and failures', () => {
     await expect(listRows(page)).toHaveCount(25)
     await expect(page.getByRole('button', { name: /^2\/\d+$/ })).toBeVisible()
   })
+})
+
+test.describe('profit share and construction fee detail', () => {
+  const LABELS = ['订单编号', '服务项目', '数量', '接单门店施工费', '我的利润分成', '接单门店', '车主姓名', '车主手机号', '车型', '状态']
+
+  test('the same row from both lists shows the same ten lines under the two titles', async ({ page, server }) => {
+    await server.loginAs(page)
+    const fees = await page.request.post(`${server.url}/operation_center/oc_report/getOcFeeRecords`, { form: { pageIndex: '1', pageSize: '25' } })
+    const order = ((await fees.json()) as { Rows: Json[] }).Rows[0]
+    server.run("UPDATE orders SET status = 9, beauty_car_model = '' WHERE order_num = ?", order.OrderNumber)
+    const [stored] = server.sql<Json>('SELECT car_model FROM orders WHERE order_num = ?', order.OrderNumber)
+    expect(stored.car_model).not.toBe('')
+
+    await openRoute(page, '/constructionList')
+    await rowButton(page, 1).click()
+    await expect(page).toHaveURL(new RegExp(`#/constructionCost/${String(order.OrderNumber)}$`))
+    await expect(header(page).locator('h1')).toHaveText('施工费详情')
+    await expect(lineLabels(page)).toHaveText(LABELS)
+    const members = ['OrderNumber', 'Category', 'PurchaseQuantity', 'AmountOfBeauty', 'AmountOfProfit', 'BeautyShopName', 'Receiver', 'ContactNumber']
+    const expected = [...members.map((m) => String(order[m])), String(stored.car_model), '审核未通过']
+    await expect(page.getByRole('definition')).toHaveText(expected)
+    await expect(lineValue(page, '状态')).toHaveCSS('color', RED)
+
+    await openRoute(page, '/profitList')
+    await page.getByLabel('关键字').fill(String(order.OrderNumber))
+    await page.getByRole('button', { name: '搜索' }).click()
+    await expect(listRows(page)).toHaveCount(1)
+    await rowButton(page, 1).click()
+    await expect(header(page).locator('h1')).toHaveText('利润分成详情')
+    await expect(page.getByRole('definition')).toHaveText(expected)
+  })
+
+  for (const [path, title] of [
+    ['/profitDetail/TV1', '利润分成详情'],
+    ['/constructionCost/TV1', '施工费详情'],
+  ]) {
+    test(`${path} without a stored row shows empty lines and no state`, async ({ page }) => {
+      await openRoute(page, path)
+      await expect(header(page).locator('h1')).toHaveText(title)
+      await expect(lineLabels(page)).toHaveText(LABELS)
+      await expect(page.getByRole('definition')).toHaveText(Array(10).fill(''))
+    })
+  }
 })

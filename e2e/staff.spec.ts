@@ -1,28 +1,19 @@
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page, Request } from '@playwright/test'
 import { ADMIN, test, expect, openRoute, recordRequests, STAFF, type TestServer } from './support/fixtures'
+import { fixture } from './support/files'
 import { recordForms } from './support/forms'
-import { shownToast } from './support/kit'
+import { dialog, shownToast } from './support/kit'
+import { pictureCode, sentSmsCode } from './support/devOutbox'
 
-const fixture = (name: string): string => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
-/** A toast that is showing (not one on its way out). */
 const staffId = (server: TestServer, mobilephone: string) => server.sql<{ id: number }>('SELECT id FROM staff WHERE mobilephone = ?', mobilephone)[0]?.id
 const lockedOf = (server: TestServer, mobilephone: string) => server.sql<{ locked: number }>('SELECT locked FROM staff WHERE mobilephone = ?', mobilephone)[0].locked
-
-/** The picture code of the page's session, as the user reads it off the image. */
-async function pictureCode(page: Page, server: TestServer): Promise<string> {
-  await expect.poll(async () => (await (await page.request.get(`${server.url}/__dev__/captcha`)).json()).code).not.toBeNull()
-  return (await (await page.request.get(`${server.url}/__dev__/captcha`)).json()).code
-}
 
 /** Asks for an SMS code on the open form and returns it from the demo outbox. */
 async function getSmsCode(page: Page, server: TestServer, mobilephone: string): Promise<string> {
   await page.getByPlaceholder('请输入图形码').fill(await pictureCode(page, server))
   await page.getByRole('button', { name: '点击发送验证码' }).click()
   await expect(shownToast(page, '验证码已发送')).toBeVisible()
-  return (await (await page.request.get(`${server.url}/__dev__/sms-outbox?mobilephone=${mobilephone}`)).json()).code
+  return sentSmsCode(page, server, mobilephone)
 }
 
 function recordRaw(page: Page, action: string): Request[] {

@@ -1,22 +1,19 @@
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
+import { fixture } from './support/files'
 import type { Locator, Page } from '@playwright/test'
 import { installScriptedBridge } from './support/bridge'
 import { recordForms } from './support/forms'
 import { installFakeMapAdaptor } from '../src/widgets/map/fakeMapAdaptor'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { shownFailToast, shownToast, toastText } from './support/kit'
+import { dialog, shownFailToast, shownToast, toastText } from './support/kit'
+import { pictureCode, sentSmsCode } from './support/devOutbox'
+import { headerTitle, infoLine, infoValue } from './support/screen'
+import { swipe } from './support/touch'
 
 // The own store screens: information, edit form with the map picker, application form and
 // agreement, service items, the photo viewer and page, authorisation.
 
 const OWN = '10066'
 const title = (page: Page) => page.locator('.store-tab-header__title')
-const line = (page: Page, label: string) => page.locator('.info-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
-const value = (page: Page, label: string) => line(page, label).locator('dd')
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
-const appTitle = (page: Page) => page.locator('header.app-header h1')
-const fixture = (name: string): string => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
 
 /** Adds a picture through the photo widget's gallery choice. */
 async function addPhoto(page: Page, scope: Locator, file = 'small-300x200.png'): Promise<void> {
@@ -35,37 +32,27 @@ function setOwnStore(server: TestServer, change: { photos?: string; city?: strin
 async function openStores(page: Page, server: TestServer, route = '/mineStores'): Promise<void> {
   await server.loginAs(page)
   await openRoute(page, route)
-  await expect(value(page, '联盟店名')).toHaveText('Tovanu联盟10066号网点')
+  await expect(infoValue(page, '联盟店名')).toHaveText('Tovanu联盟10066号网点')
   await expect(page.locator('.app-busy')).toBeHidden()
-}
-
-/** A swipe across the photo viewer, by touch. */
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const [from, to] = direction === 'left' ? [300, 60] : [60, 300]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 300 }] })
-  for (let step = 1; step <= 5; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 5, y: 300 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 test.describe('store information', () => {
   test('shows every line of the own store, with its tab header and no app header', async ({ page, server }) => {
     await openStores(page, server)
     await expect(title(page)).toHaveText('门店详情')
-    await expect(appTitle(page)).toHaveCount(0)
+    await expect(headerTitle(page)).toHaveCount(0)
     await expect(page.getByRole('tab', { selected: true })).toHaveText('门店信息')
     await expect(page.getByRole('tab', { selected: true })).toHaveCSS('color', 'rgb(2, 193, 223)')
     await expect(page.locator('.info-line dt')).toHaveText(['门店名称', '门店性质', '联盟店名', '店长姓名', '手机号', '省市区', '详细地址', '经纬度', '门店照片', '审核状态'])
-    await expect(value(page, '门店性质')).toHaveText('深圳市运营中心')
-    await expect(value(page, '门店性质')).toHaveCSS('color', 'rgb(0, 153, 68)')
-    await expect(value(page, '联盟店名')).toHaveText('Tovanu联盟10066号网点')
-    await expect(value(page, '店长姓名')).toHaveText('张运营')
-    await expect(value(page, '手机号')).toHaveText('13800000001')
-    await expect(value(page, '省市区')).toHaveText('广东省深圳市南山区')
-    await expect(value(page, '详细地址')).toHaveText('南海大道1001号')
-    await expect(value(page, '经纬度')).toHaveText('113.9305,22.52')
-    await expect(line(page, '门店照片').getByRole('img', { name: '门店照片' })).toHaveAttribute('src', /\/uploads\/new_beauty_photos\/demo_store_1\.png$/)
+    await expect(infoValue(page, '门店性质')).toHaveText('深圳市运营中心')
+    await expect(infoValue(page, '门店性质')).toHaveCSS('color', 'rgb(0, 153, 68)')
+    await expect(infoValue(page, '联盟店名')).toHaveText('Tovanu联盟10066号网点')
+    await expect(infoValue(page, '店长姓名')).toHaveText('张运营')
+    await expect(infoValue(page, '手机号')).toHaveText('13800000001')
+    await expect(infoValue(page, '省市区')).toHaveText('广东省深圳市南山区')
+    await expect(infoValue(page, '详细地址')).toHaveText('南海大道1001号')
+    await expect(infoValue(page, '经纬度')).toHaveText('113.9305,22.52')
+    await expect(infoLine(page, '门店照片').getByRole('img', { name: '门店照片' })).toHaveAttribute('src', /\/uploads\/new_beauty_photos\/demo_store_1\.png$/)
     await expect(page.getByRole('button', { name: '编辑' })).toBeVisible()
     await expect(page.getByRole('button', { name: '删除' })).toBeHidden()
   })
@@ -73,11 +60,11 @@ test.describe('store information', () => {
   test('an empty city leaves the nature line empty, and the edit form shows "运营中心" alone', async ({ page, server }) => {
     setOwnStore(server, { city: '' })
     await openStores(page, server)
-    await expect(value(page, '门店性质')).toHaveText('')
-    await expect(value(page, '省市区')).toHaveText('广东省南山区')
+    await expect(infoValue(page, '门店性质')).toHaveText('')
+    await expect(infoValue(page, '省市区')).toHaveText('广东省南山区')
     await openRoute(page, '/editingStores')
     await expect(page.getByRole('textbox', { name: '门店名称' })).toHaveValue('途凡南山运营中心直营店')
-    await expect(value(page, '门店性质')).toHaveText('运营中心')
+    await expect(infoValue(page, '门店性质')).toHaveText('运营中心')
   })
 
   test('shows the audit status by the table on the information screen and the edit form', async ({ page, server }) => {
@@ -93,26 +80,26 @@ test.describe('store information', () => {
       setOwnStore(server, { join_review_status: c.status })
       await openRoute(page, `/mineStores?case=${encodeURIComponent(c.status)}`)
       await page.reload()
-      await expect(value(page, '门店名称')).toHaveText('途凡南山运营中心直营店')
-      await expect(value(page, '审核状态'), c.status).toHaveText(c.information)
-      if (c.information) await expect(value(page, '审核状态')).toHaveCSS('color', c.colour)
+      await expect(infoValue(page, '门店名称')).toHaveText('途凡南山运营中心直营店')
+      await expect(infoValue(page, '审核状态'), c.status).toHaveText(c.information)
+      if (c.information) await expect(infoValue(page, '审核状态')).toHaveCSS('color', c.colour)
       await openRoute(page, `/editingStores?case=${encodeURIComponent(c.status)}`)
       await page.reload()
       await expect(page.getByRole('textbox', { name: '门店名称' })).toHaveValue('途凡南山运营中心直营店')
-      await expect(value(page, '审核状态'), c.status).toHaveText(c.edit)
-      if (c.edit) await expect(value(page, '审核状态')).toHaveCSS('color', c.colour)
+      await expect(infoValue(page, '审核状态'), c.status).toHaveText(c.edit)
+      if (c.edit) await expect(infoValue(page, '审核状态')).toHaveCSS('color', c.colour)
     }
   })
 
   test('a store without photos shows "暂无照片", offers no viewer, and the edit form shows no picture', async ({ page, server }) => {
     setOwnStore(server, { photos: '' })
     await openStores(page, server)
-    await expect(value(page, '门店照片')).toHaveText('暂无照片')
-    await value(page, '门店照片').click()
+    await expect(infoValue(page, '门店照片')).toHaveText('暂无照片')
+    await infoValue(page, '门店照片').click()
     await expect(page).toHaveURL(/#\/mineStores$/)
     await openRoute(page, '/editingStores')
     await expect(page.getByRole('textbox', { name: '门店名称' })).toHaveValue('途凡南山运营中心直营店')
-    await expect(line(page, '门店照片').locator('img')).toHaveCount(0)
+    await expect(infoLine(page, '门店照片').locator('img')).toHaveCount(0)
   })
 
   test.describe('load failures', () => {
@@ -129,7 +116,7 @@ test.describe('store information', () => {
         await expect(toastText(page, '加载失败')).toBeVisible()
         await expect(toastText(page, '加载失败').locator('.van-icon-fail')).toHaveCount(iconCount)
         await expect(page.locator('.app-busy')).toBeHidden()
-        await expect(value(page, '联盟店名')).toHaveText('')
+        await expect(infoValue(page, '联盟店名')).toHaveText('')
       })
     }
   })
@@ -148,7 +135,7 @@ test.describe('store information', () => {
     expect(requests.map((r) => r.get('ids'))).toEqual([`[${shop.id}]`])
     expect(server.sql('SELECT shop_id FROM store_removal_request')).toEqual([{ shop_id: shop.id }])
     await page.getByRole('button', { name: '添加门店' }).click()
-    await expect(appTitle(page)).toHaveText('添加门店')
+    await expect(headerTitle(page)).toHaveText('添加门店')
   })
 
   test('a failed delete shows "删除失败"; a refused one shows nothing and keeps the information', async ({ page, server }) => {
@@ -162,7 +149,7 @@ test.describe('store information', () => {
     await dialog(page, '确认删除门店').getByRole('button', { name: '确 定' }).click()
     await expect(dialog(page, '确认删除门店')).toBeHidden()
     await expect(dialog(page, '门店删除成功！')).toHaveCount(0)
-    await expect(value(page, '门店名称')).toHaveText('途凡南山运营中心直营店')
+    await expect(infoValue(page, '门店名称')).toHaveText('途凡南山运营中心直营店')
   })
 
   test('tabs replace the tab screens in the history, and open on top from the edit form', async ({ page, server }) => {
@@ -190,8 +177,8 @@ test.describe('store information', () => {
 test.describe('store photo viewer', () => {
   test('pages through the three photos by swipes, titled after every swipe, stopping at both ends', async ({ page, server }) => {
     await openStores(page, server)
-    await line(page, '门店照片').getByRole('img', { name: '门店照片' }).click()
-    await expect(appTitle(page)).toHaveText('1/3')
+    await infoLine(page, '门店照片').getByRole('img', { name: '门店照片' }).click()
+    await expect(headerTitle(page)).toHaveText('1/3')
     const photo = page.getByTestId('photo-viewer').locator('img')
     await expect(photo).toHaveAttribute('src', /demo_store_1\.png$/)
     for (const [direction, expected, file] of [
@@ -202,7 +189,7 @@ test.describe('store photo viewer', () => {
       ['right', '2/3', 'demo_store_2'],
     ] as const) {
       await swipe(page, direction)
-      await expect(appTitle(page)).toHaveText(expected)
+      await expect(headerTitle(page)).toHaveText(expected)
       await expect(photo).toHaveAttribute('src', new RegExp(`${file}\\.png$`))
     }
   })
@@ -210,11 +197,11 @@ test.describe('store photo viewer', () => {
   test('a single photo reads 1/1 and stays for swipes either way', async ({ page, server }) => {
     setOwnStore(server, { photos: 'demo_store_4.png' })
     await openStores(page, server)
-    await line(page, '门店照片').getByRole('img', { name: '门店照片' }).click()
-    await expect(appTitle(page)).toHaveText('1/1')
+    await infoLine(page, '门店照片').getByRole('img', { name: '门店照片' }).click()
+    await expect(headerTitle(page)).toHaveText('1/1')
     for (const direction of ['left', 'right'] as const) {
       await swipe(page, direction)
-      await expect(appTitle(page)).toHaveText('1/1')
+      await expect(headerTitle(page)).toHaveText('1/1')
       await expect(page.getByTestId('photo-viewer').locator('img')).toHaveAttribute('src', /demo_store_4\.png$/)
     }
   })
@@ -244,7 +231,7 @@ test.describe('map location picker', () => {
     await page.addInitScript(installFakeMapAdaptor)
     await openStores(page, server, '/editingStores')
     const before = await scaleAndFont(page)
-    await line(page, '经纬度').click()
+    await infoLine(page, '经纬度').click()
     const map = page.getByRole('application', { name: '地图' })
     await expect(page.getByRole('heading', { name: '地图标记' })).toBeVisible()
     // No phone position: the default centre at zoom 13, scroll zoom on, no marker.
@@ -262,25 +249,25 @@ test.describe('map location picker', () => {
     expect(box.width).toBeGreaterThan(200)
     await page.getByRole('button', { name: '完成' }).click()
     await expect(map).toHaveCount(0)
-    await expect(value(page, '经纬度')).toHaveText(`${lng}，${lat}`)
+    await expect(infoValue(page, '经纬度')).toHaveText(`${lng}，${lat}`)
     expect(await scaleAndFont(page)).toEqual(before)
 
     // A new opening starts without a marker; "完成" keeps the point picked before.
-    await line(page, '经纬度').click()
+    await infoLine(page, '经纬度').click()
     await expect(map).toBeVisible()
     await expect(map.locator('.fake-map__marker')).toHaveCount(0)
     await page.getByRole('button', { name: '完成' }).click()
-    await expect(value(page, '经纬度')).toHaveText(`${lng}，${lat}`)
+    await expect(infoValue(page, '经纬度')).toHaveText(`${lng}，${lat}`)
   })
 
   test('"完成" without a tap leaves the stored position; the phone position centres the map', async ({ page, server }) => {
     await page.addInitScript(installFakeMapAdaptor)
     await installScriptedBridge(page, { position: { latitude: 22.54, longitude: 113.95 } })
     await openStores(page, server, '/editingStores')
-    await line(page, '经纬度').click()
+    await infoLine(page, '经纬度').click()
     await expect(page.getByRole('application', { name: '地图' })).toHaveAttribute('data-center', '113.95,22.54')
     await page.getByRole('button', { name: '完成' }).click()
-    await expect(value(page, '经纬度')).toHaveText('113.9305,22.52')
+    await expect(infoValue(page, '经纬度')).toHaveText('113.9305,22.52')
   })
 
   test('without the map service the picker shows its header and "完成" still closes it, with no error', async ({ page, server }) => {
@@ -292,12 +279,12 @@ test.describe('map location picker', () => {
     })
     await openStores(page, server, '/editingStores')
     const before = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)
-    await line(page, '经纬度').click()
+    await infoLine(page, '经纬度').click()
     await expect(page.getByRole('heading', { name: '地图标记' })).toBeVisible()
     await page.getByTestId('map-container').click()
     await page.getByRole('button', { name: '完成' }).click()
     await expect(page.getByRole('heading', { name: '地图标记' })).toHaveCount(0)
-    await expect(value(page, '经纬度')).toHaveText('113.9305,22.52')
+    await expect(infoValue(page, '经纬度')).toHaveText('113.9305,22.52')
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(before)
     expect(errors).toEqual([])
     expect(mapRequests).toEqual([])
@@ -340,9 +327,9 @@ test.describe('editing the own store', () => {
     server.clearFaults()
     await page.getByRole('button', { name: '保存' }).click()
     await dialog(page, '门店信息编辑成功！').getByRole('button', { name: '确 定' }).click()
-    await expect(value(page, '门店名称')).toHaveText('途凡南山体验店')
+    await expect(infoValue(page, '门店名称')).toHaveText('途凡南山体验店')
     await page.reload()
-    await expect(value(page, '门店名称')).toHaveText('途凡南山体验店')
+    await expect(infoValue(page, '门店名称')).toHaveText('途凡南山体验店')
     await page.getByRole('button', { name: '编辑' }).click()
     await expect(name).toHaveValue('途凡南山体验店')
   })
@@ -355,7 +342,7 @@ test.describe('editing the own store', () => {
     await page.getByRole('textbox', { name: '店长姓名' }).fill('李店长')
     await page.getByRole('textbox', { name: '手机号' }).fill('13712345678')
     await page.getByRole('textbox', { name: '详细地址' }).fill('南海大道2002号')
-    await line(page, '经纬度').click()
+    await infoLine(page, '经纬度').click()
     const map = page.getByRole('application', { name: '地图' })
     await map.click({ position: { x: 150, y: 250 } })
     const [lng, lat] = await lastTap(map)
@@ -368,9 +355,9 @@ test.describe('editing the own store', () => {
     expect(JSON.parse(requests[0].get('dto')!)).toEqual({ ID: shop.id, real_shopname: '途凡南山旗舰店', shop_boss_name: '李店长', mobilephone: '13712345678', address: '南海大道2002号', lng, lat })
     await dialog(page, '门店信息编辑成功！').getByRole('button', { name: '确 定' }).click()
     await expect(page).toHaveURL(/#\/mineStores$/)
-    await expect(value(page, '门店名称')).toHaveText('途凡南山旗舰店')
-    await expect(value(page, '店长姓名')).toHaveText('李店长')
-    await expect(value(page, '经纬度')).toHaveText(`${lng},${lat}`)
+    await expect(infoValue(page, '门店名称')).toHaveText('途凡南山旗舰店')
+    await expect(infoValue(page, '店长姓名')).toHaveText('李店长')
+    await expect(infoValue(page, '经纬度')).toHaveText(`${lng},${lat}`)
   })
 
   test('a refusal shows its text in "温馨提示", a failure "保存失败"; the form keeps its values', async ({ page, server }) => {
@@ -398,7 +385,7 @@ test.describe('editing the own store', () => {
 
   test('the photo line opens the photo page with the stored photos; "取消" opens the information', async ({ page, server }) => {
     await openStores(page, server, '/editingStores')
-    await line(page, '门店照片').click()
+    await infoLine(page, '门店照片').click()
     await expect(page).toHaveURL(/#\/uploadStorePic$/)
     await expect(title(page)).toHaveText('门店详情')
     await expect(page.getByRole('tab', { selected: true })).toHaveText('门店信息')
@@ -413,7 +400,7 @@ test.describe('editing the own store', () => {
 
   test('photos removed and added on the photo page are saved; the edit form, the information and the viewer show them after a reload', async ({ page, server }) => {
     await openStores(page, server, '/editingStores')
-    await line(page, '门店照片').click()
+    await infoLine(page, '门店照片').click()
     await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(3)
     // The first photo goes; a new one comes after the two kept.
     await page.getByRole('button', { name: '照片1' }).click()
@@ -430,15 +417,15 @@ test.describe('editing the own store', () => {
     expect(names[2]).toMatch(/^store_[0-9a-f]{24}\.png$/)
     await saved.getByRole('button', { name: '确 定' }).click()
     await expect(page).toHaveURL(/#\/editingStores$/)
-    await expect(line(page, '门店照片').locator('img')).toHaveAttribute('src', /\/demo_store_2\.png$/)
+    await expect(infoLine(page, '门店照片').locator('img')).toHaveAttribute('src', /\/demo_store_2\.png$/)
 
     await page.reload()
     await openRoute(page, '/mineStores')
-    await expect(line(page, '门店照片').getByRole('img', { name: '门店照片' })).toHaveAttribute('src', /\/demo_store_2\.png$/)
-    await line(page, '门店照片').getByRole('button', { name: '门店照片' }).click()
-    await expect(appTitle(page)).toHaveText('1/3')
+    await expect(infoLine(page, '门店照片').getByRole('img', { name: '门店照片' })).toHaveAttribute('src', /\/demo_store_2\.png$/)
+    await infoLine(page, '门店照片').getByRole('button', { name: '门店照片' }).click()
+    await expect(headerTitle(page)).toHaveText('1/3')
     await openRoute(page, '/editingStores')
-    await line(page, '门店照片').click()
+    await infoLine(page, '门店照片').click()
     await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(3)
     await expect(page.getByRole('button', { name: '照片3' }).locator('img')).toHaveAttribute('src', new RegExp(`/uploads/new_beauty_photos/${names[2]}$`))
     expect((await page.request.get(`${server.url}/uploads/new_beauty_photos/${names[2]}`)).status()).toBe(200)
@@ -446,7 +433,7 @@ test.describe('editing the own store', () => {
 
   test('a refused photo save shows its message, a failed one "保存失败"; the photos stay on the page and on the server', async ({ page, server }) => {
     await openStores(page, server, '/editingStores')
-    await line(page, '门店照片').click()
+    await infoLine(page, '门店照片').click()
     await page.getByRole('button', { name: '照片1' }).click()
     await dialog(page, '确认删除照片？').getByRole('button', { name: '确 定' }).click()
     server.fault('saveOCPhotos', 'refuse', '门店审核中，暂不能修改照片')
@@ -528,14 +515,14 @@ test.describe('adding a store', () => {
   test('the agreement tick travels through isCheck: unticked "下一步" is refused, the agreement ticks a fresh form', async ({ page, server }) => {
     await server.loginAs(page)
     await openRoute(page, '/addStores')
-    await expect(appTitle(page)).toHaveText('添加门店')
+    await expect(headerTitle(page)).toHaveText('添加门店')
     await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
     await page.getByRole('textbox', { name: '门店名称' }).fill('新店')
     await page.getByRole('button', { name: '下一步' }).click()
     await expect(toastText(page, '请输同意入驻协议').locator('.van-icon-fail')).toHaveCount(1)
     await expect(page).toHaveURL(/#\/addStores$/)
     await page.getByRole('button', { name: '入驻协议' }).click()
-    await expect(appTitle(page)).toHaveText('入驻协议')
+    await expect(headerTitle(page)).toHaveText('入驻协议')
     await page.getByRole('button', { name: '同意入驻协议' }).click()
     await expect(page).toHaveURL(/#\/addStores\?isCheck=true$/)
     await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
@@ -560,29 +547,28 @@ test.describe('adding a store', () => {
     await next.click()
     await expect(shownFailToast(page, '请正确输入手机号码')).toBeVisible()
     await page.getByRole('textbox', { name: '手机号' }).fill('13712345678')
-    await expect.poll(async () => (await (await page.request.get(`${server.url}/__dev__/captcha`)).json()).code).not.toBeNull()
-    const captcha = (await (await page.request.get(`${server.url}/__dev__/captcha`)).json()).code as string
+    const captcha = await pictureCode(page, server)
     await page.getByRole('textbox', { name: '图形码' }).fill(captcha)
     await page.getByRole('button', { name: '发送验证码' }).click()
     await expect(shownToast(page, '验证码已发送')).toBeVisible()
-    const code = (await (await page.request.get(`${server.url}/__dev__/sms-outbox?mobilephone=13712345678`)).json()).code as string
+    const code = await sentSmsCode(page, server, '13712345678')
     await page.getByRole('textbox', { name: '验证码' }).fill(code)
     await next.click()
     await expect(shownFailToast(page, '请上传门店照片')).toBeVisible()
-    await addPhoto(page, line(page, '门店照片'))
+    await addPhoto(page, infoLine(page, '门店照片'))
     await expect(page.getByRole('button', { name: '照片1' })).toBeVisible()
     await next.click()
     await expect(shownFailToast(page, '请选择省市区')).toBeVisible()
-    await line(page, '省市区').getByRole('button').click()
+    await infoLine(page, '省市区').getByRole('button').click()
     await page.getByRole('option', { name: '广东省' }).click()
     await page.getByRole('option', { name: '深圳市' }).click()
     await page.getByRole('option', { name: '南山区' }).click()
     await page.getByRole('button', { name: '确定' }).click()
-    await expect(value(page, '省市区')).toHaveText('广东省深圳市南山区')
+    await expect(infoValue(page, '省市区')).toHaveText('广东省深圳市南山区')
     await page.getByRole('textbox', { name: '详细地址' }).fill('后海大道1号')
     await next.click()
     await expect(shownFailToast(page, '请选择经纬度')).toBeVisible()
-    await line(page, '经纬度').getByRole('button').click()
+    await infoLine(page, '经纬度').getByRole('button').click()
     const map = page.getByRole('application', { name: '地图' })
     await map.click({ position: { x: 150, y: 250 } })
     const [lng, lat] = await lastTap(map)
@@ -609,7 +595,7 @@ test.describe('adding a store', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page.getByRole('textbox', { name: '门店名称' })).toHaveValue('南山新店')
     await expect(page.getByRole('textbox', { name: '验证码' })).toHaveValue(code)
-    await expect(value(page, '省市区')).toHaveText('广东省深圳市南山区')
+    await expect(infoValue(page, '省市区')).toHaveText('广东省深圳市南山区')
     await expect(page.getByTestId('position')).toHaveText(`${lng}，${lat}`)
     await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(1)
     await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
@@ -642,7 +628,7 @@ test.describe('adding a store', () => {
     expect(server.sql('SELECT i.item_id FROM store_service_item i JOIN beauty_shop s ON s.id = i.shop_id WHERE s.shopid = ?', OWN)).toEqual([{ item_id: 3 }])
     await done.getByRole('button', { name: '确 定' }).click()
     await expect(page).toHaveURL(/#\/mineStores$/)
-    await expect(value(page, '门店名称')).toHaveText('途凡南山运营中心直营店')
+    await expect(infoValue(page, '门店名称')).toHaveText('途凡南山运营中心直营店')
     // The application is done with: a new form starts empty.
     await openRoute(page, '/addStores')
     await expect(page.getByRole('textbox', { name: '门店名称' })).toHaveValue('')

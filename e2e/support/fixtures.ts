@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Response } from '@playwright/test'
 import { loadEnv } from 'vite'
 import { buildServer, type ReferenceServer } from '../../reference-server/src/server.ts'
 import { configFromEnv } from '../../reference-server/src/config.ts'
@@ -28,6 +28,8 @@ export interface TestServer {
   loginAs(page: Page, mobilephone?: string): Promise<void>
   /** Runs SQL against the test's own database. */
   sql<T = unknown>(query: string, ...params: unknown[]): T[]
+  /** Runs a statement that changes the test's own database. */
+  run(query: string, ...params: unknown[]): void
 }
 
 const E2E_BUILD_ENV = loadEnv('e2e', path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..'), 'VITE_')
@@ -66,6 +68,7 @@ export const test = base.extend<{ server: TestServer }>({
         expect(await reply.json()).toMatchObject({ Code: 1 })
       },
       sql: <T>(query: string, ...params: unknown[]) => ref.db.prepare(query).all(...params) as T[],
+      run: (query, ...params) => void ref.db.prepare(query).run(...params),
     }
     await use(server)
     await ref.app.close()
@@ -92,4 +95,9 @@ export function recordRequests(page: Page, action: string): URLSearchParams[] {
     }
   })
   return bodies
+}
+
+/** The next reply of one action. */
+export function nextReply(page: Page, action: string): Promise<Response> {
+  return page.waitForResponse((r) => r.url().endsWith(`/${action}`))
 }

@@ -1,5 +1,5 @@
 // Locators of the UI kit's feedback, as every area's tests find it.
-import type { Locator, Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** A toast with this text, also one still on its way out. */
 export const toastText = (page: Page, text: string): Locator => page.locator('.van-toast').filter({ hasText: text })
@@ -9,3 +9,12 @@ export const shownToast = (page: Page, text: string): Locator => page.locator('.
 
 /** A shown toast with this text and the failure icon. */
 export const shownFailToast = (page: Page, text: string): Locator => page.locator('.van-toast.icon-shibai1:not(.van-fade-leave-active)').filter({ hasText: text })
+
+/** A message box or confirmation with this text. */
+export const dialog = (page: Page, text: string): Locator => page.locator('.van-dialog').filter({ hasText: text })
+
+/** Closes the message box with this text by its "确定" button. */
+export async function closeDialog(page: Page, text: string): Promise<void> {
+  await dialog(page, text).getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page, text)).toBeHidden()
+}

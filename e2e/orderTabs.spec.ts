@@ -1,18 +1,16 @@
-import { test, expect, openRoute, recordRequests, STAFF, SUPER_ADMIN, type TestServer } from './support/fixtures'
+import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { toastText } from './support/kit'
+import { closeDialog, dialog, toastText } from './support/kit'
+import { infoLine, infoValue } from './support/screen'
+import { storedOrder } from './support/appState'
 
-// The order's car owner, service point and operation record screens, the area picker, and the
-// after-sale and refund details.
+// The order's car owner, service point and operation record tabs, and the area picker.
 
 interface OrderFacts {
   id: number
   order_num: string
 }
 
-const line = (page: Page, label: string) => page.locator('.info-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
-const value = (page: Page, label: string) => line(page, label).locator('dd')
-const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
 const picker = (page: Page) => page.locator('.area-picker')
 
 function orderWhere(server: TestServer, condition: string): OrderFacts {
@@ -30,18 +28,6 @@ async function openTab(page: Page, server: TestServer, order: OrderFacts, tab: s
   await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true')
 }
 
-function storedOrder(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: { app: { orderDetail: unknown } } } } } } } }).__vue_app__
-    return JSON.parse(JSON.stringify(app.config.globalProperties.$pinia.state.value.app.orderDetail))
-  })
-}
-
-async function closeBox(page: Page, title: string): Promise<void> {
-  await dialog(page, title).getByRole('button', { name: '确定' }).click()
-  await expect(dialog(page, title)).toBeHidden()
-}
-
 test.describe('car owner information', () => {
   test('shows the lines; the car type falls back from the store record to the order to "暂无"', async ({ page, server }) => {
     const order = orderWhere(server, "status NOT IN (6, 600, 601, 602) AND beauty_car_model <> ''")
@@ -49,23 +35,23 @@ test.describe('car owner information', () => {
     await openTab(page, server, order, '车主信息')
     await expect(page).toHaveURL(new RegExp(`#/orderDetailCarowner/${order.order_num}\\?isMine=1$`))
     await expect(page.locator('.info-line dt')).toHaveText(['收货人', '手机号', '省市区', '详细地址', '车型'])
-    await expect(value(page, '收货人')).toHaveText(facts.recipient_name)
-    await expect(value(page, '手机号')).toHaveText(facts.recipient_mobilephone)
-    await expect(value(page, '省市区')).toHaveText(`${facts.recipient_province} ${facts.recipient_city} ${facts.recipient_district}`)
-    await expect(value(page, '车型')).toHaveText(facts.beauty_car_model)
+    await expect(infoValue(page, '收货人')).toHaveText(facts.recipient_name)
+    await expect(infoValue(page, '手机号')).toHaveText(facts.recipient_mobilephone)
+    await expect(infoValue(page, '省市区')).toHaveText(`${facts.recipient_province} ${facts.recipient_city} ${facts.recipient_district}`)
+    await expect(infoValue(page, '车型')).toHaveText(facts.beauty_car_model)
     // An order with a store: no edit button even with the handling flag.
     await expect(page.getByRole('button', { name: '修改车主信息' })).toHaveCount(0)
 
     const plain = orderWhere(server, "status = 6 AND beauty_car_model = ''")
     server.sql("UPDATE orders SET car_model = '' WHERE id = ? RETURNING id", plain.id)
     await openTab(page, server, plain, '车主信息')
-    await expect(value(page, '车型')).toHaveText('暂无')
+    await expect(infoValue(page, '车型')).toHaveText('暂无')
     await expect(page.getByRole('button', { name: '修改车主信息' })).toBeVisible()
   })
 
   test('offers no edit without the handling flag', async ({ page, server }) => {
     await openTab(page, server, orderWhere(server, 'status = 600'), '车主信息', false)
-    await expect(value(page, '收货人')).not.toBeEmpty()
+    await expect(infoValue(page, '收货人')).not.toBeEmpty()
     await expect(page.getByRole('button', { name: '修改车主信息' })).toHaveCount(0)
   })
 
@@ -81,7 +67,7 @@ test.describe('car owner information', () => {
     await page.getByLabel('手机号').fill('13812345678')
     await page.getByLabel('详细地址').fill('<b>南城</b>1号')
     await page.getByLabel('车型').fill('宝马3系')
-    await line(page, '省市区').click()
+    await infoLine(page, '省市区').click()
     await expect(picker(page)).toBeVisible()
     await expect(picker(page).getByRole('tab')).toHaveText(['请选择省'])
     await picker(page).getByRole('option', { name: '广东省' }).click()
@@ -91,7 +77,7 @@ test.describe('car owner information', () => {
     await expect(picker(page).getByRole('option')).toHaveCount(0)
     await picker(page).getByRole('button', { name: '确定' }).click()
     await expect(picker(page)).toBeHidden()
-    await expect(value(page, '省市区')).toHaveText('广东省 东莞市')
+    await expect(infoValue(page, '省市区')).toHaveText('广东省 东莞市')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(toastText(page, '修改成功')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
@@ -108,10 +94,10 @@ test.describe('car owner information', () => {
         car_model: '宝马3系',
       }),
     ])
-    await expect(value(page, '收货人')).toHaveText('李"四"')
-    await expect(value(page, '详细地址')).toHaveText('<b>南城</b>1号')
+    await expect(infoValue(page, '收货人')).toHaveText('李"四"')
+    await expect(infoValue(page, '详细地址')).toHaveText('<b>南城</b>1号')
     // The new car type goes to car_model; the store's own record of it still shows.
-    await expect(value(page, '车型')).toHaveText('奥迪A4L')
+    await expect(infoValue(page, '车型')).toHaveText('奥迪A4L')
     await expect(page.getByRole('button', { name: '修改车主信息' })).toBeVisible()
     expect(await storedOrder(page)).toMatchObject({ recipient_name: '李"四"', recipient_city: '东莞市', recipient_district: '', car_model: '宝马3系', beauty_car_model: '奥迪A4L' })
     expect(server.sql('SELECT recipient_name, recipient_city, recipient_district, recipient_address FROM orders WHERE id = ?', order.id)).toEqual([
@@ -126,12 +112,14 @@ test.describe('car owner information', () => {
       server.sql("UPDATE orders SET recipient_province = '广东省', recipient_city = '深圳市', recipient_district = '南山区' WHERE id = ? RETURNING id", order.id)
       await openTab(page, server, order, '车主信息')
       await page.getByRole('button', { name: '修改车主信息' }).click()
-      const address = line(page, '省市区').getByTestId('address')
+      const address = infoLine(page, '省市区').getByTestId('address')
       await expect(address).toHaveText('广东省 深圳市 南山区')
 
-      await line(page, '省市区').click()
+      await infoLine(page, '省市区').click()
       await expect(picker(page).getByRole('tab')).toHaveText(['广东省', '深圳市', '南山区'])
       await expect(picker(page).getByRole('option', { name: '南山区' })).toHaveAttribute('aria-selected', 'true')
+      // Measured once the picker has slid in: mid-slide its boxes have fractional edges.
+      await expect(picker(page)).not.toHaveClass(/van-popup-slide-bottom-enter-active/)
       for (const name of ['取消', '确定']) {
         const box = await picker(page).getByRole('button', { name }).boundingBox()
         expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(44)
@@ -142,18 +130,18 @@ test.describe('car owner information', () => {
       await expect(picker(page)).toBeHidden()
       await expect(address).toHaveText('广东省 深圳市 南山区')
 
-      await line(page, '省市区').click()
+      await infoLine(page, '省市区').click()
       await picker(page).getByRole('option', { name: '福田区' }).click()
       await picker(page).getByRole('button', { name: '取消' }).click()
       await expect(picker(page)).toBeHidden()
       await expect(address).toHaveText('广东省 深圳市 南山区')
 
-      await line(page, '省市区').click()
+      await infoLine(page, '省市区').click()
       await picker(page).getByRole('tab', { name: '广东省' }).click()
       await page.keyboard.press('Escape')
       await expect(picker(page)).toBeHidden()
       await expect(address).toHaveText('广东省 深圳市 南山区')
-      await expect(line(page, '省市区').getByRole('button')).toBeFocused()
+      await expect(infoLine(page, '省市区').getByRole('button')).toBeFocused()
     })
   }
 
@@ -165,14 +153,14 @@ test.describe('car owner information', () => {
     await page.getByLabel('详细地址').fill('')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(dialog(page, '提示')).toContainText('请输入正确的手机号码~')
-    await closeBox(page, '提示')
+    await closeDialog(page, '提示')
     await page.getByLabel('手机号').fill('13812345678')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(dialog(page, '提示')).toContainText('详细地址不能为空哦~')
-    await closeBox(page, '提示')
+    await closeDialog(page, '提示')
 
     // 广东省, 深圳市, then the city tab: confirming keeps only the province.
-    await line(page, '省市区').click()
+    await infoLine(page, '省市区').click()
     await picker(page).getByRole('tab').first().click()
     await picker(page).getByRole('option', { name: '广东省' }).click()
     await picker(page).getByRole('option', { name: '深圳市' }).click()
@@ -187,22 +175,22 @@ test.describe('car owner information', () => {
     await page.getByLabel('详细地址').fill('深南大道1号')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(dialog(page, '提示')).toContainText('所在城市不能为空哦~')
-    await closeBox(page, '提示')
+    await closeDialog(page, '提示')
 
     // The province tab clears everything: confirming then empties the address.
-    await line(page, '省市区').click()
+    await infoLine(page, '省市区').click()
     await expect(picker(page).getByRole('tab')).toHaveText(['广东省', '请选择市'])
     await picker(page).getByRole('tab', { name: '广东省' }).click()
     await expect(picker(page).getByRole('tab')).toHaveText(['请选择省'])
     await picker(page).getByRole('button', { name: '确定' }).click()
     await page.getByRole('button', { name: '保存' }).click()
     await expect(dialog(page, '提示')).toContainText('所在省份不能为空哦~')
-    await closeBox(page, '提示')
+    await closeDialog(page, '提示')
     expect(sent).toHaveLength(0)
 
     await page.getByRole('button', { name: '取消' }).click()
     await expect(page.getByRole('button', { name: '修改车主信息' })).toBeVisible()
-    await expect(value(page, '手机号')).not.toHaveText('13812345678')
+    await expect(infoValue(page, '手机号')).not.toHaveText('13812345678')
   })
 
   test('a refusal shows its message and a failure "修改失败"; edit mode stays on', async ({ page, server }) => {
@@ -214,7 +202,7 @@ test.describe('car owner information', () => {
     server.fault('modifyCarOwnerInfo', 'refuse', '<i>订单已锁定</i>')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(dialog(page, '温馨提示')).toContainText('<i>订单已锁定</i>')
-    await closeBox(page, '温馨提示')
+    await closeDialog(page, '温馨提示')
     server.fault('modifyCarOwnerInfo', 'fail')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(toastText(page, '修改失败')).toBeVisible()
@@ -261,13 +249,13 @@ test.describe('service points', () => {
     const taken = orderWhere(server, "beauty_shopid = '10089'")
     await openTab(page, server, taken, '接单网点', false)
     await expect(page.locator('.info-line dt')).toHaveText(['接单网点民称', '接单网点编号', '店主姓名', '联系电话', '接单网点地址'])
-    await expect(value(page, '接单网点编号')).toHaveText('Tovanu联盟10089号网点')
+    await expect(infoValue(page, '接单网点编号')).toHaveText('Tovanu联盟10089号网点')
     await page.getByRole('button', { name: '重新指派' }).click()
     await expect(box.locator('.assign-line__value').nth(1)).toHaveText('Tovanu联盟10088号网点')
     await box.getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '指派成功')).toBeVisible()
-    await expect(value(page, '接单网点编号')).toHaveText('Tovanu联盟10088号网点')
-    await expect(value(page, '接单网点民称')).toHaveText('南山科技园汽车美容店')
+    await expect(infoValue(page, '接单网点编号')).toHaveText('Tovanu联盟10088号网点')
+    await expect(infoValue(page, '接单网点民称')).toHaveText('南山科技园汽车美容店')
     expect(await storedOrder(page)).toMatchObject({ id: taken.id, beauty_shopid: '10089' })
     expect(server.sql('SELECT beauty_shopid FROM orders WHERE id = ?', taken.id)).toEqual([{ beauty_shopid: '10088' }])
   })
@@ -280,7 +268,7 @@ test.describe('service points', () => {
     })
     const lookups = recordRequests(page, 'getBeautyShopInfo')
     await openTab(page, server, orderWhere(server, "beauty_shopid = '10090'"), '接单网点')
-    await expect(value(page, '接单网点编号')).toHaveText('Tovanu联盟10090号网点')
+    await expect(infoValue(page, '接单网点编号')).toHaveText('Tovanu联盟10090号网点')
     await page.getByRole('button', { name: '重新指派' }).click()
     await dialog(page, '重新指派门店').getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '加载失败')).toBeVisible()
@@ -291,7 +279,7 @@ test.describe('service points', () => {
     server.fault('getBeautyShopInfo', 'refuse', '网点不存在')
     await openTab(page, server, orderWhere(server, "beauty_shopid <> ''"), '接单网点')
     await expect(dialog(page, '温馨提示')).toContainText('网点不存在')
-    await closeBox(page, '温馨提示')
+    await closeDialog(page, '温馨提示')
     server.fault('rematchEcommerceOrderToBeautyShop', 'fail')
     await page.getByRole('button', { name: '重新指派' }).click()
     await dialog(page, '重新指派门店').getByRole('button', { name: '确 定' }).click()
@@ -330,208 +318,5 @@ test.describe('operation record', () => {
     await expect(page.getByRole('columnheader')).toHaveText(['账号', '时间', '日志'])
     await expect(page.getByText('暂无操作记录~')).toHaveCount(0)
     await expect(page.locator('tbody tr')).toHaveCount(0)
-  })
-})
-
-test.describe('after-sale detail', () => {
-  async function openCase(page: Page, server: TestServer, status: number): Promise<Record<string, string | number>> {
-    const [theCase] = server.sql<Record<string, string | number>>(
-      'SELECT a.*, o.order_num, o.ecommerce_order_num FROM after_sale a JOIN orders o ON o.id = a.order_id WHERE a.status = ? ORDER BY a.id LIMIT 1',
-      status,
-    )
-    await server.loginAs(page)
-    await openRoute(page, `/orderInformation?directData=${encodeURIComponent(`售后订单&getAfterSaleOrders`)}`)
-    await page
-      .locator('.order-row')
-      .filter({ hasText: String(theCase.order_num) })
-      .filter({ hasText: /待处理|已处理|已完结/ })
-      .first()
-      .click()
-    await expect(page).toHaveURL(/#\/saleAfterDetail$/)
-    return theCase
-  }
-
-  test('shows the case with its fallbacks; an empty result is refused; a saved one shows with its time, also when opened again', async ({ page, server }) => {
-    const theCase = await openCase(page, server, 1)
-    const sent = recordRequests(page, 'addAftersaleApplicationSolution')
-    await expect(page.locator('header.app-header h1')).toHaveText('售后详情')
-    await expect(page.locator('.info-line dt')).toHaveText(['订单编号', '问题描述', '处理要求', '处理结果', '售后来源', '创建时间', '更新时间'])
-    await expect(value(page, '订单编号')).toHaveText(String(theCase.ecommerce_order_num))
-    await expect(value(page, '问题描述')).toHaveText(String(theCase.description))
-    await expect(value(page, '处理结果')).toHaveText('还未添加处理结果')
-    await expect(value(page, '更新时间')).toHaveText('暂无')
-
-    await page.getByRole('button', { name: '添加处理结果' }).click()
-    const box = dialog(page, '添加处理结果')
-    await box.getByRole('button', { name: '确 定' }).click()
-    await expect(toastText(page, '请输入处理结果')).toBeVisible()
-    await expect(box).toBeVisible()
-    expect(sent).toHaveLength(0)
-
-    await box.getByPlaceholder('请填写处理结果').fill('<b>已联系车主</b>')
-    await box.getByRole('button', { name: '确 定' }).click()
-    await expect(toastText(page, '添加成功')).toBeVisible()
-    await expect(box).toBeHidden()
-    const [stored] = server.sql<{ update_time: string }>('SELECT status, solution, update_time FROM after_sale WHERE id = ?', theCase.id)
-    expect(stored).toEqual({ status: 2, solution: '<b>已联系车主</b>', update_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
-    // Shown as text, with the time the server stamped.
-    await expect(value(page, '处理结果')).toHaveText('<b>已联系车主</b>')
-    await expect(value(page, '更新时间')).toHaveText(stored.update_time)
-    expect(sent.map((b) => [b.get('ids'), b.get('solution')])).toEqual([[`[${theCase.id}]`, '<b>已联系车主</b>']])
-    // The text stays in the field while the screen lives.
-    await page.getByRole('button', { name: '添加处理结果' }).click()
-    await expect(box.getByPlaceholder('请填写处理结果')).toHaveValue('<b>已联系车主</b>')
-    await box.getByRole('button', { name: '取 消' }).click()
-
-    // Back in the list and opened again, the case shows the saved result.
-    await page.getByRole('button', { name: '返回' }).click()
-    await page
-      .locator('.order-row')
-      .filter({ hasText: String(theCase.order_num) })
-      .filter({ hasText: '已处理' })
-      .first()
-      .click()
-    await expect(value(page, '处理结果')).toHaveText('<b>已联系车主</b>')
-    await expect(value(page, '更新时间')).toHaveText(stored.update_time)
-  })
-
-  test('a refusal shows its message and keeps the text; a failure shows "添加失败"', async ({ page, server }) => {
-    await openCase(page, server, 2)
-    server.fault('addAftersaleApplicationSolution', 'refuse', '售后已完结')
-    await page.getByRole('button', { name: '添加处理结果' }).click()
-    const box = dialog(page, '添加处理结果')
-    await box.getByPlaceholder('请填写处理结果').fill('再次处理')
-    await box.getByRole('button', { name: '确 定' }).click()
-    await expect(dialog(page, '温馨提示')).toContainText('售后已完结')
-    await closeBox(page, '温馨提示')
-    await expect(box).toBeHidden()
-    server.fault('addAftersaleApplicationSolution', 'fail')
-    await page.getByRole('button', { name: '添加处理结果' }).click()
-    await expect(box.getByPlaceholder('请填写处理结果')).toHaveValue('再次处理')
-    await box.getByRole('button', { name: '确 定' }).click()
-    await expect(toastText(page, '添加失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
-  })
-
-  test('"查看订单详情" opens the order with the handling flag', async ({ page, server }) => {
-    const theCase = await openCase(page, server, 3)
-    const [order] = server.sql<{ order_num: string }>('SELECT order_num FROM orders WHERE id = ?', theCase.order_id)
-    await page.getByRole('button', { name: '查看订单详情' }).click()
-    await expect(page).toHaveURL(new RegExp(`#/orderDetailOrder/${theCase.id}\\?isMine=1$`))
-    await expect(page.locator('.info-line').first()).toContainText(order.order_num)
-  })
-})
-
-test.describe('refund decision', () => {
-  const REFUND_LIST = `/orderInformation?directData=${encodeURIComponent('待处理退款&getOrdersToProcess?table_type=OrdersWhetherToRefund')}`
-  const refundRow = (page: Page, order: OrderFacts) => page.locator('.order-row').filter({ hasText: order.order_num })
-
-  interface RefundFacts extends OrderFacts {
-    refund_reason: string
-    requested_solution: string
-    renew_operator: string
-  }
-
-  /** Logs in, opens the pending refunds and taps the row of the first order in `status`. */
-  async function openRefund(page: Page, server: TestServer, status: number, member = SUPER_ADMIN): Promise<RefundFacts> {
-    const [refund] = server.sql<RefundFacts>(
-      'SELECT o.id, o.order_num, r.refund_reason, r.requested_solution, r.renew_operator FROM orders o JOIN order_refund r ON r.order_id = o.id WHERE o.status = ? ORDER BY o.id LIMIT 1',
-      status,
-    )
-    await server.loginAs(page, member)
-    await openRoute(page, REFUND_LIST)
-    await refundRow(page, refund).click()
-    await expect(page).toHaveURL(new RegExp(`#/orderDrawbackDetail\\?order_num=${refund.order_num}$`))
-    await expect(value(page, '订单编号')).toHaveText(refund.order_num)
-    return refund
-  }
-
-  test('a refund row opens its refund; "同意退款" asks, agrees, and returns to a list without it, also after a reload', async ({ page, server }) => {
-    const refund = await openRefund(page, server, 3)
-    const agreed = recordRequests(page, 'agreeOrderRefund')
-    await expect(page.locator('header.app-header h1')).toHaveText('退款详情')
-    await expect(page.locator('.info-line dt')).toHaveText(['订单编号', '退款原因', '售后诉求', '售后来源'])
-    await expect(value(page, '退款原因')).toHaveText(refund.refund_reason)
-    await expect(value(page, '售后诉求')).toHaveText(refund.requested_solution)
-    await expect(value(page, '售后来源')).toHaveText(refund.renew_operator)
-    await expect(dialog(page, '拒绝退款')).toHaveCount(0)
-
-    await page.getByRole('button', { name: '查看订单详情' }).click()
-    await expect(page).toHaveURL(new RegExp(`#/orderDetailOrder/${refund.order_num}\\?isMine=1$`))
-    await expect(page.locator('.info-line').first()).toContainText(refund.order_num)
-    await page.goBack()
-
-    await page.getByRole('button', { name: '同意退款' }).click()
-    await expect(dialog(page, '温馨提示')).toContainText('确定同意退款？')
-    await dialog(page, '温馨提示').getByRole('button', { name: '取消' }).click()
-    expect(agreed).toHaveLength(0)
-    await page.getByRole('button', { name: '同意退款' }).click()
-    await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click()
-    await expect(toastText(page, '已同意退款')).toBeVisible()
-    expect(agreed.map((b) => b.get('ids'))).toEqual([`[${refund.id}]`])
-    await expect(page).toHaveURL(/#\/orderInformation\?directData=/)
-    await expect(page.locator('.order-row').first()).toBeVisible()
-    await expect(refundRow(page, refund)).toHaveCount(0)
-    await expect(page.locator('.app-busy')).toBeHidden()
-
-    await page.reload()
-    await expect(page.locator('.order-row').first()).toBeVisible()
-    await expect(refundRow(page, refund)).toHaveCount(0)
-    await openRoute(page, `/orderDetailOrder/${refund.order_num}?isMine=1`)
-    await expect(page.getByText('退款完成')).toBeVisible()
-  })
-
-  test('"拒绝退款" refuses an empty reason with a toast, then sends the typed one and returns to the list', async ({ page, server }) => {
-    const refund = await openRefund(page, server, 301)
-    const refused = recordRequests(page, 'refuseOrderRefund')
-    await page.getByRole('button', { name: '拒绝退款' }).click()
-    const box = dialog(page, '拒绝退款')
-    await box.getByRole('button', { name: '确 定' }).click()
-    await expect(toastText(page, '请填写拒绝退款理由')).toBeVisible()
-    await expect(box).toBeVisible()
-    expect(refused).toHaveLength(0)
-    await box.getByPlaceholder('请填写拒绝退款理由').fill('<i>车主已安装</i>')
-    await box.getByRole('button', { name: '确 定' }).click()
-    await expect(toastText(page, '已拒绝退款')).toBeVisible()
-    expect(refused.map((b) => [b.get('ids'), b.get('refuse_reason')])).toEqual([[`[${refund.id}]`, '<i>车主已安装</i>']])
-    await expect(page.locator('.order-row').first()).toBeVisible()
-    await expect(refundRow(page, refund)).toHaveCount(0)
-    expect(server.sql('SELECT o.status, r.decision, r.refuse_reason FROM orders o JOIN order_refund r ON r.order_id = o.id WHERE o.id = ?', refund.id)).toEqual([
-      { status: 501, decision: 'refused', refuse_reason: '<i>车主已安装</i>' },
-    ])
-  })
-
-  test('a refused decision shows the server\'s message, a failed one "保存失败"; the screen, the reason and the order stay', async ({ page, server }) => {
-    const refund = await openRefund(page, server, 3, STAFF)
-    await page.getByRole('button', { name: '同意退款' }).click()
-    await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.app-message-box')).toContainText('无权限操作')
-    await closeBox(page, '温馨提示')
-    await expect(page.locator('.app-busy')).toBeHidden()
-
-    server.fault('refuseOrderRefund', 'fail')
-    await page.getByRole('button', { name: '拒绝退款' }).click()
-    const box = dialog(page, '拒绝退款')
-    await box.getByPlaceholder('请填写拒绝退款理由').fill('超过退款期限')
-    await box.getByRole('button', { name: '确 定' }).click()
-    await expect(toastText(page, '保存失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
-    await expect(page).toHaveURL(/#\/orderDrawbackDetail\?/)
-    await page.getByRole('button', { name: '拒绝退款' }).click()
-    await expect(box.getByPlaceholder('请填写拒绝退款理由')).toHaveValue('超过退款期限')
-    expect(server.sql('SELECT status FROM orders WHERE id = ?', refund.id)).toEqual([{ status: 3 }])
-  })
-
-  test('a refund that fails to load shows "加载失败" and no decision buttons until it is loaded again', async ({ page, server }) => {
-    const [order] = server.sql<OrderFacts>('SELECT id, order_num FROM orders WHERE status = 302 ORDER BY id LIMIT 1')
-    await server.loginAs(page)
-    server.fault('getOrderRefundDetail', 'fail')
-    await openRoute(page, `/orderDrawbackDetail?order_num=${order.order_num}`)
-    await expect(toastText(page, '加载失败')).toBeVisible()
-    await expect(page.getByRole('button', { name: '同意退款' })).toHaveCount(0)
-    server.clearFaults()
-    await page.getByRole('button', { name: '重新加载' }).click()
-    await expect(value(page, '订单编号')).toHaveText(order.order_num)
-    await expect(page.getByRole('button', { name: '同意退款' })).toBeVisible()
   })
 })
