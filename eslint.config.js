@@ -6,7 +6,14 @@ import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 
 // Node scripts, tests driving the browser from outside, the reference server and the tool configs.
-const NODE_FILES = ['reference-server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,mjs,js}', 'build/**/*.{ts,mjs,js}', '*.config.{ts,js}', 'capacitor.config.ts']
+const NODE_FILES = [
+  'reference-server/**/*.ts',
+  'e2e/**/*.ts',
+  'scripts/**/*.{ts,mjs,js}',
+  'build/**/*.{ts,mjs,js}',
+  '*.config.{ts,js}',
+  'capacitor.config.ts',
+]
 
 export default tseslint.config(
   {
@@ -34,11 +41,23 @@ export default tseslint.config(
   },
   {
     files: ['**/*.vue'],
-    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'], projectService: true, tsconfigRootDir: import.meta.dirname } },
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: {
+        parser: tseslint.parser,
+        sourceType: 'module',
+        extraFileExtensions: ['.vue'],
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
   },
   { files: ['src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
   { files: ['src/**/*.worker.ts'], languageOptions: { globals: globals.worker } },
-  { files: ['src/**/*.test.ts', 'src/testSetup.ts'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  {
+    files: ['src/**/*.test.ts', 'src/testSetup.ts'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
   { files: NODE_FILES, languageOptions: { globals: globals.node } },
   {
     rules: {
@@ -77,7 +96,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^\\.\\./(?!\\.\\./)|/areas/', message: 'An area does not import another area: move the shared piece to reference-server/src/common/.' }] },
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\./)|/areas/',
+              message: 'An area does not import another area: move the shared piece to reference-server/src/common/.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -86,14 +112,35 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/contract/*'], allowTypeImports: true, message: 'Import only types from a contract (import type).' }] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/*'],
+              allowTypeImports: true,
+              message: 'Import only types from a contract (import type).',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     // The shell stands above the screens: a screen, a widget or a composable never reaches up into it.
     files: ['src/screens/**/*.{ts,vue}', 'src/widgets/**/*.{ts,vue}', 'src/composables/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/shell/*', '**/shell/*'], message: 'The shell imports screens, not the other way: move the shared piece below it.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/shell/*', '**/shell/*'],
+              message: 'The shell imports screens, not the other way: move the shared piece below it.',
+            },
+          ],
+        },
+      ],
     },
   },
   { files: ['**/*.{js,mjs,mts}', 'capacitor.config.ts'], ...tseslint.configs.disableTypeChecked },

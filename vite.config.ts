@@ -17,13 +17,20 @@ export default defineConfig({
     vue(),
     // The font keeps the glyphs the sources draw, found in their templates and scripts at build time.
     kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url)), () =>
-      scanIconGlyphs(fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./src/assets/icons.ts', import.meta.url)), appGlyphs),
+      scanIconGlyphs(
+        fileURLToPath(new URL('./src', import.meta.url)),
+        fileURLToPath(new URL('./src/assets/icons.ts', import.meta.url)),
+        appGlyphs,
+      ),
     ),
     firstScreenPreload(/[\\/]screens[\\/]account[\\/]MineMain\.vue$/, /vant-icon-[\w-]+\.woff2$/),
     // The build's server address, for the native projects' copy step to check.
     shellSettings(),
     // Which screens each screen leads to, for their code to be loaded while the screen is idle.
-    screenLinksModule(fileURLToPath(new URL('./src/screens', import.meta.url)), fileURLToPath(new URL('./src/widgets/AppFooter.vue', import.meta.url))),
+    screenLinksModule(
+      fileURLToPath(new URL('./src/screens', import.meta.url)),
+      fileURLToPath(new URL('./src/widgets/AppFooter.vue', import.meta.url)),
+    ),
   ],
   // Every component is written with the composition API; the options API is left out of the build.
   define: { __VUE_OPTIONS_API__: 'false' },
@@ -45,7 +52,12 @@ export default defineConfig({
   server: {
     // The dev server passes the server's addresses on with the page's own Host header: the
     // server takes an action only from a page whose origin names the host it was asked under.
-    proxy: Object.fromEntries(['/operation_center', '/captcha.html', '/uploads', '/releases', '/mall_buyer_api'].map((prefix) => [prefix, { target: referenceServer, changeOrigin: false }])),
+    proxy: Object.fromEntries(
+      ['/operation_center', '/captcha.html', '/uploads', '/releases', '/mall_buyer_api'].map((prefix) => [
+        prefix,
+        { target: referenceServer, changeOrigin: false },
+      ]),
+    ),
   },
   build: {
     target: 'es2019',

@@ -46,11 +46,29 @@ export function firstScreenPreload(screenFile: RegExp, fontFile: RegExp): Plugin
         const font = Object.keys(bundle).find((file) => fontFile.test(file))
         const href = (file: string) => `${base}${file}`
         return [
-          ...(font ? [{ tag: 'link', attrs: { rel: 'preload', href: href(font), as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),
+          ...(font
+            ? [
+                {
+                  tag: 'link',
+                  attrs: { rel: 'preload', href: href(font), as: 'font', type: 'font/woff2', crossorigin: '' },
+                  injectTo: 'head' as const,
+                },
+              ]
+            : []),
           // Linked as stylesheets (small, fetched beside the entry's own): the screen's code then
           // finds them in place and does not wait for them again when the route loads it.
-          ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: href(file) }, injectTo: 'head' as const })),
-          ...[...js].filter((file) => !ownImports.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: href(file) }, injectTo: 'head' as const })),
+          ...[...css].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: href(file) },
+            injectTo: 'head' as const,
+          })),
+          ...[...js]
+            .filter((file) => !ownImports.has(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: '', href: href(file) },
+              injectTo: 'head' as const,
+            })),
         ]
       },
     },

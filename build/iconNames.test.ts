@@ -22,16 +22,36 @@ describe('icon names in the sources', () => {
       '<template><van-cell icon="records-o" /><van-grid-item icon="friends-o" /><van-field left-icon="phone-o" right-icon="info-o" /></template>',
       ['friends-o', 'info-o', 'phone-o', 'records-o'],
     ],
-    ['bindings with literals', 'A.vue', `<template><van-icon :name="open ? 'arrow-up' : 'arrow-down'" /><van-button :icon="'upgrade'" /></template>`, ['arrow-down', 'arrow-up', 'upgrade']],
-    ['a binding to a constant of the script', 'A.vue', `<script setup lang="ts">const shown = 'comment-o'</script><template><van-icon :name="shown" /></template>`, ['comment-o']],
+    [
+      'bindings with literals',
+      'A.vue',
+      `<template><van-icon :name="open ? 'arrow-up' : 'arrow-down'" /><van-button :icon="'upgrade'" /></template>`,
+      ['arrow-down', 'arrow-up', 'upgrade'],
+    ],
+    [
+      'a binding to a constant of the script',
+      'A.vue',
+      `<script setup lang="ts">const shown = 'comment-o'</script><template><van-icon :name="shown" /></template>`,
+      ['comment-o'],
+    ],
     [
       'a name built from parts',
       'A.vue',
       `<script setup lang="ts">const side = 'left'</script><template><van-icon :name="'arrow-' + side" /><van-icon :name="\`arrow-\${side}\`" /></template>`,
       ['arrow-left'],
     ],
-    ['icons inside conditional branches', 'A.vue', '<template><div v-if="a"><van-icon name="shop-collect-o" /></div><p v-else><van-icon name="star-o" /></p></template>', ['shop-collect-o', 'star-o']],
-    ['a glyph class built in code', 'a.ts', "const ROW = ['van-icon', `van-icon-${kitIcon('icon-arrowright')}`, 'van-icon__image']", ['arrow', 'icon-arrowright']],
+    [
+      'icons inside conditional branches',
+      'A.vue',
+      '<template><div v-if="a"><van-icon name="shop-collect-o" /></div><p v-else><van-icon name="star-o" /></p></template>',
+      ['shop-collect-o', 'star-o'],
+    ],
+    [
+      'a glyph class built in code',
+      'a.ts',
+      "const ROW = ['van-icon', `van-icon-${kitIcon('icon-arrowright')}`, 'van-icon__image']",
+      ['arrow', 'icon-arrowright'],
+    ],
     [
       'icon properties and app glyph names in scripts',
       'a.ts',
@@ -44,7 +64,12 @@ describe('icon names in the sources', () => {
   })
 
   it('takes no name from other props, unknown values, image addresses or empty names', () => {
-    expect(names('A.vue', `<template><van-icon :name="picked" /><van-cell title="shop-o" /><van-icon name="https://x/y.png" /><van-icon name="" /></template>`)).toEqual([])
+    expect(
+      names(
+        'A.vue',
+        `<template><van-icon :name="picked" /><van-cell title="shop-o" /><van-icon name="https://x/y.png" /><van-icon name="" /></template>`,
+      ),
+    ).toEqual([])
   })
 
   it('turns app glyph names into kit glyphs, once each', () => {
@@ -69,7 +94,21 @@ describe('the app sources and the font', () => {
   const used = scanIconGlyphs(src, path.join(src, 'assets/icons.ts'), appGlyphs)
 
   it('every glyph the mine home, about and customer service screens draw is found', () => {
-    expect(used).toEqual(expect.arrayContaining(['records-o', 'shop-o', 'friends-o', 'shop-collect-o', 'info-o', 'comment-o', 'upgrade', 'phone-o', 'balance-list-o', 'service-o', 'star-o']))
+    expect(used).toEqual(
+      expect.arrayContaining([
+        'records-o',
+        'shop-o',
+        'friends-o',
+        'shop-collect-o',
+        'info-o',
+        'comment-o',
+        'upgrade',
+        'phone-o',
+        'balance-list-o',
+        'service-o',
+        'star-o',
+      ]),
+    )
   })
 
   it('every glyph found is in the kit and makes it into the subset', async () => {

@@ -26,20 +26,33 @@ const CLASS_GLYPH = /^van-icon-([a-z0-9]+(?:-[a-z0-9]+)*)$/
 type Constants = Map<string, ts.Expression>
 
 /** Every string an expression can evaluate to, or null when one of its values is not known here. */
-function valuesOf(node: ts.Expression, constants: Constants, appGlyphs: Readonly<Record<string, string>>, seen = new Set<string>()): string[] | null {
+function valuesOf(
+  node: ts.Expression,
+  constants: Constants,
+  appGlyphs: Readonly<Record<string, string>>,
+  seen = new Set<string>(),
+): string[] | null {
   const again = (e: ts.Expression) => valuesOf(e, constants, appGlyphs, seen)
   if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node.text]
-  if (ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isSatisfiesExpression(node) || ts.isNonNullExpression(node)) return again(node.expression)
+  if (
+    ts.isParenthesizedExpression(node) ||
+    ts.isAsExpression(node) ||
+    ts.isSatisfiesExpression(node) ||
+    ts.isNonNullExpression(node)
+  )
+    return again(node.expression)
   if (ts.isConditionalExpression(node)) return union(again(node.whenTrue), again(node.whenFalse))
   if (ts.isBinaryExpression(node)) {
     const op = node.operatorToken.kind
     if (op === ts.SyntaxKind.PlusToken) return product(again(node.left), again(node.right))
-    if (op === ts.SyntaxKind.BarBarToken || op === ts.SyntaxKind.QuestionQuestionToken) return union(again(node.left), again(node.right))
+    if (op === ts.SyntaxKind.BarBarToken || op === ts.SyntaxKind.QuestionQuestionToken)
+      return union(again(node.left), again(node.right))
     return null
   }
   if (ts.isTemplateExpression(node)) {
     let values: string[] | null = [node.head.text]
-    for (const span of node.templateSpans) values = product(product(values, again(span.expression)), [span.literal.text])
+    for (const span of node.templateSpans)
+      values = product(product(values, again(span.expression)), [span.literal.text])
     return values
   }
   if (ts.isIdentifier(node)) {
@@ -47,7 +60,12 @@ function valuesOf(node: ts.Expression, constants: Constants, appGlyphs: Readonly
     if (!init || seen.has(node.text)) return null
     return valuesOf(init, constants, appGlyphs, new Set([...seen, node.text]))
   }
-  if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'kitIcon' && node.arguments[0]) {
+  if (
+    ts.isCallExpression(node) &&
+    ts.isIdentifier(node.expression) &&
+    node.expression.text === 'kitIcon' &&
+    node.arguments[0]
+  ) {
     const names = again(node.arguments[0])
     return names && names.map((name) => appGlyphs[name] ?? name)
   }
@@ -68,7 +86,8 @@ function constantsOf(source: ts.SourceFile): Constants {
   for (const statement of source.statements) {
     const list = ts.isVariableStatement(statement) ? statement.declarationList : null
     if (!list || !(list.flags & ts.NodeFlags.Const)) continue
-    for (const d of list.declarations) if (ts.isIdentifier(d.name) && d.initializer) constants.set(d.name.text, d.initializer)
+    for (const d of list.declarations)
+      if (ts.isIdentifier(d.name) && d.initializer) constants.set(d.name.text, d.initializer)
   }
   return constants
 }
@@ -78,12 +97,23 @@ function propertyName(name: ts.PropertyName): string | null {
 }
 
 /** Glyph names in a script: icon properties, `kitIcon` arguments, `van-icon-` classes and app glyph names. */
-function scriptUses(source: ts.SourceFile, constants: Constants, appGlyphs: Readonly<Record<string, string>>): string[] {
+function scriptUses(
+  source: ts.SourceFile,
+  constants: Constants,
+  appGlyphs: Readonly<Record<string, string>>,
+): string[] {
   const found: string[] = []
   const add = (values: string[] | null) => values && found.push(...values)
   const visit = (node: ts.Node): void => {
-    if (ts.isPropertyAssignment(node) && ICON_PROP.test(propertyName(node.name) ?? '')) add(valuesOf(node.initializer, constants, appGlyphs))
-    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'kitIcon' && node.arguments[0]) add(valuesOf(node.arguments[0], constants, appGlyphs))
+    if (ts.isPropertyAssignment(node) && ICON_PROP.test(propertyName(node.name) ?? ''))
+      add(valuesOf(node.initializer, constants, appGlyphs))
+    if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'kitIcon' &&
+      node.arguments[0]
+    )
+      add(valuesOf(node.arguments[0], constants, appGlyphs))
     if (ts.isStringLiteralLike(node) && Object.hasOwn(appGlyphs, node.text)) found.push(node.text)
     if (ts.isTemplateExpression(node) || ts.isStringLiteralLike(node)) {
       for (const value of valuesOf(node, constants, appGlyphs) ?? []) {
@@ -117,7 +147,11 @@ const ELEMENT = 1
 const ATTRIBUTE = 6
 const DIRECTIVE = 7
 
-function expressionValues(code: string, constants: Constants, appGlyphs: Readonly<Record<string, string>>): string[] | null {
+function expressionValues(
+  code: string,
+  constants: Constants,
+  appGlyphs: Readonly<Record<string, string>>,
+): string[] | null {
   const source = ts.createSourceFile('binding.ts', `(${code})`, ts.ScriptTarget.Latest, true)
   const statement = source.statements[0]
   return statement && ts.isExpressionStatement(statement) ? valuesOf(statement.expression, constants, appGlyphs) : null
@@ -161,10 +195,13 @@ export function iconUsesIn(file: string, text: string, appGlyphs: Readonly<Recor
   if (file.endsWith('.vue')) {
     const { descriptor, errors } = parseSfc(text, { filename: file })
     if (errors.length) throw new Error(`${file}: ${String(errors[0])}`)
-    const scripts = [descriptor.script, descriptor.scriptSetup].flatMap((block) => (block ? [ts.createSourceFile(file + '.ts', block.content, ts.ScriptTarget.Latest, true)] : []))
+    const scripts = [descriptor.script, descriptor.scriptSetup].flatMap((block) =>
+      block ? [ts.createSourceFile(file + '.ts', block.content, ts.ScriptTarget.Latest, true)] : [],
+    )
     const constants: Constants = new Map(scripts.flatMap((s) => [...constantsOf(s)]))
     for (const script of scripts) names.push(...scriptUses(script, constants, appGlyphs))
-    if (descriptor.template?.ast) names.push(...templateUses(descriptor.template.ast as unknown as TemplateNode, constants, appGlyphs))
+    if (descriptor.template?.ast)
+      names.push(...templateUses(descriptor.template.ast as unknown as TemplateNode, constants, appGlyphs))
   } else {
     const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true)
     names.push(...scriptUses(source, constantsOf(source), appGlyphs))
@@ -178,7 +215,13 @@ export function appSourceFiles(srcDir: string, glyphTable: string): string[] {
   return fs
     .readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
     .map((relative) => path.join(srcDir, relative))
-    .filter((file) => /\.(vue|ts)$/.test(file) && !/\.(test|d)\.ts$/.test(file) && path.resolve(file) !== path.resolve(glyphTable) && !file.endsWith('testSetup.ts'))
+    .filter(
+      (file) =>
+        /\.(vue|ts)$/.test(file) &&
+        !/\.(test|d)\.ts$/.test(file) &&
+        path.resolve(file) !== path.resolve(glyphTable) &&
+        !file.endsWith('testSetup.ts'),
+    )
     .sort()
 }
 
@@ -191,7 +234,13 @@ export function kitGlyphsUsed(uses: readonly IconUse[], appGlyphs: Readonly<Reco
 }
 
 /** The kit glyphs drawn by the sources under `srcDir`. */
-export function scanIconGlyphs(srcDir: string, glyphTable: string, appGlyphs: Readonly<Record<string, string>>): string[] {
-  const uses = appSourceFiles(srcDir, glyphTable).flatMap((file) => iconUsesIn(file, fs.readFileSync(file, 'utf8'), appGlyphs))
+export function scanIconGlyphs(
+  srcDir: string,
+  glyphTable: string,
+  appGlyphs: Readonly<Record<string, string>>,
+): string[] {
+  const uses = appSourceFiles(srcDir, glyphTable).flatMap((file) =>
+    iconUsesIn(file, fs.readFileSync(file, 'utf8'), appGlyphs),
+  )
   return kitGlyphsUsed(uses, appGlyphs)
 }

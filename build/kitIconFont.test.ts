@@ -11,7 +11,8 @@ import { appGlyphs } from '../src/assets/icons.ts'
 const require = createRequire(import.meta.url)
 const css = fs.readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8')
 const font = Buffer.from(/base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)/.exec(css)![1], 'base64')
-const codeOf = (name: string): number => parseInt(new RegExp(`\\.van-icon-${name}:before\\{content:"\\\\([0-9a-f]+)"`).exec(css)![1], 16)
+const codeOf = (name: string): number =>
+  parseInt(new RegExp(`\\.van-icon-${name}:before\\{content:"\\\\([0-9a-f]+)"`).exec(css)![1], 16)
 
 async function codePoints(woff2: Buffer): Promise<Set<number>> {
   const sfnt = await subsetFont(woff2, '', { targetFormat: 'truetype', keepAllGlyphs: true })
@@ -20,7 +21,12 @@ async function codePoints(woff2: Buffer): Promise<Set<number>> {
 
 describe('icon font subset', () => {
   it('keeps every glyph the app and the kit draw, drops the rest, and is a few KB', async () => {
-    const names = [...new Set([...scanIconGlyphs(path.resolve('src'), path.resolve('src/assets/icons.ts'), appGlyphs), ...KIT_GLYPHS])]
+    const names = [
+      ...new Set([
+        ...scanIconGlyphs(path.resolve('src'), path.resolve('src/assets/icons.ts'), appGlyphs),
+        ...KIT_GLYPHS,
+      ]),
+    ]
     const subset = await subsetKitIcons(css, font, names)
     const kept = await codePoints(subset.font)
     for (const name of names) expect(kept.has(codeOf(name)), name).toBe(true)

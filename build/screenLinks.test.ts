@@ -10,7 +10,10 @@ describe('the screens a source leads to', () => {
   it.each([
     ["router.push('/mineStaff')", ['mineStaff']],
     ['{ path: "/staffDetail", query: { id } }', ['staffDetail']],
-    ["router.push(`/staffDetail?id=${id}`); router.push('/mineStaff'); router.push('/staffDetail')", ['staffDetail', 'mineStaff']],
+    [
+      "router.push(`/staffDetail?id=${id}`); router.push('/mineStaff'); router.push('/staffDetail')",
+      ['staffDetail', 'mineStaff'],
+    ],
     ["'/mineStaffs' '/unknown' 'mineStaff' '/uploads/x.png'", []],
     ["router.back(); router.push('/mineMain')", []], // its own address
   ])('%s', (source, expected) => {

@@ -21,7 +21,16 @@ export const ROLE_CODES = [201, 202, 203] as const
 export type RoleCode = (typeof ROLE_CODES)[number]
 
 /** Caps of the dto and its members, in UTF-16 units. */
-export const STAFF_LIMITS = { dto: 4000, manager_name: 32, mobilephone: 11, sms_code: 8, qq: 16, aliwangwang: 64, email: 100, remark: 200 } as const
+export const STAFF_LIMITS = {
+  dto: 4000,
+  manager_name: 32,
+  mobilephone: 11,
+  sms_code: 8,
+  qq: 16,
+  aliwangwang: 64,
+  email: 100,
+  remark: 200,
+} as const
 
 /** Mobile numbers a staff member may log in with. */
 export const STAFF_PHONE = /^1[34578]\d{9}$/
@@ -30,8 +39,9 @@ const DIGITS = /^\d+$/
 export const STAFF_EMAIL = /^[a-zA-Z0-9_-]+@[a-zA-Z0-9_-]+(.[a-zA-Z0-9_-])+/
 
 // C0 controls, DEL and C1 controls, bidirectional controls and lone surrogates; line breaks apart.
-// eslint-disable-next-line no-control-regex -- the control characters are what this finds
-const CONTROL = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u
+const CONTROL =
+  // eslint-disable-next-line no-control-regex -- the control characters are what this finds
+  /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u
 const LINE_BREAK = /[\r\n\u2028\u2029]/
 
 /** A text member (a number counts as its digits), trimmed; refused when of another type, over `max`, or holding a control character (or a line break, unless `lines`). */
@@ -49,7 +59,9 @@ const member = <S extends v.GenericSchema<string | number | null, string>>(schem
 /** The role code: one of the three, as a number or its digits as text (the add form sends "203"). */
 const role = v.pipe(
   v.unknown(),
-  v.transform((value) => (typeof value === 'number' ? value : typeof value === 'string' && /^\d{3}$/.test(value.trim()) ? Number(value) : NaN)),
+  v.transform((value) =>
+    typeof value === 'number' ? value : typeof value === 'string' && /^\d{3}$/.test(value.trim()) ? Number(value) : NaN,
+  ),
   v.picklist(ROLE_CODES, '请选择角色'),
 )
 
@@ -92,7 +104,9 @@ export const EditStaffDto = v.object({
   /** The user id the detail sent, handed back to show the record is the one opened. */
   uid: v.pipe(
     v.unknown(),
-    v.transform((value) => (typeof value === 'number' || typeof value === 'string' ? String(value).trim().slice(0, 20) : '')),
+    v.transform((value) =>
+      typeof value === 'number' || typeof value === 'string' ? String(value).trim().slice(0, 20) : '',
+    ),
   ),
 })
 

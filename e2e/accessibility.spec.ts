@@ -16,7 +16,8 @@ const one = <T>(server: TestServer, query: string): T => {
   if (!row) throw new Error(`no demo row for ${query}`)
   return row
 }
-const orderNumber = (server: TestServer, condition: string) => one<{ order_num: string }>(server, `SELECT order_num FROM orders WHERE ${condition} ORDER BY id LIMIT 1`).order_num
+const orderNumber = (server: TestServer, condition: string) =>
+  one<{ order_num: string }>(server, `SELECT order_num FROM orders WHERE ${condition} ORDER BY id LIMIT 1`).order_num
 
 /** Opens a route and waits for the text the screen shows once loaded. */
 const visit =
@@ -45,7 +46,11 @@ const orderTab =
     await expect(page.getByText(shown).first()).toBeVisible()
   }
 
-const refundDetail = through(`/orderInformation?directData=${encodeURIComponent('待处理退款&getOrdersToProcess?table_type=OrdersWhetherToRefund')}`, '.order-row', '退款原因')
+const refundDetail = through(
+  `/orderInformation?directData=${encodeURIComponent('待处理退款&getOrdersToProcess?table_type=OrdersWhetherToRefund')}`,
+  '.order-row',
+  '退款原因',
+)
 const staffDetail = through('/mineStaff', '.mine-staff__row >> nth=1', '员工姓名')
 const storeDetail = through('/storeManagement', '.store-management__row', '接单区域')
 const storeEdit: Steps = async (page, server) => {
@@ -64,10 +69,10 @@ const screens: [string, Steps][] = [
   [
     '/uploadCollectionImage',
     (page, server) =>
-      visit(`/uploadCollectionImage?code=${one<{ voucher_code: string }>(server, 'SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id LIMIT 1').voucher_code}&car=1`, '与车主合影')(
-        page,
-        server,
-      ),
+      visit(
+        `/uploadCollectionImage?code=${one<{ voucher_code: string }>(server, 'SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id LIMIT 1').voucher_code}&car=1`,
+        '与车主合影',
+      )(page, server),
   ],
   ['/mineCashRecord', visit('/mineCashRecord', '1.')],
   ['/mineDetailCash', through('/mineCashRecord', '.cash-record__side', '提现编号')],
@@ -80,7 +85,10 @@ const screens: [string, Steps][] = [
   [
     '/checkImage',
     async (page, server) => {
-      const record = one<{ order_id: number }>(server, "SELECT order_id FROM oc_collect_record WHERE has_detail = 1 AND order_photos LIKE '%,%' ORDER BY id LIMIT 1")
+      const record = one<{ order_id: number }>(
+        server,
+        "SELECT order_id FROM oc_collect_record WHERE has_detail = 1 AND order_photos LIKE '%,%' ORDER BY id LIMIT 1",
+      )
       await openRoute(page, `/collectionDetail/${record.order_id}`)
       await page.getByRole('button', { name: /完工照片/ }).click()
       await expect(header(page)).toHaveText(/^1\/\d+$/)
@@ -125,7 +133,14 @@ const screens: [string, Steps][] = [
   ['/orderDetailOrder/:id', orderTab('订单信息', '订单编号')],
   ['/orderDetailCarowner/:id', orderTab('车主信息', '收货人')],
   ['/orderDetailWangdian/:id', orderTab('接单网点', '接单网点编号')],
-  ['/saleAfterDetail', through(`/orderInformation?directData=${encodeURIComponent('售后订单&getAfterSaleOrders')}`, '.order-row', '问题描述')],
+  [
+    '/saleAfterDetail',
+    through(
+      `/orderInformation?directData=${encodeURIComponent('售后订单&getAfterSaleOrders')}`,
+      '.order-row',
+      '问题描述',
+    ),
+  ],
   ['/orderOperationRecord/:id', orderTab('操作记录', '日志')],
   ['/orderDrawbackDetail', refundDetail],
   ['/orderAppointWangdian/:id', orderTab('指定网点', '指定网点编号')],
@@ -165,10 +180,28 @@ interface Modal {
 const button = (name: string | RegExp) => (page: Page) => page.getByRole('button', { name, exact: true }).first()
 
 const dialogs: Modal[] = [
-  { name: 'the withdrawal dialog', prepare: visit('/mineMain', '余额'), opener: button('提现'), title: '提现', close: '取 消' },
+  {
+    name: 'the withdrawal dialog',
+    prepare: visit('/mineMain', '余额'),
+    opener: button('提现'),
+    title: '提现',
+    close: '取 消',
+  },
   { name: 'the staff removal dialog', prepare: staffDetail, opener: button('删除'), title: '温馨提示', close: '取 消' },
-  { name: 'the receiving store removal dialog', prepare: storeDetail, opener: button('删除'), title: '删除接单门店', close: '取 消' },
-  { name: 'the reassign dialog', prepare: orderTab('接单网点', '接单网点编号'), opener: button('重新指派'), title: '重新指派门店', close: '取 消' },
+  {
+    name: 'the receiving store removal dialog',
+    prepare: storeDetail,
+    opener: button('删除'),
+    title: '删除接单门店',
+    close: '取 消',
+  },
+  {
+    name: 'the reassign dialog',
+    prepare: orderTab('接单网点', '接单网点编号'),
+    opener: button('重新指派'),
+    title: '重新指派门店',
+    close: '取 消',
+  },
   {
     name: 'the area picker',
     prepare: async (page, server) => {
@@ -181,7 +214,13 @@ const dialogs: Modal[] = [
     title: '居住地址',
     close: '确定',
   },
-  { name: 'the filter panel', prepare: visit('/orderList', '1.'), opener: (page) => page.locator('header.app-header').getByRole('button', { name: '筛选' }), title: '筛选', close: '取消' },
+  {
+    name: 'the filter panel',
+    prepare: visit('/orderList', '1.'),
+    opener: (page) => page.locator('header.app-header').getByRole('button', { name: '筛选' }),
+    title: '筛选',
+    close: '取消',
+  },
   { name: 'the confirm box', prepare: refundDetail, opener: button('同意退款'), title: '温馨提示', close: '取消' },
   {
     name: 'the photo source sheet',
@@ -294,8 +333,18 @@ const menus: Menu[] = [
     opener: (page) => page.getByRole('button', { name: '订单号', exact: true }),
     entries: (page) => page.getByRole('listbox').getByRole('option'),
   },
-  { name: 'the complaint list menu', prepare: visit('/complainList', '1.'), opener: (page) => page.locator('.complain-list__choice'), entries: (page) => page.getByRole('menu').getByRole('menuitem') },
-  { name: 'the staff role menu', prepare: visit('/addStaff', '员工姓名'), opener: (page) => page.locator('.staff-role-menu'), entries: (page) => page.getByRole('menu').getByRole('menuitem') },
+  {
+    name: 'the complaint list menu',
+    prepare: visit('/complainList', '1.'),
+    opener: (page) => page.locator('.complain-list__choice'),
+    entries: (page) => page.getByRole('menu').getByRole('menuitem'),
+  },
+  {
+    name: 'the staff role menu',
+    prepare: visit('/addStaff', '员工姓名'),
+    opener: (page) => page.locator('.staff-role-menu'),
+    entries: (page) => page.getByRole('menu').getByRole('menuitem'),
+  },
   {
     name: 'the notice filter menu',
     prepare: visit('/mineNotice', '上拉加载更多...'),
@@ -316,7 +365,10 @@ test.describe('a drop-down menu takes the focus on its entries, keeps it, and Es
       const count = await entries.count()
       for (let i = 0; i < count + 1; i++) {
         await page.keyboard.press('Tab')
-        expect(await entries.evaluateAll((els) => els.some((el) => el === document.activeElement)), `after Tab ${i + 1}`).toBe(true)
+        expect(
+          await entries.evaluateAll((els) => els.some((el) => el === document.activeElement)),
+          `after Tab ${i + 1}`,
+        ).toBe(true)
       }
       await page.keyboard.press('ArrowDown')
       expect(await entries.evaluateAll((els) => els.some((el) => el === document.activeElement))).toBe(true)

@@ -1,4 +1,14 @@
-import { test, expect, openRoute, recordRequests, md5, DEMO_PASSWORD, SUPER_ADMIN, ADMIN, NO_PASSWORD } from './support/fixtures'
+import {
+  test,
+  expect,
+  openRoute,
+  recordRequests,
+  md5,
+  DEMO_PASSWORD,
+  SUPER_ADMIN,
+  ADMIN,
+  NO_PASSWORD,
+} from './support/fixtures'
 import type { Page } from '@playwright/test'
 import { dialog, toastText } from './support/kit'
 import { pictureCode, sentSmsCode } from './support/devOutbox'
@@ -70,7 +80,10 @@ test.describe('mine home, logged out', () => {
 
 test.describe('mine home, a failed load of the member', () => {
   for (const mode of ['fail', 'refuse', 'garbage'] as const) {
-    test(`"${mode}" shows no balance and keeps withdrawal closed until "重新加载" brings it`, async ({ page, server }) => {
+    test(`"${mode}" shows no balance and keeps withdrawal closed until "重新加载" brings it`, async ({
+      page,
+      server,
+    }) => {
       await server.loginAs(page)
       server.fault('getBeautyManagerInfo', mode, '系统繁忙')
       await openRoute(page, '/mineMain')
@@ -142,7 +155,9 @@ test.describe('login', () => {
     expect(logins[0]?.toString()).not.toContain(DEMO_PASSWORD)
 
     // The typed password is stored nowhere in the page's plain storage.
-    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie)
+    const plain = await page.evaluate(
+      () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie,
+    )
     expect(plain).not.toContain(DEMO_PASSWORD)
     expect(plain).not.toContain(md5(DEMO_PASSWORD))
 
@@ -170,7 +185,11 @@ test.describe('login', () => {
     expect(checks).toHaveLength(0)
   })
 
-  test('a start-up whose server does not answer goes on logged out after the time limit', async ({ page, context, server }) => {
+  test('a start-up whose server does not answer goes on logged out after the time limit', async ({
+    page,
+    context,
+    server,
+  }) => {
     await logInThroughScreen(page)
     await expect(page.locator('.mine__name')).toHaveText('张运营')
     await context.clearCookies()
@@ -182,7 +201,10 @@ test.describe('login', () => {
     await expect(page.locator('.mine__name')).toHaveText('请登录')
   })
 
-  test('a number without a password leads to the set-password screen with the typed number', async ({ page, server }) => {
+  test('a number without a password leads to the set-password screen with the typed number', async ({
+    page,
+    server,
+  }) => {
     await openRoute(page, '/login')
     await page.getByPlaceholder('请输入手机号').fill(NO_PASSWORD)
     await page.getByRole('button', { name: '下一步' }).click()
@@ -230,12 +252,42 @@ test.describe('login', () => {
 
 test.describe('withdrawal', () => {
   const cases: { name: string; phone: string; balance: string; typed?: string; sees: string; sent?: string }[] = [
-    { name: 'exactly 2000.00 opens the dialog', phone: SUPER_ADMIN, balance: '2000.00', sees: '最大提现金额：2000.00元' },
-    { name: '1999.99 is below the threshold', phone: SUPER_ADMIN, balance: '1999.99', sees: '请在余额高于2000元时再申请提现！' },
+    {
+      name: 'exactly 2000.00 opens the dialog',
+      phone: SUPER_ADMIN,
+      balance: '2000.00',
+      sees: '最大提现金额：2000.00元',
+    },
+    {
+      name: '1999.99 is below the threshold',
+      phone: SUPER_ADMIN,
+      balance: '1999.99',
+      sees: '请在余额高于2000元时再申请提现！',
+    },
     { name: 'an administrator may not withdraw', phone: ADMIN, balance: '9000.00', sees: '你不是超级会员，无权提现！' },
-    { name: '500 is sent as 500.00', phone: SUPER_ADMIN, balance: '2500.00', typed: '500', sees: '申请提现成功，请等待后台审核！', sent: '500.00' },
-    { name: '100.456 is sent as 100.46', phone: SUPER_ADMIN, balance: '2500.00', typed: '100.456', sees: '申请提现成功，请等待后台审核！', sent: '100.46' },
-    { name: '3000 is above the balance', phone: SUPER_ADMIN, balance: '2500.00', typed: '3000', sees: '请输入正确体现金额' },
+    {
+      name: '500 is sent as 500.00',
+      phone: SUPER_ADMIN,
+      balance: '2500.00',
+      typed: '500',
+      sees: '申请提现成功，请等待后台审核！',
+      sent: '500.00',
+    },
+    {
+      name: '100.456 is sent as 100.46',
+      phone: SUPER_ADMIN,
+      balance: '2500.00',
+      typed: '100.456',
+      sees: '申请提现成功，请等待后台审核！',
+      sent: '100.46',
+    },
+    {
+      name: '3000 is above the balance',
+      phone: SUPER_ADMIN,
+      balance: '2500.00',
+      typed: '3000',
+      sees: '请输入正确体现金额',
+    },
     { name: '0 is refused', phone: SUPER_ADMIN, balance: '2500.00', typed: '0', sees: '请输入正确体现金额' },
     { name: 'abc is refused', phone: SUPER_ADMIN, balance: '2500.00', typed: 'abc', sees: '请输入正确体现金额' },
   ]
@@ -319,7 +371,10 @@ test.describe('about, feedback and customer service', () => {
     await expect(page).toHaveURL(/#\/feedBack$/)
   })
 
-  test('feedback: the empty text is refused, blanks are sent, and the dialog leads to the about screen', async ({ page, server }) => {
+  test('feedback: the empty text is refused, blanks are sent, and the dialog leads to the about screen', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     const sent = recordRequests(page, 'feedbackToBg')
     await openRoute(page, '/feedBack')
@@ -372,7 +427,10 @@ test.describe('about, feedback and customer service', () => {
     ['refuse', '获取号码失败'],
     ['fail', '加载失败'],
   ] as const) {
-    test(`a number request that meets "${mode}" shows "${seen}" without an icon and dials an empty number`, async ({ page, server }) => {
+    test(`a number request that meets "${mode}" shows "${seen}" without an icon and dials an empty number`, async ({
+      page,
+      server,
+    }) => {
       await server.loginAs(page)
       server.fault('getCustomerMobilephone', mode)
       await openRoute(page, '/customerServiceCenter')

@@ -28,11 +28,22 @@ test.describe('after-sale detail', () => {
     return theCase
   }
 
-  test('shows the case with its fallbacks; an empty result is refused; a saved one shows with its time, also when opened again', async ({ page, server }) => {
+  test('shows the case with its fallbacks; an empty result is refused; a saved one shows with its time, also when opened again', async ({
+    page,
+    server,
+  }) => {
     const theCase = await openCase(page, server, 1)
     const sent = recordRequests(page, 'addAftersaleApplicationSolution')
     await expect(page.locator('header.app-header h1')).toHaveText('售后详情')
-    await expect(page.locator('.info-line dt')).toHaveText(['订单编号', '问题描述', '处理要求', '处理结果', '售后来源', '创建时间', '更新时间'])
+    await expect(page.locator('.info-line dt')).toHaveText([
+      '订单编号',
+      '问题描述',
+      '处理要求',
+      '处理结果',
+      '售后来源',
+      '创建时间',
+      '更新时间',
+    ])
     await expect(infoValue(page, '订单编号')).toHaveText(String(theCase.ecommerce_order_num))
     await expect(infoValue(page, '问题描述')).toHaveText(String(theCase.description))
     await expect(infoValue(page, '处理结果')).toHaveText('还未添加处理结果')
@@ -49,8 +60,15 @@ test.describe('after-sale detail', () => {
     await box.getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '添加成功')).toBeVisible()
     await expect(box).toBeHidden()
-    const [stored] = server.sql<{ update_time: string }>('SELECT status, solution, update_time FROM after_sale WHERE id = ?', theCase.id)
-    expect(stored).toEqual({ status: 2, solution: '<b>已联系车主</b>', update_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    const [stored] = server.sql<{ update_time: string }>(
+      'SELECT status, solution, update_time FROM after_sale WHERE id = ?',
+      theCase.id,
+    )
+    expect(stored).toEqual({
+      status: 2,
+      solution: '<b>已联系车主</b>',
+      update_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
     // Shown as text, with the time the server stamped.
     await expect(infoValue(page, '处理结果')).toHaveText('<b>已联系车主</b>')
     await expect(infoValue(page, '更新时间')).toHaveText(stored.update_time)
@@ -110,7 +128,12 @@ test.describe('refund decision', () => {
   }
 
   /** Logs in, opens the pending refunds and taps the row of the first order in `status`. */
-  async function openRefund(page: Page, server: TestServer, status: number, member = SUPER_ADMIN): Promise<RefundFacts> {
+  async function openRefund(
+    page: Page,
+    server: TestServer,
+    status: number,
+    member = SUPER_ADMIN,
+  ): Promise<RefundFacts> {
     const [refund] = server.sql<RefundFacts>(
       'SELECT o.id, o.order_num, r.refund_reason, r.requested_solution, r.renew_operator FROM orders o JOIN order_refund r ON r.order_id = o.id WHERE o.status = ? ORDER BY o.id LIMIT 1',
       status,
@@ -123,7 +146,10 @@ test.describe('refund decision', () => {
     return refund
   }
 
-  test('a refund row opens its refund; "同意退款" asks, agrees, and returns to a list without it, also after a reload', async ({ page, server }) => {
+  test('a refund row opens its refund; "同意退款" asks, agrees, and returns to a list without it, also after a reload', async ({
+    page,
+    server,
+  }) => {
     const refund = await openRefund(page, server, 3)
     const agreed = recordRequests(page, 'agreeOrderRefund')
     await expect(page.locator('header.app-header h1')).toHaveText('退款详情')
@@ -158,7 +184,10 @@ test.describe('refund decision', () => {
     await expect(page.getByText('退款完成')).toBeVisible()
   })
 
-  test('"拒绝退款" refuses an empty reason with a toast, then sends the typed one and returns to the list', async ({ page, server }) => {
+  test('"拒绝退款" refuses an empty reason with a toast, then sends the typed one and returns to the list', async ({
+    page,
+    server,
+  }) => {
     const refund = await openRefund(page, server, 301)
     const refused = recordRequests(page, 'refuseOrderRefund')
     await page.getByRole('button', { name: '拒绝退款' }).click()
@@ -170,15 +199,23 @@ test.describe('refund decision', () => {
     await box.getByPlaceholder('请填写拒绝退款理由').fill('<i>车主已安装</i>')
     await box.getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '已拒绝退款')).toBeVisible()
-    expect(refused.map((b) => [b.get('ids'), b.get('refuse_reason')])).toEqual([[`[${refund.id}]`, '<i>车主已安装</i>']])
+    expect(refused.map((b) => [b.get('ids'), b.get('refuse_reason')])).toEqual([
+      [`[${refund.id}]`, '<i>车主已安装</i>'],
+    ])
     await expect(page.locator('.order-row').first()).toBeVisible()
     await expect(refundRow(page, refund)).toHaveCount(0)
-    expect(server.sql('SELECT o.status, r.decision, r.refuse_reason FROM orders o JOIN order_refund r ON r.order_id = o.id WHERE o.id = ?', refund.id)).toEqual([
-      { status: 501, decision: 'refused', refuse_reason: '<i>车主已安装</i>' },
-    ])
+    expect(
+      server.sql(
+        'SELECT o.status, r.decision, r.refuse_reason FROM orders o JOIN order_refund r ON r.order_id = o.id WHERE o.id = ?',
+        refund.id,
+      ),
+    ).toEqual([{ status: 501, decision: 'refused', refuse_reason: '<i>车主已安装</i>' }])
   })
 
-  test('a refused decision shows the server\'s message, a failed one "保存失败"; the screen, the reason and the order stay', async ({ page, server }) => {
+  test('a refused decision shows the server\'s message, a failed one "保存失败"; the screen, the reason and the order stay', async ({
+    page,
+    server,
+  }) => {
     const refund = await openRefund(page, server, 3, STAFF)
     await page.getByRole('button', { name: '同意退款' }).click()
     await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click()
@@ -199,7 +236,10 @@ test.describe('refund decision', () => {
     expect(server.sql('SELECT status FROM orders WHERE id = ?', refund.id)).toEqual([{ status: 3 }])
   })
 
-  test('a refund that fails to load shows "加载失败" and no decision buttons until it is loaded again', async ({ page, server }) => {
+  test('a refund that fails to load shows "加载失败" and no decision buttons until it is loaded again', async ({
+    page,
+    server,
+  }) => {
     const [order] = server.sql<OrderFacts>('SELECT id, order_num FROM orders WHERE status = 302 ORDER BY id LIMIT 1')
     await server.loginAs(page)
     server.fault('getOrderRefundDetail', 'fail')

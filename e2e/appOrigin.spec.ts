@@ -25,11 +25,15 @@ const TYPES: Record<string, string> = {
 function buildFor(serverUrl: string): string {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-app-origin-'))
   const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
-  const built = spawnSync(process.execPath, [vite, 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_SERVER_BASE_URL: serverUrl },
-    encoding: 'utf8',
-  })
+  const built = spawnSync(
+    process.execPath,
+    [vite, 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, VITE_SERVER_BASE_URL: serverUrl },
+      encoding: 'utf8',
+    },
+  )
   if (built.status !== 0) throw new Error(`build failed: ${built.stderr}`)
   return outDir
 }
@@ -38,21 +42,36 @@ async function serveAppAt(context: BrowserContext, outDir: string): Promise<void
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const { pathname } = new URL(route.request().url())
     const file = path.join(outDir, pathname === '/' ? 'index.html' : decodeURIComponent(pathname))
-    if (!file.startsWith(outDir) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return route.fulfill({ status: 404, body: '' })
-    await route.fulfill({ status: 200, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: fs.readFileSync(file) })
+    if (!file.startsWith(outDir) || !fs.existsSync(file) || !fs.statSync(file).isFile())
+      return route.fulfill({ status: 404, body: '' })
+    await route.fulfill({
+      status: 200,
+      contentType: TYPES[path.extname(file)] ?? 'application/octet-stream',
+      body: fs.readFileSync(file),
+    })
   })
 }
 
-const sessionCookies = async (context: BrowserContext, server: TestServer) => (await context.cookies(server.url)).filter((c) => c.httpOnly)
+const sessionCookies = async (context: BrowserContext, server: TestServer) =>
+  (await context.cookies(server.url)).filter((c) => c.httpOnly)
 
-async function addPhotos(page: Page, widget: string, source: '拍照' | '从手机相册选择', files: string[]): Promise<void> {
+async function addPhotos(
+  page: Page,
+  widget: string,
+  source: '拍照' | '从手机相册选择',
+  files: string[],
+): Promise<void> {
   await page.getByTestId(widget).getByRole('button', { name: '添加照片' }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.van-action-sheet').getByRole('button', { name: source }).click()
   await (await chooser).setFiles(files.map((name) => path.join(FIXTURES, name)))
 }
 
-test('the app on the web view origin logs in, lists, opens an order, stays logged in, uploads photos and logs out against the server on its own origin', async ({ page, context, server }) => {
+test('the app on the web view origin logs in, lists, opens an order, stays logged in, uploads photos and logs out against the server on its own origin', async ({
+  page,
+  context,
+  server,
+}) => {
   test.setTimeout(90_000)
   const outDir = buildFor(server.url)
   try {
@@ -63,7 +82,8 @@ test('the app on the web view origin logs in, lists, opens an order, stays logge
     const failures: string[] = []
     // A refused cross-origin request fails; one cut short by a page load is only aborted.
     page.on('requestfailed', (request) => {
-      if (request.failure()?.errorText !== 'net::ERR_ABORTED') failures.push(`${request.url()} ${request.failure()?.errorText}`)
+      if (request.failure()?.errorText !== 'net::ERR_ABORTED')
+        failures.push(`${request.url()} ${request.failure()?.errorText}`)
     })
 
     await page.goto(`${APP_ORIGIN}/#/login`)
@@ -88,14 +108,26 @@ test('the app on the web view origin logs in, lists, opens an order, stays logge
     await page.reload()
     await expect(page.locator('.mine__name')).toHaveText('张运营')
 
-    const code = server.sql<{ voucher_code: string }>('SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id LIMIT 1')[0].voucher_code
-    await page.goto(`${APP_ORIGIN}/#/uploadCollectionImage?code=${encodeURIComponent(code)}&car=${encodeURIComponent('大众朗逸')}`)
+    const code = server.sql<{ voucher_code: string }>(
+      'SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id LIMIT 1',
+    )[0].voucher_code
+    await page.goto(
+      `${APP_ORIGIN}/#/uploadCollectionImage?code=${encodeURIComponent(code)}&car=${encodeURIComponent('大众朗逸')}`,
+    )
     await addPhotos(page, 'group-photo', '拍照', ['group-640x480.jpg'])
-    await addPhotos(page, 'installation-photos', '从手机相册选择', ['landscape-1400x1050.jpg', 'small-300x200.png', 'square-400x400.png', 'wide-800x400.jpg', 'exif-rotated-6.jpg'])
+    await addPhotos(page, 'installation-photos', '从手机相册选择', [
+      'landscape-1400x1050.jpg',
+      'small-300x200.png',
+      'square-400x400.png',
+      'wide-800x400.jpg',
+      'exif-rotated-6.jpg',
+    ])
     await expect(page.getByTestId('installation-photos').getByRole('button', { name: /^照片\d+$/ })).toHaveCount(5)
     await page.getByRole('button', { name: '确定', exact: true }).click()
     await expect(page).toHaveURL(/#\/carOwnerQrImage\/\d+$/)
-    expect(server.sql('SELECT received_parts FROM collection')).toEqual([{ received_parts: 'groupphoto,photos[],photos[],photos[],photos[],photos[],code,car' }])
+    expect(server.sql('SELECT received_parts FROM collection')).toEqual([
+      { received_parts: 'groupphoto,photos[],photos[],photos[],photos[],photos[],code,car' },
+    ])
 
     await page.goto(`${APP_ORIGIN}/#/mineMain`)
     await page.getByRole('button', { name: '退出登录' }).click()

@@ -17,9 +17,17 @@ const SHRUNK: Record<string, [number, number]> = {
   'wide-800x400.jpg': [1400, 700],
   'exif-rotated-6.jpg': [525, 700],
 }
-const FIVE = ['landscape-1400x1050.jpg', 'small-300x200.png', 'square-400x400.png', 'wide-800x400.jpg', 'exif-rotated-6.jpg']
+const FIVE = [
+  'landscape-1400x1050.jpg',
+  'small-300x200.png',
+  'square-400x400.png',
+  'wide-800x400.jpg',
+  'exif-rotated-6.jpg',
+]
 
-const waitingCode = (server: TestServer): string => server.sql<{ voucher_code: string }>('SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id LIMIT 1')[0].voucher_code
+const waitingCode = (server: TestServer): string =>
+  server.sql<{ voucher_code: string }>('SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id LIMIT 1')[0]
+    .voucher_code
 const groupWidget = (page: Page) => page.getByTestId('group-photo')
 const photoWidget = (page: Page) => page.getByTestId('installation-photos')
 const thumbs = (widget: Locator) => widget.getByRole('button', { name: /^照片\d+$/ })
@@ -34,7 +42,12 @@ async function openPhotoScreen(page: Page, server: TestServer): Promise<string> 
 }
 
 /** Adds photos through the browser's file input, as a phone's browser offers camera and gallery. */
-async function addPhotos(page: Page, widget: Locator, source: '拍照' | '从手机相册选择', files: string[]): Promise<{ multiple: boolean; capture: string | null }> {
+async function addPhotos(
+  page: Page,
+  widget: Locator,
+  source: '拍照' | '从手机相册选择',
+  files: string[],
+): Promise<{ multiple: boolean; capture: string | null }> {
   await widget.getByRole('button', { name: '添加照片' }).click()
   const sheet = page.locator('.van-action-sheet')
   await expect(sheet.getByText('上传图片')).toBeVisible()
@@ -68,7 +81,11 @@ async function pixelAt(image: Locator, x: number, y: number): Promise<number[]> 
       canvas.height = img.naturalHeight
       const ctx = canvas.getContext('2d')!
       ctx.drawImage(img, 0, 0)
-      return Array.from(ctx.getImageData(Math.floor(at.x * img.naturalWidth), Math.floor(at.y * img.naturalHeight), 1, 1).data.slice(0, 3))
+      return Array.from(
+        ctx
+          .getImageData(Math.floor(at.x * img.naturalWidth), Math.floor(at.y * img.naturalHeight), 1, 1)
+          .data.slice(0, 3),
+      )
     },
     { x, y },
   )
@@ -80,7 +97,10 @@ const pngBytesOf = (dataUrl: string): Buffer => {
 }
 
 test.describe('collection entry', () => {
-  test('checks the car type first, then the voucher code, and sends nothing until both are typed', async ({ page, server }) => {
+  test('checks the car type first, then the voucher code, and sends nothing until both are typed', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     const checks = recordRequests(page, 'collectBeautyMoney')
     await openRoute(page, '/collectionMain')
@@ -124,7 +144,10 @@ test.describe('collection entry', () => {
   ] as const) {
     test(`${name} shows the fixed message and keeps the input`, async ({ page, server }) => {
       await server.loginAs(page)
-      if (answer) await page.route('**/collectBeautyMoney', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }))
+      if (answer)
+        await page.route('**/collectBeautyMoney', (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }),
+        )
       await openRoute(page, '/collectionMain')
       await page.getByPlaceholder('请输入车型').fill(CAR)
       await page.getByPlaceholder('请输入凭证码').fill(answer ? waitingCode(server) : 'TV00000001')
@@ -160,7 +183,10 @@ test.describe('collection entry', () => {
 })
 
 test.describe('installation photos', () => {
-  test('the whole road: camera and gallery through the file input, shrunk upright, sent in order, stored by the server', async ({ page, server }) => {
+  test('the whole road: camera and gallery through the file input, shrunk upright, sent in order, stored by the server', async ({
+    page,
+    server,
+  }) => {
     const workers: string[] = []
     page.on('worker', (worker) => workers.push(worker.url()))
     const forms = await recordForms(page)
@@ -195,7 +221,16 @@ test.describe('installation photos', () => {
 
     // The body: one groupphoto part, the installation photos in the order shown, then code and car.
     const [form] = await forms()
-    expect(form.map(([name]) => name)).toEqual(['groupphoto', 'photos[]', 'photos[]', 'photos[]', 'photos[]', 'photos[]', 'code', 'car'])
+    expect(form.map(([name]) => name)).toEqual([
+      'groupphoto',
+      'photos[]',
+      'photos[]',
+      'photos[]',
+      'photos[]',
+      'photos[]',
+      'code',
+      'car',
+    ])
     expect(form.slice(0, 6)).toEqual(shown.map((dataUrl, i) => [form[i][0], 'image/png', pngBytesOf(dataUrl).length]))
     expect(form.slice(6)).toEqual([
       ['code', code],
@@ -203,15 +238,24 @@ test.describe('installation photos', () => {
     ])
 
     // The server received the parts in that order and keeps exactly the bytes shown.
-    expect(server.sql('SELECT received_parts FROM collection WHERE order_id = ?', orderId)).toEqual([{ received_parts: 'groupphoto,photos[],photos[],photos[],photos[],photos[],code,car' }])
+    expect(server.sql('SELECT received_parts FROM collection WHERE order_id = ?', orderId)).toEqual([
+      { received_parts: 'groupphoto,photos[],photos[],photos[],photos[],photos[],code,car' },
+    ])
     const stored = server.sql<{ kind: string; position: number; file_name: string; width: number; height: number }>(
       'SELECT p.kind, p.position, p.file_name, p.width, p.height FROM collection_photo p JOIN collection c ON c.id = p.collection_id WHERE c.order_id = ? ORDER BY p.id',
       orderId,
     )
-    expect(stored.map((p) => [p.kind, p.width, p.height])).toEqual([['groupphoto', ...SHRUNK['group-640x480.jpg']], ...sizes.map((s) => ['photos', ...s])])
+    expect(stored.map((p) => [p.kind, p.width, p.height])).toEqual([
+      ['groupphoto', ...SHRUNK['group-640x480.jpg']],
+      ...sizes.map((s) => ['photos', ...s]),
+    ])
     const folder = path.join(server.ref.config.uploadsDir, 'new_service_photos')
-    stored.forEach((p, i) => expect(fs.readFileSync(path.join(folder, p.file_name)).equals(pngBytesOf(shown[i]))).toBe(true))
-    expect(server.sql('SELECT status, beauty_car_model FROM orders WHERE id = ?', orderId)).toEqual([{ status: 8, beauty_car_model: CAR }])
+    stored.forEach((p, i) =>
+      expect(fs.readFileSync(path.join(folder, p.file_name)).equals(pngBytesOf(shown[i]))).toBe(true),
+    )
+    expect(server.sql('SELECT status, beauty_car_model FROM orders WHERE id = ?', orderId)).toEqual([
+      { status: 8, beauty_car_model: CAR },
+    ])
     const served = await page.request.get(`/uploads/new_service_photos/${stored[1].file_name}`)
     expect(served.headers()['content-type']).toBe('image/png')
 
@@ -225,7 +269,10 @@ test.describe('installation photos', () => {
     expect([query.get('code'), query.get('car')]).toEqual([code, CAR])
   })
 
-  test('the canvas path, where the platform has no OffscreenCanvas, also stands an EXIF-rotated photo upright', async ({ page, server }) => {
+  test('the canvas path, where the platform has no OffscreenCanvas, also stands an EXIF-rotated photo upright', async ({
+    page,
+    server,
+  }) => {
     await page.addInitScript(() => {
       delete (window as unknown as { OffscreenCanvas?: unknown }).OffscreenCanvas
     })
@@ -234,7 +281,9 @@ test.describe('installation photos', () => {
     await openPhotoScreen(page, server)
     await addPhotos(page, photoWidget(page), '从手机相册选择', ['exif-rotated-6.jpg', 'small-300x200.png'])
     await expect(thumbs(photoWidget(page))).toHaveCount(2)
-    expect([...(await shownSizes(photoWidget(page)))].sort()).toEqual([SHRUNK['exif-rotated-6.jpg'], SHRUNK['small-300x200.png']].sort())
+    expect([...(await shownSizes(photoWidget(page)))].sort()).toEqual(
+      [SHRUNK['exif-rotated-6.jpg'], SHRUNK['small-300x200.png']].sort(),
+    )
     const index = (await shownSizes(photoWidget(page))).findIndex(([w]) => w === 525)
     const top = await pixelAt(photoWidget(page).locator('img').nth(index), 0.5, 0.1)
     expect(top[0]).toBeGreaterThan(200)
@@ -289,7 +338,10 @@ test.describe('installation photos', () => {
     await expect(page).toHaveURL(/#\/uploadCollectionImage\?/)
   })
 
-  test('while the upload runs, the busy overlay shows its progress as a bar under "正在上传"', async ({ page, server }) => {
+  test('while the upload runs, the busy overlay shows its progress as a bar under "正在上传"', async ({
+    page,
+    server,
+  }) => {
     await openPhotoScreen(page, server)
     await addPhotos(page, photoWidget(page), '从手机相册选择', FIVE)
     await expect(thumbs(photoWidget(page))).toHaveCount(5)
@@ -311,7 +363,10 @@ test.describe('installation photos', () => {
     await expect(photoWidget(page).getByRole('button', { name: '添加照片' })).toBeVisible()
   })
 
-  test('an unreadable picture among others is told once every picture is in, not under the busy indicator, and the others stay', async ({ page, server }) => {
+  test('an unreadable picture among others is told once every picture is in, not under the busy indicator, and the others stay', async ({
+    page,
+    server,
+  }) => {
     await openPhotoScreen(page, server)
     // Whether the busy indicator was on the screen when the failure toast came.
     await page.evaluate(() => {
@@ -326,14 +381,21 @@ test.describe('installation photos', () => {
         seen.push(busy !== null && getComputedStyle(busy).display !== 'none')
       }).observe(document.body, { childList: true, subtree: true, attributes: true })
     })
-    await addPhotos(page, photoWidget(page), '从手机相册选择', ['broken.jpg', 'landscape-1400x1050.jpg', 'wide-800x400.jpg'])
+    await addPhotos(page, photoWidget(page), '从手机相册选择', [
+      'broken.jpg',
+      'landscape-1400x1050.jpg',
+      'wide-800x400.jpg',
+    ])
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(page.locator('.app-toast.icon-shibai1')).toHaveText('图片读取失败')
     await expect(thumbs(photoWidget(page))).toHaveCount(2)
     expect(await page.evaluate(() => (window as unknown as { busyAtToast: boolean[] }).busyAtToast)).toEqual([false])
   })
 
-  test('a sixth installation photo cannot be chosen, and deleting one brings the add button back', async ({ page, server }) => {
+  test('a sixth installation photo cannot be chosen, and deleting one brings the add button back', async ({
+    page,
+    server,
+  }) => {
     await openPhotoScreen(page, server)
     await addPhotos(page, photoWidget(page), '从手机相册选择', [...FIVE, 'group-640x480.jpg'])
     await expect(page.locator('.app-busy')).toBeHidden()
@@ -360,7 +422,10 @@ test.describe('installation photos', () => {
 
 test.describe('photos through the phone bridge', () => {
   /** A scripted phone whose camera and gallery give the named fixtures through local addresses. */
-  async function scriptedPhone(page: Page, script: { sheet: number[]; camera?: (string | Error)[]; gallery?: string[][]; unreadable?: string[] }): Promise<void> {
+  async function scriptedPhone(
+    page: Page,
+    script: { sheet: number[]; camera?: (string | Error)[]; gallery?: string[][]; unreadable?: string[] },
+  ): Promise<void> {
     await installScriptedBridge(page)
     await page.addInitScript(
       (s) => {
@@ -380,7 +445,9 @@ test.describe('photos through the phone bridge', () => {
           const next = camera.shift()
           // 'open': the camera stays open (Android ends the app meanwhile).
           if (next === 'open') return new Promise(() => {})
-          return next && next.startsWith('error:') ? Promise.reject(new Error(next.slice(6))) : Promise.resolve(fileName)
+          return next && next.startsWith('error:')
+            ? Promise.reject(new Error(next.slice(6)))
+            : Promise.resolve(fileName)
         }
         // After a restart the App plugin hands over the photo taken meanwhile, once.
         const restored = localStorage.getItem('__restoredPhoto')
@@ -389,15 +456,22 @@ test.describe('photos through the phone bridge', () => {
           if (restored !== null) setTimeout(() => handler(restored === '' ? null : restored))
         }
         bridge.gallery = () => Promise.resolve(gallery.shift() ?? [])
-        bridge.resolveFile = (p: string) => ((s.unreadable ?? []).includes(p) ? Promise.reject(new Error(`cannot open ${p}`)) : Promise.resolve(`${location.origin}/_local/${p}`))
+        bridge.resolveFile = (p: string) =>
+          (s.unreadable ?? []).includes(p)
+            ? Promise.reject(new Error(`cannot open ${p}`))
+            : Promise.resolve(`${location.origin}/_local/${p}`)
       },
       { ...script, camera: script.camera?.map((c) => (c instanceof Error ? `error:${c.message}` : c)) },
     )
   }
 
-  const bridgeLog = (page: Page) => page.evaluate(() => (window as unknown as { __bridge: { log: Record<string, unknown[]> } }).__bridge.log)
+  const bridgeLog = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __bridge: { log: Record<string, unknown[]> } }).__bridge.log)
 
-  test('two photos under the same file name both show, told apart by their "?version=" suffix', async ({ page, server }) => {
+  test('two photos under the same file name both show, told apart by their "?version=" suffix', async ({
+    page,
+    server,
+  }) => {
     await scriptedPhone(page, { sheet: [1, 1], camera: ['a', 'b'] })
     // The phone's file _doc/head.png holds the first photo, then the second.
     const served: string[] = []
@@ -420,10 +494,21 @@ test.describe('photos through the phone bridge', () => {
     expect(log.sheets[0]).toEqual(['上传图片', ['拍照', '从手机相册选择'], '取消'])
   })
 
-  test('Android ending the app while the camera is open: the cold start returns to the screen with its photos and the new photo', async ({ page, server }) => {
+  test('Android ending the app while the camera is open: the cold start returns to the screen with its photos and the new photo', async ({
+    page,
+    server,
+  }) => {
     await scriptedPhone(page, { sheet: [1, 1], camera: ['a', 'open'] })
-    const contents: Record<string, string> = { '_doc/head.png': fixture('group-640x480.jpg'), 'restored.jpg': fixture('wide-800x400.jpg') }
-    await page.route('**/_local/**', (route) => route.fulfill({ path: contents[new URL(route.request().url()).pathname.replace(/^\/_local\//, '')], contentType: 'image/jpeg' }))
+    const contents: Record<string, string> = {
+      '_doc/head.png': fixture('group-640x480.jpg'),
+      'restored.jpg': fixture('wide-800x400.jpg'),
+    }
+    await page.route('**/_local/**', (route) =>
+      route.fulfill({
+        path: contents[new URL(route.request().url()).pathname.replace(/^\/_local\//, '')],
+        contentType: 'image/jpeg',
+      }),
+    )
     await openPhotoScreen(page, server)
     const screen = page.url()
     await groupWidget(page).getByRole('button', { name: '添加照片' }).click()
@@ -448,14 +533,19 @@ test.describe('photos through the phone bridge', () => {
     await expect(page).toHaveURL(/#\/mineMain$/)
   })
 
-  test('the native alerts: a camera error, a photo file that cannot be read, a gallery file that cannot be read', async ({ page, server }) => {
+  test('the native alerts: a camera error, a photo file that cannot be read, a gallery file that cannot be read', async ({
+    page,
+    server,
+  }) => {
     await scriptedPhone(page, {
       sheet: [1, 1, 2],
       camera: [new Error('Camera is busy'), 'ok'],
       gallery: [['DCIM/1.jpg', 'DCIM/2.jpg']],
       unreadable: ['_doc/head.png', 'DCIM/2.jpg'],
     })
-    await page.route('**/_local/**', (route) => route.fulfill({ path: fixture('square-400x400.png'), contentType: 'image/png' }))
+    await page.route('**/_local/**', (route) =>
+      route.fulfill({ path: fixture('square-400x400.png'), contentType: 'image/png' }),
+    )
     await openPhotoScreen(page, server)
     const add = photoWidget(page).getByRole('button', { name: '添加照片' })
     const alerts = async () => (await bridgeLog(page)).alerts
@@ -466,6 +556,12 @@ test.describe('photos through the phone bridge', () => {
     await expect(thumbs(photoWidget(page))).toHaveCount(0)
     await add.click()
     await expect(thumbs(photoWidget(page))).toHaveCount(1)
-    await expect.poll(alerts).toEqual(['errorCamera is busy', '读取拍照文件错误cannot open _doc/head.png', '读取相册文件错误cannot open DCIM/2.jpg'])
+    await expect
+      .poll(alerts)
+      .toEqual([
+        'errorCamera is busy',
+        '读取拍照文件错误cannot open _doc/head.png',
+        '读取相册文件错误cannot open DCIM/2.jpg',
+      ])
   })
 })

@@ -32,10 +32,38 @@ function craftedPage(rows: Record<string, unknown>[]) {
   return { Total: rows.length, Rows: rows, TotalMoney: 1500, AccountMoney: '300.00' }
 }
 const crafted = craftedPage([
-  { id: 11, service_item_name: '汽车座套', beauty_received_amount: '120.00', status_id: '1003', update_time: '2026-12-20 10:00:00', flag: true },
-  { id: 12, service_item_name: '全包围脚垫', beauty_received_amount: '80.00', status_id: '902', update_time: '2026-12-19 10:00:00', flag: true },
-  { id: 13, service_item_name: '行车记录仪', beauty_received_amount: '95.00', status_id: '8', update_time: '2026-12-18 10:00:00', flag: true },
-  { id: 14, service_item_name: '倒车影像', beauty_received_amount: '110.00', status_id: 10, update_time: '2026-12-17 10:00:00', flag: false },
+  {
+    id: 11,
+    service_item_name: '汽车座套',
+    beauty_received_amount: '120.00',
+    status_id: '1003',
+    update_time: '2026-12-20 10:00:00',
+    flag: true,
+  },
+  {
+    id: 12,
+    service_item_name: '全包围脚垫',
+    beauty_received_amount: '80.00',
+    status_id: '902',
+    update_time: '2026-12-19 10:00:00',
+    flag: true,
+  },
+  {
+    id: 13,
+    service_item_name: '行车记录仪',
+    beauty_received_amount: '95.00',
+    status_id: '8',
+    update_time: '2026-12-18 10:00:00',
+    flag: true,
+  },
+  {
+    id: 14,
+    service_item_name: '倒车影像',
+    beauty_received_amount: '110.00',
+    status_id: 10,
+    update_time: '2026-12-17 10:00:00',
+    flag: false,
+  },
 ])
 
 test.describe('collection records', () => {
@@ -45,7 +73,12 @@ test.describe('collection records', () => {
     const requests = recordRequests(page, 'getCollectRecords')
     const reply = page.waitForResponse((r) => r.url().endsWith('/getCollectRecords'))
     await openRoute(page, '/collectionRecord')
-    const data = (await (await reply).json()) as { Total: number; Rows: Record<string, unknown>[]; TotalMoney: number; AccountMoney: string }
+    const data = (await (await reply).json()) as {
+      Total: number
+      Rows: Record<string, unknown>[]
+      TotalMoney: number
+      AccountMoney: string
+    }
     expect(requests[0].toString()).toBe('pageIndex=1&pageSize=25')
     await expect(header(page).locator('h1')).toHaveText('收款记录')
     await expect(header(page).getByRole('button', { name: '返回' })).toBeVisible()
@@ -53,7 +86,15 @@ test.describe('collection records', () => {
     await expect(totals(page)).toHaveText(`收款总额： ${data.TotalMoney}.00 元，提现成功 ${data.AccountMoney} 元`)
     await expect(listRows(page)).toHaveCount(25)
     await expect(page.getByRole('button', { name: `1/${Math.ceil(data.Total / 25)}` })).toBeVisible()
-    const texts: Record<string, string> = { '10': '已到账', '1000': '已到账', '1003': '已到账', '1005': '已到账', '9': '审核未通过', '902': '审核未通过', '903': '审核未通过' }
+    const texts: Record<string, string> = {
+      '10': '已到账',
+      '1000': '已到账',
+      '1003': '已到账',
+      '1005': '已到账',
+      '9': '审核未通过',
+      '902': '审核未通过',
+      '903': '审核未通过',
+    }
     for (const [index, row] of data.Rows.slice(0, 10).entries()) {
       const shown = rowButton(page, index + 1)
       await expect(shown).toContainText(String(row.service_item_name))
@@ -95,9 +136,13 @@ test.describe('collection records', () => {
     expect(details).toHaveLength(0)
 
     // The detail shows the state of the tapped record, in the detail's colours.
-    const [record] = server.sql<{ order_id: number }>('SELECT order_id FROM oc_collect_record WHERE has_detail = 1 ORDER BY id LIMIT 1')
+    const [record] = server.sql<{ order_id: number }>(
+      'SELECT order_id FROM oc_collect_record WHERE has_detail = 1 ORDER BY id LIMIT 1',
+    )
     await page.unroute('**/operation_center/oc_report/getCollectRecords')
-    await page.route('**/operation_center/oc_report/getCollectRecords', (route) => route.fulfill({ json: craftedPage(crafted.Rows.slice(0, 3).map((r) => ({ ...r, id: record.order_id }))) }))
+    await page.route('**/operation_center/oc_report/getCollectRecords', (route) =>
+      route.fulfill({ json: craftedPage(crafted.Rows.slice(0, 3).map((r) => ({ ...r, id: record.order_id }))) }),
+    )
     for (const [index, text, colour] of [
       [1, '已到账', 'rgb(0, 153, 68)'],
       [2, '审核未通过', 'rgb(230, 0, 18)'],
@@ -134,14 +179,19 @@ test.describe('collection records', () => {
     }
     await expect(detailValue(page, '施工费')).toHaveText(/^\d+\.\d{2}$/)
     const thumbnail = page.getByRole('img', { name: '完工照片' })
-    await expect(thumbnail).toHaveAttribute('src', new RegExp(`/uploads/new_service_photos/${String(row.order_photos).split(',')[0]}$`))
+    await expect(thumbnail).toHaveAttribute(
+      'src',
+      new RegExp(`/uploads/new_service_photos/${String(row.order_photos).split(',')[0]}$`),
+    )
     await page.getByRole('button', { name: /完工照片/ }).click()
     await expect(page).toHaveURL(/#\/checkImage$/)
     await expect(header(page).locator('h1')).toHaveText(`1/${String(row.order_photos).split(',').length}`)
   })
 
   test('a detail without photos shows "无" and the line opens nothing', async ({ page, server }) => {
-    const [row] = server.sql<{ order_id: number }>("SELECT order_id FROM oc_collect_record WHERE has_detail = 1 AND order_photos = '' ORDER BY id LIMIT 1")
+    const [row] = server.sql<{ order_id: number }>(
+      "SELECT order_id FROM oc_collect_record WHERE has_detail = 1 AND order_photos = '' ORDER BY id LIMIT 1",
+    )
     await page.clock.setFixedTime(TODAY)
     await server.loginAs(page)
     await openRoute(page, `/collectionDetail/${row.order_id}`)
@@ -159,7 +209,8 @@ test.describe('collection records', () => {
       await page.clock.setFixedTime(TODAY)
       await server.loginAs(page)
       await openRoute(page, '/collectionDetail/1')
-      if (mode === 'refuse') await expect(page.locator('.van-dialog').filter({ hasText: '温馨提示' })).toContainText(seen)
+      if (mode === 'refuse')
+        await expect(page.locator('.van-dialog').filter({ hasText: '温馨提示' })).toContainText(seen)
       else await expect(toastText(page, seen)).toBeVisible()
       await expect(page.locator('.app-busy')).toBeHidden()
       await expect(detailValue(page, '订单编号')).toHaveText('')
@@ -179,7 +230,10 @@ test.describe('collection records', () => {
     expect(rulesOf(requests[1])).toEqual([{ Field: 'o.order_num', Value: '', Operate: '=' }])
   })
 
-  test('a search after page 3 numbers from 1; a filter keeps the keyword; a search drops the filter', async ({ page, server }) => {
+  test('a search after page 3 numbers from 1; a filter keeps the keyword; a search drops the filter', async ({
+    page,
+    server,
+  }) => {
     await page.clock.setFixedTime(TODAY)
     await server.loginAs(page)
     const requests = recordRequests(page, 'getCollectRecords')

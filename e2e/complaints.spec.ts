@@ -9,7 +9,8 @@ const GREEN = 'rgb(0, 153, 68)'
 const RED = 'rgb(230, 0, 18)'
 const GREY = 'rgb(83, 83, 83)'
 
-const STATUS_RULE = (value: string) => JSON.stringify({ Rules: [{ Field: 'status', Value: value, Operate: '=' }], Operate: 'and', Groups: [] })
+const STATUS_RULE = (value: string) =>
+  JSON.stringify({ Rules: [{ Field: 'status', Value: value, Operate: '=' }], Operate: 'and', Groups: [] })
 const LIST_TEXT: Record<string, string> = { '': '默认', 未处理: '未处理', 已处理: '已处理' }
 
 async function chooseList(page: Page, shown: string, name: string): Promise<void> {
@@ -23,7 +24,10 @@ async function chooseList(page: Page, shown: string, name: string): Promise<void
 }
 
 test.describe('complaint list', () => {
-  test('opens on page 1 of all complaints under its own bar, with names, states and the tab bar', async ({ page, server }) => {
+  test('opens on page 1 of all complaints under its own bar, with names, states and the tab bar', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     await openRoute(page, '/statementMain')
     const requests = recordRequests(page, 'getOCComplaintList')
@@ -42,7 +46,8 @@ test.describe('complaint list', () => {
       await expect(button).toContainText(LIST_TEXT[String(row.status)])
       await expect(button).toContainText(String(row.update_time))
     }
-    const colourOf = (status: string) => rowButton(page, Rows.findIndex((r) => r.status === status) + 1).getByText(LIST_TEXT[status], { exact: true })
+    const colourOf = (status: string) =>
+      rowButton(page, Rows.findIndex((r) => r.status === status) + 1).getByText(LIST_TEXT[status], { exact: true })
     await expect(colourOf('')).toHaveCSS('color', GREY)
     await expect(colourOf('未处理')).toHaveCSS('color', RED)
     await expect(colourOf('已处理')).toHaveCSS('color', GREEN)
@@ -52,7 +57,10 @@ test.describe('complaint list', () => {
     await expect(page).toHaveURL(/#\/statementMain$/)
   })
 
-  test('each list sends its filter on page 1 and on later pages; a new list starts at row 1', async ({ page, server }) => {
+  test('each list sends its filter on page 1 and on later pages; a new list starts at row 1', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     const requests = recordRequests(page, 'getOCComplaintList')
     await openRoute(page, '/complainList')
@@ -87,7 +95,10 @@ test.describe('complaint list', () => {
     }
   })
 
-  test('an empty list shows the empty text and the toast "暂无数据"; a failed load shows "加载失败"', async ({ page, server }) => {
+  test('an empty list shows the empty text and the toast "暂无数据"; a failed load shows "加载失败"', async ({
+    page,
+    server,
+  }) => {
     server.run('DELETE FROM oc_complaint WHERE status_id = 2')
     await server.loginAs(page)
     await openRoute(page, '/complainList')
@@ -106,7 +117,10 @@ test.describe('complaint list', () => {
 })
 
 test.describe('complaint detail', () => {
-  test('shows each kind of complaint as the detail names it, from the list and from a filtered list', async ({ page, server }) => {
+  test('shows each kind of complaint as the detail names it, from the list and from a filtered list', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     const listed = nextReply(page, 'getOCComplaintList')
     await openRoute(page, '/complainList')
@@ -122,7 +136,14 @@ test.describe('complaint detail', () => {
       await expect(page).toHaveURL(/#\/complainDetail$/)
       await expect(header(page).locator('h1')).toHaveText('投诉详情')
       const handled = status === '已处理'
-      await expect(lineLabels(page)).toHaveText(['投诉人', '电话号码', '投诉内容', '投诉状态', '投诉时间', ...(handled ? ['处理时间'] : [])])
+      await expect(lineLabels(page)).toHaveText([
+        '投诉人',
+        '电话号码',
+        '投诉内容',
+        '投诉状态',
+        '投诉时间',
+        ...(handled ? ['处理时间'] : []),
+      ])
       await expect(lineValue(page, '投诉人')).toHaveText((row.administrator_truename as string) || '匿名')
       await expect(lineValue(page, '电话号码')).toHaveText(String(row.mobilephone))
       await expect(lineValue(page, '投诉内容')).toHaveText(String(row.content))
@@ -144,7 +165,11 @@ test.describe('complaint detail', () => {
     await page.goBack()
     await chooseList(page, '投诉列表', '待处理投诉')
     // The reply to page 2, not the chosen list's page 1 that may still be on its way.
-    const pending = page.waitForResponse((r) => r.url().endsWith('/getOCComplaintList') && new URLSearchParams(r.request().postData() ?? '').get('pageIndex') === '2')
+    const pending = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/getOCComplaintList') &&
+        new URLSearchParams(r.request().postData() ?? '').get('pageIndex') === '2',
+    )
     await page.getByRole('button', { name: '下一页' }).click()
     const second = ((await (await pending).json()) as { Rows: Json[] }).Rows
     await rowButton(page, 26).click()
@@ -200,8 +225,12 @@ test.describe('complaint detail', () => {
     await expect(done.getByRole('button')).toHaveText(['确 定'])
     await done.getByRole('button', { name: '确 定' }).click()
     await expect(done).toBeHidden()
-    expect(sent[2].toString()).toBe(new URLSearchParams({ id: String(rows[index].ID), administrator_remark: '已电话回访车主' }).toString())
-    expect(server.sql('SELECT status_id, administrator_remark FROM oc_complaint WHERE id = ?', rows[index].ID)).toEqual([{ status_id: 2, administrator_remark: '已电话回访车主' }])
+    expect(sent[2].toString()).toBe(
+      new URLSearchParams({ id: String(rows[index].ID), administrator_remark: '已电话回访车主' }).toString(),
+    )
+    expect(server.sql('SELECT status_id, administrator_remark FROM oc_complaint WHERE id = ?', rows[index].ID)).toEqual(
+      [{ status_id: 2, administrator_remark: '已电话回访车主' }],
+    )
     // The screen keeps the record as it was stored, and the typed text.
     await expect(lineValue(page, '投诉状态')).toHaveText('')
     await expect(lineLabels(page)).not.toContainText(['处理时间'])
@@ -212,7 +241,15 @@ test.describe('complaint detail', () => {
   test('the handling layout opens its dialog only from its button', async ({ page }) => {
     await openRoute(page, '/handleDetail')
     await expect(header(page).locator('h1')).toHaveText('投诉详情')
-    await expect(lineLabels(page)).toHaveText(['投诉编号', '投诉内容', '处理要求', '投诉来源', '投诉状态', '投诉时间', '处理时间'])
+    await expect(lineLabels(page)).toHaveText([
+      '投诉编号',
+      '投诉内容',
+      '处理要求',
+      '投诉来源',
+      '投诉状态',
+      '投诉时间',
+      '处理时间',
+    ])
     const box = dialog(page, '添加处理结果').filter({ has: page.getByPlaceholder('请填写处理结果') })
     await expect(box).toBeHidden()
     await page.getByRole('button', { name: '添加处理结果' }).click()

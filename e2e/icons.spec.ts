@@ -11,11 +11,23 @@ function registryPaths(): string[] {
   const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true)
   const paths: string[] = []
   const visit = (node: ts.Node): void => {
-    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.name.text === 'registry' && node.initializer && ts.isArrayLiteralExpression(node.initializer)) {
+    if (
+      ts.isVariableDeclaration(node) &&
+      ts.isIdentifier(node.name) &&
+      node.name.text === 'registry' &&
+      node.initializer &&
+      ts.isArrayLiteralExpression(node.initializer)
+    ) {
       for (const entry of node.initializer.elements) {
         if (!ts.isObjectLiteralExpression(entry)) continue
         for (const prop of entry.properties) {
-          if (ts.isPropertyAssignment(prop) && ts.isIdentifier(prop.name) && prop.name.text === 'path' && ts.isStringLiteral(prop.initializer)) paths.push(prop.initializer.text)
+          if (
+            ts.isPropertyAssignment(prop) &&
+            ts.isIdentifier(prop.name) &&
+            prop.name.text === 'path' &&
+            ts.isStringLiteral(prop.initializer)
+          )
+            paths.push(prop.initializer.text)
         }
       }
     }
@@ -70,7 +82,14 @@ test('every icon drawn on every screen has its glyph in the loaded icon font', a
     })
     drawn += icons.length
     for (const icon of icons) {
-      const missing = icon.code === null ? 'no glyph' : !present.has(icon.code) ? `U+${icon.code.toString(16)} not in the font` : !icon.font.includes('vant-icon') ? `drawn in ${icon.font}` : ''
+      const missing =
+        icon.code === null
+          ? 'no glyph'
+          : !present.has(icon.code)
+            ? `U+${icon.code.toString(16)} not in the font`
+            : !icon.font.includes('vant-icon')
+              ? `drawn in ${icon.font}`
+              : ''
       if (missing) faults.push(`${route}: ${icon.classes} (${missing})`)
     }
     if (icons.length > 0) {

@@ -8,23 +8,36 @@ async function rowsSpill(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     // Rows below the screen are laid out only once they are scrolled to, and each is seen laid
     // out: measure every row as it is drawn on the screen.
-    for (const el of document.querySelectorAll<HTMLElement>('main *')) if (getComputedStyle(el).contentVisibility === 'auto') el.style.contentVisibility = 'visible'
+    for (const el of document.querySelectorAll<HTMLElement>('main *'))
+      if (getComputedStyle(el).contentVisibility === 'auto') el.style.contentVisibility = 'visible'
     // A row is the list item (or the tappable block) that holds a row number such as "12.".
-    const numbers = [...document.querySelectorAll<HTMLElement>('main *')].filter((el) => el.children.length === 0 && /^\d+\.$/.test(el.textContent?.trim() ?? ''))
-    const rows = numbers.map((n) => n.closest<HTMLElement>('li') ?? n.closest<HTMLElement>('[role="button"]') ?? n.parentElement!).filter((row) => row.getClientRects().length > 0)
+    const numbers = [...document.querySelectorAll<HTMLElement>('main *')].filter(
+      (el) => el.children.length === 0 && /^\d+\.$/.test(el.textContent?.trim() ?? ''),
+    )
+    const rows = numbers
+      .map((n) => n.closest<HTMLElement>('li') ?? n.closest<HTMLElement>('[role="button"]') ?? n.parentElement!)
+      .filter((row) => row.getClientRects().length > 0)
     const faults: string[] = []
     rows.forEach((row, i) => {
       const box = row.getBoundingClientRect()
       for (const part of row.querySelectorAll<HTMLElement>('*')) {
         for (const r of part.getClientRects()) {
           if (r.width === 0 || r.height === 0) continue
-          if (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5 || r.left < box.left - 0.5 || r.right > box.right + 0.5) {
-            faults.push(`row ${i + 1}: ${part.className || part.tagName} ${Math.round(r.top)}..${Math.round(r.bottom)} outside ${Math.round(box.top)}..${Math.round(box.bottom)}`)
+          if (
+            r.top < box.top - 0.5 ||
+            r.bottom > box.bottom + 0.5 ||
+            r.left < box.left - 0.5 ||
+            r.right > box.right + 0.5
+          ) {
+            faults.push(
+              `row ${i + 1}: ${part.className || part.tagName} ${Math.round(r.top)}..${Math.round(r.bottom)} outside ${Math.round(box.top)}..${Math.round(box.bottom)}`,
+            )
           }
         }
       }
       const next = rows[i + 1]?.getBoundingClientRect()
-      if (next && next.top < box.bottom - 0.5 && next.left < box.right && box.left < next.right) faults.push(`row ${i + 1} overlaps row ${i + 2}`)
+      if (next && next.top < box.bottom - 0.5 && next.left < box.right && box.left < next.right)
+        faults.push(`row ${i + 1} overlaps row ${i + 2}`)
     })
     return faults
   })
@@ -67,7 +80,10 @@ for (const width of [375, 320]) {
         if ((await statuses.count()) > 0) {
           // The case under test: the status takes two lines. Without a Chinese font the glyph
           // boxes are narrower than the real glyphs, so the letters are spaced to their width.
-          if ((await lineCount(statuses.first())) === 1) await statuses.evaluateAll((els) => els.forEach((el) => ((el as HTMLElement).style.letterSpacing = '0.3em')))
+          if ((await lineCount(statuses.first())) === 1)
+            await statuses.evaluateAll((els) =>
+              els.forEach((el) => ((el as HTMLElement).style.letterSpacing = '0.3em')),
+            )
           expect(await lineCount(statuses.first()), route).toBeGreaterThan(1)
         }
         expect(await rowsSpill(page), route).toEqual([])
@@ -78,7 +94,10 @@ for (const width of [375, 320]) {
 
 test.describe('the operation record at 320 px', () => {
   test.use({ viewport: { width: 320, height: 568 } })
-  test('a time breaks only between date and clock time, and the table keeps off the screen edges', async ({ page, server }) => {
+  test('a time breaks only between date and clock time, and the table keeps off the screen edges', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     await openRoute(page, `/orderDetailOrder/${ORDER}?isMine=1`)
     await expect(page.locator('.app-busy')).toBeHidden()

@@ -1,7 +1,10 @@
 import { test, expect, openRoute } from './support/fixtures'
 
 // The browser tests' build has no map key, as an install without one.
-test('without a map key the picker says the map is unavailable; "完成" leaves the store position as it was', async ({ page, server }) => {
+test('without a map key the picker says the map is unavailable; "完成" leaves the store position as it was', async ({
+  page,
+  server,
+}) => {
   await server.loginAs(page)
   await openRoute(page, '/storeManagement')
   await page.locator('.store-management__row').first().click()
@@ -19,7 +22,10 @@ test('without a map key the picker says the map is unavailable; "完成" leaves 
 })
 
 for (const closing of ['完成', 'Escape'] as const) {
-  test(`the picker takes the focus and keeps it; after ${closing} the focus is back on "经纬度"`, async ({ page, server }) => {
+  test(`the picker takes the focus and keeps it; after ${closing} the focus is back on "经纬度"`, async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     await openRoute(page, '/storeManagement')
     await page.locator('.store-management__row').first().click()

@@ -18,7 +18,10 @@ test.describe('head-office notices', () => {
     await expect(header(page).getByRole('button', { name: entry })).toBeVisible()
   }
 
-  test('loads three pages by pulling up, filters every loaded notice by read state, and stops after the last page', async ({ page, server }) => {
+  test('loads three pages by pulling up, filters every loaded notice by read state, and stops after the last page', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     const requests = recordRequests(page, 'getPersonalWebNotices')
     await openRoute(page, '/mineNotice')
@@ -43,10 +46,17 @@ test.describe('head-office notices', () => {
     await expect(page.getByText('没有更多通知了')).toBeVisible()
     await pullUp(page)
     await expect(page.getByText('没有更多通知了')).toBeVisible()
-    expect(requests.map((r) => r.toString())).toEqual(['pageIndex=1&pageSize=25', 'pageIndex=2&pageSize=25', 'pageIndex=3&pageSize=25'])
+    expect(requests.map((r) => r.toString())).toEqual([
+      'pageIndex=1&pageSize=25',
+      'pageIndex=2&pageSize=25',
+      'pageIndex=3&pageSize=25',
+    ])
   })
 
-  test('a notice of page 2 opens its detail and is marked read; the list shows it read when opened again', async ({ page, server }) => {
+  test('a notice of page 2 opens its detail and is marked read; the list shows it read when opened again', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     const marks = recordRequests(page, 'markAsRead')
     await openRoute(page, '/mineNotice')
@@ -64,7 +74,9 @@ test.describe('head-office notices', () => {
     await expect(page.getByText('各运营中心：请按总部要求落实第30号通知的各项安排。')).toBeVisible()
     await expect.poll(() => marks.map((m) => m.toString())).toEqual([`ids=${encodeURIComponent('[30]')}`])
     await expect(page.locator('.app-busy')).toBeHidden()
-    await expect.poll(() => server.sql('SELECT 1 FROM notice_read WHERE notice_id = 30 AND staff_id = 1').length).toBe(1)
+    await expect
+      .poll(() => server.sql('SELECT 1 FROM notice_read WHERE notice_id = 30 AND staff_id = 1').length)
+      .toBe(1)
 
     await page.goBack()
     await expect(lines(page)).toHaveCount(25)
@@ -94,7 +106,10 @@ test.describe('head-office notices', () => {
     expect(requests.map((r) => r.get('pageIndex'))).toEqual(['1', '2', '2'])
   })
 
-  test('after a failed page the list rests for the rest of the gesture; only a new pull-up asks for the page again', async ({ page, server }) => {
+  test('after a failed page the list rests for the rest of the gesture; only a new pull-up asks for the page again', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     const requests = recordRequests(page, 'getPersonalWebNotices')
     let open = 0
@@ -135,7 +150,10 @@ test.describe('head-office notices', () => {
     expect(requests.map((r) => r.get('pageIndex')).slice(0, 4)).toEqual(['1', '2', '2', '2'])
   })
 
-  test('a failed first load shows "总部信息加载失败" and "加载失败" with "重新加载", which loads the first page', async ({ page, server }) => {
+  test('a failed first load shows "总部信息加载失败" and "加载失败" with "重新加载", which loads the first page', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     server.fault('getPersonalWebNotices', 'fail')
     await openRoute(page, '/mineNotice')

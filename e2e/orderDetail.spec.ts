@@ -15,7 +15,9 @@ interface OrderFacts {
 }
 
 function orderWhere(server: TestServer, condition: string): OrderFacts {
-  const [order] = server.sql<OrderFacts>(`SELECT id, order_num, status, order_photos FROM orders WHERE ${condition} ORDER BY id LIMIT 1`)
+  const [order] = server.sql<OrderFacts>(
+    `SELECT id, order_num, status, order_photos FROM orders WHERE ${condition} ORDER BY id LIMIT 1`,
+  )
   if (!order) throw new Error(`no demo order where ${condition}`)
   return order
 }
@@ -29,11 +31,26 @@ async function openDetail(page: Page, server: TestServer, order: OrderFacts, isM
 
 test.describe('order information', () => {
   test('shows every line, with the fallbacks of an order not worked on yet', async ({ page, server }) => {
-    const order = orderWhere(server, "status = 1 AND verification_code = '' AND ecommerce_manager_remark = '' AND operation_center_remark = '' AND order_photos = ''")
+    const order = orderWhere(
+      server,
+      "status = 1 AND verification_code = '' AND ecommerce_manager_remark = '' AND operation_center_remark = '' AND order_photos = ''",
+    )
     await openDetail(page, server, order)
     await expect(headerTitle(page)).toHaveText('订单详情')
     await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
-    await expect(page.locator('.info-line dt')).toHaveText(['订单编号', '核销码', '订单状态', '短信状态', '商品类别', '数量', '门店服务金额', '运营中心利润', '电商备注', '备注', '订单图片'])
+    await expect(page.locator('.info-line dt')).toHaveText([
+      '订单编号',
+      '核销码',
+      '订单状态',
+      '短信状态',
+      '商品类别',
+      '数量',
+      '门店服务金额',
+      '运营中心利润',
+      '电商备注',
+      '备注',
+      '订单图片',
+    ])
     await expect(infoValue(page, '核销码')).toHaveText('尚未生成')
     await expect(infoValue(page, '订单状态')).toHaveText('未操作')
     await expect(infoValue(page, '订单状态')).toHaveCSS('color', 'rgb(83, 83, 83)')
@@ -48,7 +65,10 @@ test.describe('order information', () => {
   })
 
   test('shows the values as sent for an order with all of them', async ({ page, server }) => {
-    const order = orderWhere(server, "verification_code <> '' AND ecommerce_manager_remark <> '' AND operation_center_remark <> '' AND status = 9")
+    const order = orderWhere(
+      server,
+      "verification_code <> '' AND ecommerce_manager_remark <> '' AND operation_center_remark <> '' AND status = 9",
+    )
     const [facts] = server.sql<Record<string, string | number>>('SELECT * FROM orders WHERE id = ?', order.id)
     await openDetail(page, server, order)
     await expect(infoValue(page, '核销码')).toHaveText(String(facts.verification_code))
@@ -62,7 +82,10 @@ test.describe('order information', () => {
     await expect(infoValue(page, '备注')).toHaveText(String(facts.operation_center_remark))
   })
 
-  test('the order tab strip replaces the history entry with the other order screens, keeping the flag', async ({ page, server }) => {
+  test('the order tab strip replaces the history entry with the other order screens, keeping the flag', async ({
+    page,
+    server,
+  }) => {
     const order = orderWhere(server, 'status = 6')
     await server.loginAs(page)
     await openRoute(page, '/orderInformation?footer=1')
@@ -99,7 +122,10 @@ test.describe('order information', () => {
     await expect(page).toHaveURL(/#\/orderInformation\?footer=1$/)
   })
 
-  test('another order opened while one is shown (a push message) is loaded by the same screen', async ({ page, server }) => {
+  test('another order opened while one is shown (a push message) is loaded by the same screen', async ({
+    page,
+    server,
+  }) => {
     const first = orderWhere(server, 'status = 6')
     const second = orderWhere(server, 'status = 8')
     await openDetail(page, server, first, false)
@@ -151,7 +177,9 @@ test.describe('the remark', () => {
     await expect(box).toBeHidden()
     await expect(infoValue(page, '备注')).toHaveText(fifty)
     expect(sent.map((b) => [b.get('ids'), b.get('oc_remark')])).toEqual([[`[${order.id}]`, fifty]])
-    expect(server.sql('SELECT operation_center_remark FROM orders WHERE id = ?', order.id)).toEqual([{ operation_center_remark: fifty }])
+    expect(server.sql('SELECT operation_center_remark FROM orders WHERE id = ?', order.id)).toEqual([
+      { operation_center_remark: fifty },
+    ])
     expect(await storedOrder(page)).toMatchObject({ id: order.id, operation_center_remark: fifty })
 
     // The field keeps what was typed, not the remark shown.
@@ -228,24 +256,53 @@ test.describe('assigning a receiving store', () => {
     const sent = recordRequests(page, 'rematchEcommerceOrderToBeautyShop')
     await openDetail(page, server, order)
     await expect(infoValue(page, '订单状态')).toHaveText('等待手动匹配')
-    expect(await storedOrder(page)).toMatchObject({ id: order.id, order_num: order.order_num, order_status_id: 600, beauty_shopid: '', orderlog: [expect.objectContaining({ operator: '系统' })] })
+    expect(await storedOrder(page)).toMatchObject({
+      id: order.id,
+      order_num: order.order_num,
+      order_status_id: 600,
+      beauty_shopid: '',
+      orderlog: [expect.objectContaining({ operator: '系统' })],
+    })
     await page.getByRole('button', { name: '指派网点' }).click()
     const box = dialog(page, '重新指派门店')
-    await expect(box.locator('.assign-line__label')).toHaveText(['门店名称：', '联盟店名：', '店主姓名：', '手机号码：', '地\u2003\u2003址：'])
+    await expect(box.locator('.assign-line__label')).toHaveText([
+      '门店名称：',
+      '联盟店名：',
+      '店主姓名：',
+      '手机号码：',
+      '地\u2003\u2003址：',
+    ])
     await expect(box.locator('.assign-line__value').nth(1)).toHaveText('Tovanu联盟10088号网点')
     await box.locator('.store-chooser').click()
-    const storeNames = server.sql<{ real_shopname: string }>('SELECT real_shopname FROM beauty_shop WHERE oc_id = 1 AND receiving = 1 ORDER BY id').map((s) => s.real_shopname)
-    expect(storeNames.slice(0, 4)).toEqual(['南山科技园汽车美容店', '福田车饰安装中心', '宝安西乡汽车服务店', '途凡南山运营中心直营店'])
+    const storeNames = server
+      .sql<{ real_shopname: string }>(
+        'SELECT real_shopname FROM beauty_shop WHERE oc_id = 1 AND receiving = 1 ORDER BY id',
+      )
+      .map((s) => s.real_shopname)
+    expect(storeNames.slice(0, 4)).toEqual([
+      '南山科技园汽车美容店',
+      '福田车饰安装中心',
+      '宝安西乡汽车服务店',
+      '途凡南山运营中心直营店',
+    ])
     await expect(box.getByRole('option')).toHaveText(storeNames)
     await box.getByRole('option', { name: '宝安西乡汽车服务店' }).click()
     await expect(box.getByRole('option')).toHaveCount(0)
-    await expect(box.locator('.assign-line__value')).toHaveText(['宝安西乡汽车服务店', 'Tovanu联盟10090号网点', '宝安西乡汽车服务店', '13922220090', '广东省深圳市宝安区西乡街道宝民一路12号'])
+    await expect(box.locator('.assign-line__value')).toHaveText([
+      '宝安西乡汽车服务店',
+      'Tovanu联盟10090号网点',
+      '宝安西乡汽车服务店',
+      '13922220090',
+      '广东省深圳市宝安区西乡街道宝民一路12号',
+    ])
     await box.getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '指派成功')).toBeVisible()
     await expect(infoValue(page, '订单状态')).toHaveText('网点已接单')
     await expect(page.getByRole('button', { name: '指派网点' })).toHaveCount(0)
     expect(sent.map((b) => [b.get('ids'), b.get('shop_id')])).toEqual([[`[${order.id}]`, '3']])
-    expect(server.sql('SELECT status, beauty_shopid FROM orders WHERE id = ?', order.id)).toEqual([{ status: 7, beauty_shopid: '10090' }])
+    expect(server.sql('SELECT status, beauty_shopid FROM orders WHERE id = ?', order.id)).toEqual([
+      { status: 7, beauty_shopid: '10090' },
+    ])
     expect(await storedOrder(page)).toMatchObject({ id: order.id, order_status_id: 7, beauty_shopid: '10090' })
   })
 
@@ -281,7 +338,10 @@ test.describe('assigning a receiving store', () => {
 })
 
 test.describe('photos and the photo viewer', () => {
-  test('the thumbnail is the first photo; the viewer swipes through all of them with "n/m" titles', async ({ page, server }) => {
+  test('the thumbnail is the first photo; the viewer swipes through all of them with "n/m" titles', async ({
+    page,
+    server,
+  }) => {
     const order = orderWhere(server, "order_photos LIKE '%,%,%'")
     const names = order.order_photos.split(',')
     await openDetail(page, server, order)
@@ -323,9 +383,14 @@ test.describe('the rating QR code', () => {
     await expect(headerTitle(page)).toHaveText('车主评价二维码')
     await expect(page.getByText('请车主先微信关注\u201cTovanu汽车安装联盟\u201d后扫描')).toBeVisible()
     await expect(page.getByText('车主微信扫描此二维码给您评价，此单安装费立即到账。')).toBeVisible()
-    await expect(page.getByText('如果车主给您好评，Tovanu将奖励您2元；如果车主给您差评，将从您的安装费中扣除2元给车主作为补偿。')).toBeVisible()
+    await expect(
+      page.getByText('如果车主给您好评，Tovanu将奖励您2元；如果车主给您差评，将从您的安装费中扣除2元给车主作为补偿。'),
+    ).toBeVisible()
     const image = page.getByRole('img', { name: '车主评价二维码' })
-    await expect(image).toHaveAttribute('src', new RegExp(`^${server.url}/operation_center/rating_qr/[A-Za-z0-9_-]{22}\\.png$`))
+    await expect(image).toHaveAttribute(
+      'src',
+      new RegExp(`^${server.url}/operation_center/rating_qr/[A-Za-z0-9_-]{22}\\.png$`),
+    )
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(280)
     expect(sent.map(String)).toEqual([`ecommerce_order_id=${order.id}`])
 
@@ -351,9 +416,15 @@ test.describe('the rating QR code', () => {
     await expect(page.locator('.app-busy')).toBeHidden()
   })
 
-  test('an address that cannot be decoded takes the refusal path instead of breaking the screen', async ({ page, server }) => {
+  test('an address that cannot be decoded takes the refusal path instead of breaking the screen', async ({
+    page,
+    server,
+  }) => {
     await page.route('**/operation_center/oc_report/showQRCode', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 1, Data: { url: 'http%3A%2F%2Fx%2Fqr%E0%A4%A.png' }, Content: '二维码地址有误' }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ Code: 1, Data: { url: 'http%3A%2F%2Fx%2Fqr%E0%A4%A.png' }, Content: '二维码地址有误' }),
+      }),
     )
     await server.loginAs(page)
     await openRoute(page, '/carOwnerQrImage/1')

@@ -29,7 +29,10 @@ async function openTab(page: Page, server: TestServer, order: OrderFacts, tab: s
 }
 
 test.describe('car owner information', () => {
-  test('shows the lines; the car type falls back from the store record to the order to "暂无"', async ({ page, server }) => {
+  test('shows the lines; the car type falls back from the store record to the order to "暂无"', async ({
+    page,
+    server,
+  }) => {
     const order = orderWhere(server, "status NOT IN (6, 600, 601, 602) AND beauty_car_model <> ''")
     const [facts] = server.sql<Record<string, string>>('SELECT * FROM orders WHERE id = ?', order.id)
     await openTab(page, server, order, '车主信息')
@@ -37,7 +40,9 @@ test.describe('car owner information', () => {
     await expect(page.locator('.info-line dt')).toHaveText(['收货人', '手机号', '省市区', '详细地址', '车型'])
     await expect(infoValue(page, '收货人')).toHaveText(facts.recipient_name)
     await expect(infoValue(page, '手机号')).toHaveText(facts.recipient_mobilephone)
-    await expect(infoValue(page, '省市区')).toHaveText(`${facts.recipient_province} ${facts.recipient_city} ${facts.recipient_district}`)
+    await expect(infoValue(page, '省市区')).toHaveText(
+      `${facts.recipient_province} ${facts.recipient_city} ${facts.recipient_district}`,
+    )
     await expect(infoValue(page, '车型')).toHaveText(facts.beauty_car_model)
     // An order with a store: no edit button even with the handling flag.
     await expect(page.getByRole('button', { name: '修改车主信息' })).toHaveCount(0)
@@ -55,10 +60,16 @@ test.describe('car owner information', () => {
     await expect(page.getByRole('button', { name: '修改车主信息' })).toHaveCount(0)
   })
 
-  test('saves an address picked as 广东省 东莞市 with no district; the store record and the lines follow', async ({ page, server }) => {
+  test('saves an address picked as 广东省 东莞市 with no district; the store record and the lines follow', async ({
+    page,
+    server,
+  }) => {
     const order = orderWhere(server, 'status = 601')
     // An order without an address: the picker starts at the province list.
-    server.sql("UPDATE orders SET beauty_car_model = '奥迪A4L', recipient_province = '', recipient_city = '', recipient_district = '' WHERE id = ? RETURNING id", order.id)
+    server.sql(
+      "UPDATE orders SET beauty_car_model = '奥迪A4L', recipient_province = '', recipient_city = '', recipient_district = '' WHERE id = ? RETURNING id",
+      order.id,
+    )
     const sent = recordRequests(page, 'modifyCarOwnerInfo')
     await openTab(page, server, order, '车主信息')
     await page.getByRole('button', { name: '修改车主信息' }).click()
@@ -99,17 +110,39 @@ test.describe('car owner information', () => {
     // The new car type goes to car_model; the store's own record of it still shows.
     await expect(infoValue(page, '车型')).toHaveText('奥迪A4L')
     await expect(page.getByRole('button', { name: '修改车主信息' })).toBeVisible()
-    expect(await storedOrder(page)).toMatchObject({ recipient_name: '李"四"', recipient_city: '东莞市', recipient_district: '', car_model: '宝马3系', beauty_car_model: '奥迪A4L' })
-    expect(server.sql('SELECT recipient_name, recipient_city, recipient_district, recipient_address FROM orders WHERE id = ?', order.id)).toEqual([
-      { recipient_name: '李"四"', recipient_city: '东莞市', recipient_district: '', recipient_address: '<b>南城</b>1号' },
+    expect(await storedOrder(page)).toMatchObject({
+      recipient_name: '李"四"',
+      recipient_city: '东莞市',
+      recipient_district: '',
+      car_model: '宝马3系',
+      beauty_car_model: '奥迪A4L',
+    })
+    expect(
+      server.sql(
+        'SELECT recipient_name, recipient_city, recipient_district, recipient_address FROM orders WHERE id = ?',
+        order.id,
+      ),
+    ).toEqual([
+      {
+        recipient_name: '李"四"',
+        recipient_city: '东莞市',
+        recipient_district: '',
+        recipient_address: '<b>南城</b>1号',
+      },
     ])
   })
 
   for (const width of [320, 375]) {
-    test(`at ${width} px the area picker starts at the address, keeps it on "取消", "确定" and Escape, and its buttons are 44 px`, async ({ page, server }) => {
+    test(`at ${width} px the area picker starts at the address, keeps it on "取消", "确定" and Escape, and its buttons are 44 px`, async ({
+      page,
+      server,
+    }) => {
       await page.setViewportSize({ width, height: 640 })
       const order = orderWhere(server, 'status = 601')
-      server.sql("UPDATE orders SET recipient_province = '广东省', recipient_city = '深圳市', recipient_district = '南山区' WHERE id = ? RETURNING id", order.id)
+      server.sql(
+        "UPDATE orders SET recipient_province = '广东省', recipient_city = '深圳市', recipient_district = '南山区' WHERE id = ? RETURNING id",
+        order.id,
+      )
       await openTab(page, server, order, '车主信息')
       await page.getByRole('button', { name: '修改车主信息' }).click()
       const address = infoLine(page, '省市区').getByTestId('address')
@@ -124,7 +157,8 @@ test.describe('car owner information', () => {
         const box = await picker(page).getByRole('button', { name }).boundingBox()
         expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(44)
       }
-      for (const tab of await picker(page).getByRole('tab').all()) expect((await tab.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+      for (const tab of await picker(page).getByRole('tab').all())
+        expect((await tab.boundingBox())!.height).toBeGreaterThanOrEqual(44)
       expect((await picker(page).getByRole('option').first().boundingBox())!.height).toBeGreaterThanOrEqual(44)
       await picker(page).getByRole('button', { name: '确定' }).click()
       await expect(picker(page)).toBeHidden()
@@ -218,9 +252,23 @@ test.describe('service points', () => {
     const order = orderWhere(server, "appointed_shopid = '10023'")
     const [coords] = server.sql<{ lng: number; lat: number }>('SELECT lng, lat FROM orders WHERE id = ?', order.id)
     await openTab(page, server, order, '指定网点')
-    await expect(page.locator('.info-line dt')).toHaveText(['指定网点名称', '指定网点编号', '店主姓名', '联系电话', '指定网点地址'])
-    await expect(page.locator('.info-line dd')).toHaveText(['罗湖东门汽车用品店', 'Tovanu联盟10023号网点', '郑老板', '13711110023', '广东省深圳市罗湖区东门中路88号'])
-    expect(sent.map((b) => [b.get('shopid'), b.get('lng'), b.get('lat')])).toEqual([['10023', String(coords.lng), String(coords.lat)]])
+    await expect(page.locator('.info-line dt')).toHaveText([
+      '指定网点名称',
+      '指定网点编号',
+      '店主姓名',
+      '联系电话',
+      '指定网点地址',
+    ])
+    await expect(page.locator('.info-line dd')).toHaveText([
+      '罗湖东门汽车用品店',
+      'Tovanu联盟10023号网点',
+      '郑老板',
+      '13711110023',
+      '广东省深圳市罗湖区东门中路88号',
+    ])
+    expect(sent.map((b) => [b.get('shopid'), b.get('lng'), b.get('lat')])).toEqual([
+      ['10023', String(coords.lng), String(coords.lat)],
+    ])
 
     await openTab(page, server, orderWhere(server, "appointed_shopid = ''"), '指定网点')
     await expect(page.getByText('此订单尚未指定网点~')).toBeVisible()
@@ -235,7 +283,10 @@ test.describe('service points', () => {
     await expect(page.locator('.app-busy')).toBeHidden()
   })
 
-  test('an order without a receiving point still reassigns, then shows point 10088; the stored record stays', async ({ page, server }) => {
+  test('an order without a receiving point still reassigns, then shows point 10088; the stored record stays', async ({
+    page,
+    server,
+  }) => {
     const order = orderWhere(server, "status = 6 AND beauty_shopid = ''")
     await openTab(page, server, order, '接单网点', false)
     await expect(page.getByText('此订单尚未接单网点~')).toBeVisible()
@@ -248,7 +299,13 @@ test.describe('service points', () => {
 
     const taken = orderWhere(server, "beauty_shopid = '10089'")
     await openTab(page, server, taken, '接单网点', false)
-    await expect(page.locator('.info-line dt')).toHaveText(['接单网点民称', '接单网点编号', '店主姓名', '联系电话', '接单网点地址'])
+    await expect(page.locator('.info-line dt')).toHaveText([
+      '接单网点民称',
+      '接单网点编号',
+      '店主姓名',
+      '联系电话',
+      '接单网点地址',
+    ])
     await expect(infoValue(page, '接单网点编号')).toHaveText('Tovanu联盟10089号网点')
     await page.getByRole('button', { name: '重新指派' }).click()
     await expect(box.locator('.assign-line__value').nth(1)).toHaveText('Tovanu联盟10088号网点')
@@ -260,11 +317,17 @@ test.describe('service points', () => {
     expect(server.sql('SELECT beauty_shopid FROM orders WHERE id = ?', taken.id)).toEqual([{ beauty_shopid: '10088' }])
   })
 
-  test('a store name without a number after the alliance prefix looks nothing up and shows "加载失败"', async ({ page, server }) => {
+  test('a store name without a number after the alliance prefix looks nothing up and shows "加载失败"', async ({
+    page,
+    server,
+  }) => {
     await page.route('**/operation_center/index/getOrderShopsByOCId', async (route) => {
       const response = await route.fetch()
       const stores = (await response.json()) as Record<string, unknown>[]
-      await route.fulfill({ response, json: stores.map((s, i) => (i === 0 ? { ...s, unified_shopname: 'Tovanu联盟100' } : s)) })
+      await route.fulfill({
+        response,
+        json: stores.map((s, i) => (i === 0 ? { ...s, unified_shopname: 'Tovanu联盟100' } : s)),
+      })
     })
     const lookups = recordRequests(page, 'getBeautyShopInfo')
     await openTab(page, server, orderWhere(server, "beauty_shopid = '10090'"), '接单网点')
@@ -291,7 +354,10 @@ test.describe('service points', () => {
 test.describe('operation record', () => {
   test('lists the log of the order loaded last, in order, under the heading row', async ({ page, server }) => {
     const order = orderWhere(server, "beauty_shopid <> '' AND order_photos <> ''")
-    const log = server.sql<{ operator: string; dateline: string; log: string }>('SELECT operator, dateline, log FROM order_log WHERE order_id = ? ORDER BY dateline, id', order.id)
+    const log = server.sql<{ operator: string; dateline: string; log: string }>(
+      'SELECT operator, dateline, log FROM order_log WHERE order_id = ? ORDER BY dateline, id',
+      order.id,
+    )
     expect(log).toHaveLength(3)
     await openTab(page, server, order, '操作记录')
     await expect(page.getByRole('columnheader')).toHaveText(['账号', '时间', '日志'])

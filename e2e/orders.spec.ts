@@ -13,7 +13,8 @@ function listAddresses(page: Page): string[] {
   const seen: string[] = []
   page.on('request', (request) => {
     const url = new URL(request.url())
-    if (request.method() === 'POST' && url.pathname.startsWith('/operation_center/oc_todo/get')) seen.push(url.pathname + url.search)
+    if (request.method() === 'POST' && url.pathname.startsWith('/operation_center/oc_todo/get'))
+      seen.push(url.pathname + url.search)
   })
   return seen
 }
@@ -41,26 +42,49 @@ const countOf = (server: TestServer, sql: string) => server.sql<{ n: number }>(`
 
 const DISPATCH_TEXTS = ['等待接单', '等待手动匹配', '未操作']
 const KINDS = [
-  { title: '待分配订单', address: '/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersToDispatch', total: 'orders WHERE status IN (1, 6, 600, 601, 602)', texts: DISPATCH_TEXTS },
+  {
+    title: '待分配订单',
+    address: '/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersToDispatch',
+    total: 'orders WHERE status IN (1, 6, 600, 601, 602)',
+    texts: DISPATCH_TEXTS,
+  },
   {
     title: '已分配订单',
     address: '/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersDispatched',
     total: 'orders WHERE status IN (7, 701, 702, 9, 91)',
     texts: ['网点已接单', '以后会安装', '已安装待收款', '审核未通过', '车主图片审核未通过'],
   },
-  { title: '待审核图片', address: '/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersToReviewPhotos', total: 'orders WHERE status IN (8, 81)', texts: ['完工审核中', '车主图片待审核'] },
+  {
+    title: '待审核图片',
+    address: '/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersToReviewPhotos',
+    total: 'orders WHERE status IN (8, 81)',
+    texts: ['完工审核中', '车主图片待审核'],
+  },
   {
     title: '已完工订单',
     address: '/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersCompleted',
     total: 'orders WHERE status IN (10, 1000, 1001, 1002, 1003, 1005, 1007, 1009)',
     texts: ['订单完成', '车主已上图', '自动完成'],
   },
-  { title: '售后订单', address: '/operation_center/oc_todo/getAfterSaleOrders', total: 'after_sale', texts: ['待处理', '已处理', '已完结'] },
-  { title: '我的安装订单', address: '/operation_center/oc_todo/getMyOwnOrders', total: "orders WHERE beauty_shopid = '10066'", texts: null },
+  {
+    title: '售后订单',
+    address: '/operation_center/oc_todo/getAfterSaleOrders',
+    total: 'after_sale',
+    texts: ['待处理', '已处理', '已完结'],
+  },
+  {
+    title: '我的安装订单',
+    address: '/operation_center/oc_todo/getMyOwnOrders',
+    total: "orders WHERE beauty_shopid = '10066'",
+    texts: null,
+  },
 ]
 
 test.describe('opening the work list', () => {
-  test('from the tab bar: "待分配订单" without a back arrow, page 1 numbered from 1., and the pager', async ({ page, server }) => {
+  test('from the tab bar: "待分配订单" without a back arrow, page 1 numbered from 1., and the pager', async ({
+    page,
+    server,
+  }) => {
     const bodies = recordRequests(page, 'getOrdersToProcess')
     const addresses = listAddresses(page)
     await server.loginAs(page)
@@ -91,7 +115,10 @@ test.describe('opening the work list', () => {
     await expect(page).toHaveURL(/#\/mineMain$/)
   })
 
-  test('directData of the refund kind: its title, its table type in the address, and a menu of the six other kinds', async ({ page, server }) => {
+  test('directData of the refund kind: its title, its table type in the address, and a menu of the six other kinds', async ({
+    page,
+    server,
+  }) => {
     const addresses = listAddresses(page)
     const command = encodeURIComponent('待处理退款&getOrdersToProcess?table_type=OrdersWhetherToRefund')
     await openList(page, server, `/orderInformation?directData=${command}`)
@@ -100,12 +127,23 @@ test.describe('opening the work list', () => {
     const count = countOf(server, 'orders WHERE status IN (3, 301, 302, 307, 309)')
     await expect(rows(page).locator('.order-row__status')).toHaveText(Array<RegExp>(count).fill(/^等待退款/))
     await page.locator('.order-information__title').click()
-    await expect(page.getByRole('menuitem')).toHaveText(['待分配订单', '已分配订单', '待审核图片', '已完工订单', '售后订单', '我的安装订单'])
+    await expect(page.getByRole('menuitem')).toHaveText([
+      '待分配订单',
+      '已分配订单',
+      '待审核图片',
+      '已完工订单',
+      '售后订单',
+      '我的安装订单',
+    ])
   })
 
   test('a directData naming another action is not followed: the first kind shows', async ({ page, server }) => {
     const addresses = listAddresses(page)
-    await openList(page, server, `/orderInformation?directData=${encodeURIComponent('x&rematchEcommerceOrderToBeautyShop')}`)
+    await openList(
+      page,
+      server,
+      `/orderInformation?directData=${encodeURIComponent('x&rematchEcommerceOrderToBeautyShop')}`,
+    )
     await expect(title(page)).toHaveText('待分配订单')
     expect(addresses).toEqual(['/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersToDispatch'])
   })
@@ -128,7 +166,10 @@ test.describe('the list kinds of the menu', () => {
       expect(addresses).toEqual([kind.address])
       expect(bodies.map(String)).toEqual(['pageIndex=1&pageSize=25'])
       const shown = rows(page).locator('.order-row__status')
-      if (kind.texts) await expect(shown).toHaveText(Array<RegExp>(Math.min(25, total)).fill(new RegExp(`^(${kind.texts.join('|')})$`)))
+      if (kind.texts)
+        await expect(shown).toHaveText(
+          Array<RegExp>(Math.min(25, total)).fill(new RegExp(`^(${kind.texts.join('|')})$`)),
+        )
       const statuses = await shown.allTextContents()
       if (kind.title === '售后订单') {
         expect(new Set(statuses)).toEqual(new Set(kind.texts))
@@ -141,7 +182,9 @@ test.describe('the list kinds of the menu', () => {
   }
 
   test('a row without a service item shows the online shop contact instead', async ({ page, server }) => {
-    const [order] = server.sql<{ order_num: string; manager_name: string }>("SELECT order_num, manager_name FROM orders WHERE service_item_name = '' AND status IN (1, 6, 600, 601, 602)")
+    const [order] = server.sql<{ order_num: string; manager_name: string }>(
+      "SELECT order_num, manager_name FROM orders WHERE service_item_name = '' AND status IN (1, 6, 600, 601, 602)",
+    )
     await openList(page, server)
     const row = rows(page).filter({ hasText: order.order_num })
     await expect(row.locator('.order-row__name')).toHaveText(order.manager_name)
@@ -152,7 +195,10 @@ test.describe('the list kinds of the menu', () => {
     const grey = rows(page).filter({ hasText: '未操作' }).first().locator('.order-row__status')
     await expect(grey).toHaveClass(/status_black/)
     await expect(grey).toHaveCSS('color', 'rgb(83, 83, 83)')
-    await expect(rows(page).filter({ hasText: '等待接单' }).first().locator('.order-row__status')).toHaveCSS('color', 'rgb(0, 153, 68)')
+    await expect(rows(page).filter({ hasText: '等待接单' }).first().locator('.order-row__status')).toHaveCSS(
+      'color',
+      'rgb(0, 153, 68)',
+    )
   })
 
   test('back after a change of kind shows the kind before, on the same screen', async ({ page, server }) => {
@@ -167,8 +213,13 @@ test.describe('the list kinds of the menu', () => {
 })
 
 test.describe('search and paging', () => {
-  test('a keyword with a double quote and a backslash goes out escaped inside the filter and finds its order', async ({ page, server }) => {
-    const [order] = server.sql<{ order_num: string }>(`SELECT order_num FROM orders WHERE ecommerce_shop_name LIKE '%"优选"%'`)
+  test('a keyword with a double quote and a backslash goes out escaped inside the filter and finds its order', async ({
+    page,
+    server,
+  }) => {
+    const [order] = server.sql<{ order_num: string }>(
+      `SELECT order_num FROM orders WHERE ecommerce_shop_name LIKE '%"优选"%'`,
+    )
     await openList(page, server)
     const bodies = recordRequests(page, 'getOrdersToProcess')
     const keyword = '"优选"店\\南'
@@ -178,14 +229,19 @@ test.describe('search and paging', () => {
     await expect(rows(page).first().locator('.order-row__number')).toHaveText('1.')
     expect(bodies).toHaveLength(1)
     const where = bodies[0].get('where')!
-    expect(where).toBe('{"Rules":[{"Field":"ecommerce_shop_name","Value":"\\"优选\\"店\\\\南","Operate":"like"}],"Operate":"and","Groups":[]}')
+    expect(where).toBe(
+      '{"Rules":[{"Field":"ecommerce_shop_name","Value":"\\"优选\\"店\\\\南","Operate":"like"}],"Operate":"and","Groups":[]}',
+    )
     expect(JSON.parse(where).Rules[0].Value).toBe(keyword)
     expect([...bodies[0].keys()]).toEqual(['where', 'pageIndex', 'pageSize'])
     expect(bodies[0].get('pageIndex')).toBe('1')
     await expect(page.locator('.v-pagination__count')).toHaveText('1/1')
   })
 
-  test('after page 3, a search numbers from 1.; its page 2 keeps the filter and numbers from 26.', async ({ page, server }) => {
+  test('after page 3, a search numbers from 1.; its page 2 keeps the filter and numbers from 26.', async ({
+    page,
+    server,
+  }) => {
     await openList(page, server)
     const bodies = recordRequests(page, 'getOrdersToProcess')
     await page.getByRole('button', { name: '尾页' }).click()
@@ -196,7 +252,8 @@ test.describe('search and paging', () => {
     await search(page, '订单号', '2026120100')
     await expect(page.locator('.v-pagination__count')).toHaveText('1/3')
     await expect(rows(page).first().locator('.order-row__number')).toHaveText('1.')
-    const filter = '{"Rules":[{"Field":"order_num_or_id","Value":"2026120100","Operate":"like"}],"Operate":"and","Groups":[]}'
+    const filter =
+      '{"Rules":[{"Field":"order_num_or_id","Value":"2026120100","Operate":"like"}],"Operate":"and","Groups":[]}'
     expect(bodies[1].get('where')).toBe(filter)
 
     await page.getByRole('button', { name: '下一页' }).click()
@@ -206,7 +263,10 @@ test.describe('search and paging', () => {
     expect(bodies[2].get('pageIndex')).toBe('2')
   })
 
-  test('a typed page and "确定" loads it at once; arrows back to the page shown ask nothing', async ({ page, server }) => {
+  test('a typed page and "确定" loads it at once; arrows back to the page shown ask nothing', async ({
+    page,
+    server,
+  }) => {
     await page.clock.install()
     await openList(page, server)
     const bodies = recordRequests(page, 'getOrdersToProcess')
@@ -284,7 +344,9 @@ test.describe('search and paging', () => {
 
   test('after a search, another kind loads unfiltered, and so does its page 2', async ({ page, server }) => {
     await openList(page, server)
-    const searched = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/getOrdersToProcess'))
+    const searched = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.endsWith('/getOrdersToProcess'),
+    )
     await search(page, '订单号', '2026')
     await searched
     await expect(page.locator('.app-busy')).toBeHidden()
@@ -297,7 +359,11 @@ test.describe('search and paging', () => {
     await expect(rows(page)).toHaveCount(25)
     await page.getByRole('button', { name: '下一页' }).click()
     await expect(rows(page).first().locator('.order-row__number')).toHaveText('26.')
-    expect(bodies.map(String)).toEqual(['pageIndex=1&pageSize=25', 'pageIndex=1&pageSize=25', 'pageIndex=2&pageSize=25'])
+    expect(bodies.map(String)).toEqual([
+      'pageIndex=1&pageSize=25',
+      'pageIndex=1&pageSize=25',
+      'pageIndex=2&pageSize=25',
+    ])
   })
 })
 
@@ -315,7 +381,10 @@ test.describe('failures of the list', () => {
     await expect(page.locator('.app-busy')).toBeHidden()
   })
 
-  test('a failed request shows "加载失败" and keeps the rows; the same page can be asked again', async ({ page, server }) => {
+  test('a failed request shows "加载失败" and keeps the rows; the same page can be asked again', async ({
+    page,
+    server,
+  }) => {
     await openList(page, server)
     server.fault('getOrdersToProcess', 'fail')
     await page.getByRole('button', { name: '下一页' }).click()

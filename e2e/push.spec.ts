@@ -1,5 +1,13 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openRoute, recordRequests, DEMO_PASSWORD, SUPER_ADMIN, type TestServer } from './support/fixtures'
+import {
+  test,
+  expect,
+  openRoute,
+  recordRequests,
+  DEMO_PASSWORD,
+  SUPER_ADMIN,
+  type TestServer,
+} from './support/fixtures'
 import { bridgeLog, clickPush, deliverPush, installScriptedBridge, tapNotification } from './support/bridge'
 import { requireE2eBuild } from './support/e2eBuild'
 
@@ -42,15 +50,23 @@ async function startLoggedIn(page: Page, server: TestServer, os: string): Promis
 test.beforeAll(requireE2eBuild)
 
 test.describe('push messages', () => {
-  test('on iOS a message opens its order at once and places a notification; both reports go out', async ({ page, server }) => {
+  test('on iOS a message opens its order at once and places a notification; both reports go out', async ({
+    page,
+    server,
+  }) => {
     const reports = await recordReports(page)
     await startLoggedIn(page, server, 'iOS')
     const orderNum = demoOrder(server)
-    const message = { payload: { title: '新订单', content: `订单${orderNum}待派单`, order_num: orderNum }, aps: { alert: '新订单', badge: 1 } }
+    const message = {
+      payload: { title: '新订单', content: `订单${orderNum}待派单`, order_num: orderNum },
+      aps: { alert: '新订单', badge: 1 },
+    }
     await deliverPush(page, message)
     await expect(page).toHaveURL(new RegExp(`#/orderDetailOrder/${orderNum}\\?isMine=1$`))
     await expect(orderNumberLine(page)).toHaveText(orderNum)
-    expect((await bridgeLog(page)).notifications).toEqual([{ title: '新订单', content: `订单${orderNum}待派单`, payload: message }])
+    expect((await bridgeLog(page)).notifications).toEqual([
+      { title: '新订单', content: `订单${orderNum}待派单`, payload: message },
+    ])
     expect(reports.map((r) => r.url)).toEqual([RECEIVE_REPORTS])
     expect(Object.fromEntries(reports[0].body)).toEqual({
       'payload.title': '新订单',
@@ -68,13 +84,18 @@ test.describe('push messages', () => {
     expect(reports[2].body.get('order_num')).toBe(orderNum)
   })
 
-  test('on Android a message only places a notification; its tap opens the order and clears the badge', async ({ page, server }) => {
+  test('on Android a message only places a notification; its tap opens the order and clears the badge', async ({
+    page,
+    server,
+  }) => {
     const reports = await recordReports(page)
     await startLoggedIn(page, server, 'Android')
     const orderNum = demoOrder(server)
     const record = { title: '新订单', content: '请尽快派单', order_num: orderNum }
     await deliverPush(page, { payload: JSON.stringify(record) })
-    await expect.poll(async () => (await bridgeLog(page)).notifications).toEqual([{ title: '新订单', content: '请尽快派单', payload: { payload: JSON.stringify(record) } }])
+    await expect
+      .poll(async () => (await bridgeLog(page)).notifications)
+      .toEqual([{ title: '新订单', content: '请尽快派单', payload: { payload: JSON.stringify(record) } }])
     await expect(page).toHaveURL(/#\/mineMain$/)
     expect((await bridgeLog(page)).badges).toEqual([])
 
@@ -88,7 +109,10 @@ test.describe('push messages', () => {
   })
 
   for (const os of ['iOS', 'Android'] as const) {
-    test(`on ${os} the order opened over a form with typed input goes back to the form as it was`, async ({ page, server }) => {
+    test(`on ${os} the order opened over a form with typed input goes back to the form as it was`, async ({
+      page,
+      server,
+    }) => {
       await startLoggedIn(page, server, os)
       await openRoute(page, '/feedBack')
       const text = page.getByPlaceholder('请填写您对我们的意见和建议：')
@@ -116,13 +140,22 @@ test.describe('push messages', () => {
 
   test('two messages in a row give two notifications', async ({ page, server }) => {
     await startLoggedIn(page, server, 'Android')
-    for (const n of ['A1', 'A2']) await deliverPush(page, { payload: JSON.stringify({ title: `订单${n}`, content: n, order_num: n }) })
-    await expect.poll(async () => (await bridgeLog(page)).notifications.map((x) => x.title)).toEqual(['订单A1', '订单A2'])
+    for (const n of ['A1', 'A2'])
+      await deliverPush(page, { payload: JSON.stringify({ title: `订单${n}`, content: n, order_num: n }) })
+    await expect
+      .poll(async () => (await bridgeLog(page)).notifications.map((x) => x.title))
+      .toEqual(['订单A1', '订单A2'])
   })
 
-  test("an Android message from Apple's service places nothing; an order unknown to the server shows the not-found screen", async ({ page, server }) => {
+  test("an Android message from Apple's service places nothing; an order unknown to the server shows the not-found screen", async ({
+    page,
+    server,
+  }) => {
     await startLoggedIn(page, server, 'Android')
-    await deliverPush(page, { payload: JSON.stringify({ title: 'x', content: 'y', order_num: 'N0' }), aps: { alert: 'y' } })
+    await deliverPush(page, {
+      payload: JSON.stringify({ title: 'x', content: 'y', order_num: 'N0' }),
+      aps: { alert: 'y' },
+    })
     await clickPush(page, { payload: JSON.stringify({ payload: JSON.stringify({ order_num: 'NO-SUCH-ORDER' }) }) })
     await expect(page.getByText('订单不存在或者已删除！')).toBeVisible()
     expect((await bridgeLog(page)).notifications).toEqual([])
@@ -173,7 +206,10 @@ test.describe('push client registration', () => {
     ['Android', 'android'],
     ['HarmonyOS', 'android'],
   ] as const) {
-    test(`after the login screen and after the silent re-login, on ${os} as "${clientType}"`, async ({ page, context }) => {
+    test(`after the login screen and after the silent re-login, on ${os} as "${clientType}"`, async ({
+      page,
+      context,
+    }) => {
       await installScriptedBridge(page, { os, clientid: 'cid-123' })
       const registrations = recordRequests(page, 'registerClientInfo')
       await logInThroughScreen(page)
@@ -203,6 +239,8 @@ test.describe('push client registration', () => {
     await page.waitForLoadState('networkidle')
     expect(registrations).toHaveLength(1)
     await page.clock.runFor(100)
-    await expect.poll(() => registrations.map((r) => r.toString())).toEqual(['cid=cid-late&client_type=android', 'cid=cid-late&client_type=android'])
+    await expect
+      .poll(() => registrations.map((r) => r.toString()))
+      .toEqual(['cid=cid-late&client_type=android', 'cid=cid-late&client_type=android'])
   })
 })

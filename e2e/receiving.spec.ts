@@ -16,14 +16,18 @@ interface StoreFacts {
 const FAKE_MAP_ADAPTOR = '../src/widgets/map/fakeMapAdaptor.ts'
 
 const rows = (page: Page) => page.locator('.store-management__row')
-const STORE_ROW_LINES = '.store-management__name, .store-management__sub, .store-management__status, .store-management__time'
+const STORE_ROW_LINES =
+  '.store-management__name, .store-management__sub, .store-management__status, .store-management__time'
 const detailValue = (page: Page, label: string) =>
   page
     .locator('.store-detail .info-line')
     .filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
     .locator('dd')
 const areaValue = (page: Page) => editLine(page, '接单区域').locator('.edit-store__area')
-const editLine = (page: Page, label: string) => page.locator('.edit-store__line').filter({ has: page.locator('.edit-store__label', { hasText: new RegExp(`^${label}$`) }) })
+const editLine = (page: Page, label: string) =>
+  page
+    .locator('.edit-store__line')
+    .filter({ has: page.locator('.edit-store__label', { hasText: new RegExp(`^${label}$`) }) })
 // A toast that gives way to the next one fades out for a moment: only the one still showing counts.
 
 /** A store among the 25 that the list shows (the newest), meeting `condition`. */
@@ -39,9 +43,18 @@ function storeWhere(server: TestServer, condition: string): StoreFacts {
 /** The state store's fields, as the app holds them. */
 function storeState(page: Page): Promise<{ orderShopObjId: unknown; imageList: unknown }> {
   return page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: { app: Record<string, unknown> } } } } } } }).__vue_app__
+    const app = (
+      document.querySelector('#app') as unknown as {
+        __vue_app__: {
+          config: { globalProperties: { $pinia: { state: { value: { app: Record<string, unknown> } } } } }
+        }
+      }
+    ).__vue_app__
     const state = app.config.globalProperties.$pinia.state.value.app
-    return JSON.parse(JSON.stringify({ orderShopObjId: state.orderShopObjId, imageList: state.imageList })) as { orderShopObjId: unknown; imageList: unknown }
+    return JSON.parse(JSON.stringify({ orderShopObjId: state.orderShopObjId, imageList: state.imageList })) as {
+      orderShopObjId: unknown
+      imageList: unknown
+    }
   })
 }
 
@@ -60,14 +73,17 @@ async function openEdit(page: Page, store: StoreFacts): Promise<void> {
   await expect(editLine(page, '门店名称').locator('input')).toHaveValue(store.real_shopname)
 }
 
-const listReply = (body: unknown) => (route: Route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) })
+const listReply = (body: unknown) => (route: Route) =>
+  route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) })
 
 test.beforeEach(async ({ page, server }) => {
   await server.loginAs(page)
 })
 
 test.describe('receiving store list', () => {
-  test('shows the first 25 stores with their area line, audit status and time; a row opens its detail', async ({ page }) => {
+  test('shows the first 25 stores with their area line, audit status and time; a row opens its detail', async ({
+    page,
+  }) => {
     const sent = recordRequests(page, 'manageOrderShops')
     const reply = page.waitForResponse((r) => r.url().endsWith('/manageOrderShops'))
     await openRoute(page, '/storeManagement')
@@ -77,10 +93,21 @@ test.describe('receiving store list', () => {
     await expect(headerTitle(page)).toHaveText('接单门店管理')
     await expect(page.locator('header').getByRole('button', { name: '返回' })).toBeVisible()
     await expect(rows(page)).toHaveCount(25)
-    const texts: Record<string, string> = { 审核通过: '审核通过', 审核未通过: '审核未通过', 待审核: '待审核', '': '未审核' }
+    const texts: Record<string, string> = {
+      审核通过: '审核通过',
+      审核未通过: '审核未通过',
+      待审核: '待审核',
+      '': '未审核',
+    }
     for (const [index, row] of data.Rows.slice(0, 8).entries()) {
       const shown = rows(page).nth(index)
-      await expect(shown.locator(STORE_ROW_LINES)).toHaveText([row.real_shopname, row.unified_shopname, `管辖区域：${row.city}${row.district}`, texts[row.join_review_status], row.create_time])
+      await expect(shown.locator(STORE_ROW_LINES)).toHaveText([
+        row.real_shopname,
+        row.unified_shopname,
+        `管辖区域：${row.city}${row.district}`,
+        texts[row.join_review_status],
+        row.create_time,
+      ])
     }
     const picked = data.Rows[3]
     await rows(page).nth(3).click()
@@ -89,7 +116,13 @@ test.describe('receiving store list', () => {
   })
 
   test('the audit status texts and colours, and the Total rule', async ({ page }) => {
-    const crafted = ['审核通过', '审核未通过', '待审核', '', '复审中'].map((status, i) => ({ ID: i + 1, real_shopname: `店${i + 1}`, join_review_status: status, city: '深圳市', district: '南山区' }))
+    const crafted = ['审核通过', '审核未通过', '待审核', '', '复审中'].map((status, i) => ({
+      ID: i + 1,
+      real_shopname: `店${i + 1}`,
+      join_review_status: status,
+      city: '深圳市',
+      district: '南山区',
+    }))
     await page.route('**/manageOrderShops', listReply({ Total: 5, Rows: crafted }))
     await openRoute(page, '/storeManagement')
     const statuses = page.locator('.store-management__status')
@@ -105,7 +138,10 @@ test.describe('receiving store list', () => {
     await expect(page.getByText('暂无接单门店~')).toBeVisible()
   })
 
-  test('a reply without Total, or a failed request with the toast "加载失败" without icon, shows "重新加载", not the empty state', async ({ page, server }) => {
+  test('a reply without Total, or a failed request with the toast "加载失败" without icon, shows "重新加载", not the empty state', async ({
+    page,
+    server,
+  }) => {
     const failedState = page.getByRole('status').filter({ hasText: '加载失败' })
     server.fault('manageOrderShops', 'refuse')
     await openRoute(page, '/storeManagement')
@@ -139,9 +175,26 @@ test.describe('receiving store detail', () => {
   test('shows the lines, the area lines and the first picture, which opens the viewer', async ({ page, server }) => {
     const store = storeWhere(server, "p.photos LIKE '%,%' AND p.join_review_status = '审核通过'")
     await openDetail(page, store)
-    const [facts] = server.sql<Record<string, string>>('SELECT boss_name, mobilephone, lng, lat FROM beauty_shop WHERE id = ?', store.id)
-    const [area] = server.sql<Record<string, string>>('SELECT province, city, district, address FROM store_profile WHERE shop_id = ?', store.id)
-    await expect(page.locator('.store-detail .info-line dt')).toHaveText(['门店名称', '联盟店名', '接单区域', '店长姓名', '手机号', '省市区', '详细地址', '经纬度', '门店照片', '审核状态'])
+    const [facts] = server.sql<Record<string, string>>(
+      'SELECT boss_name, mobilephone, lng, lat FROM beauty_shop WHERE id = ?',
+      store.id,
+    )
+    const [area] = server.sql<Record<string, string>>(
+      'SELECT province, city, district, address FROM store_profile WHERE shop_id = ?',
+      store.id,
+    )
+    await expect(page.locator('.store-detail .info-line dt')).toHaveText([
+      '门店名称',
+      '联盟店名',
+      '接单区域',
+      '店长姓名',
+      '手机号',
+      '省市区',
+      '详细地址',
+      '经纬度',
+      '门店照片',
+      '审核状态',
+    ])
     await expect(detailValue(page, '联盟店名')).toHaveText(`Tovanu联盟${store.shopid}号网点`)
     // No area saved yet: the store's own city and district.
     await expect(detailValue(page, '接单区域')).toHaveText(`${area.city}${area.district}`)
@@ -154,13 +207,19 @@ test.describe('receiving store detail', () => {
     await expect(detailValue(page, '审核状态')).toHaveText('审核通过')
     await expect(page.getByRole('button', { name: '编辑' })).toBeVisible()
     const first = store.photos.split(',')[0]
-    await expect(page.getByRole('img', { name: '门店照片' })).toHaveAttribute('src', new RegExp(`/uploads/new_beauty_photos/${first}$`))
+    await expect(page.getByRole('img', { name: '门店照片' })).toHaveAttribute(
+      'src',
+      new RegExp(`/uploads/new_beauty_photos/${first}$`),
+    )
     expect((await storeState(page)).imageList).toHaveLength(store.photos.split(',').length)
     await page.getByRole('img', { name: '门店照片' }).click()
     await expect(page).toHaveURL(/#\/viewStoresPic$/)
   })
 
-  test('a store without photos shows "暂无图片", and so does a refused or failed load after a store with photos', async ({ page, server }) => {
+  test('a store without photos shows "暂无图片", and so does a refused or failed load after a store with photos', async ({
+    page,
+    server,
+  }) => {
     const without = storeWhere(server, "p.photos = ''")
     await openDetail(page, without)
     await expect(detailValue(page, '门店名称')).toHaveText(without.real_shopname)
@@ -180,7 +239,10 @@ test.describe('receiving store detail', () => {
     }
   })
 
-  test('the removal request: an empty reason is refused, the reason stays in the dialog and is sent, and the fresh list shows "删除待审核"', async ({ page, server }) => {
+  test('the removal request: an empty reason is refused, the reason stays in the dialog and is sent, and the fresh list shows "删除待审核"', async ({
+    page,
+    server,
+  }) => {
     const store = storeWhere(server, "p.join_review_status = '审核通过'")
     const sent = recordRequests(page, 'deleteOrderShop')
     await openDetail(page, store)
@@ -220,10 +282,15 @@ test.describe('receiving store detail', () => {
     await row.click()
     await expect(detailValue(page, '审核状态')).toHaveText('删除待审核')
     await expect(page.getByRole('button', { name: '编辑' })).toHaveCount(0)
-    expect(server.sql('SELECT reason FROM store_removal_request WHERE shop_id = ?', store.id)).toEqual([{ reason: '门店已停业' }])
+    expect(server.sql('SELECT reason FROM store_removal_request WHERE shop_id = ?', store.id)).toEqual([
+      { reason: '门店已停业' },
+    ])
   })
 
-  test('a removal not accepted shows "删除失败", one that fails "请求失败"; the detail and the key stay', async ({ page, server }) => {
+  test('a removal not accepted shows "删除失败", one that fails "请求失败"; the detail and the key stay', async ({
+    page,
+    server,
+  }) => {
     const store = storeWhere(server, '1 = 1')
     await openDetail(page, store)
     for (const [mode, text] of [
@@ -258,10 +325,16 @@ test.describe('adding a receiving store', () => {
     expect(lookups).toHaveLength(0)
   })
 
-  test('a found service point is filed: the dialog leads to a fresh list that shows it as "待审核"', async ({ page, server }) => {
+  test('a found service point is filed: the dialog leads to a fresh list that shows it as "待审核"', async ({
+    page,
+    server,
+  }) => {
     const lookups = recordRequests(page, 'getBeautyShopsByShopidOrMobilephone')
     const adds = recordRequests(page, 'addOrderShop')
-    const [point] = server.sql<{ id: number; real_shopname: string }>('SELECT id, real_shopname FROM beauty_shop WHERE mobilephone = ?', UNATTACHED)
+    const [point] = server.sql<{ id: number; real_shopname: string }>(
+      'SELECT id, real_shopname FROM beauty_shop WHERE mobilephone = ?',
+      UNATTACHED,
+    )
     await openRoute(page, '/addStoreManagement')
     await page.getByPlaceholder('请输入手机号码').fill(UNATTACHED)
     await page.getByRole('button', { name: '提交' }).click()
@@ -273,10 +346,19 @@ test.describe('adding a receiving store', () => {
     await expect(page.locator('.app-busy')).toBeHidden()
     await filed.getByRole('button', { name: '确 定' }).click()
     await expect(headerTitle(page)).toHaveText('接单门店管理')
-    await expect(rows(page).first().locator(STORE_ROW_LINES)).toHaveText([point.real_shopname, 'Tovanu联盟10201号网点', '管辖区域：深圳市南山区', '待审核', /^\d{4}-\d{2}-\d{2} /])
+    await expect(rows(page).first().locator(STORE_ROW_LINES)).toHaveText([
+      point.real_shopname,
+      'Tovanu联盟10201号网点',
+      '管辖区域：深圳市南山区',
+      '待审核',
+      /^\d{4}-\d{2}-\d{2} /,
+    ])
   })
 
-  test('no match, a refused add and a failed request each show their toast; the number stays', async ({ page, server }) => {
+  test('no match, a refused add and a failed request each show their toast; the number stays', async ({
+    page,
+    server,
+  }) => {
     const adds = recordRequests(page, 'addOrderShop')
     await openRoute(page, '/addStoreManagement')
     const field = page.getByPlaceholder('请输入手机号码')
@@ -308,7 +390,9 @@ test.describe('adding a receiving store', () => {
     await expect(dialog(page, '温馨提示')).toHaveCount(0)
   })
 
-  test('the picture screen opens with three sample pictures and "提交" leads to the store\'s service items, which without a store loads nothing', async ({ page }) => {
+  test('the picture screen opens with three sample pictures and "提交" leads to the store\'s service items, which without a store loads nothing', async ({
+    page,
+  }) => {
     const loads = recordRequests(page, 'getStoreServiceItems')
     await openRoute(page, '/uploadManagePic')
     await expect(headerTitle(page)).toHaveText('上传图片')
@@ -337,7 +421,10 @@ test.describe('service items of a receiving store', () => {
     await expect(page.getByText(`${store.real_shopname}服务项目：`)).toBeVisible()
   }
 
-  test('a change is saved and ends with "门店服务项目保存成功！" on the detail; no add text; a reload shows the items switched on', async ({ page, server }) => {
+  test('a change is saved and ends with "门店服务项目保存成功！" on the detail; no add text; a reload shows the items switched on', async ({
+    page,
+    server,
+  }) => {
     const store = storeWhere(server, "p.join_review_status = '审核通过'")
     await openItems(page, store)
     await expect(page.getByRole('switch', { checked: true })).toHaveCount(0)
@@ -374,7 +461,10 @@ test.describe('editing a receiving store', () => {
     await page.addInitScript(installFakeMapAdaptor)
   })
 
-  test('a picked point shows with a full-width comma and is saved with the edits; the detail then shows them', async ({ page, server }) => {
+  test('a picked point shows with a full-width comma and is saved with the edits; the detail then shows them', async ({
+    page,
+    server,
+  }) => {
     const store = storeWhere(server, "p.photos <> ''")
     const saves = recordRequests(page, 'editOrderShop')
     await openEdit(page, store)
@@ -382,13 +472,18 @@ test.describe('editing a receiving store', () => {
     const position = page.getByTestId('position')
     await expect(position).toHaveText(`${facts.lng},${facts.lat}`)
     // The first photo, by the store photo address rule.
-    await expect(editLine(page, '门店照片').locator('img')).toHaveAttribute('src', new RegExp(`/uploads/new_beauty_photos/${store.photos.split(',')[0]}$`))
+    await expect(editLine(page, '门店照片').locator('img')).toHaveAttribute(
+      'src',
+      new RegExp(`/uploads/new_beauty_photos/${store.photos.split(',')[0]}$`),
+    )
     await editLine(page, '门店名称').locator('input').fill('改名后的门店')
     await editLine(page, '详细地址').locator('input').fill('新街1号')
     await editLine(page, '经纬度').click()
     const map = page.getByRole('application', { name: '地图' })
     await map.click({ position: { x: 50, y: 120 } })
-    const [point] = await map.locator('.fake-map__marker').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.point!.split(',').map(Number)))
+    const [point] = await map
+      .locator('.fake-map__marker')
+      .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.point!.split(',').map(Number)))
     await page.getByRole('button', { name: '完成' }).click()
     await expect(position).toHaveText(`${point[0]}\uFF0C${point[1]}`)
 
@@ -411,7 +506,10 @@ test.describe('editing a receiving store', () => {
     await expect(detailValue(page, '经纬度')).toHaveText(`${point[0]},${point[1]}`)
   })
 
-  test('a refused save shows its message in "温馨提示" and keeps the form; a failed one "保存失败"; no point sends empty texts', async ({ page, server }) => {
+  test('a refused save shows its message in "温馨提示" and keeps the form; a failed one "保存失败"; no point sends empty texts', async ({
+    page,
+    server,
+  }) => {
     const store = storeWhere(server, "p.photos = ''")
     const saves = recordRequests(page, 'editOrderShop')
     await openEdit(page, store)
@@ -422,7 +520,12 @@ test.describe('editing a receiving store', () => {
     const box = page.locator('.app-message-box')
     await expect(box).toContainText('温馨提示')
     await expect(box).toContainText('请输入正确的手机号')
-    expect(JSON.parse(saves[0].get('dto')!)).toMatchObject({ ID: store.id, mobilephone: '16612345678', lng: '', lat: '' })
+    expect(JSON.parse(saves[0].get('dto')!)).toMatchObject({
+      ID: store.id,
+      mobilephone: '16612345678',
+      lng: '',
+      lat: '',
+    })
     await box.getByRole('button', { name: '确定' }).click()
     await expect(mobile).toHaveValue('16612345678')
     await expect(page.locator('.app-busy')).toBeHidden()
@@ -435,7 +538,10 @@ test.describe('editing a receiving store', () => {
     await expect(dialog(page, '接单门店信息编辑成功！')).toHaveCount(0)
   })
 
-  test('the checklist loads the store\'s choice; "提交" saves the switches, and the edit form and a reloaded checklist show them', async ({ page, server }) => {
+  test('the checklist loads the store\'s choice; "提交" saves the switches, and the edit form and a reloaded checklist show them', async ({
+    page,
+    server,
+  }) => {
     const store = storeWhere(server, "p.district = '南山区'")
     const saves = recordRequests(page, 'saveOrderShopArea')
     await openEdit(page, store)
@@ -484,7 +590,10 @@ test.describe('editing a receiving store', () => {
     await expect(page.getByRole('switch', { name: '东莞市' })).toHaveAttribute('aria-checked', 'true')
   })
 
-  test('"编辑" of an approved store opens the form; a saved area shows on the detail and the list row, also after a reload', async ({ page, server }) => {
+  test('"编辑" of an approved store opens the form; a saved area shows on the detail and the list row, also after a reload', async ({
+    page,
+    server,
+  }) => {
     const store = storeWhere(server, "p.join_review_status = '审核通过' AND p.district = '南山区'")
     const pending = storeWhere(server, "p.join_review_status = '待审核'")
     await openDetail(page, pending)
@@ -521,10 +630,15 @@ test.describe('editing a receiving store', () => {
     await dialog(page, '接单区域保存成功！').getByRole('button', { name: '确 定' }).click()
     await expect(areaValue(page)).toHaveText('深圳市福田区、深圳市宝安区、深圳市龙华区、深圳市光明区')
     await openRoute(page, '/storeManagement')
-    await expect(rows(page).filter({ hasText: store.real_shopname })).toContainText('管辖区域：深圳市福田区、深圳市宝安区、深圳市龙华区等4个区')
+    await expect(rows(page).filter({ hasText: store.real_shopname })).toContainText(
+      '管辖区域：深圳市福田区、深圳市宝安区、深圳市龙华区等4个区',
+    )
   })
 
-  test('a refused area save shows its message, a failed one "保存失败", a failed load "加载失败" with a retry; the switches stay as set', async ({ page, server }) => {
+  test('a refused area save shows its message, a failed one "保存失败", a failed load "加载失败" with a retry; the switches stay as set', async ({
+    page,
+    server,
+  }) => {
     const store = storeWhere(server, "p.district = '福田区'")
     await openEdit(page, store)
     server.fault('getOrderShopArea', 'fail')

@@ -8,7 +8,8 @@ import { header, lineLabels, lineValue, listRows, rowButton } from './support/sc
 // finds orders, and the day after it is still in the date picker's month.
 const TODAY = new Date('2026-12-20T20:00:00')
 const DAY_NAMES = { '-1': 'yesterday', '0': 'today', '1': 'tomorrow' } as const
-const dayName = (offset: -1 | 0 | 1 | null): string => (offset === null ? 'none' : DAY_NAMES[String(offset) as '-1' | '0' | '1'])
+const dayName = (offset: -1 | 0 | 1 | null): string =>
+  offset === null ? 'none' : DAY_NAMES[String(offset) as '-1' | '0' | '1']
 type Json = Record<string, unknown>
 const RED = 'rgb(230, 0, 18)'
 
@@ -18,7 +19,11 @@ async function startAt(page: Page, server: TestServer): Promise<void> {
 }
 
 /** Picks a day, counted from today, in one of the panel's date fields. */
-async function pickDay(page: Page, placeholder: '请选择起始时间' | '请选择结束时间', daysFromToday: -1 | 0 | 1): Promise<void> {
+async function pickDay(
+  page: Page,
+  placeholder: '请选择起始时间' | '请选择结束时间',
+  daysFromToday: -1 | 0 | 1,
+): Promise<void> {
   await filterPanel(page).getByPlaceholder(placeholder).click()
   const picker = page.getByRole('dialog', { name: '选择日期' })
   await expect(picker).toBeVisible()
@@ -69,8 +74,11 @@ test.describe('report home', () => {
     }
     expect(data.OCComplaintNum).toBe(server.sql('SELECT 1 FROM oc_complaint WHERE status_id = 1').length)
     expect(data.UnreadNoticeNum).toBe(20)
-    expect(data.OrdersToDispatchNum).toBe(server.sql('SELECT 1 FROM orders WHERE status IN (1, 6, 600, 601, 602)').length)
-    for (const label of ['订单列表', '接单门店排名', '我的利润分成', '我的施工费']) await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible()
+    expect(data.OrdersToDispatchNum).toBe(
+      server.sql('SELECT 1 FROM orders WHERE status IN (1, 6, 600, 601, 602)').length,
+    )
+    for (const label of ['订单列表', '接单门店排名', '我的利润分成', '我的施工费'])
+      await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible()
     await expect(page.getByRole('button', { name: '报表' })).toHaveClass(/app-footer__tab--marked/)
   })
 
@@ -97,7 +105,10 @@ test.describe('report home', () => {
     ['待处理退款', '待处理退款&getOrdersToProcess?table_type=OrdersWhetherToRefund', '待处理退款'],
     ['待处理售后', '售后订单&getAfterSaleOrders', '售后订单'],
   ]) {
-    test(`"${tile}" opens the work list "${title}" with its list kind encoded, and the way back reloads the counts`, async ({ page, server }) => {
+    test(`"${tile}" opens the work list "${title}" with its list kind encoded, and the way back reloads the counts`, async ({
+      page,
+      server,
+    }) => {
       await server.loginAs(page)
       const counts = recordRequests(page, 'getThingsToDoNumList')
       await openRoute(page, '/statementMain')
@@ -135,8 +146,20 @@ test.describe('report home', () => {
 
 const LISTS = [
   { path: '/orderList', title: '订单列表', action: 'getOcOrderList', detail: 'orderDetailOrder', nameOperate: '=' },
-  { path: '/profitList', title: '我的利润分成', action: 'getOcProfitRecords', detail: 'profitDetail', nameOperate: 'like' },
-  { path: '/constructionList', title: '我的施工费', action: 'getOcFeeRecords', detail: 'constructionCost', nameOperate: 'like' },
+  {
+    path: '/profitList',
+    title: '我的利润分成',
+    action: 'getOcProfitRecords',
+    detail: 'profitDetail',
+    nameOperate: 'like',
+  },
+  {
+    path: '/constructionList',
+    title: '我的施工费',
+    action: 'getOcFeeRecords',
+    detail: 'constructionCost',
+    nameOperate: 'like',
+  },
 ] as const
 
 for (const list of LISTS) {
@@ -158,10 +181,15 @@ for (const list of LISTS) {
       await expect(first).toContainText(Rows[0].LastChangeTime)
       await rowButton(page, 3).click()
       await expect(page).toHaveURL(new RegExp(`#/${list.detail}/${Rows[2].OrderNumber}$`))
-      await expect(header(page).locator('h1')).toHaveText({ orderDetailOrder: '订单详情', profitDetail: '利润分成详情', constructionCost: '施工费详情' }[list.detail])
+      await expect(header(page).locator('h1')).toHaveText(
+        { orderDetailOrder: '订单详情', profitDetail: '利润分成详情', constructionCost: '施工费详情' }[list.detail],
+      )
     })
 
-    test('pages with the exact keyword rule, numbers page 2 from 26, and a search starts again at 1', async ({ page, server }) => {
+    test('pages with the exact keyword rule, numbers page 2 from 26, and a search starts again at 1', async ({
+      page,
+      server,
+    }) => {
       await startAt(page, server)
       const requests = recordRequests(page, list.action)
       await openRoute(page, list.path)
@@ -184,7 +212,10 @@ for (const list of LISTS) {
       expect(count).toBeGreaterThan(0)
     })
 
-    test('a filter keeps the typed keyword, a search drops the filter, an empty result shows its text', async ({ page, server }) => {
+    test('a filter keeps the typed keyword, a search drops the filter, an empty result shows its text', async ({
+      page,
+      server,
+    }) => {
       await startAt(page, server)
       const requests = recordRequests(page, list.action)
       await openRoute(page, list.path)
@@ -242,7 +273,10 @@ test.describe('filter panel', () => {
     })
   }
 
-  test('sends the chosen state in the fourth rule, keeps the choices after "取消", and a tap beside it does not close it', async ({ page, server }) => {
+  test('sends the chosen state in the fourth rule, keeps the choices after "取消", and a tap beside it does not close it', async ({
+    page,
+    server,
+  }) => {
     await startAt(page, server)
     const requests = recordRequests(page, 'getOcProfitRecords')
     await openRoute(page, '/profitList')
@@ -308,9 +342,14 @@ test.describe('filter panel', () => {
 })
 
 test.describe('report list rows and failures', () => {
-  test('a row without item and name shows "暂无", one without order number the shop order number', async ({ page, server }) => {
+  test('a row without item and name shows "暂无", one without order number the shop order number', async ({
+    page,
+    server,
+  }) => {
     await startAt(page, server)
-    const [{ id, ecommerce_order_num }] = server.sql<{ id: number; ecommerce_order_num: string }>('SELECT id, ecommerce_order_num FROM orders ORDER BY update_time DESC, id DESC LIMIT 1')
+    const [{ id, ecommerce_order_num }] = server.sql<{ id: number; ecommerce_order_num: string }>(
+      'SELECT id, ecommerce_order_num FROM orders ORDER BY update_time DESC, id DESC LIMIT 1',
+    )
     server.run("UPDATE orders SET service_item_name = '', manager_name = '', order_num = '' WHERE id = ?", id)
     await openRoute(page, '/orderList')
     await expect(rowButton(page, 1)).toContainText('暂无')
@@ -327,7 +366,10 @@ test.describe('report list rows and failures', () => {
     expect(rulesOf(requests[1])).toEqual([{ Field: 'o.recipient_name', Value: 'a"},{"Field":"x', Operate: 'like' }])
   })
 
-  test('a refusal shows its message and leaves the placeholder pager; a failed page keeps the rows', async ({ page, server }) => {
+  test('a refusal shows its message and leaves the placeholder pager; a failed page keeps the rows', async ({
+    page,
+    server,
+  }) => {
     await startAt(page, server)
     server.fault('getOcOrderList', 'refuse', '查询太频繁')
     await openRoute(page, '/orderList')
@@ -341,7 +383,11 @@ test.describe('report list rows and failures', () => {
     await box.getByRole('button', { name: '确定' }).click()
 
     server.clearFaults()
-    await searchFor(page, '订单号', server.sql<{ order_num: string }>('SELECT order_num FROM orders ORDER BY id LIMIT 1')[0].order_num)
+    await searchFor(
+      page,
+      '订单号',
+      server.sql<{ order_num: string }>('SELECT order_num FROM orders ORDER BY id LIMIT 1')[0].order_num,
+    )
     await expect(listRows(page)).toHaveCount(1)
     await expect(page.getByRole('button', { name: '1/1' })).toBeVisible()
   })
@@ -361,11 +407,24 @@ test.describe('report list rows and failures', () => {
 })
 
 test.describe('profit share and construction fee detail', () => {
-  const LABELS = ['订单编号', '服务项目', '数量', '接单门店施工费', '我的利润分成', '接单门店', '车主姓名', '车主手机号', '车型', '状态']
+  const LABELS = [
+    '订单编号',
+    '服务项目',
+    '数量',
+    '接单门店施工费',
+    '我的利润分成',
+    '接单门店',
+    '车主姓名',
+    '车主手机号',
+    '车型',
+    '状态',
+  ]
 
   test('the same row from both lists shows the same ten lines under the two titles', async ({ page, server }) => {
     await server.loginAs(page)
-    const fees = await page.request.post(`${server.url}/operation_center/oc_report/getOcFeeRecords`, { form: { pageIndex: '1', pageSize: '25' } })
+    const fees = await page.request.post(`${server.url}/operation_center/oc_report/getOcFeeRecords`, {
+      form: { pageIndex: '1', pageSize: '25' },
+    })
     const order = ((await fees.json()) as { Rows: Json[] }).Rows[0]
     server.run("UPDATE orders SET status = 9, beauty_car_model = '' WHERE order_num = ?", order.OrderNumber)
     const [stored] = server.sql<Json>('SELECT car_model FROM orders WHERE order_num = ?', order.OrderNumber)
@@ -376,7 +435,16 @@ test.describe('profit share and construction fee detail', () => {
     await expect(page).toHaveURL(new RegExp(`#/constructionCost/${String(order.OrderNumber)}$`))
     await expect(header(page).locator('h1')).toHaveText('施工费详情')
     await expect(lineLabels(page)).toHaveText(LABELS)
-    const members = ['OrderNumber', 'Category', 'PurchaseQuantity', 'AmountOfBeauty', 'AmountOfProfit', 'BeautyShopName', 'Receiver', 'ContactNumber']
+    const members = [
+      'OrderNumber',
+      'Category',
+      'PurchaseQuantity',
+      'AmountOfBeauty',
+      'AmountOfProfit',
+      'BeautyShopName',
+      'Receiver',
+      'ContactNumber',
+    ]
     const expected = [...members.map((m) => String(order[m])), String(stored.car_model), '审核未通过']
     await expect(page.getByRole('definition')).toHaveText(expected)
     await expect(lineValue(page, '状态')).toHaveCSS('color', RED)

@@ -28,9 +28,19 @@ test.describe('screen registry and tab bar', () => {
 
 test.describe('phone bridge', () => {
   test('reports ready after load: the back key is taken over and the position read once', async ({ page }) => {
-    await installScriptedBridge(page, { readyAfterLoad: true, version: '2.3.4', position: { latitude: 22.5, longitude: 113.9 } })
+    await installScriptedBridge(page, {
+      readyAfterLoad: true,
+      version: '2.3.4',
+      position: { latitude: 22.5, longitude: 113.9 },
+    })
     await openRoute(page, '/shopRanking')
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __bridge: { hasBackHandler(): boolean } }).__bridge.hasBackHandler())).toBe(true)
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __bridge: { hasBackHandler(): boolean } }).__bridge.hasBackHandler(),
+        ),
+      )
+      .toBe(true)
     expect((await bridgeLog(page)).positionReads).toBe(1)
   })
 
@@ -88,7 +98,13 @@ test.describe('device facts', () => {
     await installScriptedBridge(page, { version: '2.3.4', readyAfterLoad: true })
     await page.goto('/')
     await expect(page.getByText('v1.0.0')).toBeVisible()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __bridge: { hasBackHandler(): boolean } }).__bridge.hasBackHandler())).toBe(true)
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __bridge: { hasBackHandler(): boolean } }).__bridge.hasBackHandler(),
+        ),
+      )
+      .toBe(true)
     await expect(page.getByText('v1.0.0')).toBeVisible()
   })
 })
@@ -113,11 +129,16 @@ test('an address change while the first screen is still loading is followed', as
 test.describe('screen loading', () => {
   const notice = (page: Page) => page.getByRole('alert').filter({ hasText: '页面打开失败，请检查网络后重试' })
 
-  test('a screen whose code fails to load: the notice with "重试", the shown screen, header and address stay; "重试" loads it', async ({ page, server }) => {
+  test('a screen whose code fails to load: the notice with "重试", the shown screen, header and address stay; "重试" loads it', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     // Failing from the start: the screen shown would otherwise load it ahead, while idle.
     let failing = true
-    await page.route(/\/assets\/CollectionMain-[^/?]*\.js(\?|$)/, (route) => (failing ? route.abort() : route.continue()))
+    await page.route(/\/assets\/CollectionMain-[^/?]*\.js(\?|$)/, (route) =>
+      failing ? route.abort() : route.continue(),
+    )
     await openRoute(page, '/statementMain')
     const tabs = page.getByRole('navigation', { name: '底部导航' })
     await expect(page.getByText('待办事项')).toBeVisible()
@@ -136,7 +157,11 @@ test.describe('screen loading', () => {
     await expect(notice(page)).toHaveCount(0)
   })
 
-  test('offline, a screen not loaded yet is told with "重试"; back online "重试" opens it', async ({ page, server, context }) => {
+  test('offline, a screen not loaded yet is told with "重试"; back online "重试" opens it', async ({
+    page,
+    server,
+    context,
+  }) => {
     await server.loginAs(page)
     await openRoute(page, '/statementMain')
     await expect(page.getByText('待办事项')).toBeVisible()
@@ -156,7 +181,10 @@ test.describe('screen loading', () => {
     await expect(page).toHaveURL(/#\/collectionMain$/)
   })
 
-  test('an address changed from outside to a screen that fails to load is set back to the screen shown', async ({ page, server }) => {
+  test('an address changed from outside to a screen that fails to load is set back to the screen shown', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     await page.route(/\/assets\/CollectionMain-[^/?]*\.js(\?|$)/, (route) => route.abort())
     await openRoute(page, '/statementMain')
@@ -171,7 +199,10 @@ test.describe('screen loading', () => {
   })
 })
 
-test('the screens a shown screen leads to are loaded while it is idle: a tap on one waits for no file', async ({ page, server }) => {
+test('the screens a shown screen leads to are loaded while it is idle: a tap on one waits for no file', async ({
+  page,
+  server,
+}) => {
   await server.loginAs(page)
   // The report screen's lines, loaded one after another: the construction costs after the profit shares.
   const loadedAhead = page.waitForRequest(/\/assets\/ConstructionList-[^/?]*\.js$/)
@@ -206,7 +237,10 @@ test('a static splash shows while the code loads and leaves once the first scree
 })
 
 test.describe('request time limit', () => {
-  test('a list whose request gets no answer within 20 s: busy indicator closed, "加载失败", and "重新加载" loads it', async ({ page, server }) => {
+  test('a list whose request gets no answer within 20 s: busy indicator closed, "加载失败", and "重新加载" loads it', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     server.fault('getOcOrderList', 'hang')
     await page.clock.install()
@@ -223,7 +257,10 @@ test.describe('request time limit', () => {
     await expect(page.getByText('1.', { exact: true })).toBeVisible()
   })
 
-  test('a withdrawal that gets no answer within 20 s: busy indicator closed and "申请失败"', async ({ page, server }) => {
+  test('a withdrawal that gets no answer within 20 s: busy indicator closed and "申请失败"', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     await page.clock.install()
     await openRoute(page, '/mineMain')

@@ -5,8 +5,10 @@ import { recordForms } from './support/forms'
 import { dialog, shownToast } from './support/kit'
 import { pictureCode, sentSmsCode } from './support/devOutbox'
 
-const staffId = (server: TestServer, mobilephone: string) => server.sql<{ id: number }>('SELECT id FROM staff WHERE mobilephone = ?', mobilephone)[0]?.id
-const lockedOf = (server: TestServer, mobilephone: string) => server.sql<{ locked: number }>('SELECT locked FROM staff WHERE mobilephone = ?', mobilephone)[0].locked
+const staffId = (server: TestServer, mobilephone: string) =>
+  server.sql<{ id: number }>('SELECT id FROM staff WHERE mobilephone = ?', mobilephone)[0]?.id
+const lockedOf = (server: TestServer, mobilephone: string) =>
+  server.sql<{ locked: number }>('SELECT locked FROM staff WHERE mobilephone = ?', mobilephone)[0].locked
 
 /** Asks for an SMS code on the open form and returns it from the demo outbox. */
 async function getSmsCode(page: Page, server: TestServer, mobilephone: string): Promise<string> {
@@ -37,7 +39,10 @@ test.beforeEach(async ({ page, server }) => {
 })
 
 test.describe('staff list', () => {
-  test('shows the first 25 members with role texts in their colours and the last login only when there is one', async ({ page, server }) => {
+  test('shows the first 25 members with role texts in their colours and the last login only when there is one', async ({
+    page,
+    server,
+  }) => {
     const lists = recordRequests(page, 'manageBeautyStaffs')
     await openRoute(page, '/mineStaff')
     await expect(page.locator('header')).toContainText('我的员工')
@@ -59,8 +64,13 @@ test.describe('staff list', () => {
     await expect(page).toHaveURL(/#\/addStaff$/)
   })
 
-  test('Total 0 is an empty list; no Total is the empty state; a failure a toast and "重新加载"', async ({ page, server }) => {
-    await page.route('**/manageBeautyStaffs', (route) => route.fulfill({ contentType: 'application/json', body: '{"Total":0,"Rows":[]}' }))
+  test('Total 0 is an empty list; no Total is the empty state; a failure a toast and "重新加载"', async ({
+    page,
+    server,
+  }) => {
+    await page.route('**/manageBeautyStaffs', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"Total":0,"Rows":[]}' }),
+    )
     await openRoute(page, '/mineStaff')
     await expect(page.locator('.mine-staff__rows')).toBeAttached()
     await expect(page.getByText('暂无员工~')).toHaveCount(0)
@@ -86,7 +96,15 @@ test.describe('staff detail and deleting', () => {
     const details = recordRequests(page, 'getBeautyStaffDetail')
     await openDetail(page, '王员工')
     expect(details[0].toString()).toBe(`id=${id}`)
-    await expect(page.locator('.staff-detail__line')).toHaveText(['员工姓名王员工', `手机号${STAFF}`, 'QQ', '阿里旺旺', '邮箱', '角色默认角色', '是否锁定否'])
+    await expect(page.locator('.staff-detail__line')).toHaveText([
+      '员工姓名王员工',
+      `手机号${STAFF}`,
+      'QQ',
+      '阿里旺旺',
+      '邮箱',
+      '角色默认角色',
+      '是否锁定否',
+    ])
 
     const deletes = recordRequests(page, 'deleteBeautyStaff')
     await page.getByRole('button', { name: '删除' }).click()
@@ -133,7 +151,10 @@ test.describe('staff detail and deleting', () => {
 })
 
 test.describe('adding staff', () => {
-  test('checks in order, sends "203" as text without a role choice and no manager_photos without a photo', async ({ page, server }) => {
+  test('checks in order, sends "203" as text without a role choice and no manager_photos without a photo', async ({
+    page,
+    server,
+  }) => {
     await openRoute(page, '/addStaff')
     await expect(page.locator('header')).toContainText('添加员工')
     await expect(page.locator('.add-staff__notice')).toHaveText(/^\u00a0{7}添加员工后，该员工可以直接登录APP/)
@@ -173,13 +194,20 @@ test.describe('adding staff', () => {
     await expect(done).toBeVisible()
     const body = new URLSearchParams(adds[0].postData() ?? '')
     expect([...body.keys()]).toEqual(['dto'])
-    expect(body.get('dto')).toBe(`{"manager_name":"新同事","mobilephone":"13712345678","sms_code":"${code}","role_id":"203"}`)
+    expect(body.get('dto')).toBe(
+      `{"manager_name":"新同事","mobilephone":"13712345678","sms_code":"${code}","role_id":"203"}`,
+    )
     await done.getByRole('button', { name: '确 定' }).click()
     await expect(page).toHaveURL(/#\/mineStaff$/)
-    expect(server.sql('SELECT name, role_id, oc_id FROM staff WHERE mobilephone = ?', '13712345678')).toEqual([{ name: '新同事', role_id: 203, oc_id: 1 }])
+    expect(server.sql('SELECT name, role_id, oc_id FROM staff WHERE mobilephone = ?', '13712345678')).toEqual([
+      { name: '新同事', role_id: 203, oc_id: 1 },
+    ])
   })
 
-  test('a chosen role goes as a number and a photo as the multipart part manager_photos after dto', async ({ page, server }) => {
+  test('a chosen role goes as a number and a photo as the multipart part manager_photos after dto', async ({
+    page,
+    server,
+  }) => {
     const forms = await recordForms(page)
     await openRoute(page, '/addStaff')
     await page.getByPlaceholder('请输入姓名').fill('带照片')
@@ -199,7 +227,10 @@ test.describe('adding staff', () => {
     expect(sent.map((entry) => entry[0])).toEqual(['dto', 'manager_photos'])
     expect(JSON.parse(sent[0][1])).toMatchObject({ manager_name: '带照片', role_id: 202 })
     expect(sent[1][1]).toBe('image/png')
-    const [row] = server.sql<{ role_id: number; photo: string }>('SELECT role_id, photo FROM staff WHERE mobilephone = ?', '13712345678')
+    const [row] = server.sql<{ role_id: number; photo: string }>(
+      'SELECT role_id, photo FROM staff WHERE mobilephone = ?',
+      '13712345678',
+    )
     expect(row.role_id).toBe(202)
     expect(row.photo).toMatch(/^staff_[0-9a-f]+\.png$/)
   })
@@ -238,7 +269,10 @@ test.describe('adding staff', () => {
 })
 
 test.describe('editing staff', () => {
-  test('fills the form, checks in order, empties the picture code on a refusal, and saves', async ({ page, server }) => {
+  test('fills the form, checks in order, empties the picture code on a refusal, and saves', async ({
+    page,
+    server,
+  }) => {
     await openDetail(page, '王员工')
     await page.getByRole('button', { name: '编辑' }).click()
     await expect(page.locator('header')).toContainText('编辑员工')
@@ -274,23 +308,46 @@ test.describe('editing staff', () => {
     const done = dialog(page, '员工信息编辑成功！')
     await expect(done).toBeVisible()
     const dto = JSON.parse(edits[0].get('dto') ?? '{}')
-    expect(Object.keys(dto)).toEqual(['ID', 'manager_name', 'role_id', 'sms_code', 'mobilephone', 'email', 'qq', 'aliwangwang', 'uid', 'remark'])
+    expect(Object.keys(dto)).toEqual([
+      'ID',
+      'manager_name',
+      'role_id',
+      'sms_code',
+      'mobilephone',
+      'email',
+      'qq',
+      'aliwangwang',
+      'uid',
+      'remark',
+    ])
     expect([...edits[0].keys()]).toEqual(['dto'])
     expect(dto).toMatchObject({ ID: staffId(server, STAFF), role_id: 201, sms_code: code, remark: '' })
     await done.getByRole('button', { name: '确 定' }).click()
     await expect(page).toHaveURL(/#\/staffDetail$/)
-    await expect(page.locator('.staff-detail__line')).toContainText(['员工姓名王员工', `手机号${STAFF}`, 'QQ', '阿里旺旺wang_ww', '邮箱ab@cd.ef', '角色超级管理员'])
+    await expect(page.locator('.staff-detail__line')).toContainText([
+      '员工姓名王员工',
+      `手机号${STAFF}`,
+      'QQ',
+      '阿里旺旺wang_ww',
+      '邮箱ab@cd.ef',
+      '角色超级管理员',
+    ])
   })
 
   test('shows a locked account locked', async ({ page, server }) => {
-    const [locked] = server.sql<{ name: string }>('SELECT name FROM staff WHERE oc_id = 1 AND locked = 1 ORDER BY id LIMIT 1')
+    const [locked] = server.sql<{ name: string }>(
+      'SELECT name FROM staff WHERE oc_id = 1 AND locked = 1 ORDER BY id LIMIT 1',
+    )
     await openDetail(page, locked.name)
     await expect(page.locator('.staff-detail__line').last()).toHaveText('是否锁定是')
     await page.getByRole('button', { name: '编辑' }).click()
     await expect(page.getByRole('switch', { name: '是否锁定' })).toHaveAttribute('aria-checked', 'true')
   })
 
-  test('the lock warning closed without "确 定" sends nothing and puts the switch back; "确 定" locks', async ({ page, server }) => {
+  test('the lock warning closed without "确 定" sends nothing and puts the switch back; "确 定" locks', async ({
+    page,
+    server,
+  }) => {
     await openDetail(page, '王员工')
     await page.getByRole('button', { name: '编辑' }).click()
     const lockSwitch = page.getByRole('switch', { name: '是否锁定' })
@@ -368,9 +425,14 @@ test.describe('editing staff', () => {
 })
 
 test.describe('role rights', () => {
-  test('an administrator sees "无权限操作" locking or saving a super administrator, and "删除失败" deleting one; nothing changes', async ({ page, server }) => {
+  test('an administrator sees "无权限操作" locking or saving a super administrator, and "删除失败" deleting one; nothing changes', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page, ADMIN)
-    const [boss] = server.sql<{ name: string; mobilephone: string }>('SELECT name, mobilephone FROM staff WHERE oc_id = 1 AND role_id = 201 AND id > 4 ORDER BY id LIMIT 1')
+    const [boss] = server.sql<{ name: string; mobilephone: string }>(
+      'SELECT name, mobilephone FROM staff WHERE oc_id = 1 AND role_id = 201 AND id > 4 ORDER BY id LIMIT 1',
+    )
     const before = server.sql('SELECT * FROM staff WHERE mobilephone = ?', boss.mobilephone)
     await openDetail(page, boss.name)
     await page.getByRole('button', { name: '编辑' }).click()

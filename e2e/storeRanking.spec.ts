@@ -6,12 +6,19 @@ type Json = Record<string, unknown>
 
 /** Adds receiving stores without orders to the demo center, so the ranking has more pages. */
 function addStores(server: TestServer, count: number): void {
-  for (let i = 0; i < count; i++) server.run('INSERT INTO beauty_shop (shopid, oc_id, receiving, real_shopname) VALUES (?, 1, 1, ?)', String(40000 + i), `测试门店${i + 1}`)
+  for (let i = 0; i < count; i++)
+    server.run(
+      'INSERT INTO beauty_shop (shopid, oc_id, receiving, real_shopname) VALUES (?, 1, 1, ?)',
+      String(40000 + i),
+      `测试门店${i + 1}`,
+    )
 }
 
 /** Leaves the demo center with only the receiving stores that have orders, so the ranking fits one page. */
 function onlyStoresWithOrders(server: TestServer): void {
-  server.run('UPDATE beauty_shop SET receiving = 0 WHERE oc_id = 1 AND receiving = 1 AND shopid NOT IN (SELECT beauty_shopid FROM orders)')
+  server.run(
+    'UPDATE beauty_shop SET receiving = 0 WHERE oc_id = 1 AND receiving = 1 AND shopid NOT IN (SELECT beauty_shopid FROM orders)',
+  )
 }
 
 test.describe('store ranking', () => {
@@ -27,7 +34,8 @@ test.describe('store ranking', () => {
     await expect(header(page).getByRole('button', { name: '返回' })).toBeVisible()
     await expect(listRows(page)).toHaveCount(Total)
     for (const [i, row] of Rows.entries()) {
-      for (const member of ['RealShopname', 'unified_shopname', 'num', 'PaymentAmount']) await expect(rowButton(page, i + 1)).toContainText(String(row[member]))
+      for (const member of ['RealShopname', 'unified_shopname', 'num', 'PaymentAmount'])
+        await expect(rowButton(page, i + 1)).toContainText(String(row[member]))
     }
     await expect(page.getByRole('button', { name: '1/1' })).toBeVisible()
 
@@ -37,7 +45,18 @@ test.describe('store ranking', () => {
     await expect(page).toHaveURL(new RegExp(`#/shopDetail/${String(Rows[index].id)}$`))
     const data = ((await (await figures).json()) as { Data: Json }).Data
     await expect(header(page).locator('h1')).toHaveText('店铺详情')
-    await expect(lineLabels(page)).toHaveText(['店铺名称', '联盟店名', '接单区域', '接单总量', '进行中', '已完成', '订单总金额', '进行中', '已到帐', '好评率'])
+    await expect(lineLabels(page)).toHaveText([
+      '店铺名称',
+      '联盟店名',
+      '接单区域',
+      '接单总量',
+      '进行中',
+      '已完成',
+      '订单总金额',
+      '进行中',
+      '已到帐',
+      '好评率',
+    ])
     await expect(lineValue(page, '店铺名称')).toHaveText(String(data.real_shopname))
     await expect(lineValue(page, '接单区域')).toHaveText('深圳市 福田区')
     await expect(lineValue(page, '接单总量')).toHaveText(String(data.total_order_num))

@@ -23,9 +23,16 @@ async function addPhoto(page: Page, scope: Locator, file = 'small-300x200.png'):
   await (await chooser).setFiles([fixture(file)])
 }
 
-function setOwnStore(server: TestServer, change: { photos?: string; city?: string; join_review_status?: string }): void {
+function setOwnStore(
+  server: TestServer,
+  change: { photos?: string; city?: string; join_review_status?: string },
+): void {
   for (const [column, v] of Object.entries(change)) {
-    server.sql(`UPDATE store_profile SET ${column} = ? WHERE shop_id = (SELECT id FROM beauty_shop WHERE shopid = ?) RETURNING shop_id`, v, OWN)
+    server.sql(
+      `UPDATE store_profile SET ${column} = ? WHERE shop_id = (SELECT id FROM beauty_shop WHERE shopid = ?) RETURNING shop_id`,
+      v,
+      OWN,
+    )
   }
 }
 
@@ -43,7 +50,18 @@ test.describe('store information', () => {
     await expect(headerTitle(page)).toHaveCount(0)
     await expect(page.getByRole('tab', { selected: true })).toHaveText('门店信息')
     await expect(page.getByRole('tab', { selected: true })).toHaveCSS('color', 'rgb(2, 193, 223)')
-    await expect(page.locator('.info-line dt')).toHaveText(['门店名称', '门店性质', '联盟店名', '店长姓名', '手机号', '省市区', '详细地址', '经纬度', '门店照片', '审核状态'])
+    await expect(page.locator('.info-line dt')).toHaveText([
+      '门店名称',
+      '门店性质',
+      '联盟店名',
+      '店长姓名',
+      '手机号',
+      '省市区',
+      '详细地址',
+      '经纬度',
+      '门店照片',
+      '审核状态',
+    ])
     await expect(infoValue(page, '门店性质')).toHaveText('深圳市运营中心')
     await expect(infoValue(page, '门店性质')).toHaveCSS('color', 'rgb(0, 153, 68)')
     await expect(infoValue(page, '联盟店名')).toHaveText('Tovanu联盟10066号网点')
@@ -52,12 +70,18 @@ test.describe('store information', () => {
     await expect(infoValue(page, '省市区')).toHaveText('广东省深圳市南山区')
     await expect(infoValue(page, '详细地址')).toHaveText('南海大道1001号')
     await expect(infoValue(page, '经纬度')).toHaveText('113.9305,22.52')
-    await expect(infoLine(page, '门店照片').getByRole('img', { name: '门店照片' })).toHaveAttribute('src', /\/uploads\/new_beauty_photos\/demo_store_1\.png$/)
+    await expect(infoLine(page, '门店照片').getByRole('img', { name: '门店照片' })).toHaveAttribute(
+      'src',
+      /\/uploads\/new_beauty_photos\/demo_store_1\.png$/,
+    )
     await expect(page.getByRole('button', { name: '编辑' })).toBeVisible()
     await expect(page.getByRole('button', { name: '删除' })).toBeHidden()
   })
 
-  test('an empty city leaves the nature line empty, and the edit form shows "运营中心" alone', async ({ page, server }) => {
+  test('an empty city leaves the nature line empty, and the edit form shows "运营中心" alone', async ({
+    page,
+    server,
+  }) => {
     setOwnStore(server, { city: '' })
     await openStores(page, server)
     await expect(infoValue(page, '门店性质')).toHaveText('')
@@ -91,7 +115,10 @@ test.describe('store information', () => {
     }
   })
 
-  test('a store without photos shows "暂无照片", offers no viewer, and the edit form shows no picture', async ({ page, server }) => {
+  test('a store without photos shows "暂无照片", offers no viewer, and the edit form shows no picture', async ({
+    page,
+    server,
+  }) => {
     setOwnStore(server, { photos: '' })
     await openStores(page, server)
     await expect(infoValue(page, '门店照片')).toHaveText('暂无照片')
@@ -138,7 +165,10 @@ test.describe('store information', () => {
     await expect(headerTitle(page)).toHaveText('添加门店')
   })
 
-  test('a failed delete shows "删除失败"; a refused one shows nothing and keeps the information', async ({ page, server }) => {
+  test('a failed delete shows "删除失败"; a refused one shows nothing and keeps the information', async ({
+    page,
+    server,
+  }) => {
     await openStores(page, server)
     server.fault('deleteOrderShop', 'fail')
     await page.getByRole('button', { name: '删除', includeHidden: true }).dispatchEvent('click')
@@ -175,7 +205,10 @@ test.describe('store information', () => {
 })
 
 test.describe('store photo viewer', () => {
-  test('pages through the three photos by swipes, titled after every swipe, stopping at both ends', async ({ page, server }) => {
+  test('pages through the three photos by swipes, titled after every swipe, stopping at both ends', async ({
+    page,
+    server,
+  }) => {
     await openStores(page, server)
     await infoLine(page, '门店照片').getByRole('img', { name: '门店照片' }).click()
     await expect(headerTitle(page)).toHaveText('1/3')
@@ -212,8 +245,11 @@ test.describe('store photo viewer', () => {
  * lat 40 - y / 100; the click lands within a pixel of the position asked for.
  */
 async function lastTap(map: Locator): Promise<[number, number]> {
-  const point = async (): Promise<number[]> => ((await map.locator('.fake-map__marker').getAttribute('data-point')) ?? '').split(',').map(Number)
-  await expect.poll(async () => point().then(([lng, lat]) => Math.abs(lng - 101.5) <= 0.011 && Math.abs(lat - 37.5) <= 0.011)).toBe(true)
+  const point = async (): Promise<number[]> =>
+    ((await map.locator('.fake-map__marker').getAttribute('data-point')) ?? '').split(',').map(Number)
+  await expect
+    .poll(async () => point().then(([lng, lat]) => Math.abs(lng - 101.5) <= 0.011 && Math.abs(lat - 37.5) <= 0.011))
+    .toBe(true)
   const [lng, lat] = await point()
   return [lng, lat]
 }
@@ -224,10 +260,15 @@ test.describe('map location picker', () => {
       scale: window.visualViewport?.scale,
       width: window.innerWidth,
       font: getComputedStyle(document.documentElement).fontSize,
-      viewports: Array.from(document.querySelectorAll('meta[name="viewport"]')).map((m) => (m as HTMLMetaElement).content),
+      viewports: Array.from(document.querySelectorAll('meta[name="viewport"]')).map(
+        (m) => (m as HTMLMetaElement).content,
+      ),
     }))
 
-  test('several taps leave one marker and the last point; "完成" writes it into the form; the scale is kept', async ({ page, server }) => {
+  test('several taps leave one marker and the last point; "完成" writes it into the form; the scale is kept', async ({
+    page,
+    server,
+  }) => {
     await page.addInitScript(installFakeMapAdaptor)
     await openStores(page, server, '/editingStores')
     const before = await scaleAndFont(page)
@@ -238,7 +279,10 @@ test.describe('map location picker', () => {
     await expect(map).toHaveAttribute('data-center', '116.404,39.915')
     await expect(map).toHaveAttribute('data-zoom', '13')
     await expect(map).toHaveAttribute('data-scroll-zoom', 'on')
-    expect((await scaleAndFont(page)).viewports).toEqual([...before.viewports, 'initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no'])
+    expect((await scaleAndFont(page)).viewports).toEqual([
+      ...before.viewports,
+      'initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no',
+    ])
     const box = (await map.boundingBox())!
     await map.click({ position: { x: 20, y: 30 } })
     await map.click({ position: { x: 200, y: 300 } })
@@ -260,7 +304,10 @@ test.describe('map location picker', () => {
     await expect(infoValue(page, '经纬度')).toHaveText(`${lng}，${lat}`)
   })
 
-  test('"完成" without a tap leaves the stored position; the phone position centres the map', async ({ page, server }) => {
+  test('"完成" without a tap leaves the stored position; the phone position centres the map', async ({
+    page,
+    server,
+  }) => {
     await page.addInitScript(installFakeMapAdaptor)
     await installScriptedBridge(page, { position: { latitude: 22.54, longitude: 113.95 } })
     await openStores(page, server, '/editingStores')
@@ -270,7 +317,10 @@ test.describe('map location picker', () => {
     await expect(infoValue(page, '经纬度')).toHaveText('113.9305,22.52')
   })
 
-  test('without the map service the picker shows its header and "完成" still closes it, with no error', async ({ page, server }) => {
+  test('without the map service the picker shows its header and "完成" still closes it, with no error', async ({
+    page,
+    server,
+  }) => {
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
     const mapRequests: string[] = []
@@ -304,7 +354,10 @@ test.describe('map location picker', () => {
 })
 
 test.describe('editing the own store', () => {
-  test('"编辑" opens the form; a refused and a failed save keep it; a saved one shows on the information, also after a reload', async ({ page, server }) => {
+  test('"编辑" opens the form; a refused and a failed save keep it; a saved one shows on the information, also after a reload', async ({
+    page,
+    server,
+  }) => {
     await openStores(page, server)
     await page.getByRole('button', { name: '编辑' }).click()
     await expect(page).toHaveURL(/#\/editingStores$/)
@@ -352,7 +405,15 @@ test.describe('editing the own store', () => {
     const [shop] = server.sql<{ id: number }>('SELECT id FROM beauty_shop WHERE shopid = ?', OWN)
     expect(requests).toHaveLength(1)
     expect([...requests[0].keys()]).toEqual(['dto'])
-    expect(JSON.parse(requests[0].get('dto')!)).toEqual({ ID: shop.id, real_shopname: '途凡南山旗舰店', shop_boss_name: '李店长', mobilephone: '13712345678', address: '南海大道2002号', lng, lat })
+    expect(JSON.parse(requests[0].get('dto')!)).toEqual({
+      ID: shop.id,
+      real_shopname: '途凡南山旗舰店',
+      shop_boss_name: '李店长',
+      mobilephone: '13712345678',
+      address: '南海大道2002号',
+      lng,
+      lat,
+    })
     await dialog(page, '门店信息编辑成功！').getByRole('button', { name: '确 定' }).click()
     await expect(page).toHaveURL(/#\/mineStores$/)
     await expect(infoValue(page, '门店名称')).toHaveText('途凡南山旗舰店')
@@ -360,7 +421,10 @@ test.describe('editing the own store', () => {
     await expect(infoValue(page, '经纬度')).toHaveText(`${lng},${lat}`)
   })
 
-  test('a refusal shows its text in "温馨提示", a failure "保存失败"; the form keeps its values', async ({ page, server }) => {
+  test('a refusal shows its text in "温馨提示", a failure "保存失败"; the form keeps its values', async ({
+    page,
+    server,
+  }) => {
     const requests = recordRequests(page, 'editOCDetail')
     await openStores(page, server, '/editingStores')
     await page.getByRole('textbox', { name: '手机号' }).fill('16712345678')
@@ -380,10 +444,15 @@ test.describe('editing the own store', () => {
     await expect(toastText(page, '保存失败').locator('.van-icon-fail')).toHaveCount(1)
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(page.getByRole('textbox', { name: '手机号' })).toHaveValue('13712345678')
-    expect(server.sql('SELECT mobilephone FROM beauty_shop WHERE shopid = ?', OWN)).toEqual([{ mobilephone: '13800000001' }])
+    expect(server.sql('SELECT mobilephone FROM beauty_shop WHERE shopid = ?', OWN)).toEqual([
+      { mobilephone: '13800000001' },
+    ])
   })
 
-  test('the photo line opens the photo page with the stored photos; "取消" opens the information', async ({ page, server }) => {
+  test('the photo line opens the photo page with the stored photos; "取消" opens the information', async ({
+    page,
+    server,
+  }) => {
     await openStores(page, server, '/editingStores')
     await infoLine(page, '门店照片').click()
     await expect(page).toHaveURL(/#\/uploadStorePic$/)
@@ -392,13 +461,19 @@ test.describe('editing the own store', () => {
     await expect(page.getByText('途凡南山运营中心直营店')).toBeVisible()
     await expect(page.getByText('门店照片：')).toBeVisible()
     await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(3)
-    await expect(page.getByRole('button', { name: '照片1' }).locator('img')).toHaveAttribute('src', /\/uploads\/new_beauty_photos\/demo_store_1\.png$/)
+    await expect(page.getByRole('button', { name: '照片1' }).locator('img')).toHaveAttribute(
+      'src',
+      /\/uploads\/new_beauty_photos\/demo_store_1\.png$/,
+    )
     await page.getByRole('button', { name: '返回' }).click()
     await page.getByRole('button', { name: '取消' }).click()
     await expect(page).toHaveURL(/#\/mineStores$/)
   })
 
-  test('photos removed and added on the photo page are saved; the edit form, the information and the viewer show them after a reload', async ({ page, server }) => {
+  test('photos removed and added on the photo page are saved; the edit form, the information and the viewer show them after a reload', async ({
+    page,
+    server,
+  }) => {
     await openStores(page, server, '/editingStores')
     await infoLine(page, '门店照片').click()
     await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(3)
@@ -411,7 +486,10 @@ test.describe('editing the own store', () => {
     await page.getByRole('button', { name: '保存' }).click()
     const saved = dialog(page, '门店照片保存成功！')
     await expect(saved).toBeVisible()
-    const [{ photos }] = server.sql<{ photos: string }>('SELECT photos FROM store_profile WHERE shop_id = (SELECT id FROM beauty_shop WHERE shopid = ?)', OWN)
+    const [{ photos }] = server.sql<{ photos: string }>(
+      'SELECT photos FROM store_profile WHERE shop_id = (SELECT id FROM beauty_shop WHERE shopid = ?)',
+      OWN,
+    )
     const names = photos.split(',')
     expect(names.slice(0, 2)).toEqual(['demo_store_2.png', 'demo_store_3.png'])
     expect(names[2]).toMatch(/^store_[0-9a-f]{24}\.png$/)
@@ -421,17 +499,26 @@ test.describe('editing the own store', () => {
 
     await page.reload()
     await openRoute(page, '/mineStores')
-    await expect(infoLine(page, '门店照片').getByRole('img', { name: '门店照片' })).toHaveAttribute('src', /\/demo_store_2\.png$/)
+    await expect(infoLine(page, '门店照片').getByRole('img', { name: '门店照片' })).toHaveAttribute(
+      'src',
+      /\/demo_store_2\.png$/,
+    )
     await infoLine(page, '门店照片').getByRole('button', { name: '门店照片' }).click()
     await expect(headerTitle(page)).toHaveText('1/3')
     await openRoute(page, '/editingStores')
     await infoLine(page, '门店照片').click()
     await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(3)
-    await expect(page.getByRole('button', { name: '照片3' }).locator('img')).toHaveAttribute('src', new RegExp(`/uploads/new_beauty_photos/${names[2]}$`))
+    await expect(page.getByRole('button', { name: '照片3' }).locator('img')).toHaveAttribute(
+      'src',
+      new RegExp(`/uploads/new_beauty_photos/${names[2]}$`),
+    )
     expect((await page.request.get(`${server.url}/uploads/new_beauty_photos/${names[2]}`)).status()).toBe(200)
   })
 
-  test('a refused photo save shows its message, a failed one "保存失败"; the photos stay on the page and on the server', async ({ page, server }) => {
+  test('a refused photo save shows its message, a failed one "保存失败"; the photos stay on the page and on the server', async ({
+    page,
+    server,
+  }) => {
     await openStores(page, server, '/editingStores')
     await infoLine(page, '门店照片').click()
     await page.getByRole('button', { name: '照片1' }).click()
@@ -446,25 +533,37 @@ test.describe('editing the own store', () => {
     await expect(shownFailToast(page, '保存失败')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(2)
-    expect(server.sql('SELECT photos FROM store_profile WHERE shop_id = (SELECT id FROM beauty_shop WHERE shopid = ?)', OWN)).toEqual([
-      { photos: 'demo_store_1.png,demo_store_2.png,demo_store_3.png' },
-    ])
+    expect(
+      server.sql('SELECT photos FROM store_profile WHERE shop_id = (SELECT id FROM beauty_shop WHERE shopid = ?)', OWN),
+    ).toEqual([{ photos: 'demo_store_1.png,demo_store_2.png,demo_store_3.png' }])
   })
 })
 
 test.describe('store authorisation', () => {
   const entry = (page: Page, name: string) => page.locator('.stores-authorise__line').filter({ hasText: name })
 
-  test('lists the staff with their role colours; "取消" restores, "保存" stores, and the view shows the saved values after a reload', async ({ page, server }) => {
+  test('lists the staff with their role colours; "取消" restores, "保存" stores, and the view shows the saved values after a reload', async ({
+    page,
+    server,
+  }) => {
     const saves = recordRequests(page, 'saveStoreAuthorisations')
     await server.loginAs(page)
     await openRoute(page, '/storesAuthorise')
     await expect(page.getByText('途凡南山运营中心直营店授权员工：')).toBeVisible()
     await expect(entry(page, '张运营(13800000001)')).toContainText('1')
-    await expect(entry(page, '张运营(13800000001)').locator('.stores-authorise__role')).toHaveCSS('color', 'rgb(0, 153, 68)')
-    await expect(entry(page, '李管理(13800000002)').locator('.stores-authorise__role')).toHaveCSS('color', 'rgb(2, 193, 223)')
+    await expect(entry(page, '张运营(13800000001)').locator('.stores-authorise__role')).toHaveCSS(
+      'color',
+      'rgb(0, 153, 68)',
+    )
+    await expect(entry(page, '李管理(13800000002)').locator('.stores-authorise__role')).toHaveCSS(
+      'color',
+      'rgb(2, 193, 223)',
+    )
     await expect(entry(page, '王员工(13800000003)').locator('.stores-authorise__role')).toHaveText('默认角色（未授权）')
-    await expect(entry(page, '王员工(13800000003)').locator('.stores-authorise__role')).toHaveCSS('color', 'rgb(83, 83, 83)')
+    await expect(entry(page, '王员工(13800000003)').locator('.stores-authorise__role')).toHaveCSS(
+      'color',
+      'rgb(83, 83, 83)',
+    )
 
     await page.getByRole('button', { name: '编辑授权' }).click()
     await expect(page.getByRole('switch', { name: '王员工' })).toHaveAttribute('aria-checked', 'false')
@@ -483,7 +582,9 @@ test.describe('store authorisation', () => {
     await saved.getByRole('button', { name: '确 定' }).click()
     await expect(entry(page, '王员工(13800000003)').locator('.stores-authorise__role')).toHaveText('默认角色')
     await expect(entry(page, '李管理(13800000002)').locator('.stores-authorise__role')).toHaveText('管理员（未授权）')
-    const ids = server.sql<{ id: number }>("SELECT id FROM staff WHERE mobilephone IN ('13800000002', '13800000003') ORDER BY id").map((r) => r.id)
+    const ids = server
+      .sql<{ id: number }>("SELECT id FROM staff WHERE mobilephone IN ('13800000002', '13800000003') ORDER BY id")
+      .map((r) => r.id)
     const sent = JSON.parse(saves[0].get('authorised')!) as number[]
     expect(sent).toContain(ids[1])
     expect(sent).not.toContain(ids[0])
@@ -493,7 +594,10 @@ test.describe('store authorisation', () => {
     await expect(entry(page, '李管理(13800000002)').locator('.stores-authorise__role')).toHaveText('管理员（未授权）')
   })
 
-  test('a member of the default role is refused with its message and stays in edit mode; a failed save shows "保存失败"', async ({ page, server }) => {
+  test('a member of the default role is refused with its message and stays in edit mode; a failed save shows "保存失败"', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page, '13800000003')
     await openRoute(page, '/storesAuthorise')
     await page.getByRole('button', { name: '编辑授权' }).click()
@@ -512,7 +616,10 @@ test.describe('store authorisation', () => {
 })
 
 test.describe('adding a store', () => {
-  test('the agreement tick travels through isCheck: unticked "下一步" is refused, the agreement ticks a fresh form', async ({ page, server }) => {
+  test('the agreement tick travels through isCheck: unticked "下一步" is refused, the agreement ticks a fresh form', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     await openRoute(page, '/addStores')
     await expect(headerTitle(page)).toHaveText('添加门店')
@@ -533,11 +640,17 @@ test.describe('adding a store', () => {
     await expect(page).toHaveURL(/#\/addStores\?isCheck=true$/)
   })
 
-  test('the application is checked, sent with its items and photos, recorded as pending; a refusal keeps everything typed; the own store stays as it was', async ({ page, server }) => {
+  test('the application is checked, sent with its items and photos, recorded as pending; a refusal keeps everything typed; the own store stays as it was', async ({
+    page,
+    server,
+  }) => {
     await page.addInitScript(installFakeMapAdaptor)
     const forms = await recordForms(page)
     await server.loginAs(page)
-    server.sql('INSERT INTO store_service_item (shop_id, item_id) SELECT id, 3 FROM beauty_shop WHERE shopid = ? RETURNING item_id', OWN)
+    server.sql(
+      'INSERT INTO store_service_item (shop_id, item_id) SELECT id, 3 FROM beauty_shop WHERE shopid = ? RETURNING item_id',
+      OWN,
+    )
     await openRoute(page, '/addStores')
     await page.getByRole('checkbox').click()
     const next = page.getByRole('button', { name: '下一步' })
@@ -625,7 +738,12 @@ test.describe('adding a store', () => {
     expect(server.sql('SELECT real_shopname, mobilephone, district, items, status FROM store_application')).toEqual([
       { real_shopname: '南山新店', mobilephone: '13712345678', district: '南山区', items: '[2]', status: '待审核' },
     ])
-    expect(server.sql('SELECT i.item_id FROM store_service_item i JOIN beauty_shop s ON s.id = i.shop_id WHERE s.shopid = ?', OWN)).toEqual([{ item_id: 3 }])
+    expect(
+      server.sql(
+        'SELECT i.item_id FROM store_service_item i JOIN beauty_shop s ON s.id = i.shop_id WHERE s.shopid = ?',
+        OWN,
+      ),
+    ).toEqual([{ item_id: 3 }])
     await done.getByRole('button', { name: '确 定' }).click()
     await expect(page).toHaveURL(/#\/mineStores$/)
     await expect(infoValue(page, '门店名称')).toHaveText('途凡南山运营中心直营店')
@@ -638,7 +756,10 @@ test.describe('adding a store', () => {
 test.describe('service items', () => {
   const switchOf = (page: Page, item: string) => page.getByRole('switch', { name: item })
 
-  test('a store without items shows the empty state; chosen items are saved, listed on the tab, and switched on after a reload', async ({ page, server }) => {
+  test('a store without items shows the empty state; chosen items are saved, listed on the tab, and switched on after a reload', async ({
+    page,
+    server,
+  }) => {
     const saves = recordRequests(page, 'saveStoreServiceItems')
     await server.loginAs(page)
     await openRoute(page, '/serviceItems')
@@ -657,18 +778,33 @@ test.describe('service items', () => {
     await saved.getByRole('button', { name: '确 定' }).click()
     await expect(page).toHaveURL(/#\/serviceItems$/)
     const listed = page.locator('.service-items__list')
-    await expect(listed.locator('p')).toHaveText(['途凡南山运营中心直营店服务项目：', '内饰安装', '座套', '电子产品安装', '行车记录仪'])
+    await expect(listed.locator('p')).toHaveText([
+      '途凡南山运营中心直营店服务项目：',
+      '内饰安装',
+      '座套',
+      '电子产品安装',
+      '行车记录仪',
+    ])
     await expect(page.getByText('暂无服务项目~')).toHaveCount(0)
 
     await page.reload()
-    await expect(listed.locator('p')).toHaveText(['途凡南山运营中心直营店服务项目：', '内饰安装', '座套', '电子产品安装', '行车记录仪'])
+    await expect(listed.locator('p')).toHaveText([
+      '途凡南山运营中心直营店服务项目：',
+      '内饰安装',
+      '座套',
+      '电子产品安装',
+      '行车记录仪',
+    ])
     await page.getByRole('button', { name: '选择服务项目' }).click()
     await expect(switchOf(page, '座套')).toHaveAttribute('aria-checked', 'true')
     await expect(switchOf(page, '行车记录仪')).toHaveAttribute('aria-checked', 'true')
     await expect(page.getByRole('switch', { checked: true })).toHaveCount(2)
   })
 
-  test('a refused save shows its message, a failed one "保存失败", a failed load "加载失败" with a retry; no success text, the switches stay', async ({ page, server }) => {
+  test('a refused save shows its message, a failed one "保存失败", a failed load "加载失败" with a retry; no success text, the switches stay', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     server.fault('getStoreServiceItems', 'fail')
     await openRoute(page, '/addServiceItem?isEditing=true')
@@ -713,7 +849,10 @@ test.describe('service items', () => {
     await expect(page.getByRole('switch', { checked: true })).toHaveCount(1)
   })
 
-  test('opened by its address without an application, the item screen loads nothing and saves nothing', async ({ page, server }) => {
+  test('opened by its address without an application, the item screen loads nothing and saves nothing', async ({
+    page,
+    server,
+  }) => {
     const loads = recordRequests(page, 'getServiceItemCatalogue')
     await server.loginAs(page)
     await openRoute(page, '/addServiceItem')

@@ -24,7 +24,8 @@ function measureLayout(): Layout {
   const boxes: { text: string; rect: DOMRect; layer: Element | null }[] = []
   // Text of a fixed bar (header, tab bar) lies over the scrolled page by design.
   const layerOf = (el: Element): Element | null => {
-    for (let box: Element | null = el; box; box = box.parentElement) if (getComputedStyle(box).position === 'fixed') return box
+    for (let box: Element | null = el; box; box = box.parentElement)
+      if (getComputedStyle(box).position === 'fixed') return box
     return null
   }
   const clipped: string[] = []
@@ -56,7 +57,12 @@ function measureLayout(): Layout {
         const style = getComputedStyle(box)
         if (![style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip')) continue
         const outer = box.getBoundingClientRect()
-        if (rect.left < outer.left - 1 || rect.right > outer.right + 1 || top < outer.top - 1 || bottom > outer.bottom + 1) {
+        if (
+          rect.left < outer.left - 1 ||
+          rect.right > outer.right + 1 ||
+          top < outer.top - 1 ||
+          bottom > outer.bottom + 1
+        ) {
           clipped.push(text.slice(0, 20))
           break
         }
@@ -72,8 +78,16 @@ function measureLayout(): Layout {
       if (w > 2 && h > 2) overlapping.push(`${a.text.slice(0, 12)} / ${b.text.slice(0, 12)}`)
     }
   })
-  const wide = [...document.body.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().right > innerWidth + 1).map((el) => el.className.toString().slice(0, 40))
-  return { bodyFont: parseFloat(getComputedStyle(document.body).fontSize), pageWidth: document.documentElement.scrollWidth, clipped, overlapping, wide }
+  const wide = [...document.body.querySelectorAll('*')]
+    .filter((el) => el.getBoundingClientRect().right > innerWidth + 1)
+    .map((el) => el.className.toString().slice(0, 40))
+  return {
+    bodyFont: parseFloat(getComputedStyle(document.body).fontSize),
+    pageWidth: document.documentElement.scrollWidth,
+    clipped,
+    overlapping,
+    wide,
+  }
 }
 
 test('the viewport lets the reader zoom', async ({ page }) => {
@@ -95,14 +109,19 @@ test.describe('at 200 % text size', () => {
     ['/storeManagement', '管辖区域', true],
   ]
   for (const [route, shown, login] of screens) {
-    test(`${route}: the text doubles, fits the width and is neither cut off nor overlapping`, async ({ page, server }) => {
+    test(`${route}: the text doubles, fits the width and is neither cut off nor overlapping`, async ({
+      page,
+      server,
+    }) => {
       if (login) await server.loginAs(page)
       await openRoute(page, route)
       await expect(page.getByText(shown).first()).toBeVisible()
       await expect(page.locator('.app-busy')).toBeHidden()
       const normal = await page.evaluate(measureLayout)
       await setTextSize(page, 200)
-      await expect.poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize))).toBeGreaterThanOrEqual(normal.bodyFont * 1.9)
+      await expect
+        .poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize)))
+        .toBeGreaterThanOrEqual(normal.bodyFont * 1.9)
       const large = await page.evaluate(measureLayout)
       expect(large.pageWidth, `sideways scrolling: ${large.wide.join(', ')}`).toBeLessThanOrEqual(375)
       expect(large.clipped, 'text cut off').toEqual([])
@@ -157,7 +176,10 @@ for (const [width, percent] of [
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
 
       const strip = page.getByRole('tablist', { name: '订单详情' })
-      const fades = () => page.locator('.order-tabs').evaluate((el) => [getComputedStyle(el, '::before').opacity, getComputedStyle(el, '::after').opacity])
+      const fades = () =>
+        page
+          .locator('.order-tabs')
+          .evaluate((el) => [getComputedStyle(el, '::before').opacity, getComputedStyle(el, '::after').opacity])
       expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
       await expect.poll(fades).toEqual(['0', '1'])
       await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
@@ -170,7 +192,9 @@ for (const [width, percent] of [
       await expect(page.getByRole('tab', { name: '操作记录' })).toHaveAttribute('aria-selected', 'true')
       await widenChinese(page)
       // The new screen's strip opens with its current tab in view.
-      await expect.poll(async () => (await last.boundingBox())!.x + (await last.boundingBox())!.width).toBeLessThanOrEqual(width + 1)
+      await expect
+        .poll(async () => (await last.boundingBox())!.x + (await last.boundingBox())!.width)
+        .toBeLessThanOrEqual(width + 1)
     })
   })
 }

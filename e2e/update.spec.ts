@@ -8,7 +8,9 @@ import { requireE2eBuild } from './support/e2eBuild'
 import { loadPrivateKey, signPackage } from '../scripts/release/releasePackage.ts'
 
 // The app under test is built with .env.e2e, which trusts the test release key.
-const signingKey = loadPrivateKey(fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'release-test-key.pem'), 'utf8'))
+const signingKey = loadPrivateKey(
+  fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'release-test-key.pem'), 'utf8'),
+)
 
 interface PackageOptions {
   /** Version named inside the package (the file name's when not given). */
@@ -19,7 +21,10 @@ interface PackageOptions {
 
 /** Puts a signed package tovanu-<version>.zip into the test server's release folder. */
 function publish(server: TestServer, version: string, options: PackageOptions = {}): void {
-  const bytes = zipSync({ 'index.html': strToU8('<!doctype html><p>new</p>'), 'release.json': strToU8(JSON.stringify({ version: options.inside ?? version })) })
+  const bytes = zipSync({
+    'index.html': strToU8('<!doctype html><p>new</p>'),
+    'release.json': strToU8(JSON.stringify({ version: options.inside ?? version })),
+  })
   const signature = signPackage(bytes, signingKey)
   if (options.tamper) bytes[bytes.length >> 1] ^= 0x01
   const dir = server.ref.config.releasesDir
@@ -51,8 +56,18 @@ test.describe('self-update through the about screen', () => {
     const log = await bridgeLog(page)
     expect(log.busy).toEqual(['检测更新...', '正在下载安装包,请勿关闭应用...', '正在更新...'])
     expect(log.busyCloses).toBe(3)
-    expect(log.downloads).toEqual([`${server.url}/releases/tovanu-1.0.10.zip`, `${server.url}/releases/tovanu-1.0.10.zip.sig`])
-    expect(log.installs).toEqual([{ file: expect.any(String), url: `${server.url}/releases/tovanu-1.0.10.zip`, version: '1.0.10', sha256: expect.stringMatching(/^[0-9a-f]{64}$/) }])
+    expect(log.downloads).toEqual([
+      `${server.url}/releases/tovanu-1.0.10.zip`,
+      `${server.url}/releases/tovanu-1.0.10.zip.sig`,
+    ])
+    expect(log.installs).toEqual([
+      {
+        file: expect.any(String),
+        url: `${server.url}/releases/tovanu-1.0.10.zip`,
+        version: '1.0.10',
+        sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
+      },
+    ])
     expect(log.alerts).toEqual([])
   })
 
@@ -70,11 +85,16 @@ test.describe('self-update through the about screen', () => {
     expect(log.busyCloses).toBe(log.busy.length)
   })
 
-  test('a download whose status is not 200 alerts "下载安装包失败！", and the next check downloads again', async ({ page, server }) => {
+  test('a download whose status is not 200 alerts "下载安装包失败！", and the next check downloads again', async ({
+    page,
+    server,
+  }) => {
     publish(server, '1.0.1')
     await openAbout(page, { version: '1.0.0' })
     let failing = true
-    await page.route('**/releases/tovanu-1.0.1.zip', (route) => (failing ? route.fulfill({ status: 503, body: 'busy' }) : route.fallback()))
+    await page.route('**/releases/tovanu-1.0.1.zip', (route) =>
+      failing ? route.fulfill({ status: 503, body: 'busy' }) : route.fallback(),
+    )
     await checkForUpdate(page)
     await expect.poll(async () => (await bridgeLog(page)).alerts).toEqual(['下载安装包失败！'])
     expect((await bridgeLog(page)).installs).toEqual([])
@@ -100,8 +120,18 @@ test.describe('self-update through the about screen', () => {
 
   for (const { name, options, bridge, alert } of [
     { name: 'a tampered package', options: { tamper: true }, bridge: {}, alert: '安装文件失败[901]：安装包签名无效' },
-    { name: 'a package holding another version', options: { inside: '1.0.2' }, bridge: {}, alert: '安装文件失败[902]：安装包版本与服务器公布的版本不符' },
-    { name: 'an installer error', options: {}, bridge: { installError: { code: 5, message: 'disk full' } }, alert: '安装文件失败[5]：disk full' },
+    {
+      name: 'a package holding another version',
+      options: { inside: '1.0.2' },
+      bridge: {},
+      alert: '安装文件失败[902]：安装包版本与服务器公布的版本不符',
+    },
+    {
+      name: 'an installer error',
+      options: {},
+      bridge: { installError: { code: 5, message: 'disk full' } },
+      alert: '安装文件失败[5]：disk full',
+    },
   ]) {
     test(`${name} is not installed and shows "${alert}"`, async ({ page, server }) => {
       publish(server, '1.0.1', options)

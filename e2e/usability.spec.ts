@@ -20,7 +20,8 @@ interface Control {
  */
 async function visibleControls(page: Page): Promise<Control[]> {
   return page.evaluate(() => {
-    const selector = 'button, a[href], [role="button"], [role="option"], [role="menuitem"], [role="switch"], [role="tab"]'
+    const selector =
+      'button, a[href], [role="button"], [role="option"], [role="menuitem"], [role="switch"], [role="tab"]'
     const all = [...document.querySelectorAll<HTMLElement>(selector)]
     const shown = all.filter((el) => {
       const r = el.getBoundingClientRect()
@@ -32,7 +33,9 @@ async function visibleControls(page: Page): Promise<Control[]> {
       return hit !== null && (el === hit || el.contains(hit))
     })
     // Fixed bars and popover menus float over the page: a control in one is not beside the page's.
-    const fixedBars = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => getComputedStyle(el).position === 'fixed' || el.classList.contains('van-popover'))
+    const fixedBars = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+      (el) => getComputedStyle(el).position === 'fixed' || el.classList.contains('van-popover'),
+    )
     return shown.map((el, index) => {
       const r = el.getBoundingClientRect()
       const bar = fixedBars.filter((b) => b.contains(el)).pop()
@@ -58,7 +61,8 @@ async function expectUsableControls(page: Page, screen: string): Promise<void> {
   for (const a of controls) {
     for (const b of controls) {
       // A row scrolled under the header or the tab bar is covered by it, not beside it.
-      if (b.index <= a.index || a.layer !== b.layer || a.inside.includes(b.index) || b.inside.includes(a.index)) continue
+      if (b.index <= a.index || a.layer !== b.layer || a.inside.includes(b.index) || b.inside.includes(a.index))
+        continue
       const w = Math.min(a.box[2], b.box[2]) - Math.max(a.box[0], b.box[0])
       const h = Math.min(a.box[3], b.box[3]) - Math.max(a.box[1], b.box[1])
       if (w > 1 && h > 1) overlapping.push(`${a.name} / ${b.name}`)
@@ -104,7 +108,10 @@ for (const width of [320, 360, 375, 430]) {
       })
     }
 
-    test('the keyword field takes taps on the whole search row, which the header leaves uncovered', async ({ page, server }) => {
+    test('the keyword field takes taps on the whole search row, which the header leaves uncovered', async ({
+      page,
+      server,
+    }) => {
       await server.loginAs(page)
       await openRoute(page, '/orderInformation?footer=1')
       await busyGone(page)
@@ -174,7 +181,9 @@ test.describe('touch targets of tabs, menus, panels and forms', () => {
     {
       name: 'the store choices of the assignment dialog',
       open: async (page, server) => {
-        const [order] = server.sql<{ order_num: string }>('SELECT order_num FROM orders WHERE oc_id = 1 AND status = 600 ORDER BY id LIMIT 1')
+        const [order] = server.sql<{ order_num: string }>(
+          'SELECT order_num FROM orders WHERE oc_id = 1 AND status = 600 ORDER BY id LIMIT 1',
+        )
         await openRoute(page, `/orderDetailOrder/${order.order_num}?isMine=1`)
         await busyGone(page)
         await page.getByRole('button', { name: '指派网点' }).click()
@@ -189,7 +198,9 @@ test.describe('touch targets of tabs, menus, panels and forms', () => {
         await page.locator('.staff-role-menu').click()
         await expect(page.getByRole('menuitem', { name: '管理员', exact: true })).toBeVisible()
         // The menu grows out of its button; it is measured at its full size.
-        await page.locator('.van-popover').evaluate((menu) => Promise.all(menu.getAnimations({ subtree: true }).map((a) => a.finished)))
+        await page
+          .locator('.van-popover')
+          .evaluate((menu) => Promise.all(menu.getAnimations({ subtree: true }).map((a) => a.finished)))
       },
     },
     {
@@ -233,7 +244,10 @@ test.describe('touch targets of tabs, menus, panels and forms', () => {
     })
   }
 
-  test("a photo's delete mark lies inside the thumbnail that deletes it; the staff photo keeps its proportions", async ({ page, server }) => {
+  test("a photo's delete mark lies inside the thumbnail that deletes it; the staff photo keeps its proportions", async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     await openRoute(page, '/addStaff')
     await addPhoto(page)
@@ -242,7 +256,10 @@ test.describe('touch targets of tabs, menus, panels and forms', () => {
     expect(Math.min(tile.width, tile.height)).toBeGreaterThanOrEqual(44)
     const mark = (await thumb.locator('.van-icon').boundingBox())!
     expect(
-      mark.x >= tile.x && mark.y >= tile.y && mark.x + mark.width <= tile.x + tile.width && mark.y + mark.height <= tile.y + tile.height,
+      mark.x >= tile.x &&
+        mark.y >= tile.y &&
+        mark.x + mark.width <= tile.x + tile.width &&
+        mark.y + mark.height <= tile.y + tile.height,
       `${JSON.stringify(mark)} in ${JSON.stringify(tile)}`,
     ).toBe(true)
     // The photo fills its square tile, cut to it, neither squashed nor over its edge.
@@ -292,11 +309,21 @@ test.describe('toasts at 320 px', () => {
   test.use({ viewport: { width: 320, height: 568 } })
 
   const cases: { route: string; login: boolean; field: string; type: string; button: string; text: string }[] = [
-    { route: '/login', login: false, field: '请输入手机号', type: '1380000', button: '下一步', text: '请输入正确手机号码' },
+    {
+      route: '/login',
+      login: false,
+      field: '请输入手机号',
+      type: '1380000',
+      button: '下一步',
+      text: '请输入正确手机号码',
+    },
     { route: '/collectionMain', login: true, field: '请输入车型', type: '', button: '下一步', text: '请输入车型' },
   ]
   for (const c of cases) {
-    test(`"${c.text}" stays on one line and covers neither the focused field nor "${c.button}"`, async ({ page, server }) => {
+    test(`"${c.text}" stays on one line and covers neither the focused field nor "${c.button}"`, async ({
+      page,
+      server,
+    }) => {
       if (c.login) await server.loginAs(page)
       await openRoute(page, c.route)
       const field = page.getByPlaceholder(c.field)
@@ -346,7 +373,10 @@ test.describe('paging, retry and clearing the keyword', () => {
     { route: '/complainList', action: 'getOCComplaintList', shown: '1.', mode: 'refuse', empty: '暂无投诉信息~' },
   ]
   for (const c of failedLoads) {
-    test(`a first load of ${c.route} that meets "${c.mode ?? 'fail'}" shows "加载失败" with "重新加载", which sends the same request again`, async ({ page, server }) => {
+    test(`a first load of ${c.route} that meets "${c.mode ?? 'fail'}" shows "加载失败" with "重新加载", which sends the same request again`, async ({
+      page,
+      server,
+    }) => {
       await server.loginAs(page)
       server.fault(c.action, c.mode ?? 'fail')
       const sent: string[] = []
@@ -368,7 +398,10 @@ test.describe('paging, retry and clearing the keyword', () => {
     })
   }
 
-  test('clearing the keyword after a search shows page 1 without it; clearing before a search loads nothing', async ({ page, server }) => {
+  test('clearing the keyword after a search shows page 1 without it; clearing before a search loads nothing', async ({
+    page,
+    server,
+  }) => {
     await server.loginAs(page)
     const sent: URLSearchParams[] = []
     page.on('request', (request) => {

@@ -18,7 +18,12 @@ async function startAt(page: Page, server: TestServer): Promise<void> {
 
 test.describe('withdrawal records', () => {
   /** Picks a day of 2026 near today (the picker opens on today) in one of the filter's date fields. */
-  async function pickDay(page: Page, placeholder: '请选择起始时间' | '请选择结束时间', month: number, day: number): Promise<void> {
+  async function pickDay(
+    page: Page,
+    placeholder: '请选择起始时间' | '请选择结束时间',
+    month: number,
+    day: number,
+  ): Promise<void> {
     await filterPanel(page).getByPlaceholder(placeholder).click()
     const picker = page.getByRole('dialog', { name: '选择日期' })
     await expect(picker).toBeVisible()
@@ -54,7 +59,10 @@ test.describe('withdrawal records', () => {
     await page.getByRole('button', { name: '搜索' }).click()
   }
 
-  test('opens unfiltered with the totals, numbers the rows on every page, and reaches the records past page 1', async ({ page, server }) => {
+  test('opens unfiltered with the totals, numbers the rows on every page, and reaches the records past page 1', async ({
+    page,
+    server,
+  }) => {
     await startAt(page, server)
     const requests = recordRequests(page, 'getOcWithdrawalRecords')
     await openRoute(page, '/mineCashRecord')
@@ -64,7 +72,9 @@ test.describe('withdrawal records', () => {
     const [sums] = server.sql<{ approved: number; approving: number }>(
       'SELECT sum(CASE WHEN status = 2 THEN amount_cents END) AS approved, sum(CASE WHEN status = 1 THEN amount_cents END) AS approving FROM withdrawal',
     )
-    await expect(page.getByTestId('cash-totals')).toHaveText(`收款总额： ${(sums.approved / 100).toFixed(2)} 元，提现成功 ${(sums.approving / 100).toFixed(2)} 元`)
+    await expect(page.getByTestId('cash-totals')).toHaveText(
+      `收款总额： ${(sums.approved / 100).toFixed(2)} 元，提现成功 ${(sums.approving / 100).toFixed(2)} 元`,
+    )
     await expect(rowNumbers(page)).toHaveText(numbersFrom(1, 25))
 
     await expect(page.getByRole('button', { name: '1/2' })).toBeVisible()
@@ -98,7 +108,8 @@ test.describe('withdrawal records', () => {
       { Field: 'o.review_status', Value: '审核通过', Operate: '=' },
     ])
     await expect(cashRows(page).first()).toBeVisible()
-    for (const row of await cashRows(page).all()) await expect(row.locator('.cash-record__state')).toHaveText('审核通过')
+    for (const row of await cashRows(page).all())
+      await expect(row.locator('.cash-record__state')).toHaveText('审核通过')
     await expect(cashRows(page).first().locator('.cash-record__state')).toHaveCSS('color', 'rgb(0, 153, 68)')
 
     await filterBy(page, '全部提现', [11, 24], [12, 24])
@@ -107,7 +118,10 @@ test.describe('withdrawal records', () => {
     await expect(cashRows(page)).toHaveCount(25)
   })
 
-  test('a filter without a search sends an empty keyword rule that the server accepts; a search in "店铺名称" uses "like"', async ({ page, server }) => {
+  test('a filter without a search sends an empty keyword rule that the server accepts; a search in "店铺名称" uses "like"', async ({
+    page,
+    server,
+  }) => {
     await startAt(page, server)
     const requests = recordRequests(page, 'getOcWithdrawalRecords')
     await openRoute(page, '/mineCashRecord')
@@ -150,7 +164,10 @@ test.describe('withdrawal records', () => {
     await expect.poll(() => requests.length).toBe(2)
   })
 
-  test('a reply of 7 records shows 1. to 7. with one page; a state outside the table shows nothing, in the list and the detail', async ({ page, server }) => {
+  test('a reply of 7 records shows 1. to 7. with one page; a state outside the table shows nothing, in the list and the detail', async ({
+    page,
+    server,
+  }) => {
     await startAt(page, server)
     const states = ['审核通过', '待审核', '', '审核未通过', '审核拒绝', '审核通过', '待审核']
     const rows = states.map((Status, i) => ({
@@ -162,12 +179,22 @@ test.describe('withdrawal records', () => {
       LastChangeTime: `2026-12-0${i + 2} 11:00:00`,
       extra: 'x',
     }))
-    await page.route('**/getOcWithdrawalRecords', (route) => route.fulfill({ json: { Code: 1, sum_approved: '2001.00', sum_approving: '2007.00', Rows: rows } }))
+    await page.route('**/getOcWithdrawalRecords', (route) =>
+      route.fulfill({ json: { Code: 1, sum_approved: '2001.00', sum_approving: '2007.00', Rows: rows } }),
+    )
     await openRoute(page, '/mineCashRecord')
     await expect(cashRows(page)).toHaveCount(7)
     await expect(rowNumbers(page)).toHaveText(numbersFrom(1, 7))
     await expect(page.getByRole('button', { name: '1/1' })).toBeVisible()
-    await expect(cashRows(page).locator('.cash-record__state')).toHaveText(['审核通过', '待审核', '', '审核未通过', '', '审核通过', '待审核'])
+    await expect(cashRows(page).locator('.cash-record__state')).toHaveText([
+      '审核通过',
+      '待审核',
+      '',
+      '审核未通过',
+      '',
+      '审核通过',
+      '待审核',
+    ])
 
     const line = (label: string) => page.locator('.cash-detail__line').filter({ hasText: label }).locator('dd')
     await cashRows(page).nth(4).click()

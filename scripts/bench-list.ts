@@ -33,7 +33,9 @@ function tapAndWaitForRows(page: Page, button: string, firstRow: string): Promis
   return page.evaluate(
     ({ button, firstRow, mark }) =>
       new Promise<void>((resolve, reject) => {
-        const target = Array.from(document.querySelectorAll('button')).find((b) => b.getAttribute('aria-label') === button || b.textContent?.trim() === button)
+        const target = Array.from(document.querySelectorAll('button')).find(
+          (b) => b.getAttribute('aria-label') === button || b.textContent?.trim() === button,
+        )
         if (!target) {
           reject(new Error(`no button ${button}`))
           return
@@ -60,7 +62,10 @@ async function main(): Promise<void> {
   let distDir = process.env.OC_DIST_DIR ? path.resolve(process.env.OC_DIST_DIR) : ''
   if (!distDir) {
     distDir = path.join(work, 'dist')
-    execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir --logLevel warn`, { cwd: projectRoot, stdio: 'inherit' })
+    execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir --logLevel warn`, {
+      cwd: projectRoot,
+      stdio: 'inherit',
+    })
   }
 
   const server = await buildServer({
@@ -81,8 +86,15 @@ async function main(): Promise<void> {
   const steps: Record<'open' | 'next', StepResult[]> = { open: [], next: [] }
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ baseURL: url, viewport: { width: 375, height: 667 }, locale: 'zh-CN', hasTouch: true })
-      const login = await context.request.post(`${url}/operation_center/index/appLogin`, { form: { mobilephone: '13800000001', pwd: createHash('md5').update(PASSWORD).digest('hex') } })
+      const context = await browser.newContext({
+        baseURL: url,
+        viewport: { width: 375, height: 667 },
+        locale: 'zh-CN',
+        hasTouch: true,
+      })
+      const login = await context.request.post(`${url}/operation_center/index/appLogin`, {
+        form: { mobilephone: '13800000001', pwd: createHash('md5').update(PASSWORD).digest('hex') },
+      })
       if (((await login.json()) as { Code?: unknown }).Code !== 1) throw new Error('demo login failed')
       const page = await context.newPage()
       // Functions handed to the page are compiled with their names kept, through a helper of
@@ -110,7 +122,9 @@ async function main(): Promise<void> {
   }
 
   const worst = Math.max(...[...steps.open, ...steps.next].map((r) => Math.max(r.longTask, r.traceTask.ms)))
-  console.log(`\nWork list, a page of 25 rows, CPU slowed ${CPU_SLOWDOWN}x (Chromium ${version}), ${RUNS} runs; ${machineLoad()}`)
+  console.log(
+    `\nWork list, a page of 25 rows, CPU slowed ${CPU_SLOWDOWN}x (Chromium ${version}), ${RUNS} runs; ${machineLoad()}`,
+  )
   console.log(chineseFontLine())
   for (const [name, results] of [
     ['open from the tab bar', steps.open],
@@ -119,13 +133,17 @@ async function main(): Promise<void> {
     const long = results.map((r) => r.longTask)
     const traced = results.map((r) => r.traceTask.ms)
     const longText = Math.max(...long) > 0 ? `longest ${ms(Math.max(...long))}` : `none over ${BUDGET_MS} ms`
-    console.log(`  ${name.padEnd(22)} long tasks: ${longText}; longest main-thread task: ${ms(Math.max(...traced))} (median ${ms(median(traced))})`)
+    console.log(
+      `  ${name.padEnd(22)} long tasks: ${longText}; longest main-thread task: ${ms(Math.max(...traced))} (median ${ms(median(traced))})`,
+    )
     if (process.env.BENCH_DETAIL) {
       const worstRun = results.reduce((a, b) => (b.traceTask.ms > a.traceTask.ms ? b : a))
       console.log(`    inside it: ${worstRun.traceTask.inside.map(([what, time]) => `${what} ${ms(time)}`).join(', ')}`)
     }
   }
-  console.log(`  longest task of all runs: ${ms(worst)} (budget ${BUDGET_MS} ms) ${worst <= BUDGET_MS ? 'within budget' : 'OVER BUDGET'}`)
+  console.log(
+    `  longest task of all runs: ${ms(worst)} (budget ${BUDGET_MS} ms) ${worst <= BUDGET_MS ? 'within budget' : 'OVER BUDGET'}`,
+  )
   if (worst > BUDGET_MS) process.exitCode = 1
 }
 

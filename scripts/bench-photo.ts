@@ -49,7 +49,11 @@ async function buildPage(outDir: string): Promise<void> {
     root,
     configFile: path.join(root, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { bench: path.join(root, 'scripts/bench/photo-bench.html') } } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { bench: path.join(root, 'scripts/bench/photo-bench.html') } },
+    },
   })
 }
 
@@ -88,14 +92,26 @@ async function traced<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ res
     events.push(...(data.value as TraceEvent[]))
   }
   cdp.on('Tracing.dataCollected', collect)
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  })
   const result = await work()
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
   await cdp.send('Tracing.end')
   await complete
   cdp.off('Tracing.dataCollected', collect)
-  const mainThreads = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  const tasks = events.filter((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`))
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
+  const tasks = events.filter(
+    (e) =>
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      e.ph === 'X' &&
+      mainThreads.has(`${e.pid}:${e.tid}`),
+  )
   const longestTaskMs = tasks.reduce((most, e) => Math.max(most, (e.dur ?? 0) / 1000), 0)
   return { result, longestTaskMs }
 }
@@ -130,7 +146,12 @@ function isDescendant(pid: string, ancestor: number): boolean {
 }
 
 /** Samples the page's used JS heap and the renderers' resident memory while `work` runs; gives the heap's peak and how far the memory rose above `baseline`, in MB. */
-async function memoryPeaks<T>(cdp: CDPSession, browserPid: number | undefined, baseline: number | null, work: () => Promise<T>): Promise<{ result: T; peakHeapMB: number; peakRssMB: number | null }> {
+async function memoryPeaks<T>(
+  cdp: CDPSession,
+  browserPid: number | undefined,
+  baseline: number | null,
+  work: () => Promise<T>,
+): Promise<{ result: T; peakHeapMB: number; peakRssMB: number | null }> {
   let heap = 0
   let rss: number | null = baseline
   let running = true
@@ -149,7 +170,11 @@ async function memoryPeaks<T>(cdp: CDPSession, browserPid: number | undefined, b
   try {
     const result = await work()
     sampleRss()
-    return { result, peakHeapMB: heap / 2 ** 20, peakRssMB: rss === null || baseline === null ? null : (rss - baseline) / 2 ** 20 }
+    return {
+      result,
+      peakHeapMB: heap / 2 ** 20,
+      peakRssMB: rss === null || baseline === null ? null : (rss - baseline) / 2 ** 20,
+    }
   } finally {
     running = false
     clearInterval(rssTimer)
@@ -166,10 +191,20 @@ async function measure(
   count: number,
   repeats: number,
 ): Promise<Measure> {
-  const m: Measure = { perPhotoMs: [], batchMs: [], longestTaskMs: 0, peakHeapMB: 0, peakRssMB: null, sizes: new Set(), pngKB: [] }
+  const m: Measure = {
+    perPhotoMs: [],
+    batchMs: [],
+    longestTaskMs: 0,
+    peakHeapMB: 0,
+    peakRssMB: null,
+    sizes: new Set(),
+    pngKB: [],
+  }
   for (let i = 0; i < repeats; i++) {
     await cdp.send('HeapProfiler.collectGarbage')
-    const { result, longestTaskMs } = await traced(cdp, () => memoryPeaks(cdp, browserPid, baseline, () => run(count, p)))
+    const { result, longestTaskMs } = await traced(cdp, () =>
+      memoryPeaks(cdp, browserPid, baseline, () => run(count, p)),
+    )
     m.perPhotoMs.push(...result.result.ms)
     m.batchMs.push(result.result.totalMs)
     m.longestTaskMs = Math.max(m.longestTaskMs, longestTaskMs)
@@ -203,9 +238,16 @@ async function main(): Promise<void> {
     const maker = await browser.newPage()
     await maker.goto(benchPage)
     await maker.waitForFunction(() => document.title === 'ready')
-    const made = await maker.evaluate(({ n, w, h }) => window.photoBench.make(n, w, h), { n: BATCH, w: SOURCE.width, h: SOURCE.height })
+    const made = await maker.evaluate(({ n, w, h }) => window.photoBench.make(n, w, h), {
+      n: BATCH,
+      w: SOURCE.width,
+      h: SOURCE.height,
+    })
     made.forEach((b64, i) => photos.set(`/photos/${i + 1}.jpg`, Buffer.from(b64, 'base64')))
-    photos.set('/photos/warm.jpg', Buffer.from((await maker.evaluate(() => window.photoBench.make(1, 640, 480)))[0], 'base64'))
+    photos.set(
+      '/photos/warm.jpg',
+      Buffer.from((await maker.evaluate(() => window.photoBench.make(1, 640, 480)))[0], 'base64'),
+    )
     await maker.close()
 
     const results: Record<string, Measure> = {}
@@ -217,10 +259,18 @@ async function main(): Promise<void> {
       page.on('pageerror', (error) => errors.push(error.message))
       await page.goto(benchPage)
       await page.waitForFunction(() => document.title === 'ready')
-      const run = (count: number, through: Path) => page.evaluate(({ count, through, h }) => window.photoBench.run(count, through, h), { count, through, h: TARGET_HEIGHT })
+      const run = (count: number, through: Path) =>
+        page.evaluate(({ count, through, h }) => window.photoBench.run(count, through, h), {
+          count,
+          through,
+          h: TARGET_HEIGHT,
+        })
       await page.evaluate(() => window.photoBench.load(['/photos/warm.jpg']))
       await run(1, p)
-      await page.evaluate((n) => window.photoBench.load(Array.from({ length: n }, (_, i) => `/photos/${i + 1}.jpg`)), BATCH)
+      await page.evaluate(
+        (n) => window.photoBench.load(Array.from({ length: n }, (_, i) => `/photos/${i + 1}.jpg`)),
+        BATCH,
+      )
       const cdp = await context.newCDPSession(page)
       await cdp.send('HeapProfiler.enable')
       await cdp.send('HeapProfiler.collectGarbage')
@@ -233,14 +283,27 @@ async function main(): Promise<void> {
       await context.close()
     }
 
-    const jpegMB = [...photos.entries()].filter(([name]) => !name.includes('warm')).map(([, b]) => fixed(b.length / 2 ** 20, 1))
+    const jpegMB = [...photos.entries()]
+      .filter(([name]) => !name.includes('warm'))
+      .map(([, b]) => fixed(b.length / 2 ** 20, 1))
     console.log(machineLoad())
-    console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x; ${BATCH} JPEGs of ${SOURCE.width}x${SOURCE.height} (${jpegMB.join(', ')} MB)`)
+    console.log(
+      `Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x; ${BATCH} JPEGs of ${SOURCE.width}x${SOURCE.height} (${jpegMB.join(', ')} MB)`,
+    )
     console.log(
       `shrunk to ${[...new Set(Object.values(results).flatMap((m) => [...m.sizes]))].join(', ')} PNG, median ${fixed(median(Object.values(results).flatMap((m) => m.pngKB)))} KB; one alone ${ALONE_RUNS} runs, five at once ${BATCH_RUNS} runs`,
     )
     console.log('')
-    const rows = [['case', 'median ms/photo', 'batch ms/photo', 'longest main task ms', 'peak JS heap MB', 'peak renderer RSS over idle MB']]
+    const rows = [
+      [
+        'case',
+        'median ms/photo',
+        'batch ms/photo',
+        'longest main task ms',
+        'peak JS heap MB',
+        'peak renderer RSS over idle MB',
+      ],
+    ]
     for (const [name, m] of Object.entries(results)) {
       rows.push([
         name,
@@ -252,7 +315,8 @@ async function main(): Promise<void> {
       ])
     }
     const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
-    for (const r of rows) console.log(r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '))
+    for (const r of rows)
+      console.log(r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '))
     console.log('')
     for (const kind of ['alone', 'five']) {
       const w = results[`worker ${kind}`]
@@ -260,11 +324,15 @@ async function main(): Promise<void> {
       console.log(
         `canvas / worker, ${kind === 'alone' ? 'one alone' : 'five at once'}: time per photo ${fixed(median(c.perPhotoMs) / median(w.perPhotoMs), 2)}x, ` +
           `batch time ${fixed(median(c.batchMs) / median(w.batchMs), 2)}x, longest main task ${fixed(c.longestTaskMs / Math.max(w.longestTaskMs, 0.001), 1)}x, peak JS heap ${fixed(c.peakHeapMB / w.peakHeapMB, 2)}x` +
-          (c.peakRssMB !== null && w.peakRssMB !== null ? `, peak renderer RSS ${fixed(c.peakRssMB / w.peakRssMB, 2)}x` : ''),
+          (c.peakRssMB !== null && w.peakRssMB !== null
+            ? `, peak renderer RSS ${fixed(c.peakRssMB / w.peakRssMB, 2)}x`
+            : ''),
       )
     }
     const worst = Math.max(results['worker alone'].longestTaskMs, results['worker five'].longestTaskMs)
-    console.log(`worker path: longest main-thread task ${fixed(worst, 1)} ms (${worst <= 100 ? 'within' : 'OVER'} the 100 ms goal)`)
+    console.log(
+      `worker path: longest main-thread task ${fixed(worst, 1)} ms (${worst <= 100 ? 'within' : 'OVER'} the 100 ms goal)`,
+    )
   } finally {
     server?.close()
     await browser.close()

@@ -45,7 +45,9 @@ const QUIET_MS = 600
 const STEP_TIMEOUT_MS = 30_000
 
 /** Every screen of the app, in the registry's order (read from its source: it loads the screens themselves). */
-const SCREENS = [...fs.readFileSync(path.join(projectRoot, 'src/shell/registry.ts'), 'utf8').matchAll(/\{ path: '\/(\w+)/g)].map((m) => m[1])
+const SCREENS = [
+  ...fs.readFileSync(path.join(projectRoot, 'src/shell/registry.ts'), 'utf8').matchAll(/\{ path: '\/(\w+)/g),
+].map((m) => m[1])
 
 /** What the user taps: a visible text (inside `within`), an accessible name, or the first element a selector finds. */
 type Tap = { text: string; within?: string } | { label: string } | { selector: string } | { address: string }
@@ -74,7 +76,9 @@ function journeys(db: ReferenceServer['db']): Journey[] {
     if (!row) throw new Error(`no demo record for: ${sql}`)
     return String(Object.values(row)[0])
   }
-  const reviewedWithPhotos = one("SELECT order_num FROM orders WHERE oc_id = 1 AND status IN (8, 81) AND order_photos <> '' ORDER BY id LIMIT 1")
+  const reviewedWithPhotos = one(
+    "SELECT order_num FROM orders WHERE oc_id = 1 AND status IN (8, 81) AND order_photos <> '' ORDER BY id LIMIT 1",
+  )
   const voucher = one('SELECT voucher_code FROM orders WHERE oc_id = 1 AND status = 702 ORDER BY id LIMIT 1')
   const footer = (text: string): Tap => ({ text, within: '.app-footer' })
   const header = (label: string): Tap => ({ label })
@@ -174,8 +178,14 @@ function journeys(db: ReferenceServer['db']): Journey[] {
         { screen: 'orderOperationRecord', tap: { text: '操作记录', within: '.order-tabs' } },
       ],
     },
-    { start: `/orderDetailOrder/${reviewedWithPhotos}?isMine=1`, steps: [{ screen: 'checkImage', tap: { selector: 'button:has(> img[alt="订单图片"])' } }] },
-    { start: `/orderDetailOrder/${reviewedWithPhotos}?isMine=1`, steps: [{ screen: 'carOwnerQrImage', tap: { text: '显示车主评价二维码' } }] },
+    {
+      start: `/orderDetailOrder/${reviewedWithPhotos}?isMine=1`,
+      steps: [{ screen: 'checkImage', tap: { selector: 'button:has(> img[alt="订单图片"])' } }],
+    },
+    {
+      start: `/orderDetailOrder/${reviewedWithPhotos}?isMine=1`,
+      steps: [{ screen: 'carOwnerQrImage', tap: { text: '显示车主评价二维码' } }],
+    },
     {
       start: '/mineMain',
       steps: [
@@ -228,7 +238,13 @@ function journeys(db: ReferenceServer['db']): Journey[] {
     },
     {
       start: '/collectionMain',
-      steps: [{ screen: 'uploadCollectionImage', fill: { 请输入车型: '大众帕萨特', 请输入凭证码: voucher }, tap: { text: '下一步' } }],
+      steps: [
+        {
+          screen: 'uploadCollectionImage',
+          fill: { 请输入车型: '大众帕萨特', 请输入凭证码: voucher },
+          tap: { text: '下一步' },
+        },
+      ],
     },
     {
       start: '/mineMain',
@@ -284,8 +300,14 @@ function tapAndSettle(page: Page, tap: Tap, screen: string | null): Promise<Open
   return page.evaluate(
     ({ tap, screen, mark, quietMs, timeoutMs }) =>
       new Promise<Opened>((resolve, reject) => {
-        type RouterLike = { currentRoute: { value: { name?: unknown; matched: { instances: Record<string, unknown> }[] } } }
-        const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: RouterLike } } } }).__vue_app__
+        type RouterLike = {
+          currentRoute: { value: { name?: unknown; matched: { instances: Record<string, unknown> }[] } }
+        }
+        const app = (
+          document.querySelector('#app') as unknown as {
+            __vue_app__: { config: { globalProperties: { $router: RouterLike } } }
+          }
+        ).__vue_app__
         const router = app.config.globalProperties.$router
         const visible = (el: Element) => el.getClientRects().length > 0
         let target: Element | undefined
@@ -298,7 +320,8 @@ function tapAndSettle(page: Page, tap: Tap, screen: string | null): Promise<Open
               break
             }
           }
-        } else if ('label' in tap) target = Array.from(document.querySelectorAll(`[aria-label="${tap.label}"]`)).find(visible)
+        } else if ('label' in tap)
+          target = Array.from(document.querySelectorAll(`[aria-label="${tap.label}"]`)).find(visible)
         else if ('selector' in tap) target = Array.from(document.querySelectorAll(tap.selector)).find(visible)
         if (!target && !('address' in tap)) {
           reject(new Error(`nothing to tap for ${JSON.stringify(tap)} on ${String(router.currentRoute.value.name)}`))
@@ -312,9 +335,16 @@ function tapAndSettle(page: Page, tap: Tap, screen: string | null): Promise<Open
         watcher.observe(document.body, { childList: true, subtree: true, characterData: true })
         const shown = () => {
           const route = router.currentRoute.value
-          return (screen === null || route.name === screen) && route.matched.length > 0 && route.matched[route.matched.length - 1].instances.default != null
+          return (
+            (screen === null || route.name === screen) &&
+            route.matched.length > 0 &&
+            route.matched[route.matched.length - 1].instances.default != null
+          )
         }
-        const busy = () => Array.from(document.querySelectorAll<HTMLElement>('.app-busy')).some((el) => el.style.display !== 'none' && visible(el))
+        const busy = () =>
+          Array.from(document.querySelectorAll<HTMLElement>('.app-busy')).some(
+            (el) => el.style.display !== 'none' && visible(el),
+          )
         let tapped = 0
         const check = () => {
           const now = performance.now()
@@ -323,7 +353,11 @@ function tapAndSettle(page: Page, tap: Tap, screen: string | null): Promise<Open
             resolve({ contentMs: lastChange - tapped, route: String(router.currentRoute.value.name) })
           } else if (now - tapped > timeoutMs) {
             watcher.disconnect()
-            reject(new Error(`${screen} did not settle: on ${String(router.currentRoute.value.name)}, ${w.__requestsInFlight} requests in flight, busy ${busy()}`))
+            reject(
+              new Error(
+                `${screen} did not settle: on ${String(router.currentRoute.value.name)}, ${w.__requestsInFlight} requests in flight, busy ${busy()}`,
+              ),
+            )
           } else setTimeout(check, 50)
         }
         // The tap comes in a task of its own, as a tap's input event does: the work of finding
@@ -348,10 +382,21 @@ interface Sample {
   inside: [string, number][]
 }
 
-async function newPage(browser: Browser, url: string, loggedOut: boolean): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: url, viewport: { width: 375, height: 667 }, locale: 'zh-CN', hasTouch: true })
+async function newPage(
+  browser: Browser,
+  url: string,
+  loggedOut: boolean,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: { width: 375, height: 667 },
+    locale: 'zh-CN',
+    hasTouch: true,
+  })
   if (!loggedOut) {
-    const login = await context.request.post(`${url}/operation_center/index/appLogin`, { form: { mobilephone: DEMO_ACCOUNTS[0].mobilephone, pwd: createHash('md5').update(PASSWORD).digest('hex') } })
+    const login = await context.request.post(`${url}/operation_center/index/appLogin`, {
+      form: { mobilephone: DEMO_ACCOUNTS[0].mobilephone, pwd: createHash('md5').update(PASSWORD).digest('hex') },
+    })
     if (((await login.json()) as { Code?: unknown }).Code !== 1) throw new Error('demo login failed')
   }
   const page = await context.newPage()
@@ -379,18 +424,26 @@ async function walk(browser: Browser, url: string, journey: Journey, samples: Sa
     await page.waitForFunction(() => document.querySelector('#app')?.children.length)
     await tapAndSettle(page, { address: journey.start }, null)
     for (const step of journey.steps) {
-      for (const [placeholder, value] of Object.entries(step.fill ?? {})) await page.getByPlaceholder(placeholder, { exact: true }).fill(value)
+      for (const [placeholder, value] of Object.entries(step.fill ?? {}))
+        await page.getByPlaceholder(placeholder, { exact: true }).fill(value)
       for (const text of step.prepare ?? []) await page.getByText(text, { exact: true }).click()
       if (step.measured === false) {
         await tapAndSettle(page, step.tap, step.screen)
         continue
       }
-      const { traceTask, longTask, trace, result } = await measure(browser, page, () => tapAndSettle(page, step.tap, step.screen))
+      const { traceTask, longTask, trace, result } = await measure(browser, page, () =>
+        tapAndSettle(page, step.tap, step.screen),
+      )
       if (result.route !== step.screen) throw new Error(`${step.screen}: ended on ${result.route}`)
       const list = samples.get(step.screen) ?? []
-      list.push({ longestTask: Math.max(traceTask.ms, longTask), contentMs: result.contentMs, inside: traceTask.inside })
+      list.push({
+        longestTask: Math.max(traceTask.ms, longTask),
+        contentMs: result.contentMs,
+        inside: traceTask.inside,
+      })
       samples.set(step.screen, list)
-      if (process.env.BENCH_TRACE_DIR) fs.writeFileSync(path.join(process.env.BENCH_TRACE_DIR, `${step.screen}-${list.length}.json`), trace)
+      if (process.env.BENCH_TRACE_DIR)
+        fs.writeFileSync(path.join(process.env.BENCH_TRACE_DIR, `${step.screen}-${list.length}.json`), trace)
     }
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
   } finally {
@@ -410,11 +463,15 @@ async function main(): Promise<void> {
   let distDir = process.env.OC_DIST_DIR ? path.resolve(process.env.OC_DIST_DIR) : ''
   if (!distDir) {
     distDir = path.join(work, 'dist')
-    execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir --logLevel warn`, { cwd: projectRoot, stdio: 'inherit' })
+    execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir --logLevel warn`, {
+      cwd: projectRoot,
+      stdio: 'inherit',
+    })
   }
   // With a baseline, each journey is walked on both builds in turn, so that both meet the same load.
   const builds: Build[] = [{ label: 'this build', distDir, samples: new Map() }]
-  if (process.env.BENCH_BASELINE) builds.push({ label: 'baseline', distDir: path.resolve(process.env.BENCH_BASELINE), samples: new Map() })
+  if (process.env.BENCH_BASELINE)
+    builds.push({ label: 'baseline', distDir: path.resolve(process.env.BENCH_BASELINE), samples: new Map() })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const loads: number[] = []
   const failures: string[] = []
@@ -437,7 +494,9 @@ async function main(): Promise<void> {
         servers.push({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` })
       }
       try {
-        const planned = journeys(servers[0].server.db).filter((j) => only.size === 0 || j.steps.some((s) => only.has(s.screen)))
+        const planned = journeys(servers[0].server.db).filter(
+          (j) => only.size === 0 || j.steps.some((s) => only.has(s.screen)),
+        )
         for (const journey of planned) {
           // Which build goes first changes from run to run: the second walk of a journey finds
           // some of the browser's caches (fonts) warm.
@@ -447,7 +506,9 @@ async function main(): Promise<void> {
             try {
               await walk(browser, servers[index].url, journey, build.samples)
             } catch (error) {
-              failures.push(`${build.label}, from ${journey.start} to ${journey.steps.map((s) => s.screen).join(', ')}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
+              failures.push(
+                `${build.label}, from ${journey.start} to ${journey.steps.map((s) => s.screen).join(', ')}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+              )
             }
           }
           loads.push(os.loadavg()[0])
@@ -465,7 +526,17 @@ async function main(): Promise<void> {
   const samples = current.samples
   const screens = SCREENS.filter((name) => only.size === 0 || samples.has(name))
   const missing = screens.filter((name) => !samples.has(name))
-  const rows = [['screen', 'longest task ms (median)', 'worst', 'tap to content ms (median)', 'worst', ...(baseline ? ['baseline: longest task', 'tap to content'] : []), '']]
+  const rows = [
+    [
+      'screen',
+      'longest task ms (median)',
+      'worst',
+      'tap to content ms (median)',
+      'worst',
+      ...(baseline ? ['baseline: longest task', 'tap to content'] : []),
+      '',
+    ],
+  ]
   let over = 0
   const details: string[] = []
   for (const name of screens) {
@@ -478,7 +549,11 @@ async function main(): Promise<void> {
       details.push(`${name}: ${worst.inside.map(([what, time]) => `${what} ${time.toFixed(1)}`).join(', ')}`)
     }
     const before = baseline?.samples.get(name)
-    const compared = baseline ? (before ? [fixed(median(before.map((s) => s.longestTask))), fixed(median(before.map((s) => s.contentMs)))] : ['-', '-']) : []
+    const compared = baseline
+      ? before
+        ? [fixed(median(before.map((s) => s.longestTask))), fixed(median(before.map((s) => s.contentMs)))]
+        : ['-', '-']
+      : []
     rows.push([
       name,
       fixed(task),
@@ -492,7 +567,9 @@ async function main(): Promise<void> {
   console.log(
     `\nEvery screen opened from its entry, CPU slowed ${CPU_SLOWDOWN}x (Chromium ${browser.version()}), ${RUNS} runs, ${samples.size} screens${baseline ? `; baseline ${baseline.distDir}` : ''}`,
   )
-  console.log(`${machineLoad()}; 1-minute load during the journeys ${Math.min(...loads).toFixed(2)}–${Math.max(...loads).toFixed(2)}`)
+  console.log(
+    `${machineLoad()}; 1-minute load during the journeys ${Math.min(...loads).toFixed(2)}–${Math.max(...loads).toFixed(2)}`,
+  )
   console.log(chineseFontLine())
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
   for (const r of rows)
@@ -505,7 +582,9 @@ async function main(): Promise<void> {
   if (details.length) console.log(`inside the longest task (ms):\n  ${details.join('\n  ')}`)
   for (const failure of failures) console.log(`FAILED ${failure}`)
   if (missing.length) console.log(`not measured: ${missing.join(', ')}`)
-  console.log(`budget: longest task ${BUDGET_MS} ms (median of the runs): ${over === 0 ? 'every screen within budget' : `${over} OVER BUDGET`}`)
+  console.log(
+    `budget: longest task ${BUDGET_MS} ms (median of the runs): ${over === 0 ? 'every screen within budget' : `${over} OVER BUDGET`}`,
+  )
   if (over > 0 || missing.length > 0 || failures.length > 0) process.exitCode = 1
 }
 

@@ -20,7 +20,8 @@ for (const folder of Object.keys(lock.packages)) {
   const { name, version, engines } = JSON.parse(fs.readFileSync(file, 'utf8'))
   const wanted = engines?.node
   if (!wanted) continue
-  if (!semver.validRange(wanted) || !semver.subset(stated, wanted, { includePrerelease: false })) narrower.push(`${name}@${version} wants node ${wanted} (${folder})`)
+  if (!semver.validRange(wanted) || !semver.subset(stated, wanted, { includePrerelease: false }))
+    narrower.push(`${name}@${version} wants node ${wanted} (${folder})`)
 }
 if (narrower.length) {
   console.error(`Packages that do not accept every stated Node version (${stated}):\n  ${narrower.join('\n  ')}`)

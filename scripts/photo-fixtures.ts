@@ -21,14 +21,62 @@ interface Drawing {
 }
 
 const drawings: Drawing[] = [
-  { file: 'landscape-1400x1050.jpg', width: 1400, height: 1050, type: 'image/jpeg', left: '#c0392b', right: '#2980b9', label: 'A' },
-  { file: 'small-300x200.png', width: 300, height: 200, type: 'image/png', left: '#27ae60', right: '#f1c40f', label: 'B' },
-  { file: 'square-400x400.png', width: 400, height: 400, type: 'image/png', left: '#8e44ad', right: '#ecf0f1', label: 'C' },
-  { file: 'wide-800x400.jpg', width: 800, height: 400, type: 'image/jpeg', left: '#d35400', right: '#16a085', label: 'D' },
-  { file: 'group-640x480.jpg', width: 640, height: 480, type: 'image/jpeg', left: '#2c3e50', right: '#e67e22', label: 'G' },
+  {
+    file: 'landscape-1400x1050.jpg',
+    width: 1400,
+    height: 1050,
+    type: 'image/jpeg',
+    left: '#c0392b',
+    right: '#2980b9',
+    label: 'A',
+  },
+  {
+    file: 'small-300x200.png',
+    width: 300,
+    height: 200,
+    type: 'image/png',
+    left: '#27ae60',
+    right: '#f1c40f',
+    label: 'B',
+  },
+  {
+    file: 'square-400x400.png',
+    width: 400,
+    height: 400,
+    type: 'image/png',
+    left: '#8e44ad',
+    right: '#ecf0f1',
+    label: 'C',
+  },
+  {
+    file: 'wide-800x400.jpg',
+    width: 800,
+    height: 400,
+    type: 'image/jpeg',
+    left: '#d35400',
+    right: '#16a085',
+    label: 'D',
+  },
+  {
+    file: 'group-640x480.jpg',
+    width: 640,
+    height: 480,
+    type: 'image/jpeg',
+    left: '#2c3e50',
+    right: '#e67e22',
+    label: 'G',
+  },
   // Stored 160x120 with red on the left and blue on the right; the EXIF tag added below
   // (orientation 6, turn 90° clockwise) makes it an upright 120x160 picture, red on top.
-  { file: 'exif-rotated-6.jpg', width: 160, height: 120, type: 'image/jpeg', left: '#ff0000', right: '#0000ff', label: '' },
+  {
+    file: 'exif-rotated-6.jpg',
+    width: 160,
+    height: 120,
+    type: 'image/jpeg',
+    left: '#ff0000',
+    right: '#0000ff',
+    label: '',
+  },
 ]
 
 /** An APP1 segment holding only the EXIF orientation tag. */

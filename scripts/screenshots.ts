@@ -24,7 +24,9 @@ const PASSWORD = 'screenshots'
 const font = chineseFontLine()
 if (!font.startsWith('Chinese text in ')) {
   if (!process.argv.includes('--any-font')) {
-    console.error(`${font}.\nThe pictures would not show the texts as a phone does; docs/screenshots/ is left as it is.`)
+    console.error(
+      `${font}.\nThe pictures would not show the texts as a phone does; docs/screenshots/ is left as it is.`,
+    )
     console.error('Install one (as above), or take them anyway: npm run screenshots -- --any-font')
     process.exit(1)
   }
@@ -37,14 +39,27 @@ if (!fs.existsSync(path.join(projectRoot, 'dist', 'index.html'))) {
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-screenshots-'))
-const ref = await buildServer({ ...configFromEnv({}), port: 0, database: ':memory:', uploadsDir: path.join(dataDir, 'uploads'), mode: 'development', demoPassword: PASSWORD })
+const ref = await buildServer({
+  ...configFromEnv({}),
+  port: 0,
+  database: ':memory:',
+  uploadsDir: path.join(dataDir, 'uploads'),
+  mode: 'development',
+  demoPassword: PASSWORD,
+})
 await ref.app.listen({ port: 0, host: '127.0.0.1' })
 const address = ref.app.server.address()
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 const one = <T>(sql: string): T => ref.db.prepare(sql).get() as T
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, baseURL: base })
+const context = await browser.newContext({
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  hasTouch: true,
+  baseURL: base,
+})
 const login = await context.request.post(`${base}/operation_center/index/appLogin`, {
   form: { mobilephone: DEMO_ACCOUNTS[0].mobilephone, pwd: createHash('md5').update(PASSWORD).digest('hex') },
 })
@@ -68,7 +83,9 @@ async function shot(name: string, route: string, ready: (p: Page) => Promise<voi
   console.log(`docs/screenshots/${name}.png  (${route})`)
 }
 
-const withPhotos = one<{ order_num: string }>("SELECT order_num FROM orders WHERE order_photos <> '' ORDER BY id LIMIT 1")
+const withPhotos = one<{ order_num: string }>(
+  "SELECT order_num FROM orders WHERE order_photos <> '' ORDER BY id LIMIT 1",
+)
 const waiting = one<{ voucher_code: string }>('SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id LIMIT 1')
 
 await shot('mine-home', '/mineMain', (p) => p.getByText('余额').first().waitFor())
@@ -78,23 +95,29 @@ await shot('order-work-list', '/orderInformation?footer=1', (p) =>
     .first()
     .waitFor(),
 )
-await shot('order-detail', `/orderDetailOrder/${withPhotos.order_num}?isMine=1`, (p) => p.locator('img').first().waitFor())
-await shot('installation-photos', `/uploadCollectionImage?code=${encodeURIComponent(waiting.voucher_code)}&car=${encodeURIComponent('大众朗逸 2026款')}`, async (p) => {
-  for (const [widget, files] of [
-    ['group-photo', ['group-640x480.jpg']],
-    ['installation-photos', ['landscape-1400x1050.jpg', 'square-400x400.png', 'wide-800x400.jpg']],
-  ] as const) {
-    await p.getByTestId(widget).getByRole('button', { name: '添加照片' }).click()
-    const chooser = p.waitForEvent('filechooser')
-    await p.locator('.van-action-sheet').getByRole('button', { name: '从手机相册选择' }).click()
-    await (await chooser).setFiles(files.map((file) => path.join(FIXTURES, file)))
-    await p
-      .getByTestId(widget)
-      .locator('img')
-      .nth(files.length - 1)
-      .waitFor()
-  }
-})
+await shot('order-detail', `/orderDetailOrder/${withPhotos.order_num}?isMine=1`, (p) =>
+  p.locator('img').first().waitFor(),
+)
+await shot(
+  'installation-photos',
+  `/uploadCollectionImage?code=${encodeURIComponent(waiting.voucher_code)}&car=${encodeURIComponent('大众朗逸 2026款')}`,
+  async (p) => {
+    for (const [widget, files] of [
+      ['group-photo', ['group-640x480.jpg']],
+      ['installation-photos', ['landscape-1400x1050.jpg', 'square-400x400.png', 'wide-800x400.jpg']],
+    ] as const) {
+      await p.getByTestId(widget).getByRole('button', { name: '添加照片' }).click()
+      const chooser = p.waitForEvent('filechooser')
+      await p.locator('.van-action-sheet').getByRole('button', { name: '从手机相册选择' }).click()
+      await (await chooser).setFiles(files.map((file) => path.join(FIXTURES, file)))
+      await p
+        .getByTestId(widget)
+        .locator('img')
+        .nth(files.length - 1)
+        .waitFor()
+    }
+  },
+)
 await shot('report-home', '/statementMain', (p) => p.getByText('订单列表').first().waitFor())
 await shot('report-list-filter', '/orderList', async (p) => {
   await p

@@ -22,7 +22,9 @@ await build({
     {
       name: 'note-http-client-chunk',
       generateBundle(_options, bundle) {
-        const chunk = Object.values(bundle).find((item) => item.type === 'chunk' && Object.keys(item.modules).some((id) => CLIENT_MODULE.test(id)))
+        const chunk = Object.values(bundle).find(
+          (item) => item.type === 'chunk' && Object.keys(item.modules).some((id) => CLIENT_MODULE.test(id)),
+        )
         if (!chunk) throw new Error('the HTTP client (src/server/httpClient.ts) is in no chunk')
         clientFile = chunk.fileName
       },
@@ -59,8 +61,11 @@ const firstFiles = assetsOf(firstKeys)
 const firstTotal = firstFiles.reduce((sum, f) => sum + gz(f), 0)
 
 console.log('\nFirst screen (/mineMain): JS + CSS loaded before it is drawn and can act on its data')
-for (const f of firstFiles) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}${f === clientFile ? ' (holds the HTTP client)' : ''}`)
-console.log(`  ${kb(firstTotal).padStart(9)}  total (budget ${BUDGET_KB} KB) ${firstTotal <= BUDGET_KB * 1024 ? 'within budget' : 'OVER BUDGET'}`)
+for (const f of firstFiles)
+  console.log(`  ${kb(gz(f)).padStart(9)}  ${f}${f === clientFile ? ' (holds the HTTP client)' : ''}`)
+console.log(
+  `  ${kb(firstTotal).padStart(9)}  total (budget ${BUDGET_KB} KB) ${firstTotal <= BUDGET_KB * 1024 ? 'within budget' : 'OVER BUDGET'}`,
+)
 if (firstTotal > BUDGET_KB * 1024) process.exitCode = 1
 
 // The font is already compressed (WOFF2): its bytes on the wire are its size.
@@ -74,11 +79,17 @@ if (fontBytes > FONT_BUDGET_KB * 1024) process.exitCode = 1
 // Every file of the first screen is fetched from the page itself, not found only after the entry ran.
 const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
 const notPreloaded = [...firstFiles, ...fonts.map((f) => `assets/${f}`)].filter((f) => !html.includes(`/${f}"`))
-console.log(notPreloaded.length === 0 ? '  every first-screen file is requested by index.html' : `  NOT requested by index.html: ${notPreloaded.join(', ')}`)
+console.log(
+  notPreloaded.length === 0
+    ? '  every first-screen file is requested by index.html'
+    : `  NOT requested by index.html: ${notPreloaded.join(', ')}`,
+)
 if (notPreloaded.length) process.exitCode = 1
 
 console.log('\nScreen chunks (each loaded when its route is first opened; shared chunks not counted)')
-const screens = Object.keys(manifest).filter((k) => /src\/(screens\/[^/]+|shell)\/[A-Z]\w+\.vue$/.test(k) && manifest[k].isDynamicEntry)
+const screens = Object.keys(manifest).filter(
+  (k) => /src\/(screens\/[^/]+|shell)\/[A-Z]\w+\.vue$/.test(k) && manifest[k].isDynamicEntry,
+)
 for (const key of screens.sort()) {
   const own = assetsOf([key])
   const size = own.reduce((sum, f) => sum + gz(f), 0)
@@ -98,7 +109,10 @@ for (const key of widgetChunks.sort()) {
 
 // The map picker and the map service's script are loaded only when a form opens the picker.
 const MAP_MARKS = { 'map picker code': 'tovanuMapAdaptor', "map service's script": 'api.map.baidu.com' }
-const firstTexts = [fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'), ...firstFiles.map((f) => fs.readFileSync(path.join(outDir, f), 'utf8'))]
+const firstTexts = [
+  fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'),
+  ...firstFiles.map((f) => fs.readFileSync(path.join(outDir, f), 'utf8')),
+]
 // The native shell's bridge (Capacitor and its plugins) is loaded only when the app runs natively:
 // its plugin registration is in no file of the first screen.
 const nativeLoaded = firstTexts.some((text) => text.includes('PushNotifications') || text.includes('registerPlugin'))
@@ -108,8 +122,12 @@ if (nativeLoaded) process.exitCode = 1
 console.log('\nMap picker (loaded only when a form opens it)')
 for (const [what, mark] of Object.entries(MAP_MARKS)) {
   const loaded = firstTexts.some((text) => text.includes(mark))
-  const chunks = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js') && fs.readFileSync(path.join(outDir, 'assets', f), 'utf8').includes(mark))
-  console.log(`  ${what}: ${loaded ? 'LOADED BY THE FIRST SCREEN' : 'not loaded by the first screen'}; in ${chunks.join(', ') || 'no chunk'}`)
+  const chunks = fs
+    .readdirSync(path.join(outDir, 'assets'))
+    .filter((f) => f.endsWith('.js') && fs.readFileSync(path.join(outDir, 'assets', f), 'utf8').includes(mark))
+  console.log(
+    `  ${what}: ${loaded ? 'LOADED BY THE FIRST SCREEN' : 'not loaded by the first screen'}; in ${chunks.join(', ') || 'no chunk'}`,
+  )
   if (loaded) process.exitCode = 1
 }
 

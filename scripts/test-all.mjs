@@ -17,13 +17,16 @@ function ensureChromium() {
     process.exit(1)
   }
   if (!canInstallWithApt()) {
-    console.error(`Chromium not found. Install it with: sudo ${INSTALL_COMMAND}   (or set CHROMIUM_PATH to a Chromium binary)`)
+    console.error(
+      `Chromium not found. Install it with: sudo ${INSTALL_COMMAND}   (or set CHROMIUM_PATH to a Chromium binary)`,
+    )
     process.exit(1)
   }
   console.log(`Chromium not found: installing Debian's chromium package (${INSTALL_COMMAND}) ...`)
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
   const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
-  const install = update.status === 0 ? spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env }) : update
+  const install =
+    update.status === 0 ? spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env }) : update
   if (install.status !== 0 || !findChromium()) {
     console.error(`Installing Chromium failed. Install it with: ${INSTALL_COMMAND}`)
     process.exit(1)
@@ -89,7 +92,13 @@ await check('format', 'npx', ['prettier', '--check', '.'])
 await check('Node versions of the installed packages', 'node', ['scripts/check-engines.mjs'])
 
 const unitFile = path.join(out, 'unit.json')
-const unitOk = await run('unit and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${unitFile}`])
+const unitOk = await run('unit and server tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile=${unitFile}`,
+])
 const unit = readJson(unitFile)
 if (unit) {
   passed += unit.numPassedTests
@@ -107,14 +116,19 @@ const built = await check('build (browser tests)', 'npx', ['vite', 'build', '--m
 // build that trusts the test key or has no https server address. The build here is made as a
 // phone build is, with a server address under .invalid, a name that never resolves.
 const SHELL_BUILD_ENV = { VITE_SERVER_BASE_URL: 'https://oc.server.invalid' }
-if (await check('build (native shell)', 'npx', ['vite', 'build'], SHELL_BUILD_ENV)) await check('native shell sync', 'npx', ['cap', 'sync'])
+if (await check('build (native shell)', 'npx', ['vite', 'build'], SHELL_BUILD_ENV))
+  await check('native shell sync', 'npx', ['cap', 'sync'])
 if (built) {
   const e2eFile = path.join(out, 'e2e.json')
   baseEnv.OC_DIST_DIR = E2E_DIST
   // Playwright sets FORCE_COLOR in its workers, and Node warns in each of them when NO_COLOR is
   // set beside it; its own output is uncoloured anyway, as it goes to a pipe.
   delete baseEnv.NO_COLOR
-  const e2eOk = await run('browser tests', 'npx', ['playwright', 'test', ...(process.env.E2E_WORKERS ? ['--workers', process.env.E2E_WORKERS] : [])])
+  const e2eOk = await run('browser tests', 'npx', [
+    'playwright',
+    'test',
+    ...(process.env.E2E_WORKERS ? ['--workers', process.env.E2E_WORKERS] : []),
+  ])
   const e2e = readJson(e2eFile)
   if (e2e?.stats) {
     passed += e2e.stats.expected + e2e.stats.flaky

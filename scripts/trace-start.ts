@@ -21,7 +21,14 @@ interface CpuProfile {
   samples: number[]
   timeDeltas: number[]
 }
-const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.png': 'image/png' }
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.html': 'text/html',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+}
 
 interface TraceEvent {
   name: string
@@ -42,7 +49,8 @@ const server = http.createServer((req, res) => {
     return
   }
   let file = path.join(dist, decodeURIComponent(url.pathname))
-  if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html')
+  if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+    file = path.join(dist, 'index.html')
   res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' })
   fs.createReadStream(file).pipe(res)
 })
@@ -56,7 +64,12 @@ const short = (url: unknown) => asText(url).replace(origin, '') || '/'
 const ms = (us: number) => (us / 1000).toFixed(1).padStart(7)
 
 for (let run = 0; run < runs + 1; run++) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    locale: 'zh-CN',
+    isMobile: true,
+    hasTouch: true,
+  })
   const page = await context.newPage()
   // A plain text script: the page must not depend on helpers the TypeScript runner adds.
   await page.addInitScript(`
@@ -74,7 +87,16 @@ for (let run = 0; run < runs + 1; run++) {
   cdp.on('Tracing.dataCollected', (event) => chunks.push(...(event.value as unknown as TraceEvent[])))
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'toplevel'] },
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+        'toplevel',
+      ],
+    },
     transferMode: 'ReportEvents',
   })
   if (PROFILE) {
@@ -93,10 +115,19 @@ for (let run = 0; run < runs + 1; run++) {
   await context.close()
   if (run === 0) continue // warm-up: the first start also fills the disk cache of the browser binary
 
-  const navStart = chunks.find((e) => e.name === 'navigationStart')?.ts ?? chunks.find((e) => e.name === 'TracingStartedInBrowser')?.ts ?? 0
-  const mainThreads = new Set(chunks.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const navStart =
+    chunks.find((e) => e.name === 'navigationStart')?.ts ??
+    chunks.find((e) => e.name === 'TracingStartedInBrowser')?.ts ??
+    0
+  const mainThreads = new Set(
+    chunks
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
   const rel = (ts: number) => ts - navStart
-  console.log(`\n=== run ${run}: "余额" shown at ${shownAt.toFixed(1)} ms after navigation start; seen visible by the driver ${seenByDriver} ms after it asked for the page`)
+  console.log(
+    `\n=== run ${run}: "余额" shown at ${shownAt.toFixed(1)} ms after navigation start; seen visible by the driver ${seenByDriver} ms after it asked for the page`,
+  )
 
   if (profile) {
     const self = new Map<number, number>()
@@ -117,7 +148,9 @@ for (let run = 0; run < runs + 1; run++) {
         .slice(0, n)
         .map(([k, v]) => `  ${ms(v)}  ${k}`)
         .join('\n')
-    console.log(`JavaScript time per script (ms):\n${top(byScript, 12)}\nfunctions with the most time of their own (ms):\n${top(byFunction, 25)}`)
+    console.log(
+      `JavaScript time per script (ms):\n${top(byScript, 12)}\nfunctions with the most time of their own (ms):\n${top(byFunction, 25)}`,
+    )
   }
   console.log('requests (send → finish, ms):')
   const finish = new Map<string, number>()
@@ -125,15 +158,26 @@ for (let run = 0; run < runs + 1; run++) {
   for (const e of chunks.filter((x) => x.name === 'ResourceSendRequest').sort((a, b) => a.ts - b.ts)) {
     const id = String(e.args?.data?.requestId)
     const end = finish.get(id)
-    console.log(`  ${ms(rel(e.ts))} → ${end ? ms(rel(end)) : '      ?'}  ${short(e.args?.data?.url)} ${asText(e.args?.data?.priority)}`)
+    console.log(
+      `  ${ms(rel(e.ts))} → ${end ? ms(rel(end)) : '      ?'}  ${short(e.args?.data?.url)} ${asText(e.args?.data?.priority)}`,
+    )
   }
 
   console.log('main-thread tasks over 4 ms (start, duration, inside):')
   const onMain = chunks.filter((e) => e.ph === 'X' && e.dur !== undefined && mainThreads.has(`${e.pid}:${e.tid}`))
-  const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').filter((e) => e.dur! > 4000)
+  const tasks = onMain
+    .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+    .filter((e) => e.dur! > 4000)
   for (const task of tasks.sort((a, b) => a.ts - b.ts)) {
     const inner = onMain
-      .filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur! && e.dur! > 1500 && e.name !== 'RunTask')
+      .filter(
+        (e) =>
+          e !== task &&
+          e.ts >= task.ts &&
+          e.ts + e.dur! <= task.ts + task.dur! &&
+          e.dur! > 1500 &&
+          e.name !== 'RunTask',
+      )
       .map((e) => {
         const data = e.args?.data ?? e.args?.beginData ?? {}
         const where = data.url ? ` ${short(data.url)}` : data.functionName ? ` ${asText(data.functionName)}` : ''

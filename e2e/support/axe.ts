@@ -28,6 +28,9 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .flatMap((v) =>
       v.nodes
         .filter((node) => v.id !== 'color-contrast' || !fixedColourContrast(node))
-        .map((node) => `${v.id}: ${node.target.join(' ')} ${v.id === 'color-contrast' ? JSON.stringify(node.any[0]?.data) : (node.failureSummary?.split('\n')[1]?.trim() ?? '')}`),
+        .map(
+          (node) =>
+            `${v.id}: ${node.target.join(' ')} ${v.id === 'color-contrast' ? JSON.stringify(node.any[0]?.data) : (node.failureSummary?.split('\n')[1]?.trim() ?? '')}`,
+        ),
     )
 }

@@ -78,7 +78,9 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
       },
       currentPosition() {
         log.positionReads++
-        return opts.position === 'fail' || !opts.position ? Promise.reject(new Error('no position')) : Promise.resolve(opts.position)
+        return opts.position === 'fail' || !opts.position
+          ? Promise.reject(new Error('no position'))
+          : Promise.resolve(opts.position)
       },
       toast(text: string) {
         log.toasts.push(text)
@@ -99,7 +101,8 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
       gallery: () => Promise.resolve([]),
       resolveFile: (p: string) => Promise.resolve(p),
       osName: () => os,
-      pushClientInfo: () => Promise.resolve(opts.clientid === null ? null : { clientid: opts.clientid ?? 'scripted-client-id' }),
+      pushClientInfo: () =>
+        Promise.resolve(opts.clientid === null ? null : { clientid: opts.clientid ?? 'scripted-client-id' }),
       onPushReceive(handler: (m: unknown) => void) {
         receiveHandlers.push(handler)
       },

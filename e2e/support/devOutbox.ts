@@ -4,7 +4,8 @@ import type { TestServer } from './fixtures'
 
 /** The picture code of the page's session, once the page has fetched its picture. */
 export async function pictureCode(page: Page, server: TestServer): Promise<string> {
-  const read = async (): Promise<string | null> => (await (await page.request.get(`${server.url}/__dev__/captcha`)).json()).code
+  const read = async (): Promise<string | null> =>
+    (await (await page.request.get(`${server.url}/__dev__/captcha`)).json()).code
   await expect.poll(read).not.toBeNull()
   return (await read()) as string
 }

@@ -64,7 +64,9 @@ export const test = base.extend<{ server: TestServer }>({
       fault: (action, mode, message) => ref.faults.set(action, { mode, message }),
       clearFaults: () => ref.faults.clear(),
       async loginAs(page, mobilephone = SUPER_ADMIN) {
-        const reply = await page.request.post(`${url}/operation_center/index/appLogin`, { form: { mobilephone, pwd: md5(DEMO_PASSWORD) } })
+        const reply = await page.request.post(`${url}/operation_center/index/appLogin`, {
+          form: { mobilephone, pwd: md5(DEMO_PASSWORD) },
+        })
         expect(await reply.json()).toMatchObject({ Code: 1 })
       },
       sql: <T>(query: string, ...params: unknown[]) => ref.db.prepare(query).all(...params) as T[],

@@ -12,7 +12,9 @@ export async function recordForms(page: Page): Promise<() => Promise<SentEntry[]
     XMLHttpRequest.prototype.send = function (body?: Document | XMLHttpRequestBodyInit | null) {
       if (body instanceof FormData) {
         const entries: unknown[] = []
-        body.forEach((value, name) => entries.push(typeof value === 'string' ? [name, value] : [name, value.type, value.size]))
+        body.forEach((value, name) =>
+          entries.push(typeof value === 'string' ? [name, value] : [name, value.type, value.size]),
+        )
         forms.push(entries)
       }
       return send.call(this, body)

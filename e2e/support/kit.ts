@@ -5,10 +5,12 @@ import { expect, type Locator, type Page } from '@playwright/test'
 export const toastText = (page: Page, text: string): Locator => page.locator('.van-toast').filter({ hasText: text })
 
 /** A toast with this text that is shown, not one fading out after it was replaced. */
-export const shownToast = (page: Page, text: string): Locator => page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
+export const shownToast = (page: Page, text: string): Locator =>
+  page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
 
 /** A shown toast with this text and the failure icon. */
-export const shownFailToast = (page: Page, text: string): Locator => page.locator('.van-toast.icon-shibai1:not(.van-fade-leave-active)').filter({ hasText: text })
+export const shownFailToast = (page: Page, text: string): Locator =>
+  page.locator('.van-toast.icon-shibai1:not(.van-fade-leave-active)').filter({ hasText: text })
 
 /** A message box or confirmation with this text. */
 export const dialog = (page: Page, text: string): Locator => page.locator('.van-dialog').filter({ hasText: text })

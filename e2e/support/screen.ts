@@ -8,13 +8,15 @@ export const header = (page: Page): Locator => page.locator('header')
 export const headerTitle = (page: Page): Locator => page.locator('header.app-header h1')
 
 /** The row of a numbered list that starts with this number. */
-export const rowButton = (page: Page, number: number): Locator => page.getByRole('button', { name: new RegExp(`^${number}\\.\\s`) })
+export const rowButton = (page: Page, number: number): Locator =>
+  page.getByRole('button', { name: new RegExp(`^${number}\\.\\s`) })
 
 /** Every row of a numbered list. */
 export const listRows = (page: Page): Locator => page.getByRole('button', { name: /^\d+\.\s/ })
 
 /** A line of an information list by its label. */
-export const infoLine = (page: Page, label: string): Locator => page.locator('.info-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
+export const infoLine = (page: Page, label: string): Locator =>
+  page.locator('.info-line').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
 
 /** The value of an information line by its label. */
 export const infoValue = (page: Page, label: string): Locator => infoLine(page, label).locator('dd')

@@ -119,7 +119,11 @@ export class LoggedOut extends Error {}
  * depends on their role or lock: both may have changed while the request was on its way.
  */
 export function actorNow(ctx: ActionContext): Staff {
-  const row = ctx.db.prepare<unknown[], Staff>('SELECT id, oc_id, name, mobilephone, role_id FROM staff WHERE id = ? AND oc_id = ? AND locked = 0').get(ctx.staff.id, ctx.staff.oc_id)
+  const row = ctx.db
+    .prepare<unknown[], Staff>(
+      'SELECT id, oc_id, name, mobilephone, role_id FROM staff WHERE id = ? AND oc_id = ? AND locked = 0',
+    )
+    .get(ctx.staff.id, ctx.staff.oc_id)
   if (!row) throw new LoggedOut()
   return row
 }
@@ -132,8 +136,9 @@ export interface TextRules {
 // C0 controls, DEL and C1 controls; line breaks are tested apart. Bidirectional controls
 // (which reorder what is shown around them) and lone surrogates (which the database cannot
 // store and turns into replacement characters) are refused alike.
-// eslint-disable-next-line no-control-regex -- the control characters are what this finds
-const CONTROL = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u
+const CONTROL =
+  // eslint-disable-next-line no-control-regex -- the control characters are what this finds
+  /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u
 const LINE_BREAK = /[\r\n\u2028\u2029]/
 
 /**
@@ -144,7 +149,8 @@ const LINE_BREAK = /[\r\n\u2028\u2029]/
  */
 export function checkText(value: string, max: number, rules: TextRules = {}): string {
   if (value.length > max) throw new Refusal('输入内容过长')
-  if (CONTROL.test(value) || (rules.singleLine === true && LINE_BREAK.test(value))) throw new Refusal('输入内容包含不允许的字符')
+  if (CONTROL.test(value) || (rules.singleLine === true && LINE_BREAK.test(value)))
+    throw new Refusal('输入内容包含不允许的字符')
   return value
 }
 
@@ -222,7 +228,12 @@ const PLAIN_DECIMAL = /^-?\d{1,3}(?:\.\d{1,20})?$/
  * or a JSON number, within ±`limit`; null for anything else.
  */
 export function coordinateOf(value: unknown, limit: number): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && PLAIN_DECIMAL.test(value.trim()) ? Number(value) : NaN
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && PLAIN_DECIMAL.test(value.trim())
+        ? Number(value)
+        : NaN
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
 }
 
@@ -269,19 +280,32 @@ export function jsonArrayField(ctx: ActionContext, name: string, maxChars: numbe
 }
 
 /** The group and name of an action, from its area's contract. */
-export function contracted<T extends Record<string, ActionSpec>, A extends keyof T & string>(table: T, name: A): { group: T[A]['group']; name: A } {
+export function contracted<T extends Record<string, ActionSpec>, A extends keyof T & string>(
+  table: T,
+  name: A,
+): { group: T[A]['group']; name: A } {
   return { group: table[name].group, name }
 }
 
 type TextParam<P> = { [K in keyof P]: P[K] extends 'int' ? never : K }[keyof P] & string
 
 /** A text parameter of an action, read by the cap its contract gives. */
-export function param<P extends Readonly<Record<string, ParamSpec>>>(ctx: RequestContext, params: P, name: TextParam<P>, rules?: TextRules): string {
+export function param<P extends Readonly<Record<string, ParamSpec>>>(
+  ctx: RequestContext,
+  params: P,
+  name: TextParam<P>,
+  rules?: TextRules,
+): string {
   const spec = params[name] as Exclude<ParamSpec, 'int'>
   return field(ctx, name, typeof spec === 'number' ? spec : spec.optional, rules)
 }
 
 /** A record key sent as a text parameter of an action (a number or its digits), read by its contract's cap; the fallback for anything else. */
-export function keyParam<P extends Readonly<Record<string, ParamSpec>>>(ctx: RequestContext, params: P, name: TextParam<P>, fallback: number): number {
+export function keyParam<P extends Readonly<Record<string, ParamSpec>>>(
+  ctx: RequestContext,
+  params: P,
+  name: TextParam<P>,
+  fallback: number,
+): number {
   return wholeNumber(param(ctx, params, name, { singleLine: true }), fallback, Number.MAX_SAFE_INTEGER)
 }

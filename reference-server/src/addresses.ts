@@ -8,7 +8,11 @@ export const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]'])
  * Addresses a phone on the same network can open: with a wildcard host, one per outside IPv4
  * address of this machine; otherwise the one address listened on.
  */
-export function reachableAddresses(host: string, port: number, interfaces: Interfaces = os.networkInterfaces()): string[] {
+export function reachableAddresses(
+  host: string,
+  port: number,
+  interfaces: Interfaces = os.networkInterfaces(),
+): string[] {
   if (!WILDCARD_HOSTS.has(host)) return [`http://${host.includes(':') ? `[${host}]` : host}:${port}/`]
   const out: string[] = []
   for (const entries of Object.values(interfaces)) {
@@ -31,16 +35,22 @@ function hostnameOf(host: string): string | null {
  * The host names a request may be addressed to: the public address's and the ones the server
  * listens on (with a wildcard host, every address of this machine and the loopback names).
  */
-export function servedHostnames(config: { host: string; publicUrl: string }, interfaces: Interfaces = os.networkInterfaces()): Set<string> {
+export function servedHostnames(
+  config: { host: string; publicUrl: string },
+  interfaces: Interfaces = os.networkInterfaces(),
+): Set<string> {
   const names = new Set<string>()
   if (config.publicUrl) names.add(new URL(config.publicUrl).hostname)
-  if (WILDCARD_HOSTS.has(config.host) || LOOPBACK_HOSTS.has(config.host)) LOOPBACK_NAMES.forEach((name) => names.add(name))
+  if (WILDCARD_HOSTS.has(config.host) || LOOPBACK_HOSTS.has(config.host))
+    LOOPBACK_NAMES.forEach((name) => names.add(name))
   if (WILDCARD_HOSTS.has(config.host)) {
     for (const entries of Object.values(interfaces)) {
       for (const entry of entries ?? []) names.add(entry.family === 'IPv6' ? `[${entry.address}]` : entry.address)
     }
   } else {
-    const name = hostnameOf(config.host.includes(':') && !config.host.startsWith('[') ? `[${config.host}]` : config.host)
+    const name = hostnameOf(
+      config.host.includes(':') && !config.host.startsWith('[') ? `[${config.host}]` : config.host,
+    )
     if (name) names.add(name)
   }
   return names

@@ -17,7 +17,8 @@ export function appOriginsFromEnv(value: string | undefined): string[] {
     .map((text) => {
       const url = URL.canParse(text) ? new URL(text) : null
       const origin = url ? `${url.protocol}//${url.host}` : ''
-      if (!url || url.host === '' || origin !== text.replace(/\/$/, '')) throw new Error(`OC_APP_ORIGINS: not an origin (scheme and host only): ${text}`)
+      if (!url || url.host === '' || origin !== text.replace(/\/$/, ''))
+        throw new Error(`OC_APP_ORIGINS: not an origin (scheme and host only): ${text}`)
       return origin
     })
 }
@@ -34,7 +35,11 @@ export interface SessionCookieAttributes {
  * browser that blocks third-party cookies still keeps it (for the app's own origin only);
  * everyone else a Lax cookie, Secure when the server runs in production behind HTTPS.
  */
-export function sessionCookieAttributes(origin: string | undefined, appOrigins: readonly string[], production: boolean): SessionCookieAttributes {
+export function sessionCookieAttributes(
+  origin: string | undefined,
+  appOrigins: readonly string[],
+  production: boolean,
+): SessionCookieAttributes {
   if (origin !== undefined && appOrigins.includes(origin)) return { sameSite: 'none', secure: true, partitioned: true }
   return { sameSite: 'lax', secure: production, partitioned: false }
 }
@@ -76,7 +81,11 @@ const READING_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
  * SameSite=None cookie is sent along with those too. The refusal looks at the method only, never
  * at the address, which the router reads after decoding it.
  */
-export async function registerAppOrigins(app: FastifyInstance, appOrigins: readonly string[], cookieName: string): Promise<void> {
+export async function registerAppOrigins(
+  app: FastifyInstance,
+  appOrigins: readonly string[],
+  cookieName: string,
+): Promise<void> {
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && appOrigins.includes(origin)),
     credentials: true,
@@ -94,8 +103,12 @@ export async function registerAppOrigins(app: FastifyInstance, appOrigins: reado
     const lines = reply.getHeader('set-cookie')
     if (attributes.sameSite !== 'none' || lines === undefined) return
     // A clearing cookie too: without the same attributes a cross-site reply could not clear it.
-    const rewrite = (line: string): string => (line.startsWith(`${cookieName}=`) ? withCookieAttributes(line, attributes) : line)
+    const rewrite = (line: string): string =>
+      line.startsWith(`${cookieName}=`) ? withCookieAttributes(line, attributes) : line
     reply.removeHeader('set-cookie')
-    reply.header('set-cookie', Array.isArray(lines) ? lines.map((line) => rewrite(String(line))) : rewrite(String(lines)))
+    reply.header(
+      'set-cookie',
+      Array.isArray(lines) ? lines.map((line) => rewrite(String(line))) : rewrite(String(lines)),
+    )
   })
 }

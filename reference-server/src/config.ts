@@ -72,7 +72,8 @@ function mode(value: string | undefined): ServerMode {
 function publicUrl(value: string | undefined): string {
   if (!value) return ''
   const url = new URL(value)
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`OC_PUBLIC_URL must be an http or https address: ${value}`)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`OC_PUBLIC_URL must be an http or https address: ${value}`)
   return url.origin
 }
 
@@ -81,12 +82,15 @@ function publicUrl(value: string | undefined): string {
  * report settings, when `npm start` builds the app and runs the server with the same variables.
  */
 function connectOrigins(env: NodeJS.ProcessEnv): string[] {
-  const texts = [env.OC_CONNECT_ORIGINS, env.VITE_PUSH_REPORT_URL_1, env.VITE_PUSH_REPORT_URL_2].flatMap((v) => (v ?? '').split(/[\s,]+/))
+  const texts = [env.OC_CONNECT_ORIGINS, env.VITE_PUSH_REPORT_URL_1, env.VITE_PUSH_REPORT_URL_2].flatMap((v) =>
+    (v ?? '').split(/[\s,]+/),
+  )
   const origins = new Set<string>()
   for (const text of texts) {
     if (!text) continue
     const url = URL.canParse(text) ? new URL(text) : null
-    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) throw new Error(`not an http or https address: ${text}`)
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+      throw new Error(`not an http or https address: ${text}`)
     origins.add(url.origin)
   }
   return [...origins]

@@ -31,12 +31,21 @@ export function openDatabase(config: ServerConfig, areas: Area[]): Database {
  * the tables that are missing, so it takes such a database as it is.
  */
 export function migrate(db: Database, areas: readonly Area[]): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (area TEXT NOT NULL, version INTEGER NOT NULL, applied_at TEXT NOT NULL, PRIMARY KEY (area, version))')
-  const applied = db.prepare<[string], { version: number }>('SELECT max(version) AS version FROM schema_migrations WHERE area = ?')
-  const record = db.prepare("INSERT INTO schema_migrations (area, version, applied_at) VALUES (?, ?, datetime('now', 'localtime'))")
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (area TEXT NOT NULL, version INTEGER NOT NULL, applied_at TEXT NOT NULL, PRIMARY KEY (area, version))',
+  )
+  const applied = db.prepare<[string], { version: number }>(
+    'SELECT max(version) AS version FROM schema_migrations WHERE area = ?',
+  )
+  const record = db.prepare(
+    "INSERT INTO schema_migrations (area, version, applied_at) VALUES (?, ?, datetime('now', 'localtime'))",
+  )
   for (const area of areas) {
     const done = applied.get(area.name)?.version ?? 0
-    if (done > area.migrations.length) throw new Error(`The database has schema changes of the ${area.name} area that this server does not know (${done} > ${area.migrations.length}).`)
+    if (done > area.migrations.length)
+      throw new Error(
+        `The database has schema changes of the ${area.name} area that this server does not know (${done} > ${area.migrations.length}).`,
+      )
     area.migrations.forEach((change, i) => {
       if (i < done) return
       db.transaction(() => {

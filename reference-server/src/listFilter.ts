@@ -37,7 +37,18 @@ export interface FilterOptions {
 }
 
 // An empty comparison is a keyword search.
-const OPERATORS: Record<string, string> = { '': 'LIKE', like: 'LIKE', equal: '=', '=': '=', '<>': '<>', '!=': '<>', '>': '>', '>=': '>=', '<': '<', '<=': '<=' }
+const OPERATORS: Record<string, string> = {
+  '': 'LIKE',
+  like: 'LIKE',
+  equal: '=',
+  '=': '=',
+  '<>': '<>',
+  '!=': '<>',
+  '>': '>',
+  '>=': '>=',
+  '<': '<',
+  '<=': '<=',
+}
 const MAX_WHERE_LENGTH = 4000
 const MAX_RULES = 20
 const MAX_VALUE_LENGTH = 100
@@ -111,16 +122,23 @@ function conditionOf(rule: WhereRule, fields: FieldMap): SqlCondition | null {
 function groupCondition(group: unknown, fields: FieldMap, depthLeft: number): SqlCondition | null {
   if (!isRecord(group)) throw new Refusal(BAD_FILTER)
   const { Rules, Operate, Groups } = group
-  if ((Rules !== undefined && !Array.isArray(Rules)) || (Groups !== undefined && !Array.isArray(Groups))) throw new Refusal(BAD_FILTER)
+  if ((Rules !== undefined && !Array.isArray(Rules)) || (Groups !== undefined && !Array.isArray(Groups)))
+    throw new Refusal(BAD_FILTER)
   const combine = memberText(Operate).trim().toLowerCase() || 'and'
   if (combine !== 'and' && combine !== 'or') throw new Refusal(BAD_FILTER)
   const rules = (Rules ?? []).map(ruleOf)
   const groups = Groups ?? []
   if (groups.length > 0 && depthLeft === 0) throw new Refusal(BAD_FILTER)
   if (rules.length + groups.length > MAX_RULES) throw new Refusal(BAD_FILTER)
-  const parts = [...rules.map((rule) => conditionOf(rule, fields)), ...groups.map((g) => groupCondition(g, fields, depthLeft - 1))].filter((c): c is SqlCondition => c !== null)
+  const parts = [
+    ...rules.map((rule) => conditionOf(rule, fields)),
+    ...groups.map((g) => groupCondition(g, fields, depthLeft - 1)),
+  ].filter((c): c is SqlCondition => c !== null)
   if (parts.length === 0) return null
-  return { sql: `(${parts.map((p) => p.sql).join(combine === 'and' ? ' AND ' : ' OR ')})`, params: parts.flatMap((p) => p.params) }
+  return {
+    sql: `(${parts.map((p) => p.sql).join(combine === 'and' ? ' AND ' : ' OR ')})`,
+    params: parts.flatMap((p) => p.params),
+  }
 }
 
 /** The condition of a list's `where` text ("" when nothing applies) and its parameters. Anything malformed is refused. */
@@ -141,13 +159,24 @@ export interface ListSource {
 }
 
 /** One page of a list (`pageIndex`, `pageSize`) and the number of rows of all its pages, filtered by `where`. */
-export function listPage<T>(ctx: ActionContext, source: ListSource, fields: FieldMap, options?: FilterOptions): { total: number; rows: T[] } {
+export function listPage<T>(
+  ctx: ActionContext,
+  source: ListSource,
+  fields: FieldMap,
+  options?: FilterOptions,
+): { total: number; rows: T[] } {
   const filter = filterCondition(field(ctx, 'where', LIST_PARAMS.where.optional), fields, options)
   const conditions = filter.sql === '' ? source.conditions : [...source.conditions, filter.sql]
   const params = [...source.params, ...filter.params]
   const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : ''
   const page = requestedPage(ctx)
-  const { total } = ctx.db.prepare<unknown[], { total: number }>(`SELECT count(*) AS total FROM ${source.from} ${where}`).get(...params)!
-  const rows = ctx.db.prepare<unknown[], T>(`SELECT ${source.columns} FROM ${source.from} ${where} ORDER BY ${source.order} LIMIT ? OFFSET ?`).all(...params, page.size, page.offset)
+  const { total } = ctx.db
+    .prepare<unknown[], { total: number }>(`SELECT count(*) AS total FROM ${source.from} ${where}`)
+    .get(...params)!
+  const rows = ctx.db
+    .prepare<unknown[], T>(
+      `SELECT ${source.columns} FROM ${source.from} ${where} ORDER BY ${source.order} LIMIT ? OFFSET ?`,
+    )
+    .all(...params, page.size, page.offset)
   return { total, rows }
 }

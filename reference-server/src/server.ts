@@ -11,12 +11,30 @@ import rateLimit from '@fastify/rate-limit'
 import fastifySession, { type FastifySessionObject } from '@fastify/session'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
-import { JSON_DEPTH_LIMIT, LoggedOut, nestsDeeperThan, Refusal, type ActionDef, type RequestContext, type Area, type Staff, type UploadedFile } from './actions.ts'
+import {
+  JSON_DEPTH_LIMIT,
+  LoggedOut,
+  nestsDeeperThan,
+  Refusal,
+  type ActionDef,
+  type RequestContext,
+  type Area,
+  type Staff,
+  type UploadedFile,
+} from './actions.ts'
 import { BUILT_IN_DEMO_PASSWORD, type ServerConfig } from './config.ts'
 import { openDatabase } from './database.ts'
 import { FAULT_MODES, FaultSwitch, type FaultMode } from './faults.ts'
 import { notLoggedIn, refusal } from './replies.ts'
-import { DEFAULT_SESSION_LIMITS, holdsSomething, SESSION_COOKIE, sessionCookie, sessionSecret, SqliteSessionStore, type Session } from './sessions.ts'
+import {
+  DEFAULT_SESSION_LIMITS,
+  holdsSomething,
+  SESSION_COOKIE,
+  sessionCookie,
+  sessionSecret,
+  SqliteSessionStore,
+  type Session,
+} from './sessions.ts'
 import { areas as allAreas } from './areas/index.ts'
 import { builtInPasswordHolders } from './areas/account/actions.ts'
 import { registerAppOrigins } from './appOrigins.ts'
@@ -64,7 +82,9 @@ function loggedInStaff(db: Database, sessions: SqliteSessionStore, session: Fast
   if (session.staffId === undefined) return undefined
   // A session ended while this request was on its way (a logout) no longer logs anyone in.
   if (session.kept && !sessions.has(session.sessionId)) return undefined
-  return db.prepare<unknown[], Staff>('SELECT id, oc_id, name, mobilephone, role_id FROM staff WHERE id = ? AND locked = 0').get(session.staffId)
+  return db
+    .prepare<unknown[], Staff>('SELECT id, oc_id, name, mobilephone, role_id FROM staff WHERE id = ? AND locked = 0')
+    .get(session.staffId)
 }
 
 function flatFields(value: unknown): Record<string, string> {
@@ -85,7 +105,9 @@ export class StartRefusal extends Error {}
 function refuseBuiltInPassword(config: ServerConfig, db: Database | null): void {
   if (config.mode !== 'production') return
   if (config.demoPassword === BUILT_IN_DEMO_PASSWORD)
-    throw new StartRefusal('Not starting in production mode: set OC_DEMO_PASSWORD to a password of your own; the built-in demo password is for development only.')
+    throw new StartRefusal(
+      'Not starting in production mode: set OC_DEMO_PASSWORD to a password of your own; the built-in demo password is for development only.',
+    )
   const holders = db ? builtInPasswordHolders(db) : []
   if (holders.length > 0)
     throw new StartRefusal(
@@ -104,7 +126,11 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     throw error
   }
   const faults = new FaultSwitch()
-  const sessions = new SqliteSessionStore(db, { ...DEFAULT_SESSION_LIMITS, max: config.maxSessions, perMember: config.maxSessionsPerMember })
+  const sessions = new SqliteSessionStore(db, {
+    ...DEFAULT_SESSION_LIMITS,
+    max: config.maxSessions,
+    perMember: config.maxSessionsPerMember,
+  })
   const headersTimeout = Math.min(config.headersTimeoutMs, config.requestTimeoutMs)
   const app = Fastify({
     logger: config.mode === 'test' ? false : { level: 'warn' },
@@ -140,7 +166,9 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
   app.addHook('onSend', async (request, reply) => {
     const lines = reply.getHeader('set-cookie')
     if (!request.session || !sessions.wasDropped(request.session) || lines === undefined) return
-    const kept = (Array.isArray(lines) ? lines : [String(lines)]).filter((line) => !String(line).startsWith(`${SESSION_COOKIE}=`))
+    const kept = (Array.isArray(lines) ? lines : [String(lines)]).filter(
+      (line) => !String(line).startsWith(`${SESSION_COOKIE}=`),
+    )
     reply.removeHeader('set-cookie')
     if (kept.length > 0) reply.header('set-cookie', kept)
   })
@@ -176,13 +204,15 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
   const jsonParser = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (nestsDeeperThan(String(body), JSON_DEPTH_LIMIT)) done(Object.assign(new Error('JSON nested too deep'), { statusCode: 400 }), undefined)
+    if (nestsDeeperThan(String(body), JSON_DEPTH_LIMIT))
+      done(Object.assign(new Error('JSON nested too deep'), { statusCode: 400 }), undefined)
     else void jsonParser(request, String(body), done)
   })
   await app.register(multipart, { limits: UPLOAD_LIMITS })
 
   /** Whether the request's session is one the store keeps (its cookie named it). */
-  const isKept = (request: FastifyRequest): boolean => request.session !== null && request.cookies[SESSION_COOKIE] === request.session.encryptedSessionId
+  const isKept = (request: FastifyRequest): boolean =>
+    request.session !== null && request.cookies[SESSION_COOKIE] === request.session.encryptedSessionId
   /** The request's session, stored with its cookie once it holds something; it remembers the client. */
   function sessionOf(request: FastifyRequest): Session {
     request.session.client ??= request.ip
@@ -197,7 +227,11 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
    * something gets a fresh id, so an id known before is worth nothing; one left empty is
    * dropped with its cookie.
    */
-  async function settleSession(request: FastifyRequest, reply: FastifyReply, staffBefore: number | undefined): Promise<void> {
+  async function settleSession(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    staffBefore: number | undefined,
+  ): Promise<void> {
     const session = request.session
     if (!holdsSomething(session)) {
       if (isKept(request)) {
@@ -229,78 +263,86 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
   fs.rmSync(incomingDir, { recursive: true, force: true })
   const uploadBudget = new UploadBudget(config.uploadBytesPerMember, config.uploadBytesInFlight)
 
-  app.post<{ Params: { group: string; action: string } }>('/operation_center/:group/:action', async (request, reply) => {
-    const action = actions.get(`${request.params.group}/${request.params.action}`)
-    if (!action) return reply.status(404).send(refusal('envelope', '没有这个操作'))
+  app.post<{ Params: { group: string; action: string } }>(
+    '/operation_center/:group/:action',
+    async (request, reply) => {
+      const action = actions.get(`${request.params.group}/${request.params.action}`)
+      if (!action) return reply.status(404).send(refusal('envelope', '没有这个操作'))
 
-    const fault = faults.get(action.name)
-    if (fault) {
-      switch (fault.mode) {
-        case 'fail':
-          return reply.status(500).type('text/plain').send('Internal Server Error')
-        case 'hang':
-          return new Promise(() => {})
-        case '4011':
+      const fault = faults.get(action.name)
+      if (fault) {
+        switch (fault.mode) {
+          case 'fail':
+            return reply.status(500).type('text/plain').send('Internal Server Error')
+          case 'hang':
+            return new Promise(() => {})
+          case '4011':
+            return notLoggedIn()
+          case 'garbage':
+            return reply.type('text/html').send('<html><body>502 Bad Gateway</body></html>')
+          case 'refuse':
+            return refusal(action.form, fault.message ?? '操作被拒绝')
+        }
+      }
+
+      const session = request.session
+      let staff = loggedInStaff(db, sessions, session)
+      if (!action.public && !staff) return notLoggedIn()
+
+      let body: Record<string, string>
+      let files: UploadedFile[] = []
+      let parts: string[] = []
+      let upload: IncomingUpload | undefined
+      if (request.isMultipart()) {
+        if (!action.multipart) return reply.status(400).send(refusal(action.form, '请求格式错误'))
+        upload = new IncomingUpload(incomingDir, uploadBudget, staff ? `member ${staff.id}` : `client ${request.ip}`)
+        try {
+          await upload.read(request)
+        } catch (error) {
+          upload.dispose()
+          if (error instanceof UploadsBusy)
+            return reply.status(429).send(refusal(action.form, '正在上传的文件过多，请稍后再试'))
+          return reply.status(400).send(refusal(action.form, '上传的文件过大或过多'))
+        }
+        ;({ body, files, parts } = upload)
+        // The body may take long to arrive: the member's login, lock and role are read again.
+        staff = loggedInStaff(db, sessions, session)
+        if (!action.public && !staff) {
+          upload.dispose()
           return notLoggedIn()
-        case 'garbage':
-          return reply.type('text/html').send('<html><body>502 Bad Gateway</body></html>')
-        case 'refuse':
-          return refusal(action.form, fault.message ?? '操作被拒绝')
+        }
+      } else {
+        body = flatFields(request.body)
       }
-    }
 
-    const session = request.session
-    let staff = loggedInStaff(db, sessions, session)
-    if (!action.public && !staff) return notLoggedIn()
-
-    let body: Record<string, string>
-    let files: UploadedFile[] = []
-    let parts: string[] = []
-    let upload: IncomingUpload | undefined
-    if (request.isMultipart()) {
-      if (!action.multipart) return reply.status(400).send(refusal(action.form, '请求格式错误'))
-      upload = new IncomingUpload(incomingDir, uploadBudget, staff ? `member ${staff.id}` : `client ${request.ip}`)
+      const ctx: RequestContext = { db, config, session, body, query: flatFields(request.query), files, parts, request }
+      const staffBefore = session.staffId
       try {
-        await upload.read(request)
+        if (action.public) return await action.handle({ ...ctx, staff })
+        if (!staff) return notLoggedIn()
+        return await action.handle({ ...ctx, staff })
       } catch (error) {
-        upload.dispose()
-        if (error instanceof UploadsBusy) return reply.status(429).send(refusal(action.form, '正在上传的文件过多，请稍后再试'))
-        return reply.status(400).send(refusal(action.form, '上传的文件过大或过多'))
+        if (error instanceof Refusal) return refusal(action.form, error.message)
+        if (error instanceof LoggedOut) return notLoggedIn()
+        throw error
+      } finally {
+        upload?.dispose()
+        await settleSession(request, reply, staffBefore)
       }
-      ;({ body, files, parts } = upload)
-      // The body may take long to arrive: the member's login, lock and role are read again.
-      staff = loggedInStaff(db, sessions, session)
-      if (!action.public && !staff) {
-        upload.dispose()
-        return notLoggedIn()
-      }
-    } else {
-      body = flatFields(request.body)
-    }
-
-    const ctx: RequestContext = { db, config, session, body, query: flatFields(request.query), files, parts, request }
-    const staffBefore = session.staffId
-    try {
-      if (action.public) return await action.handle({ ...ctx, staff })
-      if (!staff) return notLoggedIn()
-      return await action.handle({ ...ctx, staff })
-    } catch (error) {
-      if (error instanceof Refusal) return refusal(action.form, error.message)
-      if (error instanceof LoggedOut) return notLoggedIn()
-      throw error
-    } finally {
-      upload?.dispose()
-      await settleSession(request, reply, staffBefore)
-    }
-  })
+    },
+  )
 
   if (config.mode === 'test') {
-    app.post<{ Body: { action?: string; mode?: string; message?: string } }>('/__test__/fault', async (request, reply) => {
-      const { action, mode, message } = request.body ?? {}
-      if (typeof action !== 'string' || !FAULT_MODES.includes(mode as FaultMode)) return reply.status(400).send({ ok: false })
-      faults.set(action, { mode: mode as FaultMode, message })
-      return { ok: true }
-    })
+    app.post<{ Body: { action?: string; mode?: string; message?: string } }>(
+      '/__test__/fault',
+      async (request, reply) => {
+        const { action, mode, message } = request.body ?? {}
+        if (typeof action !== 'string' || !FAULT_MODES.includes(mode as FaultMode))
+          return reply.status(400).send({ ok: false })
+        faults.set(action, { mode: mode as FaultMode, message })
+        return { ok: true }
+      },
+    )
     app.delete('/__test__/fault', (_request, reply) => {
       faults.clear()
       return reply.send({ ok: true })

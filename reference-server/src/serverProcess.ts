@@ -16,8 +16,11 @@ export function endWithParent(end: () => void): void {
 /** The one line for a port the server cannot listen on, or null for any other failure. */
 export function listenFailureLine(error: unknown, port: number, host: string): string | null {
   const code = (error as { code?: unknown } | null)?.code
-  if (code === 'EADDRINUSE') return `Port ${port} on ${host} is already in use: stop what listens there, or choose another port with PORT (PORT=8081 npm run serve).`
-  if (code === 'EACCES') return `Port ${port} on ${host} may not be opened by this user: choose another port with PORT (PORT=8081 npm run serve).`
-  if (code === 'EADDRNOTAVAIL') return `${host} is not an address of this machine: set HOST to one of its addresses (HOST=0.0.0.0 to listen on all).`
+  if (code === 'EADDRINUSE')
+    return `Port ${port} on ${host} is already in use: stop what listens there, or choose another port with PORT (PORT=8081 npm run serve).`
+  if (code === 'EACCES')
+    return `Port ${port} on ${host} may not be opened by this user: choose another port with PORT (PORT=8081 npm run serve).`
+  if (code === 'EADDRNOTAVAIL')
+    return `${host} is not an address of this machine: set HOST to one of its addresses (HOST=0.0.0.0 to listen on all).`
   return null
 }

@@ -47,7 +47,8 @@ export const DEFAULT_SESSION_LIMITS: SessionLimits = {
 }
 
 /** Whether a session holds anything worth keeping. */
-export const holdsSomething = (session: Session): boolean => session.staffId !== undefined || session.captcha !== undefined
+export const holdsSomething = (session: Session): boolean =>
+  session.staffId !== undefined || session.captcha !== undefined
 
 /** The session cookie's attributes: the one place they are set. */
 export function sessionCookie(config: ServerConfig): CookieOptions {
@@ -75,7 +76,9 @@ CREATE TABLE IF NOT EXISTS server_secret (name TEXT PRIMARY KEY, value TEXT NOT 
  */
 export function sessionSecret(db: Database): string {
   db.exec(SCHEMA)
-  db.prepare("INSERT OR IGNORE INTO server_secret (name, value) VALUES ('session', ?)").run(randomBytes(32).toString('hex'))
+  db.prepare("INSERT OR IGNORE INTO server_secret (name, value) VALUES ('session', ?)").run(
+    randomBytes(32).toString('hex'),
+  )
   return db.prepare<unknown[], { value: string }>("SELECT value FROM server_secret WHERE name = 'session'").get()!.value
 }
 
@@ -101,18 +104,32 @@ export class SqliteSessionStore implements SessionStore {
   ) {
     db.exec(SCHEMA)
     this.statements = {
-      row: db.prepare<[string], { staff_id: number | null; data: string; last_seen: number }>('SELECT staff_id, data, last_seen FROM session WHERE id = ?'),
+      row: db.prepare<[string], { staff_id: number | null; data: string; last_seen: number }>(
+        'SELECT staff_id, data, last_seen FROM session WHERE id = ?',
+      ),
       count: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM session'),
-      evict: db.prepare<[string]>('DELETE FROM session WHERE id = (SELECT id FROM session WHERE staff_id IS NULL AND id <> ? ORDER BY last_seen LIMIT 1)'),
-      ofMember: db.prepare<[number, string], { n: number }>('SELECT count(*) AS n FROM session WHERE staff_id = ? AND id <> ?'),
-      evictOfMember: db.prepare<[number, string]>('DELETE FROM session WHERE id = (SELECT id FROM session WHERE staff_id = ? AND id <> ? ORDER BY last_seen LIMIT 1)'),
-      ofClient: db.prepare<[string, string], { n: number }>('SELECT count(*) AS n FROM session WHERE client = ? AND staff_id IS NULL AND id <> ?'),
-      evictOfClient: db.prepare<[string, string]>('DELETE FROM session WHERE id = (SELECT id FROM session WHERE client = ? AND staff_id IS NULL AND id <> ? ORDER BY last_seen LIMIT 1)'),
+      evict: db.prepare<[string]>(
+        'DELETE FROM session WHERE id = (SELECT id FROM session WHERE staff_id IS NULL AND id <> ? ORDER BY last_seen LIMIT 1)',
+      ),
+      ofMember: db.prepare<[number, string], { n: number }>(
+        'SELECT count(*) AS n FROM session WHERE staff_id = ? AND id <> ?',
+      ),
+      evictOfMember: db.prepare<[number, string]>(
+        'DELETE FROM session WHERE id = (SELECT id FROM session WHERE staff_id = ? AND id <> ? ORDER BY last_seen LIMIT 1)',
+      ),
+      ofClient: db.prepare<[string, string], { n: number }>(
+        'SELECT count(*) AS n FROM session WHERE client = ? AND staff_id IS NULL AND id <> ?',
+      ),
+      evictOfClient: db.prepare<[string, string]>(
+        'DELETE FROM session WHERE id = (SELECT id FROM session WHERE client = ? AND staff_id IS NULL AND id <> ? ORDER BY last_seen LIMIT 1)',
+      ),
       put: db.prepare(
         'INSERT INTO session (id, staff_id, client, data, last_seen) VALUES (?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET staff_id = excluded.staff_id, client = excluded.client, data = excluded.data, last_seen = excluded.last_seen',
       ),
       remove: db.prepare<[string]>('DELETE FROM session WHERE id = ?'),
-      sweep: db.prepare<[number, number]>('DELETE FROM session WHERE (staff_id IS NULL AND last_seen < ?) OR (staff_id IS NOT NULL AND last_seen < ?)'),
+      sweep: db.prepare<[number, number]>(
+        'DELETE FROM session WHERE (staff_id IS NULL AND last_seen < ?) OR (staff_id IS NOT NULL AND last_seen < ?)',
+      ),
     }
     this.timer = setInterval(() => this.sweep(), limits.sweepMs)
     this.timer.unref()

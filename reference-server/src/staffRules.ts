@@ -1,7 +1,15 @@
 // The reading of the `dto` record that the staff add and edit actions receive, by the staff
 // contract's schemas: the same rules as the app's staff forms check.
 import * as v from 'valibot'
-import { AddStaffDto, EditStaffDto, ROLE_CODES, STAFF_LIMITS, type AddStaffFields, type EditStaffFields, type RoleCode } from '../../contract/staff.ts'
+import {
+  AddStaffDto,
+  EditStaffDto,
+  ROLE_CODES,
+  STAFF_LIMITS,
+  type AddStaffFields,
+  type EditStaffFields,
+  type RoleCode,
+} from '../../contract/staff.ts'
 import { parseJsonText, Refusal } from './actions.ts'
 
 export const ROLES = ROLE_CODES
@@ -16,7 +24,10 @@ export function parseDto(text: string): Record<string, unknown> {
 }
 
 /** The members `schema` takes from the dto; the first member that fails, in the form's order, is refused with its text. */
-function checked<S extends v.GenericSchema<unknown, unknown>>(schema: S, dto: Record<string, unknown>): v.InferOutput<S> {
+function checked<S extends v.GenericSchema<unknown, unknown>>(
+  schema: S,
+  dto: Record<string, unknown>,
+): v.InferOutput<S> {
   const result = v.safeParse(schema, dto, { abortEarly: true })
   if (!result.success) throw new Refusal(result.issues[0].message)
   return result.output

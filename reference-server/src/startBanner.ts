@@ -11,7 +11,11 @@ const MODE_LINES: Record<ServerConfig['mode'], string> = {
   production: '  mode production: no SMS outbox, no fault switch, secure session cookie',
 }
 
-const ROLE_NAMES: Record<number, string> = { 201: 'super administrator', 202: 'administrator', 203: 'staff, default role' }
+const ROLE_NAMES: Record<number, string> = {
+  201: 'super administrator',
+  202: 'administrator',
+  203: 'staff, default role',
+}
 
 /** The lines printed when the server has started: where to open it, the mode and the demo logins. */
 export async function startBanner(config: ServerConfig, port: number, interfaces?: Interfaces): Promise<string> {
@@ -29,7 +33,8 @@ export async function startBanner(config: ServerConfig, port: number, interfaces
       .map((a) => `${a.mobilephone} (${a.withPassword ? ROLE_NAMES[a.role_id] : 'no password yet'})`)
       .join(', ')}`,
   ]
-  if (config.mode !== 'production') lines.push(`  SMS codes (no SMS is sent): ${local}/__dev__/sms-outbox?mobilephone=<number>`)
+  if (config.mode !== 'production')
+    lines.push(`  SMS codes (no SMS is sent): ${local}/__dev__/sms-outbox?mobilephone=<number>`)
   if (phone.length > 0) {
     lines.push(`  on a phone in the same network: ${phone.join('  ')}`)
     lines.push(await QRCode.toString(phone[0], { type: 'terminal', small: true }))

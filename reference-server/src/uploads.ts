@@ -84,7 +84,8 @@ export class IncomingUpload {
           }
           this.taken += chunk.length
           file.bytes += chunk.length
-          if (file.head.length < HEAD_BYTES) file.head = Buffer.concat([file.head, chunk.subarray(0, HEAD_BYTES - file.head.length)])
+          if (file.head.length < HEAD_BYTES)
+            file.head = Buffer.concat([file.head, chunk.subarray(0, HEAD_BYTES - file.head.length)])
           done(null, chunk)
         },
       })

@@ -24,9 +24,12 @@ afterEach(async () => {
   await server.dispose()
 })
 
-const orderId = () => (server.db.prepare("SELECT id FROM orders WHERE order_num = '202612010002'").get() as { id: number }).id
-const remarkOf = (id: number) => (server.db.prepare('SELECT operation_center_remark AS r FROM orders WHERE id = ?').get(id) as { r: string }).r
-const logCount = (id: number) => (server.db.prepare('SELECT count(*) AS n FROM order_log WHERE order_id = ?').get(id) as { n: number }).n
+const orderId = () =>
+  (server.db.prepare("SELECT id FROM orders WHERE order_num = '202612010002'").get() as { id: number }).id
+const remarkOf = (id: number) =>
+  (server.db.prepare('SELECT operation_center_remark AS r FROM orders WHERE id = ?').get(id) as { r: string }).r
+const logCount = (id: number) =>
+  (server.db.prepare('SELECT count(*) AS n FROM order_log WHERE order_id = ?').get(id) as { n: number }).n
 
 describe('stored texts', () => {
   const TOO_LONG = '输入内容过长'
@@ -35,7 +38,11 @@ describe('stored texts', () => {
   it.each([
     ['100,000 letters', 'a'.repeat(100_000), TOO_LONG],
     ['a letter with 50,000 combining accents', 'a' + '\u0301'.repeat(50_000), TOO_LONG],
-    ['a letter with 250 combining accents (one visible character, over the stored cap)', 'a' + '\u0301'.repeat(250), LIMIT],
+    [
+      'a letter with 250 combining accents (one visible character, over the stored cap)',
+      'a' + '\u0301'.repeat(250),
+      LIMIT,
+    ],
     ['a NUL', '备注\u0000', CONTROL],
     ['an escape sequence', '\u001b[31m红色', CONTROL],
     ['a C1 control', '备注\u0085', CONTROL],
@@ -84,28 +91,40 @@ describe('stored texts', () => {
   })
 
   // Each end of each refused range, and the character just outside it.
-  const refused = [0x0000, 0x0009, 0x000b, 0x000c, 0x000e, 0x001f, 0x007f, 0x009f, 0x061c, 0x200e, 0x200f, 0x202a, 0x202e, 0x2066, 0x2069, 0xd800, 0xdbff, 0xdc00, 0xdfff]
+  const refused = [
+    0x0000, 0x0009, 0x000b, 0x000c, 0x000e, 0x001f, 0x007f, 0x009f, 0x061c, 0x200e, 0x200f, 0x202a, 0x202e, 0x2066,
+    0x2069, 0xd800, 0xdbff, 0xdc00, 0xdfff,
+  ]
   const taken = [0x000a, 0x000d, 0x0020, 0x007e, 0x00a0, 0x061b, 0x061d, 0x200d, 0x2010, 0x2029, 0x2065, 0x206a, 0xe000]
   const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0')
-  it.each([...refused.map((code) => [hex(code), false] as const), ...taken.map((code) => [hex(code), true] as const)])('checks a text holding U+%s: taken %s', (code, isTaken) => {
-    const text = `a${String.fromCharCode(parseInt(code, 16))}b`
-    if (isTaken) expect(checkText(text, 10)).toBe(text)
-    else expect(() => checkText(text, 10)).toThrow(Refusal)
-  })
+  it.each([...refused.map((code) => [hex(code), false] as const), ...taken.map((code) => [hex(code), true] as const)])(
+    'checks a text holding U+%s: taken %s',
+    (code, isTaken) => {
+      const text = `a${String.fromCharCode(parseInt(code, 16))}b`
+      if (isTaken) expect(checkText(text, 10)).toBe(text)
+      else expect(() => checkText(text, 10)).toThrow(Refusal)
+    },
+  )
 
   it('refuses control characters in a single-line field of a public action', async () => {
-    const reply = await clientOf(server).action('index', 'appLogin', { mobilephone: '13800000001\u0000', pwd: md5(TEST_PASSWORD) })
+    const reply = await clientOf(server).action('index', 'appLogin', {
+      mobilephone: '13800000001\u0000',
+      pwd: md5(TEST_PASSWORD),
+    })
     expect(reply.json()).toEqual({ Code: 0, Content: '输入内容包含不允许的字符', msg: '输入内容包含不允许的字符' })
   })
 })
 
 describe('texts inside JSON parameters', () => {
   const CONTROL = '输入内容包含不允许的字符'
-  const ownShop = () => (server.db.prepare('SELECT id FROM beauty_shop WHERE oc_id = 1 AND own_store = 1').get() as { id: number }).id
-  const receivingShop = () => (server.db.prepare("SELECT id FROM beauty_shop WHERE shopid = '10089'").get() as { id: number }).id
+  const ownShop = () =>
+    (server.db.prepare('SELECT id FROM beauty_shop WHERE oc_id = 1 AND own_store = 1').get() as { id: number }).id
+  const receivingShop = () =>
+    (server.db.prepare("SELECT id FROM beauty_shop WHERE shopid = '10089'").get() as { id: number }).id
   const shopNames = () => server.db.prepare('SELECT id, real_shopname, boss_name FROM beauty_shop ORDER BY id').all()
   const staffNames = () => server.db.prepare('SELECT id, name, role_id FROM staff ORDER BY id').all()
-  const shopDto = (id: number, name: string) => `{"ID":${id},"real_shopname":"${name}","shop_boss_name":"李店长","mobilephone":"13712345678","address":"南海大道1号","lng":"","lat":""}`
+  const shopDto = (id: number, name: string) =>
+    `{"ID":${id},"real_shopname":"${name}","shop_boss_name":"李店长","mobilephone":"13712345678","address":"南海大道1号","lng":"","lat":""}`
   const self = () => server.db.prepare('SELECT id, uid FROM staff WHERE id = 1').get() as { id: number; uid: number }
   const staffDto = (name: string) =>
     `{"ID":1,"manager_name":"${name}","role_id":201,"sms_code":"1","mobilephone":"13800000001","email":"ab@cd.ef","qq":"","aliwangwang":"ww","uid":${self().uid},"remark":""}`
@@ -118,36 +137,59 @@ describe('texts inside JSON parameters', () => {
     ['a line separator', 'A\\u2028B'],
     ['a right-to-left override', 'A\\u202eB'],
     ['a lone surrogate', '\\ud800x'],
-  ])('refuses %s in a name of editOCDetail, editOrderShop, addBeautyStaff and editBeautyStaff, and stores nothing', async (_name, escaped) => {
-    const client = clientOf(server)
-    await client.login()
-    const shops = shopNames()
-    const staff = staffNames()
-    const sent: [string, string, Record<string, string>][] = [
-      ['oc_management', 'editOCDetail', { dto: shopDto(ownShop(), escaped) }],
-      ['oc_management', 'editOrderShop', { dto: shopDto(receivingShop(), escaped) }],
-      ['oc_management', 'addBeautyStaff', { dto: `{"manager_name":"${escaped}","mobilephone":"13712345678","sms_code":"1","role_id":"203"}` }],
-      ['oc_management', 'editBeautyStaff', { dto: staffDto(escaped) }],
-    ]
-    for (const [group, name, form] of sent) expect((await client.action(group, name, form)).json(), name).toEqual({ Type: 'Error', Content: CONTROL })
-    expect(shopNames()).toEqual(shops)
-    expect(staffNames()).toEqual(staff)
-  })
+  ])(
+    'refuses %s in a name of editOCDetail, editOrderShop, addBeautyStaff and editBeautyStaff, and stores nothing',
+    async (_name, escaped) => {
+      const client = clientOf(server)
+      await client.login()
+      const shops = shopNames()
+      const staff = staffNames()
+      const sent: [string, string, Record<string, string>][] = [
+        ['oc_management', 'editOCDetail', { dto: shopDto(ownShop(), escaped) }],
+        ['oc_management', 'editOrderShop', { dto: shopDto(receivingShop(), escaped) }],
+        [
+          'oc_management',
+          'addBeautyStaff',
+          { dto: `{"manager_name":"${escaped}","mobilephone":"13712345678","sms_code":"1","role_id":"203"}` },
+        ],
+        ['oc_management', 'editBeautyStaff', { dto: staffDto(escaped) }],
+      ]
+      for (const [group, name, form] of sent)
+        expect((await client.action(group, name, form)).json(), name).toEqual({ Type: 'Error', Content: CONTROL })
+      expect(shopNames()).toEqual(shops)
+      expect(staffNames()).toEqual(staff)
+    },
+  )
 
   it('refuses a control character hidden in an ids key or a list filter, and in a member name', async () => {
     const client = clientOf(server)
     await client.login()
-    expect((await client.action('oc_report', 'markAsRead', { ids: '["1\\u0000"]' })).json()).toMatchObject({ Code: 0, Content: CONTROL })
+    expect((await client.action('oc_report', 'markAsRead', { ids: '["1\\u0000"]' })).json()).toMatchObject({
+      Code: 0,
+      Content: CONTROL,
+    })
     const where = '{"Rules":[{"Field":"order_num","Op":"like","Data":"\\u0007"}],"Operate":"and","Groups":[]}'
-    expect((await client.action('oc_report', 'getCollectRecords', { where, pageIndex: '1', pageSize: '25' })).json()).toMatchObject({ Content: CONTROL })
-    expect((await client.action('oc_management', 'editOCDetail', { dto: shopDto(ownShop(), '店').replace('"lat"', '"l\\u0000at"') })).json()).toEqual({ Type: 'Error', Content: CONTROL })
+    expect(
+      (await client.action('oc_report', 'getCollectRecords', { where, pageIndex: '1', pageSize: '25' })).json(),
+    ).toMatchObject({ Content: CONTROL })
+    expect(
+      (
+        await client.action('oc_management', 'editOCDetail', {
+          dto: shopDto(ownShop(), '店').replace('"lat"', '"l\\u0000at"'),
+        })
+      ).json(),
+    ).toEqual({ Type: 'Error', Content: CONTROL })
   })
 
   it('takes plain names, emoji and escapes of ordinary characters', async () => {
     const client = clientOf(server)
     await client.login()
-    expect((await client.action('oc_management', 'editOCDetail', { dto: shopDto(ownShop(), '\\u9014\\u51e1👍🏽店') })).json()).toMatchObject({ Type: 'Success' })
-    expect(server.db.prepare('SELECT real_shopname AS n FROM beauty_shop WHERE id = ?').get(ownShop())).toEqual({ n: '途凡👍🏽店' })
+    expect(
+      (await client.action('oc_management', 'editOCDetail', { dto: shopDto(ownShop(), '\\u9014\\u51e1👍🏽店') })).json(),
+    ).toMatchObject({ Type: 'Success' })
+    expect(server.db.prepare('SELECT real_shopname AS n FROM beauty_shop WHERE id = ?').get(ownShop())).toEqual({
+      n: '途凡👍🏽店',
+    })
   })
 
   const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
@@ -167,7 +209,12 @@ describe('texts inside JSON parameters', () => {
     [33, 400],
   ])('takes a JSON body nested %i levels deep only up to 32 levels: %i', async (depth, status) => {
     const payload = `{"mobilephone":${deep(depth - 1)}}`
-    const reply = await server.app.inject({ method: 'POST', url: '/operation_center/index/checkMobilephone', payload, headers: { 'content-type': 'application/json' } })
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/operation_center/index/checkMobilephone',
+      payload,
+      headers: { 'content-type': 'application/json' },
+    })
     expect(reply.statusCode).toBe(status)
   })
 
@@ -185,9 +232,14 @@ describe('texts inside JSON parameters', () => {
     const client = clientOf(server)
     await client.login()
     const nested = shopDto(ownShop(), '店').replace('"lat":""', `"lat":"","x":${deep(40)}`)
-    expect((await client.action('oc_management', 'editOCDetail', { dto: nested })).json()).toEqual({ Type: 'Error', Content: '参数错误' })
+    expect((await client.action('oc_management', 'editOCDetail', { dto: nested })).json()).toEqual({
+      Type: 'Error',
+      Content: '参数错误',
+    })
     const shallow = shopDto(ownShop(), '店').replace('"lat":""', `"lat":"","x":${deep(5)}`)
-    expect((await client.action('oc_management', 'editOCDetail', { dto: shallow })).json()).toMatchObject({ Type: 'Success' })
+    expect((await client.action('oc_management', 'editOCDetail', { dto: shallow })).json()).toMatchObject({
+      Type: 'Success',
+    })
   })
 })
 
@@ -204,8 +256,16 @@ describe('role rights', () => {
     uid: number
   }
   /** A seeded member of the role who is none of the demo logins. */
-  const memberOf = (role: number) => server.db.prepare('SELECT id, name, mobilephone, role_id, uid FROM staff WHERE oc_id = 1 AND role_id = ? AND id > 4 ORDER BY id LIMIT 1').get(role) as Member
-  const memberBy = (mobilephone: string) => server.db.prepare('SELECT id, name, mobilephone, role_id, uid FROM staff WHERE mobilephone = ?').get(mobilephone) as Member
+  const memberOf = (role: number) =>
+    server.db
+      .prepare(
+        'SELECT id, name, mobilephone, role_id, uid FROM staff WHERE oc_id = 1 AND role_id = ? AND id > 4 ORDER BY id LIMIT 1',
+      )
+      .get(role) as Member
+  const memberBy = (mobilephone: string) =>
+    server.db
+      .prepare('SELECT id, name, mobilephone, role_id, uid FROM staff WHERE mobilephone = ?')
+      .get(mobilephone) as Member
   const snapshot = () => ({
     staff: server.db.prepare('SELECT * FROM staff ORDER BY id').all(),
     money: server.db.prepare('SELECT money_cents, frozen_cents FROM operation_center').all(),
@@ -214,18 +274,30 @@ describe('role rights', () => {
   async function smsCode(client: Client, mobilephone: string): Promise<string> {
     await client.get('/captcha.html')
     const picture = (await client.get('/__dev__/captcha')).json().code as string
-    expect((await client.action('index', 'sendSMScode', { captcha_code: picture, mobilephone })).json()).toMatchObject({ Success: 1 })
+    expect((await client.action('index', 'sendSMScode', { captcha_code: picture, mobilephone })).json()).toMatchObject({
+      Success: 1,
+    })
     return (await client.get(`/__dev__/sms-outbox?mobilephone=${mobilephone}`)).json().code as string
   }
   type Target = 'self' | 201 | 202 | 203
-  type Step = { do: 'add'; role: number } | { do: 'edit'; target: Target; role: number } | { do: 'lock' | 'unlock' | 'delete'; target: Target } | { do: 'withdraw' }
+  type Step =
+    | { do: 'add'; role: number }
+    | { do: 'edit'; target: Target; role: number }
+    | { do: 'lock' | 'unlock' | 'delete'; target: Target }
+    | { do: 'withdraw' }
 
   const targetOf = (actor: string, target: Target) => (target === 'self' ? memberBy(actor) : memberOf(target))
 
   async function run(client: Client, actor: string, step: Step): Promise<Record<string, unknown>> {
-    if (step.do === 'withdraw') return (await client.action('oc_report', 'withdrawFromOCBalance', { withdraw_amount: '100.00' })).json()
+    if (step.do === 'withdraw')
+      return (await client.action('oc_report', 'withdrawFromOCBalance', { withdraw_amount: '100.00' })).json()
     if (step.do === 'add') {
-      const dto = { manager_name: '新员工', mobilephone: '13712345678', sms_code: await smsCode(client, '13712345678'), role_id: step.role }
+      const dto = {
+        manager_name: '新员工',
+        mobilephone: '13712345678',
+        sms_code: await smsCode(client, '13712345678'),
+        role_id: step.role,
+      }
       return (await client.action('oc_management', 'addBeautyStaff', { dto: JSON.stringify(dto) })).json()
     }
     const target = targetOf(actor, step.target)
@@ -249,8 +321,18 @@ describe('role rights', () => {
   }
 
   it.each<[string, string, Step, Record<string, unknown> | null]>([
-    ['a default-role member raising itself to super administrator', BASIC, { do: 'edit', target: 'self', role: 201 }, null],
-    ['a default-role member editing itself, role kept', BASIC, { do: 'edit', target: 'self', role: 203 }, { Type: 'Success', Content: '编辑成功' }],
+    [
+      'a default-role member raising itself to super administrator',
+      BASIC,
+      { do: 'edit', target: 'self', role: 201 },
+      null,
+    ],
+    [
+      'a default-role member editing itself, role kept',
+      BASIC,
+      { do: 'edit', target: 'self', role: 203 },
+      { Type: 'Success', Content: '编辑成功' },
+    ],
     ['a default-role member adding a super administrator', BASIC, { do: 'add', role: 201 }, null],
     ['a default-role member adding a default-role member', BASIC, { do: 'add', role: 203 }, null],
     ['a default-role member editing another one', BASIC, { do: 'edit', target: 203, role: 203 }, null],
@@ -259,32 +341,70 @@ describe('role rights', () => {
     ['a default-role member deleting a member', BASIC, { do: 'delete', target: 203 }, null],
     ['a default-role member withdrawing', BASIC, { do: 'withdraw' }, null],
     ['an administrator adding a super administrator', ADMIN, { do: 'add', role: 201 }, null],
-    ['an administrator adding an administrator', ADMIN, { do: 'add', role: 202 }, { Type: 'Success', Content: '添加成功' }],
+    [
+      'an administrator adding an administrator',
+      ADMIN,
+      { do: 'add', role: 202 },
+      { Type: 'Success', Content: '添加成功' },
+    ],
     ['an administrator editing a super administrator', ADMIN, { do: 'edit', target: 201, role: 201 }, null],
-    ['an administrator raising a default-role member to super administrator', ADMIN, { do: 'edit', target: 203, role: 201 }, null],
-    ['an administrator raising a default-role member to administrator', ADMIN, { do: 'edit', target: 203, role: 202 }, { Type: 'Success', Content: '编辑成功' }],
+    [
+      'an administrator raising a default-role member to super administrator',
+      ADMIN,
+      { do: 'edit', target: 203, role: 201 },
+      null,
+    ],
+    [
+      'an administrator raising a default-role member to administrator',
+      ADMIN,
+      { do: 'edit', target: 203, role: 202 },
+      { Type: 'Success', Content: '编辑成功' },
+    ],
     ['an administrator raising itself', ADMIN, { do: 'edit', target: 'self', role: 201 }, null],
     ['an administrator locking a super administrator', ADMIN, { do: 'lock', target: 201 }, null],
     ['an administrator deleting a super administrator', ADMIN, { do: 'delete', target: 201 }, null],
-    ['an administrator locking a default-role member', ADMIN, { do: 'lock', target: 203 }, { Type: 'Success', Content: '加锁成功' }],
+    [
+      'an administrator locking a default-role member',
+      ADMIN,
+      { do: 'lock', target: 203 },
+      { Type: 'Success', Content: '加锁成功' },
+    ],
     ['an administrator unlocking a super administrator', ADMIN, { do: 'unlock', target: 201 }, null],
-    ['an administrator unlocking a default-role member', ADMIN, { do: 'unlock', target: 203 }, { Type: 'Success', Content: '解锁成功' }],
+    [
+      'an administrator unlocking a default-role member',
+      ADMIN,
+      { do: 'unlock', target: 203 },
+      { Type: 'Success', Content: '解锁成功' },
+    ],
     ['an administrator withdrawing', ADMIN, { do: 'withdraw' }, null],
     ['a super administrator lowering itself', SUPER, { do: 'edit', target: 'self', role: 202 }, null],
-    ['a super administrator adding a super administrator', SUPER, { do: 'add', role: 201 }, { Type: 'Success', Content: '添加成功' }],
-    ['a super administrator locking another one', SUPER, { do: 'lock', target: 201 }, { Type: 'Success', Content: '加锁成功' }],
+    [
+      'a super administrator adding a super administrator',
+      SUPER,
+      { do: 'add', role: 201 },
+      { Type: 'Success', Content: '添加成功' },
+    ],
+    [
+      'a super administrator locking another one',
+      SUPER,
+      { do: 'lock', target: 201 },
+      { Type: 'Success', Content: '加锁成功' },
+    ],
     ['a super administrator withdrawing', SUPER, { do: 'withdraw' }, { Code: 1, Content: '申请提现成功' }],
   ])('%s', async (_name, actor, step, allowed) => {
     const client = clientOf(server)
     expect(await client.login(actor)).toMatchObject({ Code: 1 })
-    if (step.do === 'unlock') server.db.prepare('UPDATE staff SET locked = 1 WHERE id = ?').run(targetOf(actor, step.target).id)
+    if (step.do === 'unlock')
+      server.db.prepare('UPDATE staff SET locked = 1 WHERE id = ?').run(targetOf(actor, step.target).id)
     const before = snapshot()
     const reply = await run(client, actor, step)
     if (allowed) {
       expect(reply).toEqual(allowed)
       expect(snapshot()).not.toEqual(before)
     } else {
-      expect(reply).toEqual(step.do === 'withdraw' ? { Code: 0, Content: NO_RIGHT, msg: NO_RIGHT } : { Type: 'Error', Content: NO_RIGHT })
+      expect(reply).toEqual(
+        step.do === 'withdraw' ? { Code: 0, Content: NO_RIGHT, msg: NO_RIGHT } : { Type: 'Error', Content: NO_RIGHT },
+      )
       expect(snapshot()).toEqual(before)
     }
   })
@@ -292,7 +412,11 @@ describe('role rights', () => {
 
 describe('rights that change while a request is on its way', () => {
   it.each([
-    ['demoted to the default role', 'UPDATE staff SET role_id = 203 WHERE id = ?', { Type: 'Error', Content: '无权限操作' }],
+    [
+      'demoted to the default role',
+      'UPDATE staff SET role_id = 203 WHERE id = ?',
+      { Type: 'Error', Content: '无权限操作' },
+    ],
     ['locked', 'UPDATE staff SET locked = 1 WHERE id = ?', { Code: 4011, Content: '请先登录' }],
   ])('refuse a staff add by an administrator %s before the body has arrived', async (_case, change, expected) => {
     const admin = clientOf(server)
@@ -305,14 +429,21 @@ describe('rights that change while a request is on its way', () => {
     const { payload, contentType } = multipart([{ name: 'dto', value: dto }])
     const body = new PassThrough()
     const prepare = vi.spyOn(server.db, 'prepare')
-    const sent = server.app.inject({ method: 'POST', url: '/operation_center/oc_management/addBeautyStaff', payload: body, headers: { cookie: admin.cookie(), 'content-type': contentType } })
+    const sent = server.app.inject({
+      method: 'POST',
+      url: '/operation_center/oc_management/addBeautyStaff',
+      payload: body,
+      headers: { cookie: admin.cookie(), 'content-type': contentType },
+    })
     body.write(payload.subarray(0, 20))
     // The server has read the member's login, lock and role, and waits for the rest of the body.
     await vi.waitFor(() => expect(prepare.mock.calls.some(([sql]) => sql.includes('locked = 0'))).toBe(true))
     server.db.prepare(change).run(2)
     body.end(payload.subarray(20))
     expect((await sent).json()).toEqual(expected)
-    expect(server.db.prepare("SELECT count(*) AS n FROM staff WHERE mobilephone = '13712345678'").get()).toEqual({ n: 0 })
+    expect(server.db.prepare("SELECT count(*) AS n FROM staff WHERE mobilephone = '13712345678'").get()).toEqual({
+      n: 0,
+    })
   })
 })
 
@@ -327,12 +458,22 @@ describe('uploads in flight', () => {
           return client
         }),
       )
-      const photo = (bytes: number) => multipart([{ name: 'manager_photos', value: Buffer.alloc(bytes, 1), filename: 'photo.png' }])
+      const photo = (bytes: number) =>
+        multipart([{ name: 'manager_photos', value: Buffer.alloc(bytes, 1), filename: 'photo.png' }])
       const send = (client: Client, payload: Buffer | PassThrough, contentType: string) =>
-        capped.app.inject({ method: 'POST', url: '/operation_center/oc_management/addBeautyStaff', payload, headers: { cookie: client.cookie(), 'content-type': contentType } })
-      const upload = (client: Client, bytes: number) => send(client, photo(bytes).payload, photo(bytes).contentType).then((r) => r.statusCode)
+        capped.app.inject({
+          method: 'POST',
+          url: '/operation_center/oc_management/addBeautyStaff',
+          payload,
+          headers: { cookie: client.cookie(), 'content-type': contentType },
+        })
+      const upload = (client: Client, bytes: number) =>
+        send(client, photo(bytes).payload, photo(bytes).contentType).then((r) => r.statusCode)
       const incoming = path.join(capped.config.uploadsDir, '.incoming')
-      const onDisk = () => (fs.existsSync(incoming) ? fs.readdirSync(incoming).reduce((sum, name) => sum + fs.statSync(path.join(incoming, name)).size, 0) : 0)
+      const onDisk = () =>
+        fs.existsSync(incoming)
+          ? fs.readdirSync(incoming).reduce((sum, name) => sum + fs.statSync(path.join(incoming, name)).size, 0)
+          : 0
 
       const big = photo(90_000)
       const body = new PassThrough()
@@ -357,16 +498,22 @@ describe('SMS code tries', () => {
   async function sendCode(client: Client): Promise<string> {
     await client.get('/captcha.html')
     const picture = (await client.get('/__dev__/captcha')).json().code as string
-    expect((await client.action('index', 'sendSMScode', { captcha_code: picture, mobilephone: NUMBER })).json()).toMatchObject({ Success: 1 })
+    expect(
+      (await client.action('index', 'sendSMScode', { captcha_code: picture, mobilephone: NUMBER })).json(),
+    ).toMatchObject({ Success: 1 })
     return (await client.get(`/__dev__/sms-outbox?mobilephone=${NUMBER}`)).json().code as string
   }
   const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000')
-  const setPassword = (client: Client, code: string) => client.action('index', 'setPassword', { pwd: md5('新密码'), mobilephone: NUMBER, sms_code: code }).then((r) => r.json())
+  const setPassword = (client: Client, code: string) =>
+    client
+      .action('index', 'setPassword', { pwd: md5('新密码'), mobilephone: NUMBER, sms_code: code })
+      .then((r) => r.json())
 
   it('takes the right code after four wrong tries', async () => {
     const client = clientOf(server)
     const code = await sendCode(client)
-    for (let i = 0; i < 4; i++) expect(await setPassword(client, wrongOf(code))).toMatchObject({ Code: 0, Content: '手机验证码错误或已过期' })
+    for (let i = 0; i < 4; i++)
+      expect(await setPassword(client, wrongOf(code))).toMatchObject({ Code: 0, Content: '手机验证码错误或已过期' })
     expect(await setPassword(client, code)).toMatchObject({ Code: 1 })
   })
 
@@ -377,7 +524,13 @@ describe('SMS code tries', () => {
     const void_ = '验证码错误次数过多，请重新获取验证码'
     expect(await setPassword(client, wrongOf(code))).toMatchObject({ Code: 0, Content: void_ })
     expect(await setPassword(client, code)).toMatchObject({ Code: 0, Content: void_ })
-    expect((server.db.prepare('SELECT password_hash FROM staff WHERE mobilephone = ?').get(NUMBER) as { password_hash: string | null }).password_hash).toBeNull()
+    expect(
+      (
+        server.db.prepare('SELECT password_hash FROM staff WHERE mobilephone = ?').get(NUMBER) as {
+          password_hash: string | null
+        }
+      ).password_hash,
+    ).toBeNull()
 
     server.db.prepare('UPDATE sms_code SET sent_at = sent_at - 61000').run() // past the resend interval
     const fresh = await sendCode(client)
@@ -396,14 +549,32 @@ describe('SMS code tries', () => {
 describe('failed logins', () => {
   const login = (remoteAddress: string, password: string) =>
     server.app
-      .inject({ method: 'POST', url: '/operation_center/index/appLogin', remoteAddress, payload: { mobilephone: '13800000002', pwd: md5(password) } })
+      .inject({
+        method: 'POST',
+        url: '/operation_center/index/appLogin',
+        remoteAddress,
+        payload: { mobilephone: '13800000002', pwd: md5(password) },
+      })
       .then((r) => r.json<Record<string, unknown>>())
 
   it('throttle one client address across numbers: 20 failures, then even a right password is refused; elsewhere it works', async () => {
     const loginAt = (remoteAddress: string, mobilephone: string, password: string) =>
-      server.app.inject({ method: 'POST', url: '/operation_center/index/appLogin', remoteAddress, payload: { mobilephone, pwd: md5(password) } }).then((r) => r.json<Record<string, unknown>>())
-    for (let i = 0; i < 20; i++) expect(await loginAt('10.0.0.66', `1390000${String(i).padStart(4, '0')}`, 'wrong')).toMatchObject({ Content: '帐号与密码不匹配' })
-    expect(await loginAt('10.0.0.66', '13800000001', TEST_PASSWORD)).toMatchObject({ Code: 0, Content: '登录失败次数过多，请一分钟后再试' })
+      server.app
+        .inject({
+          method: 'POST',
+          url: '/operation_center/index/appLogin',
+          remoteAddress,
+          payload: { mobilephone, pwd: md5(password) },
+        })
+        .then((r) => r.json<Record<string, unknown>>())
+    for (let i = 0; i < 20; i++)
+      expect(await loginAt('10.0.0.66', `1390000${String(i).padStart(4, '0')}`, 'wrong')).toMatchObject({
+        Content: '帐号与密码不匹配',
+      })
+    expect(await loginAt('10.0.0.66', '13800000001', TEST_PASSWORD)).toMatchObject({
+      Code: 0,
+      Content: '登录失败次数过多，请一分钟后再试',
+    })
     expect(await loginAt('10.0.0.7', '13800000001', TEST_PASSWORD)).toMatchObject({ Code: 1 })
   })
 
@@ -412,14 +583,20 @@ describe('failed logins', () => {
   })
 
   it('throttle the number from one client address only: the real user elsewhere still logs in', async () => {
-    for (let i = 0; i < 5; i++) expect(await login('10.0.0.66', 'wrong')).toMatchObject({ Code: 0, Content: '帐号与密码不匹配' })
-    expect(await login('10.0.0.66', TEST_PASSWORD)).toEqual({ Code: 0, Content: '登录失败次数过多，请一分钟后再试', msg: '登录失败次数过多，请一分钟后再试' })
+    for (let i = 0; i < 5; i++)
+      expect(await login('10.0.0.66', 'wrong')).toMatchObject({ Code: 0, Content: '帐号与密码不匹配' })
+    expect(await login('10.0.0.66', TEST_PASSWORD)).toEqual({
+      Code: 0,
+      Content: '登录失败次数过多，请一分钟后再试',
+      msg: '登录失败次数过多，请一分钟后再试',
+    })
     expect(await login('10.0.0.7', TEST_PASSWORD)).toMatchObject({ Code: 1 })
   })
 })
 
 describe('sessions', () => {
-  const cookieOf = (reply: { headers: Record<string, unknown> }) => String((reply.headers['set-cookie'] as string | undefined) ?? '').split(';')[0]
+  const cookieOf = (reply: { headers: Record<string, unknown> }) =>
+    String((reply.headers['set-cookie'] as string | undefined) ?? '').split(';')[0]
 
   it('are not made for requests that keep nothing', async () => {
     for (let i = 0; i < 50; i++) {
@@ -442,7 +619,10 @@ describe('sessions', () => {
     await client.login()
     const loggedIn = client.cookie()
     expect(loggedIn).not.toBe(before)
-    const as = (cookie: string) => server.app.inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie } }).then((r) => r.json<Record<string, unknown>>())
+    const as = (cookie: string) =>
+      server.app
+        .inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie } })
+        .then((r) => r.json<Record<string, unknown>>())
     expect(await as(before)).toMatchObject({ Code: 4011 })
     expect(await as(loggedIn)).toMatchObject({ Code: 1 })
 
@@ -464,31 +644,38 @@ describe('sessions', () => {
   it.each([
     ['held only the login', false],
     ['held a picture code too', true],
-  ])('never come back once a logout ended them, when the session %s: a request in flight does not store it again', async (_case, withPicture) => {
-    const client = clientOf(server)
-    if (withPicture) await client.get('/captcha.html')
-    await client.login()
-    const cookie = client.cookie()
-    const read = vi.spyOn(server.sessions, 'get')
-    const body = new PassThrough()
-    const inFlight = server.app.inject({
-      method: 'POST',
-      url: '/operation_center/index/getBeautyManagerInfo',
-      payload: body,
-      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
-    })
-    body.write('a=')
-    // The request in flight has read its session before the logout.
-    await vi.waitFor(() => expect(read).toHaveBeenCalled())
-    expect((await client.action('index', 'logout')).json()).toMatchObject({ Code: 1 })
-    body.end('1')
-    const late = await inFlight
-    expect(late.json()).toMatchObject({ Code: 4011 })
-    expect(String(late.headers['set-cookie'] ?? '')).not.toContain(cookie)
-    const as = await server.app.inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie } })
-    expect(as.json()).toMatchObject({ Code: 4011 })
-    expect(server.db.prepare('SELECT count(*) AS n FROM session WHERE staff_id IS NOT NULL').get()).toEqual({ n: 0 })
-  })
+  ])(
+    'never come back once a logout ended them, when the session %s: a request in flight does not store it again',
+    async (_case, withPicture) => {
+      const client = clientOf(server)
+      if (withPicture) await client.get('/captcha.html')
+      await client.login()
+      const cookie = client.cookie()
+      const read = vi.spyOn(server.sessions, 'get')
+      const body = new PassThrough()
+      const inFlight = server.app.inject({
+        method: 'POST',
+        url: '/operation_center/index/getBeautyManagerInfo',
+        payload: body,
+        headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      })
+      body.write('a=')
+      // The request in flight has read its session before the logout.
+      await vi.waitFor(() => expect(read).toHaveBeenCalled())
+      expect((await client.action('index', 'logout')).json()).toMatchObject({ Code: 1 })
+      body.end('1')
+      const late = await inFlight
+      expect(late.json()).toMatchObject({ Code: 4011 })
+      expect(String(late.headers['set-cookie'] ?? '')).not.toContain(cookie)
+      const as = await server.app.inject({
+        method: 'POST',
+        url: '/operation_center/index/getBeautyManagerInfo',
+        headers: { cookie },
+      })
+      expect(as.json()).toMatchObject({ Code: 4011 })
+      expect(server.db.prepare('SELECT count(*) AS n FROM session WHERE staff_id IS NOT NULL').get()).toEqual({ n: 0 })
+    },
+  )
 
   it('keep logins past the cap, dropping the longest idle sessions without a login first', async () => {
     const capped = await testServer({ maxSessions: 3 })
@@ -531,7 +718,8 @@ describe('sessions', () => {
     const db = new BetterSqlite3(':memory:')
     try {
       const store = new SqliteSessionStore(db, DEFAULT_SESSION_LIMITS)
-      const put = (id: string, data: object) => store.set(id, { cookie: { originalMaxAge: null }, ...data }, (error) => expect(error).toBeUndefined())
+      const put = (id: string, data: object) =>
+        store.set(id, { cookie: { originalMaxAge: null }, ...data }, (error) => expect(error).toBeUndefined())
       const read = (id: string) => {
         let found: unknown
         store.get(id, (_error, session) => (found = session))
@@ -567,11 +755,19 @@ describe('sessions', () => {
       await first.dispose()
       const second = await testServer({ database })
       try {
-        const reply = await second.app.inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie: client.cookie() } })
+        const reply = await second.app.inject({
+          method: 'POST',
+          url: '/operation_center/index/getBeautyManagerInfo',
+          headers: { cookie: client.cookie() },
+        })
         expect(reply.json()).toMatchObject({ Code: 1, Data: { mobilephone: '13800000001' } })
         // A cookie the server never signed names no session, even with a stored id in it.
         const id = (second.db.prepare('SELECT id FROM session').get() as { id: string }).id
-        const forged = await second.app.inject({ method: 'POST', url: '/operation_center/index/getBeautyManagerInfo', headers: { cookie: `oc_session=${id}` } })
+        const forged = await second.app.inject({
+          method: 'POST',
+          url: '/operation_center/index/getBeautyManagerInfo',
+          headers: { cookie: `oc_session=${id}` },
+        })
         expect(forged.json()).toMatchObject({ Code: 4011 })
       } finally {
         await second.dispose()
@@ -586,8 +782,16 @@ describe('sessions', () => {
     try {
       const user = await capped.app.inject({ method: 'GET', url: '/captcha.html', remoteAddress: '10.0.0.7' })
       const cookie = String(user.headers['set-cookie']).split(';')[0]
-      const code = (await capped.app.inject({ method: 'GET', url: '/__dev__/captcha', headers: { cookie }, remoteAddress: '10.0.0.7' })).json().code as string
-      for (let i = 0; i < 2000; i++) await capped.app.inject({ method: 'GET', url: '/captcha.html', remoteAddress: '10.0.0.66' })
+      const code = (
+        await capped.app.inject({
+          method: 'GET',
+          url: '/__dev__/captcha',
+          headers: { cookie },
+          remoteAddress: '10.0.0.7',
+        })
+      ).json().code as string
+      for (let i = 0; i < 2000; i++)
+        await capped.app.inject({ method: 'GET', url: '/captcha.html', remoteAddress: '10.0.0.66' })
       expect(capped.sessions.size).toBe(DEFAULT_SESSION_LIMITS.perClient + 1)
       const sent = await capped.app.inject({
         method: 'POST',
@@ -645,10 +849,21 @@ describe('addresses and headers', () => {
       expect(url).toMatch(/^https:\/\/oc\.example\.com\/operation_center\/rating_qr\/[\w-]{22}\.png$/)
 
       // The picture itself encodes the rating address on the public origin too.
-      const image = await proxied.app.inject({ method: 'GET', url: new URL(url).pathname, headers: { host: 'localhost:8080', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' } })
+      const image = await proxied.app.inject({
+        method: 'GET',
+        url: new URL(url).pathname,
+        headers: { host: 'localhost:8080', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' },
+      })
       const token = /([\w-]{22})\.png$/.exec(url)![1]
-      const { order_num } = proxied.db.prepare('SELECT order_num FROM orders WHERE id = ?').get(id) as { order_num: string }
-      const expected = await QRCode.toBuffer(`https://oc.example.com/rating/${token}?order_num=${order_num}`, { type: 'png', width: 280, margin: 2, errorCorrectionLevel: 'M' })
+      const { order_num } = proxied.db.prepare('SELECT order_num FROM orders WHERE id = ?').get(id) as {
+        order_num: string
+      }
+      const expected = await QRCode.toBuffer(`https://oc.example.com/rating/${token}?order_num=${order_num}`, {
+        type: 'png',
+        width: 280,
+        margin: 2,
+        errorCorrectionLevel: 'M',
+      })
       expect(image.rawPayload.equals(expected)).toBe(true)
     } finally {
       await proxied.dispose()
@@ -658,23 +873,26 @@ describe('addresses and headers', () => {
   it.each([
     ['the public address when it is set', { publicUrl: 'https://oc.example.com' }, 'https://oc.example.com'],
     ['the listening address when it is not', { publicUrl: '', host: '127.0.0.1', port: 8123 }, 'http://127.0.0.1:8123'],
-  ])('builds the update download address from %s, never from the Host headers or the scheme of the request', async (_name, overrides, origin) => {
-    const releasesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-releases-'))
-    fs.writeFileSync(path.join(releasesDir, 'tovanu-1.0.2.zip'), 'zip')
-    fs.writeFileSync(path.join(releasesDir, 'tovanu-1.0.2.zip.sig'), 'sig')
-    const proxied = await testServer({ ...overrides, releasesDir })
-    try {
-      const reply = await proxied.app.inject({
-        method: 'POST',
-        url: '/operation_center/index/getVersionAndDownloadUrl',
-        headers: { host: 'localhost:8080', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' },
-      })
-      expect(reply.json()).toMatchObject({ Code: 1, Data: { DownloadUrl: `${origin}/releases/tovanu-1.0.2.zip` } })
-    } finally {
-      await proxied.dispose()
-      fs.rmSync(releasesDir, { recursive: true, force: true })
-    }
-  })
+  ])(
+    'builds the update download address from %s, never from the Host headers or the scheme of the request',
+    async (_name, overrides, origin) => {
+      const releasesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-releases-'))
+      fs.writeFileSync(path.join(releasesDir, 'tovanu-1.0.2.zip'), 'zip')
+      fs.writeFileSync(path.join(releasesDir, 'tovanu-1.0.2.zip.sig'), 'sig')
+      const proxied = await testServer({ ...overrides, releasesDir })
+      try {
+        const reply = await proxied.app.inject({
+          method: 'POST',
+          url: '/operation_center/index/getVersionAndDownloadUrl',
+          headers: { host: 'localhost:8080', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' },
+        })
+        expect(reply.json()).toMatchObject({ Code: 1, Data: { DownloadUrl: `${origin}/releases/tovanu-1.0.2.zip` } })
+      } finally {
+        await proxied.dispose()
+        fs.rmSync(releasesDir, { recursive: true, force: true })
+      }
+    },
+  )
 
   it.each([
     ['an action', 'POST', '/operation_center/index/getBeautyManagerInfo'],
@@ -699,8 +917,22 @@ describe('addresses and headers', () => {
 })
 
 describe('loose values', () => {
-  const ownShop = () => server.db.prepare('SELECT id, lng, lat FROM beauty_shop WHERE oc_id = 1 AND own_store = 1').get() as { id: number; lng: number; lat: number }
-  const shopDto = (lng: unknown, lat: unknown) => JSON.stringify({ ID: ownShop().id, real_shopname: '店', shop_boss_name: '李店长', mobilephone: '13712345678', address: '南海大道1号', lng, lat })
+  const ownShop = () =>
+    server.db.prepare('SELECT id, lng, lat FROM beauty_shop WHERE oc_id = 1 AND own_store = 1').get() as {
+      id: number
+      lng: number
+      lat: number
+    }
+  const shopDto = (lng: unknown, lat: unknown) =>
+    JSON.stringify({
+      ID: ownShop().id,
+      real_shopname: '店',
+      shop_boss_name: '李店长',
+      mobilephone: '13712345678',
+      address: '南海大道1号',
+      lng,
+      lat,
+    })
 
   it.each([
     ['hex', '0x10', '22.5', false],
@@ -722,7 +954,11 @@ describe('loose values', () => {
       expect(reply).toEqual({ Type: 'Error', Content: '经纬度不正确' })
       expect(ownShop()).toEqual(before)
       // The service point look-up reads its coordinates by the same rule.
-      expect((await client.action('oc_todo', 'getBeautyShopInfo', { shopid: '10088', lng: String(lng), lat: String(lat) })).json()).toMatchObject({ Code: 0, Content: '参数错误' })
+      expect(
+        (
+          await client.action('oc_todo', 'getBeautyShopInfo', { shopid: '10088', lng: String(lng), lat: String(lat) })
+        ).json(),
+      ).toMatchObject({ Code: 0, Content: '参数错误' })
     }
   })
 
@@ -731,20 +967,35 @@ describe('loose values', () => {
     await client.login()
     const reads = () => server.db.prepare('SELECT count(*) AS n FROM notice_read').get()
     const before = reads()
-    const unread = (server.db.prepare('SELECT id FROM notice n WHERE NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = 1) LIMIT 1').get() as { id: number }).id
-    for (const ids of ['[0]', '[99999]', `[${unread}, 0]`]) expect((await client.action('oc_report', 'markAsRead', { ids })).json(), ids).toMatchObject({ Code: 0 })
+    const unread = (
+      server.db
+        .prepare(
+          'SELECT id FROM notice n WHERE NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = 1) LIMIT 1',
+        )
+        .get() as { id: number }
+    ).id
+    for (const ids of ['[0]', '[99999]', `[${unread}, 0]`])
+      expect((await client.action('oc_report', 'markAsRead', { ids })).json(), ids).toMatchObject({ Code: 0 })
     expect(reads()).toEqual(before)
   })
 
   it.each([
-    [199_999, '100.00', { Code: 0, Content: '请在余额高于2000元时再申请提现！', msg: '请在余额高于2000元时再申请提现！' }],
+    [
+      199_999,
+      '100.00',
+      { Code: 0, Content: '请在余额高于2000元时再申请提现！', msg: '请在余额高于2000元时再申请提现！' },
+    ],
     [200_000, '100.00', { Code: 1, Content: '申请提现成功' }],
   ])('withdraws only from a balance of 2000 yuan or more: %s cents', async (balance, amount, expected) => {
     server.db.prepare('UPDATE operation_center SET money_cents = ? WHERE id = 1').run(balance)
     const client = clientOf(server)
     await client.login()
-    expect((await client.action('oc_report', 'withdrawFromOCBalance', { withdraw_amount: amount })).json()).toEqual(expected)
-    const { money_cents } = server.db.prepare('SELECT money_cents FROM operation_center WHERE id = 1').get() as { money_cents: number }
+    expect((await client.action('oc_report', 'withdrawFromOCBalance', { withdraw_amount: amount })).json()).toEqual(
+      expected,
+    )
+    const { money_cents } = server.db.prepare('SELECT money_cents FROM operation_center WHERE id = 1').get() as {
+      money_cents: number
+    }
     expect(money_cents).toBe(expected.Code === 1 ? balance - 10_000 : balance)
   })
 })

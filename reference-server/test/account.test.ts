@@ -29,7 +29,9 @@ describe('checkMobilephone and appLogin', () => {
   })
 
   it('keeps only a salted scrypt hash of the digest', () => {
-    const rows = server.db.prepare('SELECT password_hash FROM staff WHERE password_hash IS NOT NULL').all() as { password_hash: string }[]
+    const rows = server.db.prepare('SELECT password_hash FROM staff WHERE password_hash IS NOT NULL').all() as {
+      password_hash: string
+    }[]
     expect(rows.length).toBe(3)
     const hashes = rows.map((r) => r.password_hash)
     for (const hash of hashes) {
@@ -66,23 +68,48 @@ describe('picture code, SMS code and setting a password', () => {
   it('sends a code only for the session picture code, once per picture, and sets the password with it', async () => {
     const client = clientOf(server)
     const code = await pictureCode(client)
-    expect((await client.action('index', 'sendSMScode', { captcha_code: 'nope', mobilephone: '13800000004' })).json()).toMatchObject({ Success: 0, Message: '图形码错误' })
+    expect(
+      (await client.action('index', 'sendSMScode', { captcha_code: 'nope', mobilephone: '13800000004' })).json(),
+    ).toMatchObject({ Success: 0, Message: '图形码错误' })
     // The refused try used up that picture code.
-    expect((await client.action('index', 'sendSMScode', { captcha_code: code, mobilephone: '13800000004' })).json()).toMatchObject({ Success: 0 })
+    expect(
+      (await client.action('index', 'sendSMScode', { captcha_code: code, mobilephone: '13800000004' })).json(),
+    ).toMatchObject({ Success: 0 })
 
     const fresh = await pictureCode(client)
-    expect((await client.action('index', 'sendSMScode', { captcha_code: fresh.toUpperCase(), mobilephone: '13800000004' })).json()).toMatchObject({ Success: 1 })
+    expect(
+      (
+        await client.action('index', 'sendSMScode', { captcha_code: fresh.toUpperCase(), mobilephone: '13800000004' })
+      ).json(),
+    ).toMatchObject({ Success: 1 })
     const sms = (await client.get('/__dev__/sms-outbox?mobilephone=13800000004')).json().code as string
     expect(sms).toMatch(/^\d{6}$/)
 
-    expect((await client.action('index', 'setPassword', { pwd: md5('x'), mobilephone: '13800000004', sms_code: '000000' === sms ? '111111' : '000000' })).json()).toMatchObject({ Code: 0 })
-    expect((await client.action('index', 'setPassword', { pwd: md5('新密码'), mobilephone: '13800000004', sms_code: sms })).json()).toMatchObject({ Code: 1 })
-    expect((await client.action('index', 'getBeautyManagerInfo')).json()).toMatchObject({ Code: 1, Data: { manager_name: '赵新人' } })
+    expect(
+      (
+        await client.action('index', 'setPassword', {
+          pwd: md5('x'),
+          mobilephone: '13800000004',
+          sms_code: '000000' === sms ? '111111' : '000000',
+        })
+      ).json(),
+    ).toMatchObject({ Code: 0 })
+    expect(
+      (
+        await client.action('index', 'setPassword', { pwd: md5('新密码'), mobilephone: '13800000004', sms_code: sms })
+      ).json(),
+    ).toMatchObject({ Code: 1 })
+    expect((await client.action('index', 'getBeautyManagerInfo')).json()).toMatchObject({
+      Code: 1,
+      Data: { manager_name: '赵新人' },
+    })
     expect(await clientOf(server).login('13800000004', '新密码')).toMatchObject({ Code: 1 })
   })
 
   it('refuses to start in production without a demo password of its own', async () => {
-    await expect(testServer({ mode: 'production', demoPassword: BUILT_IN_DEMO_PASSWORD })).rejects.toThrow(/production.*OC_DEMO_PASSWORD/s)
+    await expect(testServer({ mode: 'production', demoPassword: BUILT_IN_DEMO_PASSWORD })).rejects.toThrow(
+      /production.*OC_DEMO_PASSWORD/s,
+    )
   })
 
   it('refuses to start in production on a data folder whose demo accounts keep the built-in password, until they have their own', async () => {
@@ -91,9 +118,13 @@ describe('picture code, SMS code and setting a password', () => {
     try {
       await (await testServer({ database, mode: 'development', demoPassword: BUILT_IN_DEMO_PASSWORD })).dispose()
       const start = () => testServer({ database, mode: 'production', demoPassword: 'operator-secret-1' })
-      await expect(start()).rejects.toThrow(/13800000001, 13800000002, 13800000003 still have the built-in demo password/)
+      await expect(start()).rejects.toThrow(
+        /13800000001, 13800000002, 13800000003 still have the built-in demo password/,
+      )
       const db = new BetterSqlite3(database)
-      db.prepare("UPDATE staff SET password_hash = ? WHERE mobilephone IN ('13800000001', '13800000002')").run(hashDigest(md5('own-password')))
+      db.prepare("UPDATE staff SET password_hash = ? WHERE mobilephone IN ('13800000001', '13800000002')").run(
+        hashDigest(md5('own-password')),
+      )
       db.close()
       await expect(start()).rejects.toThrow(/13800000003/)
       const db2 = new BetterSqlite3(database)
@@ -110,7 +141,9 @@ describe('picture code, SMS code and setting a password', () => {
   it('has no outbox in production', async () => {
     const production = await testServer({ mode: 'production' })
     try {
-      expect((await production.app.inject({ method: 'GET', url: '/__dev__/sms-outbox?mobilephone=13800000004' })).statusCode).toBe(404)
+      expect(
+        (await production.app.inject({ method: 'GET', url: '/__dev__/sms-outbox?mobilephone=13800000004' })).statusCode,
+      ).toBe(404)
     } finally {
       await production.dispose()
     }
@@ -123,9 +156,19 @@ describe('manager info, notices and withdrawal', () => {
     await client.login()
     expect((await client.action('index', 'getBeautyManagerInfo')).json()).toEqual({
       Code: 1,
-      Data: { id: 1, manager_name: '张运营', role_id: 201, mobilephone: '13800000001', money: '2580.50', frozen_money: '300.00', headimg: '' },
+      Data: {
+        id: 1,
+        manager_name: '张运营',
+        role_id: 201,
+        mobilephone: '13800000001',
+        money: '2580.50',
+        frozen_money: '300.00',
+        headimg: '',
+      },
     })
-    const notices = (await client.action('oc_report', 'getPersonalWebNotices', { pageIndex: '2', pageSize: '25' })).json()
+    const notices = (
+      await client.action('oc_report', 'getPersonalWebNotices', { pageIndex: '2', pageSize: '25' })
+    ).json()
     expect(notices).toMatchObject({ Code: 1, UnreadCount: 20, Total: 60 })
     expect(notices.Rows).toHaveLength(25)
   })
@@ -145,6 +188,8 @@ describe('manager info, notices and withdrawal', () => {
     const reply = (await client.action('oc_report', 'withdrawFromOCBalance', { withdraw_amount: amount })).json()
     expect(reply).toMatchObject(expected)
     if (reply.Code === 0) expect(typeof reply.Content).toBe('string')
-    expect(server.db.prepare('SELECT money_cents AS money, frozen_cents AS frozen FROM operation_center').get()).toEqual({ money, frozen })
+    expect(
+      server.db.prepare('SELECT money_cents AS money, frozen_cents AS frozen FROM operation_center').get(),
+    ).toEqual({ money, frozen })
   })
 })

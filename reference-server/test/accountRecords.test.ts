@@ -6,7 +6,8 @@ type Json = Record<string, unknown>
 let server: Server
 let client: ReturnType<typeof clientOf>
 
-const where = (rules: { Field: string; Value: string; Operate: string }[]) => JSON.stringify({ Rules: rules, Operate: 'and', Groups: [] })
+const where = (rules: { Field: string; Value: string; Operate: string }[]) =>
+  JSON.stringify({ Rules: rules, Operate: 'and', Groups: [] })
 const sql = <T>(query: string, ...params: unknown[]) => server.db.prepare(query).all(...params) as T[]
 
 beforeEach(async () => {
@@ -19,7 +20,9 @@ afterEach(async () => {
 })
 
 async function records(form: Record<string, string>) {
-  return (await client.action('oc_report', 'getOcWithdrawalRecords', { pageIndex: '1', pageSize: '25', ...form })).json()
+  return (
+    await client.action('oc_report', 'getOcWithdrawalRecords', { pageIndex: '1', pageSize: '25', ...form })
+  ).json()
 }
 
 describe('withdrawal records', () => {
@@ -28,7 +31,14 @@ describe('withdrawal records', () => {
     const rows = page1.Rows as Json[]
     expect(rows).toHaveLength(25)
     expect(page1.Total).toBeUndefined()
-    expect(Object.keys(rows[0]).sort()).toEqual(['CreateTime', 'Deposit', 'LastChangeTime', 'ShopName', 'Status', 'WithdrawalNum'])
+    expect(Object.keys(rows[0]).sort()).toEqual([
+      'CreateTime',
+      'Deposit',
+      'LastChangeTime',
+      'ShopName',
+      'Status',
+      'WithdrawalNum',
+    ])
     expect(rows[0].ShopName).toBe('途凡南山运营中心直营店')
     const [sums] = sql<{ approved: number; approving: number }>(
       'SELECT sum(CASE WHEN status = 2 THEN amount_cents END) AS approved, sum(CASE WHEN status = 1 THEN amount_cents END) AS approving FROM withdrawal',
@@ -39,7 +49,9 @@ describe('withdrawal records', () => {
     expect([...times].sort().reverse()).toEqual(times)
     const page3 = await records({ pageIndex: '3' })
     expect(page3.Rows).toHaveLength(14)
-    expect(new Set([...rows, ...(page3.Rows as Json[])].map((r) => r.Status))).toEqual(new Set(['待审核', '审核通过', '审核未通过', '']))
+    expect(new Set([...rows, ...(page3.Rows as Json[])].map((r) => r.Status))).toEqual(
+      new Set(['待审核', '审核通过', '审核未通过', '']),
+    )
   })
 
   it('lists an application filed from the mine home at once, as pending', async () => {
@@ -50,8 +62,16 @@ describe('withdrawal records', () => {
   })
 
   it.each([
-    ['"审核拒绝" as the refused state', [{ Field: 'o.review_status', Value: '审核拒绝', Operate: '=' }], (r: Json) => r.Status === '审核未通过'],
-    ['"审核通过"', [{ Field: 'o.review_status', Value: '审核通过', Operate: '=' }], (r: Json) => r.Status === '审核通过'],
+    [
+      '"审核拒绝" as the refused state',
+      [{ Field: 'o.review_status', Value: '审核拒绝', Operate: '=' }],
+      (r: Json) => r.Status === '审核未通过',
+    ],
+    [
+      '"审核通过"',
+      [{ Field: 'o.review_status', Value: '审核通过', Operate: '=' }],
+      (r: Json) => r.Status === '审核通过',
+    ],
     [
       'dates of the last change with an empty keyword rule',
       [
@@ -60,7 +80,8 @@ describe('withdrawal records', () => {
         { Field: 'LastChangeTime', Value: '2026-09-30', Operate: '<=' },
         { Field: 'o.review_status', Value: '待审核', Operate: '=' },
       ],
-      (r: Json) => r.Status === '待审核' && String(r.LastChangeTime) >= '2026-09-01' && String(r.LastChangeTime) < '2026-10-01',
+      (r: Json) =>
+        r.Status === '待审核' && String(r.LastChangeTime) >= '2026-09-01' && String(r.LastChangeTime) < '2026-10-01',
     ],
     ['a shop name by "like"', [{ Field: 's.real_shopname', Value: '直营', Operate: 'like' }], () => true],
   ])('filters by %s', async (_name, rules, matches) => {
@@ -88,7 +109,11 @@ describe('withdrawal records', () => {
 
   it("shows no other center's withdrawals", async () => {
     server.db.prepare("INSERT INTO operation_center (id, name) VALUES (2, '别的中心')").run()
-    server.db.prepare("INSERT INTO withdrawal (oc_id, staff_id, amount_cents, status, created_at) VALUES (2, 1, 999999, 2, '2026-12-23 10:00:00')").run()
+    server.db
+      .prepare(
+        "INSERT INTO withdrawal (oc_id, staff_id, amount_cents, status, created_at) VALUES (2, 1, 999999, 2, '2026-12-23 10:00:00')",
+      )
+      .run()
     const reply = await records({ pageSize: '100' })
     expect((reply.Rows as Json[]).some((r) => r.Deposit === '9999.99')).toBe(false)
     expect(reply.sum_approved).not.toBe('9999.99')
@@ -96,7 +121,10 @@ describe('withdrawal records', () => {
 })
 
 describe('markAsRead', () => {
-  const unread = () => sql<{ id: number }>('SELECT id FROM notice n WHERE NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = 1)').map((r) => r.id)
+  const unread = () =>
+    sql<{ id: number }>(
+      'SELECT id FROM notice n WHERE NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = 1)',
+    ).map((r) => r.id)
 
   it("marks the logged-in staff member's notice read, once", async () => {
     const [first] = unread()
@@ -104,7 +132,9 @@ describe('markAsRead', () => {
     expect((await client.action('oc_report', 'markAsRead', { ids: `["${first}"]` })).json()).toMatchObject({ Code: 1 })
     expect(unread()).not.toContain(first)
     expect(unread()).toHaveLength(19)
-    const notices = (await client.action('oc_report', 'getPersonalWebNotices', { pageIndex: '1', pageSize: '25' })).json()
+    const notices = (
+      await client.action('oc_report', 'getPersonalWebNotices', { pageIndex: '1', pageSize: '25' })
+    ).json()
     expect((notices.Rows as Json[]).find((r) => r.id === first)?.status_id).toBe(2)
   })
 
@@ -120,9 +150,13 @@ describe('markAsRead', () => {
 
   it('refuses a notice of another center and marks nothing of the request', async () => {
     server.db.prepare("INSERT INTO operation_center (id, name) VALUES (2, '别的中心')").run()
-    const { lastInsertRowid } = server.db.prepare("INSERT INTO notice (oc_id, title, content, update_time) VALUES (2, 't', 'c', '2026-12-01 09:00:00')").run()
+    const { lastInsertRowid } = server.db
+      .prepare("INSERT INTO notice (oc_id, title, content, update_time) VALUES (2, 't', 'c', '2026-12-01 09:00:00')")
+      .run()
     const [mine] = unread()
-    expect((await client.action('oc_report', 'markAsRead', { ids: `[${mine}, ${lastInsertRowid}]` })).json()).toMatchObject({ Code: 0 })
+    expect(
+      (await client.action('oc_report', 'markAsRead', { ids: `[${mine}, ${lastInsertRowid}]` })).json(),
+    ).toMatchObject({ Code: 0 })
     expect(unread()).toContain(mine)
     expect(sql('SELECT 1 FROM notice_read WHERE notice_id = ?', lastInsertRowid)).toEqual([])
   })
@@ -147,7 +181,10 @@ describe('feedback, customer service and the download QR code', () => {
   })
 
   it("gives the center's customer service number, and refuses when it has none", async () => {
-    expect((await client.action('oc_report', 'getCustomerMobilephone')).json()).toEqual({ Code: 1, Data: { province_mobilephone: '13925860001' } })
+    expect((await client.action('oc_report', 'getCustomerMobilephone')).json()).toEqual({
+      Code: 1,
+      Data: { province_mobilephone: '13925860001' },
+    })
     server.db.prepare('DELETE FROM customer_service').run()
     expect((await client.action('oc_report', 'getCustomerMobilephone')).json()).toMatchObject({ Code: 0 })
   })

@@ -17,21 +17,35 @@ async function postFrom(origin: string | undefined, url = LOGIN, cookie?: string
     method: 'POST',
     url,
     payload: loginForm,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'oc.test:8080', ...(origin ? { origin } : {}), ...(cookie ? { cookie } : {}) },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      host: 'oc.test:8080',
+      ...(origin ? { origin } : {}),
+      ...(cookie ? { cookie } : {}),
+    },
   })
 }
 
-const setCookie = (reply: { headers: Record<string, unknown> }): string => String((reply.headers['set-cookie'] as string | string[] | undefined) ?? '')
+const setCookie = (reply: { headers: Record<string, unknown> }): string =>
+  String((reply.headers['set-cookie'] as string | string[] | undefined) ?? '')
 
 describe('app origins', () => {
   it('answer a preflight with credentials for the app origins only', async () => {
     for (const origin of DEFAULT_APP_ORIGINS) {
-      const reply = await server.app.inject({ method: 'OPTIONS', url: LOGIN, headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } })
+      const reply = await server.app.inject({
+        method: 'OPTIONS',
+        url: LOGIN,
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      })
       expect(reply.statusCode).toBe(204)
       expect(reply.headers['access-control-allow-origin']).toBe(origin)
       expect(reply.headers['access-control-allow-credentials']).toBe('true')
     }
-    const other = await server.app.inject({ method: 'OPTIONS', url: LOGIN, headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' } })
+    const other = await server.app.inject({
+      method: 'OPTIONS',
+      url: LOGIN,
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    })
     expect(other.headers['access-control-allow-origin']).toBeUndefined()
   })
 
@@ -49,11 +63,14 @@ describe('app origins', () => {
     expect(reply.headers['access-control-allow-origin']).toBe(origin?.endsWith('localhost') ? origin : undefined)
   })
 
-  it.each(['https://evil.example', 'null', 'http://oc.test:8081'])('refuse an action posted by a page of %s, before it runs', async (origin) => {
-    const reply = await postFrom(origin)
-    expect(reply.statusCode).toBe(403)
-    expect(setCookie(reply)).toBe('')
-  })
+  it.each(['https://evil.example', 'null', 'http://oc.test:8081'])(
+    'refuse an action posted by a page of %s, before it runs',
+    async (origin) => {
+      const reply = await postFrom(origin)
+      expect(reply.statusCode).toBe(403)
+      expect(setCookie(reply)).toBe('')
+    },
+  )
 
   it.each([
     ['a percent-encoded letter in the first segment', '/%6Fperation_center/oc_todo/agreeOrderRefund'],
@@ -68,7 +85,12 @@ describe('app origins', () => {
       method: 'POST',
       url,
       payload: `ids=[${order.id}]`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'oc.test:8080', origin: 'https://evil.example', cookie },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        host: 'oc.test:8080',
+        origin: 'https://evil.example',
+        cookie,
+      },
     })
     expect(reply.statusCode).toBe(403)
     expect(server.db.prepare('SELECT status FROM orders WHERE id = ?').get(order.id)).toEqual({ status: 3 })
@@ -76,7 +98,15 @@ describe('app origins', () => {
 
   it.each([
     ['the cross-site refusal', () => postFrom('https://evil.example')],
-    ['a preflight', () => server.app.inject({ method: 'OPTIONS', url: LOGIN, headers: { host: 'oc.test:8080', origin: 'https://localhost', 'access-control-request-method': 'POST' } })],
+    [
+      'a preflight',
+      () =>
+        server.app.inject({
+          method: 'OPTIONS',
+          url: LOGIN,
+          headers: { host: 'oc.test:8080', origin: 'https://localhost', 'access-control-request-method': 'POST' },
+        }),
+    ],
   ])('send the security headers on %s', async (_case, send) => {
     const reply = await send()
     expect(reply.headers['x-content-type-options']).toBe('nosniff')
@@ -96,9 +126,21 @@ describe('app origins', () => {
 
   it('are read from OC_APP_ORIGINS, origins only', () => {
     expect(appOriginsFromEnv(undefined)).toEqual(['capacitor://localhost', 'https://localhost'])
-    expect(appOriginsFromEnv(' https://app.example , capacitor://localhost ')).toEqual(['https://app.example', 'capacitor://localhost'])
-    for (const bad of ['https://app.example/path', 'not an origin', 'https://']) expect(() => appOriginsFromEnv(bad)).toThrow(/OC_APP_ORIGINS/)
-    expect(sessionCookieAttributes('https://localhost', ['https://localhost'], false)).toEqual({ sameSite: 'none', secure: true, partitioned: true })
-    expect(sessionCookieAttributes('https://localhost', [], true)).toEqual({ sameSite: 'lax', secure: true, partitioned: false })
+    expect(appOriginsFromEnv(' https://app.example , capacitor://localhost ')).toEqual([
+      'https://app.example',
+      'capacitor://localhost',
+    ])
+    for (const bad of ['https://app.example/path', 'not an origin', 'https://'])
+      expect(() => appOriginsFromEnv(bad)).toThrow(/OC_APP_ORIGINS/)
+    expect(sessionCookieAttributes('https://localhost', ['https://localhost'], false)).toEqual({
+      sameSite: 'none',
+      secure: true,
+      partitioned: true,
+    })
+    expect(sessionCookieAttributes('https://localhost', [], true)).toEqual({
+      sameSite: 'lax',
+      secure: true,
+      partitioned: false,
+    })
   })
 })

@@ -29,10 +29,18 @@ async function upload(parts: Part[], withCookie = true) {
   return { status: response.statusCode, json: () => response.json<Record<string, unknown>>() }
 }
 
-const png = (width: number, height: number, shade = 0): Buffer => encodePng(width, height, (x, y) => [(x * 7 + shade) % 256, (y * 5) % 256, shade])
-const waitingCodes = () => (server.db.prepare('SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id').all() as { voucher_code: string }[]).map((r) => r.voucher_code)
+const png = (width: number, height: number, shade = 0): Buffer =>
+  encodePng(width, height, (x, y) => [(x * 7 + shade) % 256, (y * 5) % 256, shade])
+const waitingCodes = () =>
+  (
+    server.db.prepare('SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id').all() as {
+      voucher_code: string
+    }[]
+  ).map((r) => r.voucher_code)
 const orderOf = (code: string) =>
-  server.db.prepare('SELECT id, status, order_photos, beauty_car_model FROM orders WHERE voucher_code = ?').get(code) as { id: number; status: number; order_photos: string; beauty_car_model: string }
+  server.db
+    .prepare('SELECT id, status, order_photos, beauty_car_model FROM orders WHERE voucher_code = ?')
+    .get(code) as { id: number; status: number; order_photos: string; beauty_car_model: string }
 const storedFiles = () => {
   const folder = path.join(server.config.uploadsDir, SERVICE_PHOTO_FOLDER)
   return fs.existsSync(folder) ? fs.readdirSync(folder).filter((name) => name.startsWith('collect_')) : []
@@ -52,7 +60,10 @@ describe('collectBeautyMoney', () => {
   it('accepts every seeded voucher code of an order waiting for collection', async () => {
     const codes = waitingCodes()
     expect(codes.length).toBeGreaterThanOrEqual(3)
-    for (const code of codes) expect((await client.action('oc_report', 'collectBeautyMoney', { code, car: '宝马3系' })).json()).toEqual({ code: 1 })
+    for (const code of codes)
+      expect((await client.action('oc_report', 'collectBeautyMoney', { code, car: '宝马3系' })).json()).toEqual({
+        code: 1,
+      })
   })
 
   it('the voucher codes the README offers a newcomer are the seeded ones, and each is accepted', async () => {
@@ -60,7 +71,10 @@ describe('collectBeautyMoney', () => {
     const section = readme.slice(readme.indexOf('To try collecting an installation fee'))
     const named = [...section.slice(0, section.indexOf('\n\n')).matchAll(/`(TV\d+)`/g)].map((m) => m[1])
     expect(named).toEqual(waitingCodes())
-    for (const code of named) expect((await client.action('oc_report', 'collectBeautyMoney', { code, car: '宝马3系' })).json()).toEqual({ code: 1 })
+    for (const code of named)
+      expect((await client.action('oc_report', 'collectBeautyMoney', { code, car: '宝马3系' })).json()).toEqual({
+        code: 1,
+      })
   })
 
   it.each([
@@ -71,18 +85,29 @@ describe('collectBeautyMoney', () => {
     ['an overlong code', { code: 'T'.repeat(500), car: '宝马3系' }, '凭证码无效'],
   ])('refuses %s in the collection reply form', async (_case, form, message) => {
     const code = form.code === 'first' ? waitingCodes()[0] : form.code
-    expect((await client.action('oc_report', 'collectBeautyMoney', { ...form, code })).json()).toEqual({ code: 0, tvn_msg: message })
+    expect((await client.action('oc_report', 'collectBeautyMoney', { ...form, code })).json()).toEqual({
+      code: 0,
+      tvn_msg: message,
+    })
   })
 
   it("refuses the voucher code of another center's order", async () => {
     server.db.prepare("INSERT INTO operation_center (id, name) VALUES (2, '别的运营中心')").run()
-    server.db.prepare("INSERT INTO orders (order_num, oc_id, status, voucher_code) VALUES ('202612999999', 2, 702, 'TVOTHER1')").run()
-    expect((await client.action('oc_report', 'collectBeautyMoney', { code: 'TVOTHER1', car: '宝马3系' })).json()).toEqual({ code: 0, tvn_msg: '凭证码无效' })
+    server.db
+      .prepare(
+        "INSERT INTO orders (order_num, oc_id, status, voucher_code) VALUES ('202612999999', 2, 702, 'TVOTHER1')",
+      )
+      .run()
+    expect(
+      (await client.action('oc_report', 'collectBeautyMoney', { code: 'TVOTHER1', car: '宝马3系' })).json(),
+    ).toEqual({ code: 0, tvn_msg: '凭证码无效' })
   })
 
   it('answers 4011 without a login', async () => {
     const stranger = clientOf(server)
-    expect((await stranger.action('oc_report', 'collectBeautyMoney', { code: waitingCodes()[0], car: '宝马3系' })).json()).toMatchObject({ Code: 4011 })
+    expect(
+      (await stranger.action('oc_report', 'collectBeautyMoney', { code: waitingCodes()[0], car: '宝马3系' })).json(),
+    ).toMatchObject({ Code: 4011 })
   })
 })
 
@@ -98,7 +123,9 @@ describe('uploadBeautyServicePhotos', () => {
     expect(order.beauty_car_model).toBe('大众朗逸')
 
     const photos = server.db
-      .prepare('SELECT p.kind, p.position, p.file_name, p.width, p.height FROM collection_photo p JOIN collection c ON c.id = p.collection_id WHERE c.order_id = ? ORDER BY p.id')
+      .prepare(
+        'SELECT p.kind, p.position, p.file_name, p.width, p.height FROM collection_photo p JOIN collection c ON c.id = p.collection_id WHERE c.order_id = ? ORDER BY p.id',
+      )
       .all(order.id) as {
       kind: string
       position: number
@@ -123,9 +150,19 @@ describe('uploadBeautyServicePhotos', () => {
     )
     expect(storedFiles().sort()).toEqual(photos.map((p) => p.file_name).sort())
 
-    const record = server.db.prepare('SELECT voucher_code, car_model, group_photo, status_id, staff_id FROM collection WHERE order_id = ?').get(order.id)
-    expect(record).toEqual({ voucher_code: code, car_model: '大众朗逸', group_photo: photos[0].file_name, status_id: 8, staff_id: 1 })
-    const log = server.db.prepare('SELECT operator, log FROM order_log WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(order.id)
+    const record = server.db
+      .prepare('SELECT voucher_code, car_model, group_photo, status_id, staff_id FROM collection WHERE order_id = ?')
+      .get(order.id)
+    expect(record).toEqual({
+      voucher_code: code,
+      car_model: '大众朗逸',
+      group_photo: photos[0].file_name,
+      status_id: 8,
+      staff_id: 1,
+    })
+    const log = server.db
+      .prepare('SELECT operator, log FROM order_log WHERE order_id = ? ORDER BY id DESC LIMIT 1')
+      .get(order.id)
     expect(log).toEqual({ operator: '13800000001', log: '运营中心收款，上传了与车主合影和安装图片，等待完工审核' })
 
     // The stored photos are served as they were sent.
@@ -134,7 +171,10 @@ describe('uploadBeautyServicePhotos', () => {
     expect(served.rawPayload.equals(parts[3].value as Buffer)).toBe(true)
 
     // The voucher code is spent: neither check nor upload takes it again.
-    expect((await client.action('oc_report', 'collectBeautyMoney', { code, car: '大众朗逸' })).json()).toEqual({ code: 0, tvn_msg: '该凭证码已核销' })
+    expect((await client.action('oc_report', 'collectBeautyMoney', { code, car: '大众朗逸' })).json()).toEqual({
+      code: 0,
+      tvn_msg: '该凭证码已核销',
+    })
     expect((await upload(fullParts(code))).json()).toEqual({ code: 0, tvn_msg: '该凭证码已核销' })
     expect(storedFiles()).toHaveLength(6)
   })
@@ -144,10 +184,26 @@ describe('uploadBeautyServicePhotos', () => {
     ['no photo at all', (p: Part[]) => p.slice(6), '请上传与车主合影'],
     ['four installation photos', (p: Part[]) => [p[0], ...p.slice(2)], '请至少上传5张安装图片'],
     ['two photos with the car owner', (p: Part[]) => [p[0], { ...p[0] }, ...p.slice(2)], '与车主合影只能上传1张'],
-    ['a JPEG among the photos', (p: Part[]) => [p[0], p[1], { ...p[2], value: jpeg, type: 'image/png' }, ...p.slice(3)], '图片格式不正确，请上传PNG图片'],
-    ['a PNG signature without its header', (p: Part[]) => [{ ...p[0], value: (p[0].value as Buffer).subarray(0, 8) }, ...p.slice(1)], '图片格式不正确，请上传PNG图片'],
-    ['a file under another name', (p: Part[]) => [...p.slice(0, 5), { ...p[5], name: 'photos' }, ...p.slice(6)], '上传的文件不正确'],
-    ['an unknown voucher code', (p: Part[]) => [...p.slice(0, 6), { name: 'code', value: 'TV404' }, p[7]], '凭证码无效'],
+    [
+      'a JPEG among the photos',
+      (p: Part[]) => [p[0], p[1], { ...p[2], value: jpeg, type: 'image/png' }, ...p.slice(3)],
+      '图片格式不正确，请上传PNG图片',
+    ],
+    [
+      'a PNG signature without its header',
+      (p: Part[]) => [{ ...p[0], value: (p[0].value as Buffer).subarray(0, 8) }, ...p.slice(1)],
+      '图片格式不正确，请上传PNG图片',
+    ],
+    [
+      'a file under another name',
+      (p: Part[]) => [...p.slice(0, 5), { ...p[5], name: 'photos' }, ...p.slice(6)],
+      '上传的文件不正确',
+    ],
+    [
+      'an unknown voucher code',
+      (p: Part[]) => [...p.slice(0, 6), { name: 'code', value: 'TV404' }, p[7]],
+      '凭证码无效',
+    ],
     ['no car type', (p: Part[]) => p.slice(0, 7), '请输入车型'],
   ])('refuses %s, keeping no file and the order waiting', async (_case, change, message) => {
     const code = waitingCodes()[0]
@@ -160,7 +216,14 @@ describe('uploadBeautyServicePhotos', () => {
 
   it.each([
     ['a seventh file', (p: Part[]) => [...p.slice(0, 6), { ...p[1] }, ...p.slice(6)]],
-    ['a file over 10 MB', (p: Part[]) => [p[0], { ...p[1], value: Buffer.concat([p[1].value as Buffer, Buffer.alloc(10 * 1024 * 1024)]) }, ...p.slice(2)]],
+    [
+      'a file over 10 MB',
+      (p: Part[]) => [
+        p[0],
+        { ...p[1], value: Buffer.concat([p[1].value as Buffer, Buffer.alloc(10 * 1024 * 1024)]) },
+        ...p.slice(2),
+      ],
+    ],
   ])('refuses %s at the limits, before the handler runs', async (_case, change) => {
     const code = waitingCodes()[0]
     const reply = await upload(change(fullParts(code)))

@@ -15,11 +15,18 @@ afterEach(async () => {
   await server.dispose()
 })
 
-const statusRule = (value: string) => JSON.stringify({ Rules: [{ Field: 'status', Value: value, Operate: '=' }], Operate: 'and', Groups: [] })
-const list = async (form: Record<string, string> = {}) => (await client.action('oc_report', 'getOCComplaintList', { pageIndex: '1', pageSize: '25', ...form })).json()
-const addResult = async (id: string, administrator_remark: string) => (await client.action('oc_report', 'addProcessResult', { id, administrator_remark })).json()
-const stored = (id: number | string) => server.db.prepare('SELECT status_id, administrator_remark, update_time FROM oc_complaint WHERE id = ?').get(Number(id)) as Json
-const pendingCount = async () => ((await client.action('oc_report', 'getThingsToDoNumList')).json().Data as Json).OCComplaintNum
+const statusRule = (value: string) =>
+  JSON.stringify({ Rules: [{ Field: 'status', Value: value, Operate: '=' }], Operate: 'and', Groups: [] })
+const list = async (form: Record<string, string> = {}) =>
+  (await client.action('oc_report', 'getOCComplaintList', { pageIndex: '1', pageSize: '25', ...form })).json()
+const addResult = async (id: string, administrator_remark: string) =>
+  (await client.action('oc_report', 'addProcessResult', { id, administrator_remark })).json()
+const stored = (id: number | string) =>
+  server.db
+    .prepare('SELECT status_id, administrator_remark, update_time FROM oc_complaint WHERE id = ?')
+    .get(Number(id)) as Json
+const pendingCount = async () =>
+  ((await client.action('oc_report', 'getThingsToDoNumList')).json().Data as Json).OCComplaintNum
 
 describe('complaint list', () => {
   it.each([
@@ -32,10 +39,19 @@ describe('complaint list', () => {
     expect(first.Total).toBeGreaterThan(50)
     const pages = Math.ceil((first.Total as number) / 25)
     const rows: Json[] = []
-    for (let page = 1; page <= pages; page++) rows.push(...((await list({ ...where, pageIndex: String(page) })).Rows as Json[]))
+    for (let page = 1; page <= pages; page++)
+      rows.push(...((await list({ ...where, pageIndex: String(page) })).Rows as Json[]))
     expect(rows).toHaveLength(first.Total as number)
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set(states))
-    expect(Object.keys(rows[0]).sort()).toEqual(['ID', 'administrator_truename', 'content', 'create_time', 'mobilephone', 'status', 'update_time'])
+    expect(Object.keys(rows[0]).sort()).toEqual([
+      'ID',
+      'administrator_truename',
+      'content',
+      'create_time',
+      'mobilephone',
+      'status',
+      'update_time',
+    ])
     const times = rows.map((r) => String(r.create_time))
     expect([...times].sort().reverse()).toEqual(times)
   })
@@ -48,7 +64,11 @@ describe('complaint list', () => {
 
   it("never lists another center's complaints", async () => {
     server.db.prepare("INSERT INTO operation_center (id, name) VALUES (2, '另一运营中心')").run()
-    server.db.prepare("INSERT INTO oc_complaint (oc_id, content, status_id, create_time, update_time) VALUES (2, '别家的投诉', 1, '2026-12-23 10:00:00', '2026-12-23 10:00:00')").run()
+    server.db
+      .prepare(
+        "INSERT INTO oc_complaint (oc_id, content, status_id, create_time, update_time) VALUES (2, '别家的投诉', 1, '2026-12-23 10:00:00', '2026-12-23 10:00:00')",
+      )
+      .run()
     const all = await list({ pageSize: '100' })
     expect(all.Total).toBe(132)
     expect((all.Rows as Json[]).some((r) => r.content === '别家的投诉')).toBe(false)
@@ -56,7 +76,10 @@ describe('complaint list', () => {
 
   it.each([
     ['a state that is not a number', statusRule('未处理')],
-    ['a field outside the list', JSON.stringify({ Rules: [{ Field: 'oc_id', Value: '2', Operate: '=' }], Operate: 'and', Groups: [] })],
+    [
+      'a field outside the list',
+      JSON.stringify({ Rules: [{ Field: 'oc_id', Value: '2', Operate: '=' }], Operate: 'and', Groups: [] }),
+    ],
     ['a text that is not JSON', '{"Rules":'],
   ])('refuses %s with a message', async (_name, where) => {
     expect(await list({ where })).toEqual({ Content: '查询条件不正确' })
@@ -69,7 +92,10 @@ describe('processing result', () => {
   it('records the result, marks the complaint handled with a new time, and lowers the count', async () => {
     const before = await pendingCount()
     const complaint = await firstPending()
-    expect(await addResult(String(complaint.ID), '已回访车主，门店重新安装')).toEqual({ Type: 'Success', Content: '添加成功' })
+    expect(await addResult(String(complaint.ID), '已回访车主，门店重新安装')).toEqual({
+      Type: 'Success',
+      Content: '添加成功',
+    })
     const after = stored(complaint.ID as number)
     expect(after).toMatchObject({ status_id: 2, administrator_remark: '已回访车主，门店重新安装' })
     expect(after.update_time).not.toBe(complaint.update_time)
@@ -88,14 +114,21 @@ describe('processing result', () => {
     ["another center's complaint", 'OTHER', '处理了', '投诉不存在'],
   ])('refuses %s and changes nothing', async (_name, key, text, message) => {
     server.db.prepare("INSERT INTO operation_center (id, name) VALUES (2, '另一运营中心')").run()
-    const other = server.db.prepare("INSERT INTO oc_complaint (oc_id, content, status_id, create_time, update_time) VALUES (2, '别家的投诉', 1, '2026-12-23 10:00:00', '2026-12-23 10:00:00')").run()
-    const id = key === 'PENDING' ? String((await firstPending()).ID) : key === 'OTHER' ? String(other.lastInsertRowid) : key
+    const other = server.db
+      .prepare(
+        "INSERT INTO oc_complaint (oc_id, content, status_id, create_time, update_time) VALUES (2, '别家的投诉', 1, '2026-12-23 10:00:00', '2026-12-23 10:00:00')",
+      )
+      .run()
+    const id =
+      key === 'PENDING' ? String((await firstPending()).ID) : key === 'OTHER' ? String(other.lastInsertRowid) : key
     const snapshot = server.db.prepare('SELECT * FROM oc_complaint ORDER BY id').all()
     expect(await addResult(id, text)).toEqual({ Type: 'Error', Content: message })
     expect(server.db.prepare('SELECT * FROM oc_complaint ORDER BY id').all()).toEqual(snapshot)
   })
 
   it.each(['getOCComplaintList', 'addProcessResult'])('%s needs a login', async (action) => {
-    expect((await clientOf(server).action('oc_report', action, { id: '1', administrator_remark: 'x' })).json()).toMatchObject({ Code: 4011 })
+    expect(
+      (await clientOf(server).action('oc_report', action, { id: '1', administrator_remark: 'x' })).json(),
+    ).toMatchObject({ Code: 4011 })
   })
 })

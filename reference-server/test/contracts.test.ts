@@ -24,10 +24,26 @@ describe('areas and their contracts', () => {
   it.each([
     ['account', account.actions, Object.entries(ACCOUNT_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
     ['updates', updates.actions, Object.entries(UPDATES_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
-    ['orders', [...orders.actions, ...orderCare.actions], Object.entries(ORDERS_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
-    ['collection', collection.actions, Object.entries(COLLECTION_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
-    ['reports', [...reports.actions, ...ranking.actions, ...complaints.actions], Object.entries(REPORTS_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
-    ['receiving', receiving.actions, Object.entries(RECEIVING_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
+    [
+      'orders',
+      [...orders.actions, ...orderCare.actions],
+      Object.entries(ORDERS_ACTIONS).map(([name, spec]) => ({ name, group: spec.group })),
+    ],
+    [
+      'collection',
+      collection.actions,
+      Object.entries(COLLECTION_ACTIONS).map(([name, spec]) => ({ name, group: spec.group })),
+    ],
+    [
+      'reports',
+      [...reports.actions, ...ranking.actions, ...complaints.actions],
+      Object.entries(REPORTS_ACTIONS).map(([name, spec]) => ({ name, group: spec.group })),
+    ],
+    [
+      'receiving',
+      receiving.actions,
+      Object.entries(RECEIVING_ACTIONS).map(([name, spec]) => ({ name, group: spec.group })),
+    ],
     ['stores', stores.actions, Object.entries(STORES_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
     ['staff', staff.actions, Object.values(STAFF_ACTIONS).map((name) => ({ name, group: STAFF_GROUP }))],
   ])('%s', (_area, served, contracted) => {

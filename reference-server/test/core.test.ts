@@ -16,8 +16,13 @@ afterEach(async () => {
 describe('requests and sessions', () => {
   it('sets one HttpOnly, SameSite=Lax session cookie at login, and none before', async () => {
     const client = clientOf(server)
-    expect((await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' })).headers['set-cookie']).toBeUndefined()
-    const reply = await client.post('/operation_center/index/appLogin', { mobilephone: '13800000001', pwd: md5(TEST_PASSWORD) })
+    expect(
+      (await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' })).headers['set-cookie'],
+    ).toBeUndefined()
+    const reply = await client.post('/operation_center/index/appLogin', {
+      mobilephone: '13800000001',
+      pwd: md5(TEST_PASSWORD),
+    })
     const cookie = String(reply.headers['set-cookie'])
     // The signed id in cookie octets ("+", "/" and "=" may come percent-encoded).
     expect(cookie).toMatch(/^oc_session=[\w.+/=%-]+;/)
@@ -55,23 +60,36 @@ describe('requests and sessions', () => {
 describe('fault switch', () => {
   it.each([
     ['fail', (r: { status: number }) => expect(r.status).toBe(500)],
-    ['refuse', (r: { json(): Record<string, unknown> }) => expect(r.json()).toMatchObject({ Code: 0, Content: '不行' })],
+    [
+      'refuse',
+      (r: { json(): Record<string, unknown> }) => expect(r.json()).toMatchObject({ Code: 0, Content: '不行' }),
+    ],
     ['4011', (r: { json(): Record<string, unknown> }) => expect(r.json()).toMatchObject({ Code: 4011 })],
     ['garbage', (r: { body: string }) => expect(() => JSON.parse(r.body)).toThrow()],
   ] as const)('%s makes the named action misbehave, and only that one', async (mode, check) => {
     const client = clientOf(server)
-    const set = await server.app.inject({ method: 'POST', url: '/__test__/fault', payload: { action: 'checkMobilephone', mode, message: '不行' } })
+    const set = await server.app.inject({
+      method: 'POST',
+      url: '/__test__/fault',
+      payload: { action: 'checkMobilephone', mode, message: '不行' },
+    })
     expect(set.statusCode).toBe(200)
     check(await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' }))
     expect(await client.login()).toMatchObject({ Code: 1 })
     await server.app.inject({ method: 'DELETE', url: '/__test__/fault' })
-    expect((await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' })).json()).toEqual({ Code: 1 })
+    expect((await client.action('index', 'checkMobilephone', { mobilephone: '13800000001' })).json()).toEqual({
+      Code: 1,
+    })
   })
 
   it('is not there unless the server was started for tests', async () => {
     const dev = await testServer({ mode: 'development' })
     try {
-      const reply = await dev.app.inject({ method: 'POST', url: '/__test__/fault', payload: { action: 'appLogin', mode: 'fail' } })
+      const reply = await dev.app.inject({
+        method: 'POST',
+        url: '/__test__/fault',
+        payload: { action: 'appLogin', mode: 'fail' },
+      })
       expect(reply.statusCode).toBe(404)
     } finally {
       await dev.dispose()
@@ -98,7 +116,11 @@ describe('time and size limits', () => {
   }
 
   it.each([
-    ['headers that never end', { headersTimeoutMs: 200, requestTimeoutMs: 60_000 }, 'POST /operation_center/index/appLogin HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    [
+      'headers that never end',
+      { headersTimeoutMs: 200, requestTimeoutMs: 60_000 },
+      'POST /operation_center/index/appLogin HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+    ],
     [
       'a body that never ends',
       { headersTimeoutMs: 60_000, requestTimeoutMs: 300 },
@@ -116,7 +138,12 @@ describe('time and size limits', () => {
     try {
       const payload = `mobilephone=13800000001&pad=${'x'.repeat(bytes - 28)}`
       expect(payload).toHaveLength(bytes)
-      const reply = await limited.app.inject({ method: 'POST', url: '/operation_center/index/checkMobilephone', payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      const reply = await limited.app.inject({
+        method: 'POST',
+        url: '/operation_center/index/checkMobilephone',
+        payload,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
       expect(reply.statusCode).toBe(status)
     } finally {
       await limited.dispose()

@@ -20,7 +20,12 @@ beforeAll(async () => {
   // The project's own proxy settings, on a dev server without the app's build plugins.
   const { default: config } = await import('../../vite.config.ts')
   const proxy = (config as { server: { proxy: Record<string, ProxyOptions> } }).server.proxy
-  dev = await createServer({ configFile: false, root: emptyRoot, logLevel: 'silent', server: { port: 0, host: '127.0.0.1', proxy } })
+  dev = await createServer({
+    configFile: false,
+    root: emptyRoot,
+    logLevel: 'silent',
+    server: { port: 0, host: '127.0.0.1', proxy },
+  })
   await dev.listen()
   devUrl = dev.resolvedUrls!.local[0].replace(/\/$/, '')
 })

@@ -9,7 +9,9 @@ export const TEST_PASSWORD = 'unit-password'
 export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
 
 /** A server with a fresh in-memory database, for tests through app.inject. */
-export async function testServer(overrides: Partial<ServerConfig> = {}): Promise<ReferenceServer & { dispose(): Promise<void> }> {
+export async function testServer(
+  overrides: Partial<ServerConfig> = {},
+): Promise<ReferenceServer & { dispose(): Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-unit-'))
   const server = await buildServer({
     ...configFromEnv({}),
@@ -45,7 +47,12 @@ export function clientOf(server: ReferenceServer) {
     })
     const setCookie = response.headers['set-cookie']
     if (setCookie) cookie = String(Array.isArray(setCookie) ? setCookie[0] : setCookie).split(';')[0]
-    return { status: response.statusCode, json: () => response.json<Record<string, unknown>>(), headers: response.headers, body: response.body }
+    return {
+      status: response.statusCode,
+      json: () => response.json<Record<string, unknown>>(),
+      headers: response.headers,
+      body: response.body,
+    }
   }
   async function get(path: string) {
     const response = await server.app.inject({ method: 'GET', url: path, headers: cookie ? { cookie } : {} })
@@ -56,7 +63,8 @@ export function clientOf(server: ReferenceServer) {
   return {
     post,
     get,
-    action: (group: string, action: string, form: Record<string, string> | string = '') => post(`/operation_center/${group}/${action}`, form),
+    action: (group: string, action: string, form: Record<string, string> | string = '') =>
+      post(`/operation_center/${group}/${action}`, form),
     login: async (mobilephone = '13800000001', password = TEST_PASSWORD) => {
       const reply = await post('/operation_center/index/appLogin', { mobilephone, pwd: md5(password) })
       return reply.json()
@@ -79,7 +87,11 @@ export function multipart(parts: Part[]): { payload: Buffer; contentType: string
   for (const part of parts) {
     const disposition = `form-data; name="${part.name}"${part.filename === undefined ? '' : `; filename="${part.filename}"`}`
     const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.filename === undefined ? '' : `Content-Type: ${part.type ?? 'image/png'}\r\n`}\r\n`
-    chunks.push(Buffer.from(head, 'utf8'), Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value, 'utf8'), Buffer.from('\r\n'))
+    chunks.push(
+      Buffer.from(head, 'utf8'),
+      Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value, 'utf8'),
+      Buffer.from('\r\n'),
+    )
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }

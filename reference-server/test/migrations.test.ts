@@ -16,7 +16,12 @@ afterEach(() => {
 })
 
 function configIn(dir: string): ServerConfig {
-  return { ...configFromEnv({}), database: path.join(dir, 'oc.sqlite'), uploadsDir: path.join(dir, 'uploads'), mode: 'test' }
+  return {
+    ...configFromEnv({}),
+    database: path.join(dir, 'oc.sqlite'),
+    uploadsDir: path.join(dir, 'uploads'),
+    mode: 'test',
+  }
 }
 
 function freshDir(): string {
@@ -33,13 +38,23 @@ function schemaOf(db: Database): string[] {
        FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table' AND m.name <> 'schema_migrations'`,
     )
     .all()
-  const indexes = db.prepare<[], { line: string }>("SELECT 'index ' || name || ' on ' || tbl_name AS line FROM sqlite_master WHERE type = 'index'").all()
+  const indexes = db
+    .prepare<[], { line: string }>(
+      "SELECT 'index ' || name || ' on ' || tbl_name AS line FROM sqlite_master WHERE type = 'index'",
+    )
+    .all()
   return [...columns, ...indexes].map((r) => r.line).sort()
 }
 
 function rowCounts(db: Database): Record<string, number> {
-  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'sqlite_sequence')").all()
-  return Object.fromEntries(tables.map(({ name }) => [name, (db.prepare(`SELECT count(*) AS n FROM "${name}"`).get() as { n: number }).n]))
+  const tables = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'sqlite_sequence')",
+    )
+    .all()
+  return Object.fromEntries(
+    tables.map(({ name }) => [name, (db.prepare(`SELECT count(*) AS n FROM "${name}"`).get() as { n: number }).n]),
+  )
 }
 
 describe('a database made by the previous release', () => {
@@ -61,8 +76,12 @@ describe('a database made by the previous release', () => {
     for (const [table, count] of Object.entries(before)) expect([table, after[table]]).toEqual([table, count])
     expect(before.staff).toBeGreaterThan(0)
     // A row of a changed table keeps its values and takes the new column's default.
-    expect(upgraded.prepare('SELECT staff_id, created_at, reason FROM store_removal_request').all()).toEqual([{ staff_id: 2, created_at: '2026-12-30 10:00:00', reason: '' }])
-    expect(upgraded.prepare('SELECT wrong_tries FROM sms_code WHERE mobilephone = ?').get('13800000002')).toEqual({ wrong_tries: 2 })
+    expect(upgraded.prepare('SELECT staff_id, created_at, reason FROM store_removal_request').all()).toEqual([
+      { staff_id: 2, created_at: '2026-12-30 10:00:00', reason: '' },
+    ])
+    expect(upgraded.prepare('SELECT wrong_tries FROM sms_code WHERE mobilephone = ?').get('13800000002')).toEqual({
+      wrong_tries: 2,
+    })
     upgraded.close()
     fresh.close()
   })
@@ -70,12 +89,16 @@ describe('a database made by the previous release', () => {
   it('has each change applied once: a second start applies nothing and keeps what the first wrote', () => {
     const { config } = previousRelease()
     const first = openDatabase(config, areas)
-    const records = first.prepare('SELECT area, version, applied_at FROM schema_migrations ORDER BY area, version').all()
+    const records = first
+      .prepare('SELECT area, version, applied_at FROM schema_migrations ORDER BY area, version')
+      .all()
     expect(records).toHaveLength(areas.reduce((n, a) => n + a.migrations.length, 0))
     first.prepare("UPDATE store_removal_request SET reason = '门店搬迁'").run()
     first.close()
     const second = openDatabase(config, areas)
-    expect(second.prepare('SELECT area, version, applied_at FROM schema_migrations ORDER BY area, version').all()).toEqual(records)
+    expect(
+      second.prepare('SELECT area, version, applied_at FROM schema_migrations ORDER BY area, version').all(),
+    ).toEqual(records)
     expect(second.prepare('SELECT reason FROM store_removal_request').get()).toEqual({ reason: '门店搬迁' })
     second.close()
   })
@@ -86,14 +109,27 @@ describe('the migration runner', () => {
 
   it('leaves a change that fails undone and unrecorded, with the ones before it kept', () => {
     const db = new BetterSqlite3(':memory:')
-    const failing = area(['CREATE TABLE one (x INTEGER)', 'CREATE TABLE two (x INTEGER); INSERT INTO no_such_table VALUES (1)'])
+    const failing = area([
+      'CREATE TABLE one (x INTEGER)',
+      'CREATE TABLE two (x INTEGER); INSERT INTO no_such_table VALUES (1)',
+    ])
     expect(() => migrate(db, [failing])).toThrow(/no_such_table/)
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('one', 'two')").all()).toEqual([{ name: 'one' }])
     expect(db.prepare('SELECT version FROM schema_migrations').all()).toEqual([{ version: 1 }])
     // Mended, the next start applies the second change and only it.
-    migrate(db, [area(['CREATE TABLE one (x INTEGER)', 'CREATE TABLE two (x INTEGER)', (d) => d.prepare('INSERT INTO two VALUES (7)').run()])])
+    migrate(db, [
+      area([
+        'CREATE TABLE one (x INTEGER)',
+        'CREATE TABLE two (x INTEGER)',
+        (d) => d.prepare('INSERT INTO two VALUES (7)').run(),
+      ]),
+    ])
     expect(db.prepare('SELECT x FROM two').all()).toEqual([{ x: 7 }])
-    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').all()).toEqual([{ version: 1 }, { version: 2 }, { version: 3 }])
+    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').all()).toEqual([
+      { version: 1 },
+      { version: 2 },
+      { version: 3 },
+    ])
   })
 
   it('refuses a database that has changes this server does not know', () => {

@@ -17,8 +17,10 @@ afterEach(async () => {
 })
 
 const orderOf = (id: number) => server.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Row
-const logOf = (id: number) => server.db.prepare('SELECT operator, log FROM order_log WHERE order_id = ? ORDER BY id').all(id) as Row[]
-const firstOrder = (condition: string) => (server.db.prepare(`SELECT id FROM orders WHERE ${condition} ORDER BY id LIMIT 1`).get() as { id: number }).id
+const logOf = (id: number) =>
+  server.db.prepare('SELECT operator, log FROM order_log WHERE order_id = ? ORDER BY id').all(id) as Row[]
+const firstOrder = (condition: string) =>
+  (server.db.prepare(`SELECT id FROM orders WHERE ${condition} ORDER BY id LIMIT 1`).get() as { id: number }).id
 
 function otherCenter(): void {
   server.db.prepare("INSERT INTO operation_center (id, name) VALUES (2, '其他运营中心')").run()
@@ -36,7 +38,10 @@ describe('modifyCarOwnerInfo', () => {
     car_model: '',
     ...changes,
   })
-  const modify = async (dto: unknown) => (await client.action('oc_todo', 'modifyCarOwnerInfo', { dto: typeof dto === 'string' ? dto : JSON.stringify(dto) })).json()
+  const modify = async (dto: unknown) =>
+    (
+      await client.action('oc_todo', 'modifyCarOwnerInfo', { dto: typeof dto === 'string' ? dto : JSON.stringify(dto) })
+    ).json()
 
   it('updates a waiting order as received, and logs who changed it', async () => {
     const id = firstOrder('status = 600')
@@ -50,14 +55,21 @@ describe('modifyCarOwnerInfo', () => {
       recipient_address: '<b>深南大道</b>1号',
       car_model: '',
     })
-    expect(logOf(id).at(-1)).toEqual({ operator: '13800000001', log: '修改车主信息：李"四"\\，13812345678，广东省 深圳市 福田区 <b>深南大道</b>1号' })
-    const detail = (await client.action('oc_todo', 'getOrderDetail', { order_num: String(orderOf(id).order_num), type: '0' })).json() as { Data: Row }
+    expect(logOf(id).at(-1)).toEqual({
+      operator: '13800000001',
+      log: '修改车主信息：李"四"\\，13812345678，广东省 深圳市 福田区 <b>深南大道</b>1号',
+    })
+    const detail = (
+      await client.action('oc_todo', 'getOrderDetail', { order_num: String(orderOf(id).order_num), type: '0' })
+    ).json() as { Data: Row }
     expect(detail.Data.recipient_address).toBe('<b>深南大道</b>1号')
   })
 
   it('stores no district for a no-district city, whatever was sent', async () => {
     const id = firstOrder('status = 6')
-    expect(await modify(good(String(id), { recipient_city: '东莞市', recipient_district: '南城街道' }))).toMatchObject({ Type: 'Success' })
+    expect(await modify(good(String(id), { recipient_city: '东莞市', recipient_district: '南城街道' }))).toMatchObject({
+      Type: 'Success',
+    })
     expect(orderOf(id)).toMatchObject({ recipient_city: '东莞市', recipient_district: '' })
   })
 
@@ -97,24 +109,38 @@ describe('modifyCarOwnerInfo', () => {
     expect(await modify(good(taken))).toEqual({ Type: 'Error', Content: '该订单已有门店接单，不能修改车主信息' })
     expect(orderOf(taken)).toEqual(before)
     otherCenter()
-    const other = Number(server.db.prepare("INSERT INTO orders (order_num, oc_id, status) VALUES ('OTHER-1', 2, 6)").run().lastInsertRowid)
+    const other = Number(
+      server.db.prepare("INSERT INTO orders (order_num, oc_id, status) VALUES ('OTHER-1', 2, 6)").run().lastInsertRowid,
+    )
     expect(await modify(good(other))).toEqual({ Type: 'Error', Content: '订单不存在或者已删除' })
     expect(orderOf(other).recipient_name).toBe('')
   })
 })
 
 describe('getBeautyShopInfo', () => {
-  const info = async (shopid: string, lng = '113.93', lat = '22.53') => (await client.action('oc_todo', 'getBeautyShopInfo', { shopid, lng, lat })).json()
+  const info = async (shopid: string, lng = '113.93', lat = '22.53') =>
+    (await client.action('oc_todo', 'getBeautyShopInfo', { shopid, lng, lat })).json()
 
   it('has a service point for every appointed and receiving number of the demo orders', async () => {
     const numbers = (
-      server.db.prepare("SELECT appointed_shopid AS n FROM orders WHERE appointed_shopid <> '' UNION SELECT beauty_shopid FROM orders WHERE beauty_shopid <> ''").all() as { n: string }[]
+      server.db
+        .prepare(
+          "SELECT appointed_shopid AS n FROM orders WHERE appointed_shopid <> '' UNION SELECT beauty_shopid FROM orders WHERE beauty_shopid <> ''",
+        )
+        .all() as { n: string }[]
     ).map((r) => r.n)
     expect(numbers.length).toBeGreaterThan(3)
-    for (const n of numbers) expect(await info(n)).toMatchObject({ Code: 1, Data: { shopid: n, real_shopname: expect.any(String) } })
+    for (const n of numbers)
+      expect(await info(n)).toMatchObject({ Code: 1, Data: { shopid: n, real_shopname: expect.any(String) } })
     expect(await info('10023')).toEqual({
       Code: 1,
-      Data: { real_shopname: '罗湖东门汽车用品店', shopid: '10023', boss_name: '郑老板', mobilephone: '13711110023', full_address: '广东省深圳市罗湖区东门中路88号' },
+      Data: {
+        real_shopname: '罗湖东门汽车用品店',
+        shopid: '10023',
+        boss_name: '郑老板',
+        mobilephone: '13711110023',
+        full_address: '广东省深圳市罗湖区东门中路88号',
+      },
     })
   })
 
@@ -131,24 +157,38 @@ describe('getBeautyShopInfo', () => {
     otherCenter()
     server.db.prepare("INSERT INTO beauty_shop (shopid, oc_id, real_shopname) VALUES ('20001', 2, '别处的店')").run()
     server.db.prepare("INSERT INTO beauty_shop (shopid, real_shopname) VALUES ('20002', '别处指定的店')").run()
-    server.db.prepare("INSERT INTO orders (order_num, oc_id, status, appointed_shopid) VALUES ('OTHER-2', 2, 6, '20002')").run()
+    server.db
+      .prepare("INSERT INTO orders (order_num, oc_id, status, appointed_shopid) VALUES ('OTHER-2', 2, 6, '20002')")
+      .run()
     expect(await info('20001')).toMatchObject({ Code: 0 })
     expect(await info('20002')).toMatchObject({ Code: 0 })
   })
 })
 
 describe('addAftersaleApplicationSolution', () => {
-  const caseOf = (id: number) => server.db.prepare('SELECT status, solution, update_time FROM after_sale WHERE id = ?').get(id) as Row
-  const add = async (id: unknown, solution: string) => (await client.action('oc_todo', 'addAftersaleApplicationSolution', { ids: JSON.stringify([id]), solution })).json()
-  const waitingCase = () => (server.db.prepare('SELECT id FROM after_sale WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }).id
+  const caseOf = (id: number) =>
+    server.db.prepare('SELECT status, solution, update_time FROM after_sale WHERE id = ?').get(id) as Row
+  const add = async (id: unknown, solution: string) =>
+    (await client.action('oc_todo', 'addAftersaleApplicationSolution', { ids: JSON.stringify([id]), solution })).json()
+  const waitingCase = () =>
+    (server.db.prepare('SELECT id FROM after_sale WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }).id
 
   it('stores the result as received, marks the case handled and stamps it', async () => {
     const id = waitingCase()
     expect(caseOf(id)).toMatchObject({ status: 1, solution: '', update_time: '' })
     const reply = await add(id, '已联系车主，<i>明天</i>上门')
-    expect(caseOf(id)).toEqual({ status: 2, solution: '已联系车主，<i>明天</i>上门', update_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect(caseOf(id)).toEqual({
+      status: 2,
+      solution: '已联系车主，<i>明天</i>上门',
+      update_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
     // The reply carries what was stored, so the detail can show it at once.
-    expect(reply).toEqual({ Type: 'Success', Content: '添加成功', solution: '已联系车主，<i>明天</i>上门', update_time: caseOf(id).update_time })
+    expect(reply).toEqual({
+      Type: 'Success',
+      Content: '添加成功',
+      solution: '已联系车主，<i>明天</i>上门',
+      update_time: caseOf(id).update_time,
+    })
   })
 
   it.each([
@@ -165,9 +205,16 @@ describe('addAftersaleApplicationSolution', () => {
   it('refuses an unknown case and a case of another center', async () => {
     expect(await add(999999, '处理')).toEqual({ Type: 'Error', Content: '售后记录不存在' })
     otherCenter()
-    const order = Number(server.db.prepare("INSERT INTO orders (order_num, oc_id, status) VALUES ('OTHER-3', 2, 10)").run().lastInsertRowid)
+    const order = Number(
+      server.db.prepare("INSERT INTO orders (order_num, oc_id, status) VALUES ('OTHER-3', 2, 10)").run()
+        .lastInsertRowid,
+    )
     const other = Number(
-      server.db.prepare("INSERT INTO after_sale (order_id, oc_id, description, requested_solution, create_time) VALUES (?, 2, '问题', '要求', '2026-12-01 10:00:00')").run(order).lastInsertRowid,
+      server.db
+        .prepare(
+          "INSERT INTO after_sale (order_id, oc_id, description, requested_solution, create_time) VALUES (?, 2, '问题', '要求', '2026-12-01 10:00:00')",
+        )
+        .run(order).lastInsertRowid,
     )
     expect(await add(other, '处理')).toEqual({ Type: 'Error', Content: '售后记录不存在' })
     expect(caseOf(other)).toMatchObject({ status: 1, solution: '' })
@@ -175,11 +222,23 @@ describe('addAftersaleApplicationSolution', () => {
 })
 
 describe('refund decisions', () => {
-  const refundDetail = async (order_num: string) => (await client.action('oc_todo', 'getOrderRefundDetail', { order_num })).json()
-  const agree = async (id: number | string) => (await client.action('oc_todo', 'agreeOrderRefund', { ids: `[${id}]` })).json()
-  const refuse = async (id: number | string, refuse_reason: string) => (await client.action('oc_todo', 'refuseOrderRefund', { ids: `[${id}]`, refuse_reason })).json()
-  const pendingRefunds = async () => ((await client.action('oc_todo', 'getOrdersToProcess?table_type=OrdersWhetherToRefund', { pageIndex: '1', pageSize: '25' })).json().Rows as Row[]).map((r) => r.id)
-  const refundRow = (id: number) => server.db.prepare('SELECT decision, refuse_reason, decided_by FROM order_refund WHERE order_id = ?').get(id)
+  const refundDetail = async (order_num: string) =>
+    (await client.action('oc_todo', 'getOrderRefundDetail', { order_num })).json()
+  const agree = async (id: number | string) =>
+    (await client.action('oc_todo', 'agreeOrderRefund', { ids: `[${id}]` })).json()
+  const refuse = async (id: number | string, refuse_reason: string) =>
+    (await client.action('oc_todo', 'refuseOrderRefund', { ids: `[${id}]`, refuse_reason })).json()
+  const pendingRefunds = async () =>
+    (
+      (
+        await client.action('oc_todo', 'getOrdersToProcess?table_type=OrdersWhetherToRefund', {
+          pageIndex: '1',
+          pageSize: '25',
+        })
+      ).json().Rows as Row[]
+    ).map((r) => r.id)
+  const refundRow = (id: number) =>
+    server.db.prepare('SELECT decision, refuse_reason, decided_by FROM order_refund WHERE order_id = ?').get(id)
 
   it('shows a pending refund with its reason, demand and source', async () => {
     const id = firstOrder('status = 3')
@@ -195,7 +254,10 @@ describe('refund decisions', () => {
         renew_operator: expect.stringMatching(/.+/),
       },
     })
-    expect(await refundDetail(String(orderOf(firstOrder('status = 10')).order_num))).toMatchObject({ Code: 0, Content: '退款记录不存在' })
+    expect(await refundDetail(String(orderOf(firstOrder('status = 10')).order_num))).toMatchObject({
+      Code: 0,
+      Content: '退款记录不存在',
+    })
   })
 
   it.each([
@@ -204,19 +266,27 @@ describe('refund decisions', () => {
     [3, 'refuse', 5],
     [301, 'refuse', 501],
     [309, 'refuse', 509],
-  ])('a refund in state %i, on %s, moves the order to %i, out of the pending refunds, and is recorded', async (state, decision, next) => {
-    const id = firstOrder(`status = ${state}`)
-    const reply = decision === 'agree' ? await agree(id) : await refuse(id, '车主已安装，<b>不予退款</b>')
-    expect(reply).toEqual({ Type: 'Success', Content: decision === 'agree' ? '已同意退款' : '已拒绝退款' })
-    expect(orderOf(id).status).toBe(next)
-    expect(await pendingRefunds()).not.toContain(id)
-    expect(refundRow(id)).toEqual(
-      decision === 'agree' ? { decision: 'agreed', refuse_reason: '', decided_by: 1 } : { decision: 'refused', refuse_reason: '车主已安装，<b>不予退款</b>', decided_by: 1 },
-    )
-    expect(logOf(id).at(-1)).toEqual({ operator: '13800000001', log: decision === 'agree' ? '同意退款' : '拒绝退款：车主已安装，<b>不予退款</b>' })
-    // A decision is taken once.
-    expect(await agree(id)).toEqual({ Type: 'Error', Content: '该订单没有待处理的退款' })
-  })
+  ])(
+    'a refund in state %i, on %s, moves the order to %i, out of the pending refunds, and is recorded',
+    async (state, decision, next) => {
+      const id = firstOrder(`status = ${state}`)
+      const reply = decision === 'agree' ? await agree(id) : await refuse(id, '车主已安装，<b>不予退款</b>')
+      expect(reply).toEqual({ Type: 'Success', Content: decision === 'agree' ? '已同意退款' : '已拒绝退款' })
+      expect(orderOf(id).status).toBe(next)
+      expect(await pendingRefunds()).not.toContain(id)
+      expect(refundRow(id)).toEqual(
+        decision === 'agree'
+          ? { decision: 'agreed', refuse_reason: '', decided_by: 1 }
+          : { decision: 'refused', refuse_reason: '车主已安装，<b>不予退款</b>', decided_by: 1 },
+      )
+      expect(logOf(id).at(-1)).toEqual({
+        operator: '13800000001',
+        log: decision === 'agree' ? '同意退款' : '拒绝退款：车主已安装，<b>不予退款</b>',
+      })
+      // A decision is taken once.
+      expect(await agree(id)).toEqual({ Type: 'Error', Content: '该订单没有待处理的退款' })
+    },
+  )
 
   it("refuses an empty or over-long reason, an order without a pending refund, another center's order and a default-role member", async () => {
     const id = firstOrder('status = 3')
@@ -228,9 +298,14 @@ describe('refund decisions', () => {
     expect(await agree(firstOrder('status = 302'))).toEqual({ Type: 'Error', Content: '订单不存在或者已删除' })
     const staff = clientOf(server)
     await staff.login('13800000003')
-    expect((await staff.action('oc_todo', 'agreeOrderRefund', { ids: `[${id}]` })).json()).toEqual({ Type: 'Error', Content: '无权限操作' })
+    expect((await staff.action('oc_todo', 'agreeOrderRefund', { ids: `[${id}]` })).json()).toEqual({
+      Type: 'Error',
+      Content: '无权限操作',
+    })
     const admin = clientOf(server)
     await admin.login('13800000002')
-    expect((await admin.action('oc_todo', 'agreeOrderRefund', { ids: `[${id}]` })).json()).toMatchObject({ Type: 'Success' })
+    expect((await admin.action('oc_todo', 'agreeOrderRefund', { ids: `[${id}]` })).json()).toMatchObject({
+      Type: 'Success',
+    })
   })
 })

@@ -20,7 +20,8 @@ afterEach(async () => {
   await server.dispose()
 })
 
-const where = (rules: unknown[], extra: Record<string, unknown> = {}) => JSON.stringify({ Rules: rules, Operate: 'and', Groups: [], ...extra })
+const where = (rules: unknown[], extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ Rules: rules, Operate: 'and', Groups: [], ...extra })
 const rule = (Field: string, Value: string, Operate = 'like') => ({ Field, Value, Operate })
 
 async function list(tableType: string, form: Record<string, string> = {}) {
@@ -28,15 +29,22 @@ async function list(tableType: string, form: Record<string, string> = {}) {
   return reply.json() as { Total?: number; Rows?: Row[]; Content?: string }
 }
 
-const ORDER_STATES = [1, 2, 3, 301, 302, 307, 309, 4, 5, 501, 502, 507, 509, 6, 600, 601, 602, 7, 701, 702, 8, 81, 9, 91, 10, 1002, 11, 1101, 1000, 1001, 1003, 1005, 1007, 1009]
+const ORDER_STATES = [
+  1, 2, 3, 301, 302, 307, 309, 4, 5, 501, 502, 507, 509, 6, 600, 601, 602, 7, 701, 702, 8, 81, 9, 91, 10, 1002, 11,
+  1101, 1000, 1001, 1003, 1005, 1007, 1009,
+]
 
 describe('demo orders', () => {
   it('hold every order state, at least 60 orders, and distinct voucher codes on the orders waiting for the collection', () => {
-    const states = (server.db.prepare('SELECT DISTINCT status FROM orders').all() as { status: number }[]).map((r) => r.status)
+    const states = (server.db.prepare('SELECT DISTINCT status FROM orders').all() as { status: number }[]).map(
+      (r) => r.status,
+    )
     expect([...states].sort((a, b) => a - b)).toEqual([...ORDER_STATES].sort((a, b) => a - b))
     const { n } = server.db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }
     expect(n).toBeGreaterThanOrEqual(60)
-    const vouchers = (server.db.prepare('SELECT voucher_code FROM orders WHERE status = 702').all() as { voucher_code: string }[]).map((r) => r.voucher_code)
+    const vouchers = (
+      server.db.prepare('SELECT voucher_code FROM orders WHERE status = 702').all() as { voucher_code: string }[]
+    ).map((r) => r.voucher_code)
     expect(vouchers.length).toBeGreaterThan(1)
     expect(new Set(vouchers).size).toBe(vouchers.length)
     for (const code of vouchers) expect(code).toMatch(/^TV\d+$/)
@@ -46,7 +54,9 @@ describe('demo orders', () => {
   })
 
   it('has real PNG photos under /uploads/new_service_photos/ for the orders that name them', async () => {
-    const named = (server.db.prepare("SELECT order_photos FROM orders WHERE order_photos <> ''").all() as { order_photos: string }[]).flatMap((r) => r.order_photos.split(','))
+    const named = (
+      server.db.prepare("SELECT order_photos FROM orders WHERE order_photos <> ''").all() as { order_photos: string }[]
+    ).flatMap((r) => r.order_photos.split(','))
     expect(named.length).toBeGreaterThan(5)
     for (const name of new Set(named)) {
       const reply = await client.get(`/uploads/new_service_photos/${name}`)
@@ -67,11 +77,23 @@ describe('work lists', () => {
     for (const row of reply.Rows!) expect(states).toContain(row.order_status_id)
     const times = reply.Rows!.map((r) => String(r.update_time))
     expect([...times].sort().reverse()).toEqual(times)
-    expect(Object.keys(reply.Rows![0])).toEqual(expect.arrayContaining(['id', 'order_num', 'ecommerce_order_num', 'service_item_name', 'manager_name', 'order_status_id', 'update_time']))
+    expect(Object.keys(reply.Rows![0])).toEqual(
+      expect.arrayContaining([
+        'id',
+        'order_num',
+        'ecommerce_order_num',
+        'service_item_name',
+        'manager_name',
+        'order_status_id',
+        'update_time',
+      ]),
+    )
   })
 
   it('pages the first kind in three pages of 25 without overlap', async () => {
-    const pages = await Promise.all([1, 2, 3].map((p) => list('OrdersToDispatch', { pageIndex: String(p), pageSize: '25' })))
+    const pages = await Promise.all(
+      [1, 2, 3].map((p) => list('OrdersToDispatch', { pageIndex: String(p), pageSize: '25' })),
+    )
     expect(pages[0].Total).toBeGreaterThan(50)
     expect(pages.map((p) => p.Rows!.length)).toEqual([25, 25, pages[0].Total! - 50])
     const ids = pages.flatMap((p) => p.Rows!.map((r) => r.id))
@@ -87,22 +109,43 @@ describe('work lists', () => {
   })
 
   it('lists the center own installation orders and the after-sale cases in all three states', async () => {
-    const own = (await client.action('oc_todo', 'getMyOwnOrders', { pageSize: '100' })).json() as { Total: number; Rows: Row[] }
+    const own = (await client.action('oc_todo', 'getMyOwnOrders', { pageSize: '100' })).json() as {
+      Total: number
+      Rows: Row[]
+    }
     expect(own.Total).toBeGreaterThan(0)
-    const ownShops = own.Rows.map((r) => server.db.prepare('SELECT beauty_shopid FROM orders WHERE id = ?').get(r.id) as { beauty_shopid: string })
+    const ownShops = own.Rows.map(
+      (r) => server.db.prepare('SELECT beauty_shopid FROM orders WHERE id = ?').get(r.id) as { beauty_shopid: string },
+    )
     expect(new Set(ownShops.map((s) => s.beauty_shopid))).toEqual(new Set(['10066']))
 
-    const cases = (await client.action('oc_todo', 'getAfterSaleOrders', { pageIndex: '1', pageSize: '25' })).json() as { Total: number; Rows: Row[] }
+    const cases = (await client.action('oc_todo', 'getAfterSaleOrders', { pageIndex: '1', pageSize: '25' })).json() as {
+      Total: number
+      Rows: Row[]
+    }
     expect(new Set(cases.Rows.map((r) => r.order_status_id))).toEqual(new Set([1, 2, 3]))
     for (const row of cases.Rows) {
       expect(Object.keys(row)).toEqual(
-        expect.arrayContaining(['ID', 'ecommerce_order_num', 'description', 'requested_solution', 'solution', 'renew_operator', 'create_time', 'update_time', 'order_num']),
+        expect.arrayContaining([
+          'ID',
+          'ecommerce_order_num',
+          'description',
+          'requested_solution',
+          'solution',
+          'renew_operator',
+          'create_time',
+          'update_time',
+          'order_num',
+        ]),
       )
     }
   })
 
   it('answers 4011 without a login', async () => {
-    const reply = await clientOf(server).post('/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersToDispatch', {})
+    const reply = await clientOf(server).post(
+      '/operation_center/oc_todo/getOrdersToProcess?table_type=OrdersToDispatch',
+      {},
+    )
     expect(reply.json()).toMatchObject({ Code: 4011 })
   })
 })
@@ -116,13 +159,18 @@ describe('list filter', () => {
     const reply = await filtered('"优选"店\\南')
     expect(reply.Total).toBe(1)
     const id = reply.Rows![0].id
-    expect(server.db.prepare('SELECT ecommerce_shop_name FROM orders WHERE id = ?').get(id)).toEqual({ ecommerce_shop_name: QUOTED_SHOP_NAME })
+    expect(server.db.prepare('SELECT ecommerce_shop_name FROM orders WHERE id = ?').get(id)).toEqual({
+      ecommerce_shop_name: QUOTED_SHOP_NAME,
+    })
   })
 
-  it.each([["' OR 1=1 --"], ['") OR 1=1 --'], ['%'], ['_'], ['优选"; DROP TABLE orders; --']])('takes %j as plain text that matches nothing', async (value) => {
-    expect(await filtered(value)).toEqual({ Total: 0, Rows: [] })
-    expect(server.db.prepare('SELECT count(*) AS n FROM orders').get()).toMatchObject({ n: expect.any(Number) })
-  })
+  it.each([["' OR 1=1 --"], ['") OR 1=1 --'], ['%'], ['_'], ['优选"; DROP TABLE orders; --']])(
+    'takes %j as plain text that matches nothing',
+    async (value) => {
+      expect(await filtered(value)).toEqual({ Total: 0, Rows: [] })
+      expect(server.db.prepare('SELECT count(*) AS n FROM orders').get()).toMatchObject({ n: expect.any(Number) })
+    },
+  )
 
   it('takes a backslash as itself: only the shop name that holds one matches', async () => {
     expect((await filtered('\\')).Total).toBe(1)
@@ -166,9 +214,17 @@ describe('list filter', () => {
   })
 
   it('applies rules and groups together, and the same filter to every page', async () => {
-    const both = where([rule('recipient_name', '张伟')], { Groups: [{ Rules: [rule('appointed_shopid', '10023'), rule('appointed_shopid', '10031')], Operate: 'or', Groups: [] }] })
+    const both = where([rule('recipient_name', '张伟')], {
+      Groups: [
+        { Rules: [rule('appointed_shopid', '10023'), rule('appointed_shopid', '10031')], Operate: 'or', Groups: [] },
+      ],
+    })
     const reply = await list('OrdersToDispatch', { where: both })
-    const expected = server.db.prepare("SELECT count(*) AS n FROM orders WHERE status IN (1, 6, 600, 601, 602) AND recipient_name = '张伟' AND appointed_shopid IN ('10023', '10031')").get() as {
+    const expected = server.db
+      .prepare(
+        "SELECT count(*) AS n FROM orders WHERE status IN (1, 6, 600, 601, 602) AND recipient_name = '张伟' AND appointed_shopid IN ('10023', '10031')",
+      )
+      .get() as {
       n: number
     }
     expect(reply.Total).toBe(expected.n)
@@ -180,7 +236,11 @@ describe('list filter', () => {
 
 describe('order detail', () => {
   async function detail(order_num: string) {
-    return (await client.action('oc_todo', 'getOrderDetail', { order_num, type: '0' })).json() as { Code: number; Data?: Row; Content?: string }
+    return (await client.action('oc_todo', 'getOrderDetail', { order_num, type: '0' })).json() as {
+      Code: number
+      Data?: Row
+      Content?: string
+    }
   }
 
   it('sends the order record with its log', async () => {
@@ -217,11 +277,17 @@ describe('order detail', () => {
       expect(data).toHaveProperty(key)
     }
     expect(data.beauty_received_amount).toMatch(/^\d+\.\d{2}$/)
-    expect(data.orderlog).toEqual(expect.arrayContaining([expect.objectContaining({ operator: '系统', log: expect.any(String), dateline: expect.any(String) })]))
+    expect(data.orderlog).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ operator: '系统', log: expect.any(String), dateline: expect.any(String) }),
+      ]),
+    )
   })
 
   it('opens the order of an after-sale case by the case key', async () => {
-    const theCase = server.db.prepare('SELECT a.id, o.order_num FROM after_sale a JOIN orders o ON o.id = a.order_id ORDER BY a.id LIMIT 1').get() as { id: number; order_num: string }
+    const theCase = server.db
+      .prepare('SELECT a.id, o.order_num FROM after_sale a JOIN orders o ON o.id = a.order_id ORDER BY a.id LIMIT 1')
+      .get() as { id: number; order_num: string }
     expect((await detail(String(theCase.id))).Data).toMatchObject({ order_num: theCase.order_num })
   })
 
@@ -231,25 +297,41 @@ describe('order detail', () => {
 
   it('never shows an order of another operation center', async () => {
     server.db.prepare("INSERT INTO operation_center (id, name) VALUES (2, '其他运营中心')").run()
-    const other = server.db.prepare("INSERT INTO orders (order_num, oc_id, status) VALUES ('OTHER-1', 2, 6)").run().lastInsertRowid
+    const other = server.db
+      .prepare("INSERT INTO orders (order_num, oc_id, status) VALUES ('OTHER-1', 2, 6)")
+      .run().lastInsertRowid
     expect(await detail('OTHER-1')).toMatchObject({ Code: 0 })
     const ids = JSON.stringify([Number(other)])
-    expect((await client.action('oc_todo', 'modifyOCRemark', { ids, oc_remark: 'x' })).json()).toMatchObject({ Type: 'Error' })
-    expect((await client.action('oc_report', 'showQRCode', { ecommerce_order_id: String(other) })).json()).toMatchObject({ Code: 0 })
+    expect((await client.action('oc_todo', 'modifyOCRemark', { ids, oc_remark: 'x' })).json()).toMatchObject({
+      Type: 'Error',
+    })
+    expect(
+      (await client.action('oc_report', 'showQRCode', { ecommerce_order_id: String(other) })).json(),
+    ).toMatchObject({ Code: 0 })
   })
 
   it('lists the receiving stores as a bare array with their alliance names', async () => {
     const reply = (await client.action('index', 'getOrderShopsByOCId')).json() as unknown as Row[]
     expect(Array.isArray(reply)).toBe(true)
-    expect(reply[0]).toEqual({ id: 1, real_shopname: '南山科技园汽车美容店', unified_shopname: 'Tovanu联盟10088号网点', mobilephone: '13922220088', full_address: expect.any(String) })
+    expect(reply[0]).toEqual({
+      id: 1,
+      real_shopname: '南山科技园汽车美容店',
+      unified_shopname: 'Tovanu联盟10088号网点',
+      mobilephone: '13922220088',
+      full_address: expect.any(String),
+    })
     expect(reply.map((s) => s.unified_shopname)).not.toContain('Tovanu联盟10023号网点')
   })
 })
 
 describe('remark, text message and assignment', () => {
-  const idOf = (num: string) => (server.db.prepare('SELECT id FROM orders WHERE order_num = ?').get(num) as { id: number }).id
+  const idOf = (num: string) =>
+    (server.db.prepare('SELECT id FROM orders WHERE order_num = ?').get(num) as { id: number }).id
   const orderOf = (id: number) => server.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Row
-  const logOf = (id: number) => (server.db.prepare('SELECT log FROM order_log WHERE order_id = ? ORDER BY id').all(id) as { log: string }[]).map((r) => r.log)
+  const logOf = (id: number) =>
+    (server.db.prepare('SELECT log FROM order_log WHERE order_id = ? ORDER BY id').all(id) as { log: string }[]).map(
+      (r) => r.log,
+    )
 
   it.each([
     ['a'.repeat(50), true],
@@ -272,13 +354,18 @@ describe('remark, text message and assignment', () => {
   })
 
   it.each(['', '17', '[]', '[1,2]', '["x"]', '[{"id":1}]', 'null', '[1.5]'])('refuses the ids %j', async (ids) => {
-    expect((await client.action('oc_todo', 'modifyOCRemark', { ids, oc_remark: 'x' })).json()).toEqual({ Type: 'Error', Content: '参数错误' })
+    expect((await client.action('oc_todo', 'modifyOCRemark', { ids, oc_remark: 'x' })).json()).toEqual({
+      Type: 'Error',
+      Content: '参数错误',
+    })
   })
 
   it('assigns a waiting order to a receiving store: state 7, the service point number, a log entry', async () => {
     const id = idOf('202612010002')
     expect(orderOf(id).status).toBe(600)
-    const reply = (await client.action('oc_todo', 'rematchEcommerceOrderToBeautyShop', { ids: `[${id}]`, shop_id: '2' })).json()
+    const reply = (
+      await client.action('oc_todo', 'rematchEcommerceOrderToBeautyShop', { ids: `[${id}]`, shop_id: '2' })
+    ).json()
     expect(reply).toEqual({ Type: 'Success', Content: '指派成功' })
     expect(orderOf(id)).toMatchObject({ status: 7, beauty_shopid: '10089' })
     expect(logOf(id).at(-1)).toBe('指派给接单门店 Tovanu联盟10089号网点')
@@ -290,19 +377,28 @@ describe('remark, text message and assignment', () => {
     ['an unknown store', '999', '该门店不是本运营中心的接单门店'],
   ])('refuses an assignment to %s', async (_what, shop_id, message) => {
     const id = idOf('202612010002')
-    expect((await client.action('oc_todo', 'rematchEcommerceOrderToBeautyShop', { ids: `[${id}]`, shop_id })).json()).toEqual({ Type: 'Error', Content: message })
+    expect(
+      (await client.action('oc_todo', 'rematchEcommerceOrderToBeautyShop', { ids: `[${id}]`, shop_id })).json(),
+    ).toEqual({ Type: 'Error', Content: message })
     expect(orderOf(id).status).toBe(600)
   })
 
   it('refuses to reassign a finished order', async () => {
     const { id } = server.db.prepare('SELECT id FROM orders WHERE status = 10 LIMIT 1').get() as { id: number }
-    expect((await client.action('oc_todo', 'rematchEcommerceOrderToBeautyShop', { ids: `[${id}]`, shop_id: '1' })).json()).toMatchObject({ Type: 'Error' })
+    expect(
+      (await client.action('oc_todo', 'rematchEcommerceOrderToBeautyShop', { ids: `[${id}]`, shop_id: '1' })).json(),
+    ).toMatchObject({ Type: 'Error' })
     expect(orderOf(id).status).toBe(10)
   })
 
   it('resends the text message of an order with a receiving store and answers the order as it now stands', async () => {
-    const { id } = server.db.prepare("SELECT id FROM orders WHERE beauty_shopid <> '' AND sms_status = 2 LIMIT 1").get() as { id: number }
-    const reply = (await client.action('oc_todo', 'resendSMS', { ids: JSON.stringify([id]) })).json() as { Code: number; Data: Row }
+    const { id } = server.db
+      .prepare("SELECT id FROM orders WHERE beauty_shopid <> '' AND sms_status = 2 LIMIT 1")
+      .get() as { id: number }
+    const reply = (await client.action('oc_todo', 'resendSMS', { ids: JSON.stringify([id]) })).json() as {
+      Code: number
+      Data: Row
+    }
     expect(reply.Code).toBe(1)
     expect(reply.Data).toMatchObject({ id, sms_status_id: 1 })
     expect(logOf(id).at(-1)).toBe('重新发送接单门店信息短信给车主')
@@ -317,7 +413,10 @@ describe('remark, text message and assignment', () => {
 describe('rating QR code', () => {
   it('gives a percent-encoded address of a PNG QR image that the server serves itself', async () => {
     const { id } = server.db.prepare('SELECT id FROM orders WHERE status = 8 LIMIT 1').get() as { id: number }
-    const reply = (await client.action('oc_report', 'showQRCode', { ecommerce_order_id: String(id) })).json() as { Code: number; Data: { url: string } }
+    const reply = (await client.action('oc_report', 'showQRCode', { ecommerce_order_id: String(id) })).json() as {
+      Code: number
+      Data: { url: string }
+    }
     expect(reply.Code).toBe(1)
     expect(reply.Data.url).toMatch(/^http%3A%2F%2F/)
     const address = new URL(decodeURIComponent(reply.Data.url))
@@ -327,15 +426,22 @@ describe('rating QR code', () => {
     expect(image.headers['content-type']).toBe('image/png')
     expect(image.rawPayload.subarray(1, 4).toString('ascii')).toBe('PNG')
 
-    const again = (await client.action('oc_report', 'showQRCode', { ecommerce_order_id: String(id) })).json() as { Data: { url: string } }
+    const again = (await client.action('oc_report', 'showQRCode', { ecommerce_order_id: String(id) })).json() as {
+      Data: { url: string }
+    }
     expect(again.Data.url).toBe(reply.Data.url)
   })
 
   it.each(['', 'abc', '99999', '1 OR 1=1'])('refuses the order key %j', async (key) => {
-    expect((await client.action('oc_report', 'showQRCode', { ecommerce_order_id: key })).json()).toMatchObject({ Code: 0 })
+    expect((await client.action('oc_report', 'showQRCode', { ecommerce_order_id: key })).json()).toMatchObject({
+      Code: 0,
+    })
   })
 
-  it.each(['AAAAAAAAAAAAAAAAAAAAAA.png', 'x.png', '..%2F..%2Fetc%2Fpasswd'])('answers 404 for the image %j', async (file) => {
-    expect((await client.get(`/operation_center/rating_qr/${file}`)).statusCode).toBe(404)
-  })
+  it.each(['AAAAAAAAAAAAAAAAAAAAAA.png', 'x.png', '..%2F..%2Fetc%2Fpasswd'])(
+    'answers 404 for the image %j',
+    async (file) => {
+      expect((await client.get(`/operation_center/rating_qr/${file}`)).statusCode).toBe(404)
+    },
+  )
 })

@@ -16,18 +16,42 @@ afterEach(async () => {
   await server.dispose()
 })
 
-const shopKey = (shopid: string) => (server.db.prepare('SELECT id FROM beauty_shop WHERE shopid = ?').get(shopid) as { id: number }).id
+const shopKey = (shopid: string) =>
+  (server.db.prepare('SELECT id FROM beauty_shop WHERE shopid = ?').get(shopid) as { id: number }).id
 const list = async (form: Record<string, string> = { pageIndex: '1', pageSize: '25' }) =>
-  (await client.action('oc_management', 'manageOrderShops', form)).json() as { Total?: number; Rows?: Row[]; Content?: string }
-const detail = async (id: number | string) => (await client.action('oc_management', 'getOrderShopDetail', { id: String(id) })).json() as { Code: number; Data?: Row }
-const lookup = async (typed: string) => (await client.action('index', 'getBeautyShopsByShopidOrMobilephone', { shopid_or_mobilephone: typed })).json() as unknown
-const add = async (shopId: number | string) => (await client.action('oc_management', 'addOrderShop', { shop_id: String(shopId) })).json()
-const edit = async (dto: unknown) => (await client.action('oc_management', 'editOrderShop', { dto: typeof dto === 'string' ? dto : JSON.stringify(dto) })).json()
-const centerOf = (shopid: string) => server.db.prepare('SELECT oc_id, receiving FROM beauty_shop WHERE shopid = ?').get(shopid) as { oc_id: number | null; receiving: number }
+  (await client.action('oc_management', 'manageOrderShops', form)).json() as {
+    Total?: number
+    Rows?: Row[]
+    Content?: string
+  }
+const detail = async (id: number | string) =>
+  (await client.action('oc_management', 'getOrderShopDetail', { id: String(id) })).json() as {
+    Code: number
+    Data?: Row
+  }
+const lookup = async (typed: string) =>
+  (
+    await client.action('index', 'getBeautyShopsByShopidOrMobilephone', { shopid_or_mobilephone: typed })
+  ).json() as unknown
+const add = async (shopId: number | string) =>
+  (await client.action('oc_management', 'addOrderShop', { shop_id: String(shopId) })).json()
+const edit = async (dto: unknown) =>
+  (
+    await client.action('oc_management', 'editOrderShop', { dto: typeof dto === 'string' ? dto : JSON.stringify(dto) })
+  ).json()
+const centerOf = (shopid: string) =>
+  server.db.prepare('SELECT oc_id, receiving FROM beauty_shop WHERE shopid = ?').get(shopid) as {
+    oc_id: number | null
+    receiving: number
+  }
 
 describe('demo receiving stores', () => {
   it('gives the center over 30 receiving stores in every audit state, with and without photos', () => {
-    const rows = server.db.prepare('SELECT p.join_review_status AS status, p.photos FROM beauty_shop s JOIN store_profile p ON p.shop_id = s.id WHERE s.oc_id = 1 AND s.receiving = 1').all() as {
+    const rows = server.db
+      .prepare(
+        'SELECT p.join_review_status AS status, p.photos FROM beauty_shop s JOIN store_profile p ON p.shop_id = s.id WHERE s.oc_id = 1 AND s.receiving = 1',
+      )
+      .all() as {
       status: string
       photos: string
     }[]
@@ -49,7 +73,9 @@ describe('demo receiving stores', () => {
 describe('manageOrderShops', () => {
   it("answers the count of all the center's receiving stores and the first 25, newest first, with the record fields", async () => {
     const reply = await list()
-    const { n } = server.db.prepare('SELECT count(*) AS n FROM beauty_shop WHERE oc_id = 1 AND receiving = 1').get() as { n: number }
+    const { n } = server.db
+      .prepare('SELECT count(*) AS n FROM beauty_shop WHERE oc_id = 1 AND receiving = 1')
+      .get() as { n: number }
     expect(reply.Total).toBe(n)
     expect(reply.Rows).toHaveLength(25)
     const times = reply.Rows!.map((r) => String(r.create_time))
@@ -86,8 +112,23 @@ describe('manageOrderShops', () => {
 describe('getOrderShopDetail', () => {
   it('answers a receiving store of the center and refuses any other key', async () => {
     const reply = await detail(shopKey('10088'))
-    expect(reply).toMatchObject({ Code: 1, Data: { ID: shopKey('10088'), real_shopname: '南山科技园汽车美容店', province: '广东省', district: '南山区', join_review_status: '审核通过' } })
-    for (const key of [shopKey(OTHER_CENTER_POINT.shopid), shopKey(UNATTACHED_POINTS[0].shopid), 99999, '', '1 OR 1=1']) {
+    expect(reply).toMatchObject({
+      Code: 1,
+      Data: {
+        ID: shopKey('10088'),
+        real_shopname: '南山科技园汽车美容店',
+        province: '广东省',
+        district: '南山区',
+        join_review_status: '审核通过',
+      },
+    })
+    for (const key of [
+      shopKey(OTHER_CENTER_POINT.shopid),
+      shopKey(UNATTACHED_POINTS[0].shopid),
+      99999,
+      '',
+      '1 OR 1=1',
+    ]) {
       expect(await detail(key)).toMatchObject({ Code: 0 })
     }
   })
@@ -96,7 +137,14 @@ describe('getOrderShopDetail', () => {
 describe('getBeautyShopsByShopidOrMobilephone', () => {
   it('answers a bare array: the matching point, or one element of id 0', async () => {
     const point = UNATTACHED_POINTS[2]
-    expect(await lookup(point.phone)).toEqual([expect.objectContaining({ id: shopKey(point.shopid), shopid: point.shopid, real_shopname: point.name, mobilephone: point.phone })])
+    expect(await lookup(point.phone)).toEqual([
+      expect.objectContaining({
+        id: shopKey(point.shopid),
+        shopid: point.shopid,
+        real_shopname: point.name,
+        mobilephone: point.phone,
+      }),
+    ])
     expect(await lookup(point.shopid)).toEqual([expect.objectContaining({ id: shopKey(point.shopid) })])
     expect(await lookup('13511112222')).toEqual([{ id: 0 }])
     // A service point of another center is not shown to this one.
@@ -114,9 +162,16 @@ describe('addOrderShop', () => {
     const point = UNATTACHED_POINTS[0]
     expect(await add(shopKey(point.shopid))).toMatchObject({ Type: 'Success' })
     expect(centerOf(point.shopid)).toEqual({ oc_id: 1, receiving: 1 })
-    expect(server.db.prepare('SELECT shop_id, oc_id FROM order_shop_add_request').all()).toEqual([{ shop_id: shopKey(point.shopid), oc_id: 1 }])
+    expect(server.db.prepare('SELECT shop_id, oc_id FROM order_shop_add_request').all()).toEqual([
+      { shop_id: shopKey(point.shopid), oc_id: 1 },
+    ])
     const first = (await list()).Rows![0]
-    expect(first).toMatchObject({ real_shopname: point.name, join_review_status: '待审核', city: '深圳市', district: '南山区' })
+    expect(first).toMatchObject({
+      real_shopname: point.name,
+      join_review_status: '待审核',
+      city: '深圳市',
+      district: '南山区',
+    })
   })
 
   it.each([
@@ -133,7 +188,15 @@ describe('addOrderShop', () => {
 })
 
 describe('editOrderShop', () => {
-  const valid = () => ({ ID: shopKey('10089'), real_shopname: '福田车饰旗舰店', shop_boss_name: '林店长', mobilephone: '15012345678', address: '深南大道7000号', lng: 114.06, lat: 22.54 })
+  const valid = () => ({
+    ID: shopKey('10089'),
+    real_shopname: '福田车饰旗舰店',
+    shop_boss_name: '林店长',
+    mobilephone: '15012345678',
+    address: '深南大道7000号',
+    lng: 114.06,
+    lat: 22.54,
+  })
 
   it('stores the edit for the detail, and keeps the position when none was picked', async () => {
     expect(await edit(valid())).toMatchObject({ Type: 'Success' })
@@ -150,16 +213,31 @@ describe('editOrderShop', () => {
 
   it("refuses another center's store, a bad mobile number and a 100 KB dto, and changes nothing", async () => {
     const before = (await detail(shopKey('10089'))).Data
-    expect(await edit({ ...valid(), ID: shopKey(OTHER_CENTER_POINT.shopid) })).toEqual({ Type: 'Error', Content: '门店不存在或者已删除' })
+    expect(await edit({ ...valid(), ID: shopKey(OTHER_CENTER_POINT.shopid) })).toEqual({
+      Type: 'Error',
+      Content: '门店不存在或者已删除',
+    })
     expect(await edit({ ...valid(), mobilephone: '1501234567 ' })).toMatchObject({ Type: 'Error' })
     expect(await edit('x'.repeat(100_000))).toMatchObject({ Type: 'Error' })
     expect((await detail(shopKey('10089'))).Data).toEqual(before)
-    expect((server.db.prepare('SELECT real_shopname FROM beauty_shop WHERE shopid = ?').get(OTHER_CENTER_POINT.shopid) as { real_shopname: string }).real_shopname).toBe(OTHER_CENTER_POINT.name)
+    expect(
+      (
+        server.db.prepare('SELECT real_shopname FROM beauty_shop WHERE shopid = ?').get(OTHER_CENTER_POINT.shopid) as {
+          real_shopname: string
+        }
+      ).real_shopname,
+    ).toBe(OTHER_CENTER_POINT.name)
   })
 })
 
 describe('removal of a receiving store', () => {
-  const remove = async (key: number, reason?: string) => (await client.action('oc_management', 'deleteOrderShop', { ids: JSON.stringify([key]), ...(reason === undefined ? {} : { reason }) })).json()
+  const remove = async (key: number, reason?: string) =>
+    (
+      await client.action('oc_management', 'deleteOrderShop', {
+        ids: JSON.stringify([key]),
+        ...(reason === undefined ? {} : { reason }),
+      })
+    ).json()
 
   it('keeps the reason and shows the store as "删除待审核", apart from a new store\'s "待审核"', async () => {
     const key = shopKey('10090')
@@ -167,7 +245,9 @@ describe('removal of a receiving store', () => {
     expect(await remove(key, '  门店已停业  ')).toMatchObject({ Type: 'Success' })
     const rows = [...(await list()).Rows!, ...(await list({ pageIndex: '2', pageSize: '25' })).Rows!]
     expect(rows.find((r) => r.ID === key)).toMatchObject({ join_review_status: '删除待审核' })
-    expect(server.db.prepare('SELECT reason FROM store_removal_request WHERE shop_id = ?').all(key)).toEqual([{ reason: '门店已停业' }])
+    expect(server.db.prepare('SELECT reason FROM store_removal_request WHERE shop_id = ?').all(key)).toEqual([
+      { reason: '门店已停业' },
+    ])
   })
 
   it.each([
@@ -188,11 +268,22 @@ describe('removal of a receiving store', () => {
 })
 
 describe('the order-taking area', () => {
-  type Offer = { Code: number; Content?: string; Data?: { province: string; areas: { city: string; districts: { district: string; checked: boolean }[] }[] } }
-  const offer = async (id: number | string) => (await client.action('oc_management', 'getOrderShopArea', { id: String(id) })).json() as Offer
+  type Offer = {
+    Code: number
+    Content?: string
+    Data?: { province: string; areas: { city: string; districts: { district: string; checked: boolean }[] }[] }
+  }
+  const offer = async (id: number | string) =>
+    (await client.action('oc_management', 'getOrderShopArea', { id: String(id) })).json() as Offer
   const save = async (id: number | string, areas: unknown) =>
-    (await client.action('oc_management', 'saveOrderShopArea', { id: String(id), areas: typeof areas === 'string' ? areas : JSON.stringify(areas) })).json()
-  const checked = (reply: Offer) => reply.Data!.areas.flatMap((c) => c.districts.filter((d) => d.checked).map((d) => `${c.city}${d.district}`))
+    (
+      await client.action('oc_management', 'saveOrderShopArea', {
+        id: String(id),
+        areas: typeof areas === 'string' ? areas : JSON.stringify(areas),
+      })
+    ).json()
+  const checked = (reply: Offer) =>
+    reply.Data!.areas.flatMap((c) => c.districts.filter((d) => d.checked).map((d) => `${c.city}${d.district}`))
 
   it("offers every city of the store's province with its districts, the store's own district on until a choice is saved", async () => {
     const key = shopKey('10088')
@@ -200,7 +291,17 @@ describe('the order-taking area', () => {
     expect(reply.Data!.province).toBe('广东省')
     expect(reply.Data!.areas).toHaveLength(21)
     const shenzhen = reply.Data!.areas.find((c) => c.city === '深圳市')!
-    expect(shenzhen.districts.map((d) => d.district)).toEqual(['罗湖区', '福田区', '南山区', '宝安区', '龙岗区', '盐田区', '龙华区', '坪山区', '光明区'])
+    expect(shenzhen.districts.map((d) => d.district)).toEqual([
+      '罗湖区',
+      '福田区',
+      '南山区',
+      '宝安区',
+      '龙岗区',
+      '盐田区',
+      '龙华区',
+      '坪山区',
+      '光明区',
+    ])
     // A city whose addresses carry no district is one choice of its own.
     expect(reply.Data!.areas.find((c) => c.city === '东莞市')!.districts).toEqual([{ district: '', checked: false }])
     expect(checked(reply)).toEqual(['深圳市南山区'])
@@ -247,7 +348,10 @@ describe('the order-taking area', () => {
   it("answers only for the center's own receiving stores", async () => {
     for (const key of [shopKey(OTHER_CENTER_POINT.shopid), shopKey(UNATTACHED_POINTS[0].shopid), 0, 'x']) {
       expect(await offer(key)).toMatchObject({ Code: 0, Content: '门店不存在或者已删除' })
-      expect(await save(key, [{ city: '深圳市', district: '南山区' }])).toEqual({ Type: 'Error', Content: '门店不存在或者已删除' })
+      expect(await save(key, [{ city: '深圳市', district: '南山区' }])).toEqual({
+        Type: 'Error',
+        Content: '门店不存在或者已删除',
+      })
     }
     expect(server.db.prepare('SELECT count(*) AS n FROM order_shop_area').get()).toEqual({ n: 0 })
   })

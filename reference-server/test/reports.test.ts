@@ -5,7 +5,8 @@ import { filterCondition, normalDay } from '../src/listFilter.ts'
 import { clientOf, testServer } from './helpers.ts'
 import { REPORT_FIELDS } from '../src/common/orderLists.ts'
 
-const where = (rules: { Field: string; Value: string; Operate: string }[], extra: Record<string, unknown> = {}) => JSON.stringify({ Rules: rules, Operate: 'and', Groups: [], ...extra })
+const where = (rules: { Field: string; Value: string; Operate: string }[], extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ Rules: rules, Operate: 'and', Groups: [], ...extra })
 
 describe('list filter', () => {
   it('binds every value and skips rules with an empty value or the status "all"', () => {
@@ -18,21 +19,33 @@ describe('list filter', () => {
       ]),
       REPORT_FIELDS,
     )
-    expect(filter).toEqual({ sql: '(substr(o.create_time, 1, 10) >= ? AND substr(o.create_time, 1, 10) <= ?)', params: ['2026-03-01', '2026-03-15'] })
-    expect(filterCondition(where([{ Field: 'o.recipient_name', Value: '  ', Operate: 'like' }]), REPORT_FIELDS)).toEqual({ sql: '', params: [] })
+    expect(filter).toEqual({
+      sql: '(substr(o.create_time, 1, 10) >= ? AND substr(o.create_time, 1, 10) <= ?)',
+      params: ['2026-03-01', '2026-03-15'],
+    })
+    expect(
+      filterCondition(where([{ Field: 'o.recipient_name', Value: '  ', Operate: 'like' }]), REPORT_FIELDS),
+    ).toEqual({ sql: '', params: [] })
     expect(filterCondition('', REPORT_FIELDS)).toEqual({ sql: '', params: [] })
   })
 
   it('escapes the wildcards of a "like" keyword and compares states as numbers', () => {
-    expect(filterCondition(where([{ Field: 'o.recipient_name', Value: '50%_x\\', Operate: 'LIKE' }]), REPORT_FIELDS)).toEqual({
+    expect(
+      filterCondition(where([{ Field: 'o.recipient_name', Value: '50%_x\\', Operate: 'LIKE' }]), REPORT_FIELDS),
+    ).toEqual({
       sql: "(o.recipient_name LIKE ? ESCAPE '\\')",
       params: ['%50\\%\\_x\\\\%'],
     })
-    expect(filterCondition(where([{ Field: 'OrderStatus', Value: '1002', Operate: '=' }]), REPORT_FIELDS)).toEqual({ sql: '(o.status = ?)', params: [1002] })
+    expect(filterCondition(where([{ Field: 'OrderStatus', Value: '1002', Operate: '=' }]), REPORT_FIELDS)).toEqual({
+      sql: '(o.status = ?)',
+      params: [1002],
+    })
   })
 
   it('searches the order number field of the collection records in both order numbers', () => {
-    expect(filterCondition(where([{ Field: 'o.order_num_or_id', Value: 'TM1', Operate: '=' }]), COLLECT_FIELDS)).toEqual({
+    expect(
+      filterCondition(where([{ Field: 'o.order_num_or_id', Value: 'TM1', Operate: '=' }]), COLLECT_FIELDS),
+    ).toEqual({
       sql: '((o.order_num = ? OR o.ecommerce_order_num = ?))',
       params: ['TM1', 'TM1'],
     })
@@ -47,7 +60,10 @@ describe('list filter', () => {
     ['a day that does not exist', where([{ Field: 'CreateTime', Value: '2026-02-30', Operate: '>=' }])],
     ['a state that is not a number', where([{ Field: 'OrderStatus', Value: '1 OR 1=1', Operate: '=' }])],
     ['a rule that is not a record', JSON.stringify({ Rules: ['x'], Operate: 'and', Groups: [] })],
-    ['a value that is a record', JSON.stringify({ Rules: [{ Field: 'o.order_num', Value: { a: 1 }, Operate: '=' }], Operate: 'and', Groups: [] })],
+    [
+      'a value that is a record',
+      JSON.stringify({ Rules: [{ Field: 'o.order_num', Value: { a: 1 }, Operate: '=' }], Operate: 'and', Groups: [] }),
+    ],
     ['nested groups', where([], { Groups: [{ Rules: [] }] })],
     ['an unknown combination', where([], { Operate: 'xor' })],
   ])('refuses %s', (_name, text) => {
@@ -80,13 +96,20 @@ describe('report actions', () => {
 
   type Json = Record<string, unknown>
   const rowsOf = (reply: Json) => reply.Rows as Json[]
-  const list = async (action: string, form: Record<string, string> = {}) => (await client.action('oc_report', action, { pageIndex: '1', pageSize: '25', ...form })).json()
+  const list = async (action: string, form: Record<string, string> = {}) =>
+    (await client.action('oc_report', action, { pageIndex: '1', pageSize: '25', ...form })).json()
   const sql = <T = Json>(query: string, ...params: unknown[]) => server.db.prepare(query).all(...params) as T[]
 
   describe('to-do counts', () => {
     it('counts what the work lists and the notices hold, and follows changes', async () => {
       const counts = async () => (await client.action('oc_report', 'getThingsToDoNumList')).json()
-      const workTotal = async (type: string) => (await client.post(`/operation_center/oc_todo/getOrdersToProcess?table_type=${type}`, { pageIndex: '1', pageSize: '25' })).json().Total
+      const workTotal = async (type: string) =>
+        (
+          await client.post(`/operation_center/oc_todo/getOrdersToProcess?table_type=${type}`, {
+            pageIndex: '1',
+            pageSize: '25',
+          })
+        ).json().Total
       const first = await counts()
       expect(first.Code).toBe(1)
       const data = first.Data as Json
@@ -101,7 +124,9 @@ describe('report actions', () => {
       // An order of the own store that is accepted waits for installation; a new order waits for dispatch.
       const [own] = sql<{ id: number }>("SELECT id FROM orders WHERE beauty_shopid = '10066' AND status = 10 LIMIT 1")
       server.db.prepare('UPDATE orders SET status = 7 WHERE id = ?').run(own.id)
-      server.db.prepare('UPDATE orders SET status = 6 WHERE id = (SELECT id FROM orders WHERE status = 4 LIMIT 1)').run()
+      server.db
+        .prepare('UPDATE orders SET status = 6 WHERE id = (SELECT id FROM orders WHERE status = 4 LIMIT 1)')
+        .run()
       const later = (await counts()).Data as Json
       expect(later.OrdersToInstallNum).toBe((data.OrdersToInstallNum as number) + 1)
       expect(later.OrdersToDispatchNum).toBe((data.OrdersToDispatchNum as number) + 1)
@@ -111,7 +136,14 @@ describe('report actions', () => {
       expect(((await other.action('oc_report', 'getThingsToDoNumList')).json().Data as Json).UnreadNoticeNum).toBe(60)
     })
 
-    it.each(['getThingsToDoNumList', 'getOcOrderList', 'getOcProfitRecords', 'getOcFeeRecords', 'getCollectRecords', 'getCollectRecordDetail'])('%s needs a login', async (action) => {
+    it.each([
+      'getThingsToDoNumList',
+      'getOcOrderList',
+      'getOcProfitRecords',
+      'getOcFeeRecords',
+      'getCollectRecords',
+      'getCollectRecordDetail',
+    ])('%s needs a login', async (action) => {
       expect((await clientOf(server).action('oc_report', action, { id: '1' })).json()).toMatchObject({ Code: 4011 })
     })
   })
@@ -146,7 +178,8 @@ describe('report actions', () => {
 
       const pages = Math.ceil((first.Total as number) / 25)
       const seen = new Set<string>()
-      for (let page = 1; page <= pages; page++) for (const r of rowsOf(await list(action, { pageIndex: String(page) }))) seen.add(String(r.OrderNumber))
+      for (let page = 1; page <= pages; page++)
+        for (const r of rowsOf(await list(action, { pageIndex: String(page) }))) seen.add(String(r.OrderNumber))
       expect(seen.size).toBe(first.Total)
     })
 
@@ -159,13 +192,20 @@ describe('report actions', () => {
       expect(exact.Total).toBe(1)
       expect(rowsOf(exact)[0]).toMatchObject({ OrderNumber: order.order_num, OrderStatus: 10 })
 
-      const byName = await list(action, { where: where([rule('o.recipient_name', order.recipient_name.slice(1), 'like')]) })
+      const byName = await list(action, {
+        where: where([rule('o.recipient_name', order.recipient_name.slice(1), 'like')]),
+      })
       expect(rowsOf(byName).every((r) => String(r.Receiver).includes(order.recipient_name.slice(1)))).toBe(true)
       expect(byName.Total).toBeGreaterThan(0)
 
       const day = order.create_time.slice(0, 10)
       const filtered = await list(action, {
-        where: where([rule('CreateTime', day, '>='), rule('CreateTime', day, '<='), rule('o.order_num', '', '='), rule('OrderStatus', '10', '=')]),
+        where: where([
+          rule('CreateTime', day, '>='),
+          rule('CreateTime', day, '<='),
+          rule('o.order_num', '', '='),
+          rule('OrderStatus', '10', '='),
+        ]),
       })
       expect(filtered.Total).toBeGreaterThan(0)
       expect(rowsOf(filtered).every((r) => r.OrderStatus === 10 && String(r.CreateTime).startsWith(day))).toBe(true)
@@ -180,7 +220,9 @@ describe('report actions', () => {
         ]),
       })
       expect(emptyRules.Total).toBe(all.Total)
-      const quoted = await list(action, { where: where([{ Field: 'o.order_num', Value: "x' OR '1'='1", Operate: '=' }]) })
+      const quoted = await list(action, {
+        where: where([{ Field: 'o.order_num', Value: "x' OR '1'='1", Operate: '=' }]),
+      })
       expect(quoted).toMatchObject({ Total: 0, Rows: [] })
       const refused = await list(action, { where: where([{ Field: '1=1 OR o.order_num', Value: 'x', Operate: '=' }]) })
       expect(refused).toEqual({ Content: '查询条件不正确' })
@@ -192,12 +234,17 @@ describe('report actions', () => {
       const first = await list('getCollectRecords')
       expect(first.Total).toBeGreaterThan(50)
       const all: Json[] = []
-      for (let page = 1; page <= Math.ceil((first.Total as number) / 25); page++) all.push(...rowsOf(await list('getCollectRecords', { pageIndex: String(page) })))
+      for (let page = 1; page <= Math.ceil((first.Total as number) / 25); page++)
+        all.push(...rowsOf(await list('getCollectRecords', { pageIndex: String(page) })))
       expect(new Set(all.map((r) => r.id)).size).toBe(first.Total)
       const cents = (r: Json) => Math.round(Number(r.beauty_received_amount) * 100)
       const arrived = [10, 1000, 1001, 1003, 1005, 1007, 1009]
       expect(first.TotalMoney).toBe(all.reduce((sum, r) => sum + cents(r), 0) / 100)
-      expect(first.AccountMoney).toBe((all.filter((r) => arrived.includes(r.status_id as number)).reduce((sum, r) => sum + cents(r), 0) / 100).toFixed(2))
+      expect(first.AccountMoney).toBe(
+        (
+          all.filter((r) => arrived.includes(r.status_id as number)).reduce((sum, r) => sum + cents(r), 0) / 100
+        ).toFixed(2),
+      )
       expect(all.some((r) => r.flag === false)).toBe(true)
       expect(new Set(all.map((r) => r.status_id))).toEqual(new Set([10, 8, 1003, 9, 1000, 902, 81, 1005, 903, 1]))
     })
@@ -210,11 +257,21 @@ describe('report actions', () => {
       const detail = (await client.action('oc_report', 'getCollectRecordDetail', { id: String(withDetail.id) })).json()
       expect(detail).toMatchObject({
         Code: 1,
-        Data: { order_num: order.order_num, recipient_name: order.recipient_name, car_model: order.car_model, beauty_received_amount: withDetail.beauty_received_amount },
+        Data: {
+          order_num: order.order_num,
+          recipient_name: order.recipient_name,
+          car_model: order.car_model,
+          beauty_received_amount: withDetail.beauty_received_amount,
+        },
       })
-      expect((await client.action('oc_report', 'getCollectRecordDetail', { id: String(without.id) })).json()).toMatchObject({ Code: 0, Content: '没有收款详情' })
+      expect(
+        (await client.action('oc_report', 'getCollectRecordDetail', { id: String(without.id) })).json(),
+      ).toMatchObject({ Code: 0, Content: '没有收款详情' })
       for (const id of ['', 'abc', '99999', '1 OR 1=1']) {
-        expect((await client.action('oc_report', 'getCollectRecordDetail', { id })).json()).toMatchObject({ Code: 0, Content: '收款记录不存在' })
+        expect((await client.action('oc_report', 'getCollectRecordDetail', { id })).json()).toMatchObject({
+          Code: 0,
+          Content: '收款记录不存在',
+        })
       }
     })
 
@@ -227,17 +284,32 @@ describe('report actions', () => {
         )
         .run(order.id)
       const before = await list('getCollectRecords')
-      expect(rowsOf(before)[0]).toEqual({ id: order.id, service_item_name: expect.any(String), beauty_received_amount: '123.45', status_id: 8, update_time: '2027-01-05 10:00:00', flag: true })
+      expect(rowsOf(before)[0]).toEqual({
+        id: order.id,
+        service_item_name: expect.any(String),
+        beauty_received_amount: '123.45',
+        status_id: 8,
+        update_time: '2027-01-05 10:00:00',
+        flag: true,
+      })
       // A sum with cents is sent with its two decimals.
       expect(String(before.TotalMoney)).toMatch(/\.\d{2}$/)
       const detail = (await client.action('oc_report', 'getCollectRecordDetail', { id: String(order.id) })).json()
-      expect(detail).toMatchObject({ Code: 1, Data: { car_model: '特斯拉Model 3', order_photos: 'a.png,b.png', update_time: '2027-01-05 10:00:00' } })
+      expect(detail).toMatchObject({
+        Code: 1,
+        Data: { car_model: '特斯拉Model 3', order_photos: 'a.png,b.png', update_time: '2027-01-05 10:00:00' },
+      })
     })
 
     it('searches by the order number fields of the work lists', async () => {
       const [row] = rowsOf(await list('getCollectRecords'))
-      const [order] = sql<{ ecommerce_order_num: string }>('SELECT ecommerce_order_num FROM orders WHERE id = ?', row.id)
-      const found = await list('getCollectRecords', { where: where([{ Field: 'o.order_num_or_id', Value: order.ecommerce_order_num, Operate: 'like' }]) })
+      const [order] = sql<{ ecommerce_order_num: string }>(
+        'SELECT ecommerce_order_num FROM orders WHERE id = ?',
+        row.id,
+      )
+      const found = await list('getCollectRecords', {
+        where: where([{ Field: 'o.order_num_or_id', Value: order.ecommerce_order_num, Operate: 'like' }]),
+      })
       expect(found.Total).toBe(1)
       expect(rowsOf(found)[0].id).toBe(row.id)
     })

@@ -33,12 +33,16 @@ async function freePort(): Promise<number> {
 
 /** `sh -c "node --import tsx reference-server/src/main.ts"`, as npm runs the script; its output as it comes. */
 function serveUnderShell(port: number) {
-  const child = spawn('sh', ['-c', `exec 2>&1; ${JSON.stringify(process.execPath)} --import tsx reference-server/src/main.ts`], {
-    cwd: projectRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OC_DATA_DIR: dataDir, NO_COLOR: '1' },
-    stdio: ['ignore', 'pipe', 'ignore'],
-    detached: true,
-  })
+  const child = spawn(
+    'sh',
+    ['-c', `exec 2>&1; ${JSON.stringify(process.execPath)} --import tsx reference-server/src/main.ts`],
+    {
+      cwd: projectRoot,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OC_DATA_DIR: dataDir, NO_COLOR: '1' },
+      stdio: ['ignore', 'pipe', 'ignore'],
+      detached: true,
+    },
+  )
   started.push(child)
   let output = ''
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
@@ -51,7 +55,9 @@ function serveUnderShell(port: number) {
       new Promise<void>((resolve, reject) => {
         const look = () => (output.includes(text) ? resolve() : undefined)
         child.stdout.on('data', look)
-        child.stdout.on('close', () => (output.includes(text) ? resolve() : reject(new Error(`ended without "${text}": ${output}`))))
+        child.stdout.on('close', () =>
+          output.includes(text) ? resolve() : reject(new Error(`ended without "${text}": ${output}`)),
+        )
         look()
       }),
     /** Resolves when every process writing to the output has ended. */
@@ -69,7 +75,9 @@ describe('the server process', () => {
     const [code] = (await once(second.child, 'exit')) as [number]
     await second.ended()
     expect(code).toBe(1)
-    expect(second.output().trim().split('\n')).toEqual([`Port ${port} on 127.0.0.1 is already in use: stop what listens there, or choose another port with PORT (PORT=8081 npm run serve).`])
+    expect(second.output().trim().split('\n')).toEqual([
+      `Port ${port} on 127.0.0.1 is already in use: stop what listens there, or choose another port with PORT (PORT=8081 npm run serve).`,
+    ])
 
     // npm ends the shell it ran the script in; the server, the shell's child, ends with it.
     first.child.kill('SIGTERM')

@@ -23,7 +23,8 @@ describe('start banner', () => {
 
   it('with HOST=0.0.0.0 serves the phone addresses it prints and the loopback names, and no other name', () => {
     const names = servedHostnames(configFromEnv({ HOST: '0.0.0.0' }), lan)
-    for (const address of reachableAddresses('0.0.0.0', 8080, lan)) expect(names.has(new URL(address).hostname), address).toBe(true)
+    for (const address of reachableAddresses('0.0.0.0', 8080, lan))
+      expect(names.has(new URL(address).hostname), address).toBe(true)
     expect([...names].sort()).toEqual(['10.0.0.7', '127.0.0.1', '192.168.1.23', '[::1]', '[fe80::1]', 'localhost'])
   })
 
@@ -51,6 +52,8 @@ describe('start banner', () => {
   it('names the demo logins by their roles', async () => {
     const text = await startBanner(configFromEnv({}), 8080, lan)
     expect(text).toContain('13800000001 (super administrator)')
-    expect(text).toContain('other demo numbers: 13800000002 (administrator), 13800000003 (staff, default role), 13800000004 (no password yet)')
+    expect(text).toContain(
+      'other demo numbers: 13800000002 (administrator), 13800000003 (staff, default role), 13800000004 (no password yet)',
+    )
   })
 })

@@ -10,7 +10,8 @@ type Server = Awaited<ReturnType<typeof testServer>>
 
 // A small built app: the page and a hashed script large enough to be worth compressing.
 const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"订单${i}"`).join(',')}]\n`
-const page = '<!doctype html><html><head><script type="module" src="/assets/index-AbC_dE12.js"></script></head><body></body></html>'
+const page =
+  '<!doctype html><html><head><script type="module" src="/assets/index-AbC_dE12.js"></script></head><body></body></html>'
 
 describe('the built app as served', () => {
   let server: Server
@@ -66,7 +67,11 @@ describe('the built app as served', () => {
       method: 'POST',
       url: '/operation_center/oc_report/getOCComplaintList',
       payload: 'pageIndex=1&pageSize=25',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip', cookie: client.cookie() },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'accept-encoding': 'gzip',
+        cookie: client.cookie(),
+      },
     })
     expect(reply.headers['content-encoding']).toBe('gzip')
     expect(JSON.parse(zlib.gunzipSync(reply.rawPayload).toString('utf8'))).toMatchObject({ Total: 132 })

@@ -22,26 +22,45 @@ afterEach(async () => {
 
 const png = encodePng(8, 8, (x, y) => [x * 30, y * 30, 0])
 const photoFolder = () => path.join(server.config.uploadsDir, 'new_beauty_photos')
-const ownPhotos = () => (server.db.prepare("SELECT photos FROM store_profile WHERE shop_id = (SELECT id FROM beauty_shop WHERE shopid = '10066')").get() as { photos: string }).photos
+const ownPhotos = () =>
+  (
+    server.db
+      .prepare("SELECT photos FROM store_profile WHERE shop_id = (SELECT id FROM beauty_shop WHERE shopid = '10066')")
+      .get() as { photos: string }
+  ).photos
 
 async function sendMultipart(action: string, parts: Part[], as = client) {
   const { payload, contentType } = multipart(parts)
-  const response = await server.app.inject({ method: 'POST', url: `/operation_center/oc_management/${action}`, payload, headers: { 'content-type': contentType, cookie: as.cookie() } })
+  const response = await server.app.inject({
+    method: 'POST',
+    url: `/operation_center/oc_management/${action}`,
+    payload,
+    headers: { 'content-type': contentType, cookie: as.cookie() },
+  })
   return response.json<Record<string, unknown>>()
 }
 
 /** A super administrator of the second center, logged in. */
 async function otherCenterAdmin() {
-  server.db.prepare("UPDATE staff SET role_id = 201, password_hash = (SELECT password_hash FROM staff WHERE mobilephone = '13800000001') WHERE mobilephone = '15900000001'").run()
+  server.db
+    .prepare(
+      "UPDATE staff SET role_id = 201, password_hash = (SELECT password_hash FROM staff WHERE mobilephone = '13800000001') WHERE mobilephone = '15900000001'",
+    )
+    .run()
   const other = clientOf(server)
   expect(await other.login('15900000001')).toMatchObject({ Code: 1 })
   return other
 }
 
-const photoParts = (n: number): Part[] => Array.from({ length: n }, (_, i) => ({ name: 'photos[]', value: png, filename: `photo${i + 1}.png` }))
+const photoParts = (n: number): Part[] =>
+  Array.from({ length: n }, (_, i) => ({ name: 'photos[]', value: png, filename: `photo${i + 1}.png` }))
 
 describe('saveOCPhotos', () => {
-  const save = (kept: unknown, files: Part[]) => sendMultipart('saveOCPhotos', [{ name: 'kept', value: typeof kept === 'string' ? kept : JSON.stringify(kept) }, ...files])
+  const save = (kept: unknown, files: Part[]) =>
+    sendMultipart('saveOCPhotos', [
+      { name: 'kept', value: typeof kept === 'string' ? kept : JSON.stringify(kept) },
+      ...files,
+    ])
 
   it('keeps the photos named in their order, adds the sent ones after them, and removes a dropped upload', async () => {
     expect(ownPhotos()).toBe('demo_store_1.png,demo_store_2.png,demo_store_3.png')
@@ -50,7 +69,10 @@ describe('saveOCPhotos', () => {
     const names = ownPhotos().split(',')
     expect(reply.photos).toBe(ownPhotos())
     expect(names.slice(0, 2)).toEqual(['demo_store_3.png', 'demo_store_1.png'])
-    expect(names.slice(2)).toEqual([expect.stringMatching(/^store_[0-9a-f]{24}\.png$/), expect.stringMatching(/^store_[0-9a-f]{24}\.png$/)])
+    expect(names.slice(2)).toEqual([
+      expect.stringMatching(/^store_[0-9a-f]{24}\.png$/),
+      expect.stringMatching(/^store_[0-9a-f]{24}\.png$/),
+    ])
     for (const name of names) expect(fs.existsSync(path.join(photoFolder(), name))).toBe(true)
     expect((await client.get(`/uploads/new_beauty_photos/${names[2]}`)).statusCode).toBe(200)
 
@@ -81,15 +103,26 @@ describe('saveOCPhotos', () => {
   it('takes 6 photos at its cap, and refuses a file that is no PNG or sent under another name', async () => {
     expect(await save(['demo_store_1.png'], photoParts(5))).toMatchObject({ Type: 'Success' })
     expect(ownPhotos().split(',')).toHaveLength(6)
-    expect(await save([], [{ name: 'photos[]', value: Buffer.from('GIF89a'), filename: 'a.png' }])).toEqual({ Type: 'Error', Content: '图片格式不正确，请上传PNG图片' })
-    expect(await save([], [{ name: 'avatar', value: png, filename: 'a.png' }])).toEqual({ Type: 'Error', Content: '上传的文件不正确' })
+    expect(await save([], [{ name: 'photos[]', value: Buffer.from('GIF89a'), filename: 'a.png' }])).toEqual({
+      Type: 'Error',
+      Content: '图片格式不正确，请上传PNG图片',
+    })
+    expect(await save([], [{ name: 'avatar', value: png, filename: 'a.png' }])).toEqual({
+      Type: 'Error',
+      Content: '上传的文件不正确',
+    })
     expect(ownPhotos().split(',')).toHaveLength(6)
   })
 
   it("works on the logged-in center's own store only", async () => {
     const other = await otherCenterAdmin()
     const { payload, contentType } = multipart([{ name: 'kept', value: '[]' }, ...photoParts(1)])
-    const reply = await server.app.inject({ method: 'POST', url: '/operation_center/oc_management/saveOCPhotos', payload, headers: { 'content-type': contentType, cookie: other.cookie() } })
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/operation_center/oc_management/saveOCPhotos',
+      payload,
+      headers: { 'content-type': contentType, cookie: other.cookie() },
+    })
     expect(reply.json()).toEqual({ Type: 'Error', Content: '暂无门店' })
     expect(ownPhotos()).toBe('demo_store_1.png,demo_store_2.png,demo_store_3.png')
   })
@@ -97,14 +130,28 @@ describe('saveOCPhotos', () => {
 
 describe('store authorisations', () => {
   type Entry = { id: number; manager_name: string; mobilephone: string; role_id: number; authorised: boolean }
-  const entries = async (as = client) => ((await as.action('oc_management', 'getStoreAuthorisations')).json() as { Data: { real_shopname: string; staff: Entry[] } }).Data
+  const entries = async (as = client) =>
+    (
+      (await as.action('oc_management', 'getStoreAuthorisations')).json() as {
+        Data: { real_shopname: string; staff: Entry[] }
+      }
+    ).Data
   const save = async (authorised: unknown, as = client) =>
-    (await as.action('oc_management', 'saveStoreAuthorisations', { authorised: typeof authorised === 'string' ? authorised : JSON.stringify(authorised) })).json()
-  const key = (mobilephone: string) => (server.db.prepare('SELECT id FROM staff WHERE mobilephone = ?').get(mobilephone) as { id: number }).id
+    (
+      await as.action('oc_management', 'saveStoreAuthorisations', {
+        authorised: typeof authorised === 'string' ? authorised : JSON.stringify(authorised),
+      })
+    ).json()
+  const key = (mobilephone: string) =>
+    (server.db.prepare('SELECT id FROM staff WHERE mobilephone = ?').get(mobilephone) as { id: number }).id
   const onKeys = async () => (await entries()).staff.filter((e) => e.authorised).map((e) => e.id)
   /** The keys switched on now, with `add` switched on and `drop` off. */
-  const changed = async (add: string[], drop: string[]) => [...(await onKeys()).filter((k) => !drop.map(key).includes(k)), ...add.map(key)]
-  const isOn = async (mobilephone: string) => (await entries()).staff.find((e) => e.mobilephone === mobilephone)!.authorised
+  const changed = async (add: string[], drop: string[]) => [
+    ...(await onKeys()).filter((k) => !drop.map(key).includes(k)),
+    ...add.map(key),
+  ]
+  const isOn = async (mobilephone: string) =>
+    (await entries()).staff.find((e) => e.mobilephone === mobilephone)!.authorised
   const loggedIn = async (mobilephone: string) => {
     const other = clientOf(server)
     await other.login(mobilephone)
@@ -121,7 +168,10 @@ describe('store authorisations', () => {
       ['赵新人', '13800000004', 203, false],
     ])
     expect(data.staff.every((e) => e.authorised === (e.role_id !== 203))).toBe(true)
-    expect(await save(await changed(['13800000003'], ['13800000002']))).toEqual({ Type: 'Success', Content: '门店授权编辑成功' })
+    expect(await save(await changed(['13800000003'], ['13800000002']))).toEqual({
+      Type: 'Success',
+      Content: '门店授权编辑成功',
+    })
     expect([await isOn('13800000002'), await isOn('13800000003')]).toEqual([false, true])
   })
 
@@ -159,15 +209,23 @@ describe('store authorisations', () => {
 
   it("a member of another center neither reads nor saves this center's list", async () => {
     const other = await otherCenterAdmin()
-    expect((await other.action('oc_management', 'getStoreAuthorisations')).json()).toMatchObject({ Code: 0, Content: '暂无门店' })
+    expect((await other.action('oc_management', 'getStoreAuthorisations')).json()).toMatchObject({
+      Code: 0,
+      Content: '暂无门店',
+    })
     expect(await save([key('13800000003')], other)).toEqual({ Type: 'Error', Content: '暂无门店' })
     expect(server.db.prepare('SELECT count(*) AS n FROM store_authorisation').get()).toEqual({ n: 0 })
   })
 
   it("never shows or changes another center's staff", async () => {
-    server.db.prepare("INSERT INTO staff (oc_id, name, mobilephone, role_id) VALUES (9, '外人', '13900009999', 203)").run()
+    server.db
+      .prepare("INSERT INTO staff (oc_id, name, mobilephone, role_id) VALUES (9, '外人', '13900009999', 203)")
+      .run()
     expect((await entries()).staff.map((e) => e.mobilephone)).not.toContain('13900009999')
-    expect(await save([...(await onKeys()), key('13900009999')])).toEqual({ Type: 'Error', Content: '该员工不存在或已删除' })
+    expect(await save([...(await onKeys()), key('13900009999')])).toEqual({
+      Type: 'Error',
+      Content: '该员工不存在或已删除',
+    })
     expect(server.db.prepare('SELECT count(*) AS n FROM store_authorisation').get()).toEqual({ n: 0 })
   })
 })
@@ -177,7 +235,9 @@ describe('addStoreApplication', () => {
   async function smsCode(mobilephone = PHONE): Promise<string> {
     await client.get('/captcha.html')
     const captcha = (await client.get('/__dev__/captcha')).json().code as string
-    expect((await client.action('index', 'sendSMScode', { captcha_code: captcha, mobilephone })).json()).toMatchObject({ Success: 1 })
+    expect((await client.action('index', 'sendSMScode', { captcha_code: captcha, mobilephone })).json()).toMatchObject({
+      Success: 1,
+    })
     return (await client.get('/__dev__/sms-outbox?mobilephone=' + mobilephone)).json().code as string
   }
   const valid = (sms_code: string) => ({
@@ -193,12 +253,18 @@ describe('addStoreApplication', () => {
     lat: '22.51',
     items: [1, 6],
   })
-  const apply = (dto: unknown, photos = 1) => sendMultipart('addStoreApplication', [{ name: 'dto', value: typeof dto === 'string' ? dto : JSON.stringify(dto) }, ...photoParts(photos)])
+  const apply = (dto: unknown, photos = 1) =>
+    sendMultipart('addStoreApplication', [
+      { name: 'dto', value: typeof dto === 'string' ? dto : JSON.stringify(dto) },
+      ...photoParts(photos),
+    ])
   const applications = () => server.db.prepare('SELECT * FROM store_application').all() as Record<string, unknown>[]
   const ownItems = () => server.db.prepare('SELECT item_id FROM store_service_item').all()
 
   it("records a pending application with its photos and items; the own store's record and items stay", async () => {
-    server.db.prepare("INSERT INTO store_service_item (shop_id, item_id) SELECT id, 3 FROM beauty_shop WHERE shopid = '10066'").run()
+    server.db
+      .prepare("INSERT INTO store_service_item (shop_id, item_id) SELECT id, 3 FROM beauty_shop WHERE shopid = '10066'")
+      .run()
     const before = (await client.action('oc_management', 'getOCDetail')).json()
     expect(await apply(valid(await smsCode()), 2)).toEqual({ Type: 'Success', Content: '门店申请已提交' })
     const [row] = applications()
@@ -254,13 +320,24 @@ describe('addStoreApplication', () => {
     const member = clientOf(server)
     await member.login('13800000003')
     const { payload, contentType } = multipart([{ name: 'dto', value: JSON.stringify(valid(code)) }, ...photoParts(1)])
-    const reply = await server.app.inject({ method: 'POST', url: '/operation_center/oc_management/addStoreApplication', payload, headers: { 'content-type': contentType, cookie: member.cookie() } })
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/operation_center/oc_management/addStoreApplication',
+      payload,
+      headers: { 'content-type': contentType, cookie: member.cookie() },
+    })
     expect(reply.json()).toEqual({ Type: 'Error', Content: '无权限操作' })
     expect(applications()).toEqual([])
     // The code was not used up: the administrator's application goes through with it.
     const admin = clientOf(server)
     await admin.login('13800000002')
-    expect(await sendMultipart('addStoreApplication', [{ name: 'dto', value: JSON.stringify(valid(code)) }, ...photoParts(1)], admin)).toMatchObject({ Type: 'Success' })
+    expect(
+      await sendMultipart(
+        'addStoreApplication',
+        [{ name: 'dto', value: JSON.stringify(valid(code)) }, ...photoParts(1)],
+        admin,
+      ),
+    ).toMatchObject({ Type: 'Success' })
   })
 
   it('takes a city without districts with an empty district, and refuses a dto over its cap or a caller without a login', async () => {
@@ -268,7 +345,12 @@ describe('addStoreApplication', () => {
     expect(await apply('x'.repeat(5000))).toEqual({ Type: 'Error', Content: '输入内容过长' })
     const anonymous = clientOf(server)
     const { payload, contentType } = multipart([{ name: 'dto', value: '{}' }])
-    const reply = await server.app.inject({ method: 'POST', url: '/operation_center/oc_management/addStoreApplication', payload, headers: { 'content-type': contentType, cookie: anonymous.cookie() } })
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/operation_center/oc_management/addStoreApplication',
+      payload,
+      headers: { 'content-type': contentType, cookie: anonymous.cookie() },
+    })
     expect(reply.json()).toMatchObject({ Code: 4011 })
     expect(applications()).toHaveLength(1)
   })
@@ -276,8 +358,12 @@ describe('addStoreApplication', () => {
 
 describe('getServiceItemCatalogue', () => {
   it('answers the whole catalogue with nothing checked, whatever the own store offers', async () => {
-    server.db.prepare("INSERT INTO store_service_item (shop_id, item_id) SELECT id, 1 FROM beauty_shop WHERE shopid = '10066'").run()
-    const reply = (await client.action('oc_management', 'getServiceItemCatalogue')).json() as { Data: { categories: { items: { checked: boolean }[] }[] } }
+    server.db
+      .prepare("INSERT INTO store_service_item (shop_id, item_id) SELECT id, 1 FROM beauty_shop WHERE shopid = '10066'")
+      .run()
+    const reply = (await client.action('oc_management', 'getServiceItemCatalogue')).json() as {
+      Data: { categories: { items: { checked: boolean }[] }[] }
+    }
     expect(reply.Data.categories.flatMap((c) => c.items)).toHaveLength(7)
     expect(reply.Data.categories.flatMap((c) => c.items).some((i) => i.checked)).toBe(false)
   })

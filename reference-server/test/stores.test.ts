@@ -15,9 +15,18 @@ afterEach(async () => {
   await server.dispose()
 })
 
-const detail = async () => (await client.action('oc_management', 'getOCDetail')).json() as { Code: number; Data: Record<string, unknown>; Content?: string }
-const shopKey = (shopid: string) => (server.db.prepare('SELECT id FROM beauty_shop WHERE shopid = ?').get(shopid) as { id: number }).id
-const edit = (dto: unknown) => client.action('oc_management', 'editOCDetail', { dto: typeof dto === 'string' ? dto : JSON.stringify(dto) }).then((r) => r.json())
+const detail = async () =>
+  (await client.action('oc_management', 'getOCDetail')).json() as {
+    Code: number
+    Data: Record<string, unknown>
+    Content?: string
+  }
+const shopKey = (shopid: string) =>
+  (server.db.prepare('SELECT id FROM beauty_shop WHERE shopid = ?').get(shopid) as { id: number }).id
+const edit = (dto: unknown) =>
+  client
+    .action('oc_management', 'editOCDetail', { dto: typeof dto === 'string' ? dto : JSON.stringify(dto) })
+    .then((r) => r.json())
 
 describe('getOCDetail', () => {
   it("answers the center's own store with its area, position, audit status and three real photos", async () => {
@@ -52,7 +61,11 @@ describe('getOCDetail', () => {
   })
 
   it('has demo receiving stores with and without photos', () => {
-    const rows = server.db.prepare('SELECT s.shopid, p.photos FROM beauty_shop s JOIN store_profile p ON p.shop_id = s.id WHERE s.receiving = 1 AND s.oc_id = 1').all() as {
+    const rows = server.db
+      .prepare(
+        'SELECT s.shopid, p.photos FROM beauty_shop s JOIN store_profile p ON p.shop_id = s.id WHERE s.receiving = 1 AND s.oc_id = 1',
+      )
+      .all() as {
       shopid: string
       photos: string
     }[]
@@ -64,21 +77,33 @@ describe('getOCDetail', () => {
 describe('deleteOrderShop', () => {
   it('files a removal request for a store of the center, which then waits for review', async () => {
     // The own store's delete asks no reason; any other store's needs one.
-    expect((await client.action('oc_management', 'deleteOrderShop', { ids: JSON.stringify([shopKey('10088')]) })).json()).toEqual({ Type: 'Error', Content: '请填写删除原因' })
+    expect(
+      (await client.action('oc_management', 'deleteOrderShop', { ids: JSON.stringify([shopKey('10088')]) })).json(),
+    ).toEqual({ Type: 'Error', Content: '请填写删除原因' })
     for (const [shopid, reason] of [
       ['10066', ''],
       ['10088', '不再合作'],
     ]) {
-      const reply = await client.action('oc_management', 'deleteOrderShop', { ids: JSON.stringify([shopKey(shopid)]), reason })
+      const reply = await client.action('oc_management', 'deleteOrderShop', {
+        ids: JSON.stringify([shopKey(shopid)]),
+        reason,
+      })
       expect(reply.json()).toMatchObject({ Type: 'Success' })
-      const row = server.db.prepare('SELECT join_review_status FROM store_profile WHERE shop_id = ?').get(shopKey(shopid)) as { join_review_status: string }
+      const row = server.db
+        .prepare('SELECT join_review_status FROM store_profile WHERE shop_id = ?')
+        .get(shopKey(shopid)) as { join_review_status: string }
       expect(row.join_review_status).toBe('删除待审核')
     }
     expect((await detail()).Data.join_review_status).toBe('删除待审核')
-    const requests = server.db.prepare('SELECT shop_id FROM store_removal_request ORDER BY id').all() as { shop_id: number }[]
+    const requests = server.db.prepare('SELECT shop_id FROM store_removal_request ORDER BY id').all() as {
+      shop_id: number
+    }[]
     expect(requests.map((r) => r.shop_id)).toEqual([shopKey('10066'), shopKey('10088')])
     // A second request for the same store is not filed twice.
-    const again = await client.action('oc_management', 'deleteOrderShop', { ids: JSON.stringify([String(shopKey('10088'))]), reason: '不再合作' })
+    const again = await client.action('oc_management', 'deleteOrderShop', {
+      ids: JSON.stringify([String(shopKey('10088'))]),
+      reason: '不再合作',
+    })
     expect(again.json()).toMatchObject({ Type: 'Error' })
   })
 
@@ -96,11 +121,25 @@ describe('deleteOrderShop', () => {
 })
 
 describe('editOCDetail', () => {
-  const valid = () => ({ ID: shopKey('10066'), real_shopname: '途凡南山旗舰店', shop_boss_name: '李店长', mobilephone: '13712345678', address: '南海大道2002号', lng: 113.95, lat: '22.51' })
+  const valid = () => ({
+    ID: shopKey('10066'),
+    real_shopname: '途凡南山旗舰店',
+    shop_boss_name: '李店长',
+    mobilephone: '13712345678',
+    address: '南海大道2002号',
+    lng: 113.95,
+    lat: '22.51',
+  })
 
   it('stores the edit, so the information shows it, and keeps the position when none was picked', async () => {
     expect(await edit(valid())).toMatchObject({ Type: 'Success' })
-    expect((await detail()).Data).toMatchObject({ real_shopname: '途凡南山旗舰店', shop_boss_name: '李店长', mobilephone: '13712345678', address: '南海大道2002号', location: '113.95,22.51' })
+    expect((await detail()).Data).toMatchObject({
+      real_shopname: '途凡南山旗舰店',
+      shop_boss_name: '李店长',
+      mobilephone: '13712345678',
+      address: '南海大道2002号',
+      location: '113.95,22.51',
+    })
     expect(await edit({ ...valid(), real_shopname: '第二次', lng: '', lat: '' })).toMatchObject({ Type: 'Success' })
     expect((await detail()).Data).toMatchObject({ real_shopname: '第二次', location: '113.95,22.51' })
   })
@@ -122,17 +161,41 @@ describe('editOCDetail', () => {
 
   it('refuses a receiving store key, a dto that is no object, and a 100 KB dto before reading it', async () => {
     expect(await edit({ ...valid(), ID: shopKey('10088') })).toMatchObject({ Type: 'Error' })
-    for (const dto of ['[]', 'null', '{"ID":', 'x'.repeat(100_000)]) expect(await edit(dto)).toMatchObject({ Type: 'Error' })
-    expect((server.db.prepare("SELECT real_shopname FROM beauty_shop WHERE shopid = '10088'").get() as { real_shopname: string }).real_shopname).toBe('南山科技园汽车美容店')
+    for (const dto of ['[]', 'null', '{"ID":', 'x'.repeat(100_000)])
+      expect(await edit(dto)).toMatchObject({ Type: 'Error' })
+    expect(
+      (
+        server.db.prepare("SELECT real_shopname FROM beauty_shop WHERE shopid = '10088'").get() as {
+          real_shopname: string
+        }
+      ).real_shopname,
+    ).toBe('南山科技园汽车美容店')
   })
 })
 
 describe('service items', () => {
-  type Items = { Code: number; Content?: string; Data?: { ID: number; real_shopname: string; categories: { category: string; items: { id: number; name: string; checked: boolean }[] }[] } }
-  const items = async (id?: number | string) => (await client.action('oc_management', 'getStoreServiceItems', id === undefined ? '' : { id: String(id) })).json() as Items
+  type Items = {
+    Code: number
+    Content?: string
+    Data?: {
+      ID: number
+      real_shopname: string
+      categories: { category: string; items: { id: number; name: string; checked: boolean }[] }[]
+    }
+  }
+  const items = async (id?: number | string) =>
+    (
+      await client.action('oc_management', 'getStoreServiceItems', id === undefined ? '' : { id: String(id) })
+    ).json() as Items
   const save = async (id: number | string | undefined, keys: unknown) =>
-    (await client.action('oc_management', 'saveStoreServiceItems', { ...(id === undefined ? {} : { id: String(id) }), items: typeof keys === 'string' ? keys : JSON.stringify(keys) })).json()
-  const offered = (reply: Items) => reply.Data!.categories.flatMap((c) => c.items.filter((i) => i.checked).map((i) => i.name))
+    (
+      await client.action('oc_management', 'saveStoreServiceItems', {
+        ...(id === undefined ? {} : { id: String(id) }),
+        items: typeof keys === 'string' ? keys : JSON.stringify(keys),
+      })
+    ).json()
+  const offered = (reply: Items) =>
+    reply.Data!.categories.flatMap((c) => c.items.filter((i) => i.checked).map((i) => i.name))
 
   it('answers the catalogue for the own store without a key and for a receiving store by its key; each keeps its own choice', async () => {
     const own = await items()

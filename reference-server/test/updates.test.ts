@@ -22,8 +22,12 @@ describe('registerClientInfo', () => {
   it('stores the push client for the center; a repeated registration updates it', async () => {
     const client = clientOf(server)
     await client.login()
-    expect((await client.action('index', 'registerClientInfo', { cid: 'abc', client_type: 'android' })).json()).toMatchObject({ Code: 1 })
-    expect((await client.action('index', 'registerClientInfo', { cid: 'abc', client_type: 'ios' })).json()).toMatchObject({ Code: 1 })
+    expect(
+      (await client.action('index', 'registerClientInfo', { cid: 'abc', client_type: 'android' })).json(),
+    ).toMatchObject({ Code: 1 })
+    expect(
+      (await client.action('index', 'registerClientInfo', { cid: 'abc', client_type: 'ios' })).json(),
+    ).toMatchObject({ Code: 1 })
     const other = clientOf(server)
     await other.login('13800000002')
     await other.action('index', 'registerClientInfo', { cid: 'abc', client_type: 'ios' })
@@ -42,12 +46,17 @@ describe('registerClientInfo', () => {
   ])('refuses %s', async (_case, form, message) => {
     const client = clientOf(server)
     await client.login()
-    expect((await client.action('index', 'registerClientInfo', form)).json()).toMatchObject({ Code: 0, Content: message })
+    expect((await client.action('index', 'registerClientInfo', form)).json()).toMatchObject({
+      Code: 0,
+      Content: message,
+    })
     expect(clients()).toEqual([])
   })
 
   it('needs a login', async () => {
-    expect((await clientOf(server).action('index', 'registerClientInfo', { cid: 'abc', client_type: 'ios' })).json()).toMatchObject({ Code: 4011 })
+    expect(
+      (await clientOf(server).action('index', 'registerClientInfo', { cid: 'abc', client_type: 'ios' })).json(),
+    ).toMatchObject({ Code: 4011 })
   })
 })
 
@@ -73,18 +82,29 @@ describe('getVersionAndDownloadUrl and the package files', () => {
   it('refuses when there is no signed package, and serves no other file', async () => {
     put('tovanu-1.0.1.zip')
     const client = clientOf(server)
-    expect((await client.action('index', 'getVersionAndDownloadUrl')).json()).toMatchObject({ Code: 0, Content: '暂无可用的版本' })
-    for (const name of ['tovanu-1.0.5.zip', '..%2F..%2Fpackage.json', 'notes.txt']) expect((await client.get(`/releases/${name}`)).statusCode).toBe(404)
+    expect((await client.action('index', 'getVersionAndDownloadUrl')).json()).toMatchObject({
+      Code: 0,
+      Content: '暂无可用的版本',
+    })
+    for (const name of ['tovanu-1.0.5.zip', '..%2F..%2Fpackage.json', 'notes.txt'])
+      expect((await client.get(`/releases/${name}`)).statusCode).toBe(404)
   })
 })
 
 describe('push-report endpoint', () => {
   it('records every report it receives and refuses an oversized one', async () => {
     const client = clientOf(server)
-    const reply = await client.post('/mall_buyer_api/mixin/check_update', '&payload.title=%E6%96%B0%E8%AE%A2%E5%8D%95&payload.order_num=N1&aps.badge=1')
+    const reply = await client.post(
+      '/mall_buyer_api/mixin/check_update',
+      '&payload.title=%E6%96%B0%E8%AE%A2%E5%8D%95&payload.order_num=N1&aps.badge=1',
+    )
     expect(reply.json()).toEqual({ Code: 1 })
-    expect((await client.post('/mall_buyer_api/mixin/check_update', `&payload=${'x'.repeat(20 * 1024)}`)).status).toBe(413)
+    expect((await client.post('/mall_buyer_api/mixin/check_update', `&payload=${'x'.repeat(20 * 1024)}`)).status).toBe(
+      413,
+    )
     const rows = server.db.prepare('SELECT body FROM push_report').all() as { body: string }[]
-    expect(rows.map((r) => JSON.parse(r.body))).toEqual([{ 'payload.title': '新订单', 'payload.order_num': 'N1', 'aps.badge': '1' }])
+    expect(rows.map((r) => JSON.parse(r.body))).toEqual([
+      { 'payload.title': '新订单', 'payload.order_num': 'N1', 'aps.badge': '1' },
+    ])
   })
 })

@@ -21,7 +21,10 @@ export function appFontStack(css = fs.readFileSync(BASE_CSS, 'utf8')) {
 /** The installed font families that cover Chinese, or null when fontconfig is not there to ask. */
 function chineseFamilies() {
   try {
-    const listed = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+    const listed = execFileSync('fc-list', [':lang=zh', 'family'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
     return listed
       .split('\n')
       .flatMap((line) => line.split(',').map((name) => name.trim()))
@@ -36,6 +39,8 @@ export function chineseFontLine(stack = appFontStack(), installed = chineseFamil
   if (installed === null) return 'Chinese font: unknown (no fc-list on this machine)'
   const named = stack.find((family) => installed.includes(family))
   if (named) return `Chinese text in ${named}`
-  const found = installed.length ? `only ${[...new Set(installed)].slice(0, 2).join(', ')}, which the app does not name` : 'none installed'
+  const found = installed.length
+    ? `only ${[...new Set(installed)].slice(0, 2).join(', ')}, which the app does not name`
+    : 'none installed'
   return `Chinese font: ${found}; Chromium looks up a fallback font for each new character, so text layout figures run high (apt-get install fonts-noto-cjk)`
 }

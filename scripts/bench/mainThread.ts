@@ -26,21 +26,36 @@ export interface TracedTask {
 /** The longest task of the renderer's main thread in a Chromium trace. */
 export function longestTraceTask(trace: Buffer): TracedTask {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
-  const mainThreads = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
   // Only what happens from the step's own start on: the work of starting the trace is not the app's.
   const start = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === STEP_MARK)?.ts
   if (start === undefined) throw new Error('the trace holds no start of the step')
-  const onMain = events.filter((e) => e.ph === 'X' && e.dur !== undefined && mainThreads.has(`${e.pid}:${e.tid}`) && e.ts + e.dur >= start)
+  const onMain = events.filter(
+    (e) => e.ph === 'X' && e.dur !== undefined && mainThreads.has(`${e.pid}:${e.tid}`) && e.ts + e.dur >= start,
+  )
   // A task: a scheduled task, or a microtask checkpoint that runs outside of one (a module
   // script that has loaded, for instance, resolves its import there).
   const scheduled = onMain.filter((e) => TASK_EVENTS.has(e.name))
-  const isTask = (e: TraceEvent) => TASK_EVENTS.has(e.name) || (e.name === MICROTASKS && !scheduled.some((t) => t.ts <= e.ts && t.ts + t.dur! >= e.ts + e.dur!))
+  const isTask = (e: TraceEvent) =>
+    TASK_EVENTS.has(e.name) ||
+    (e.name === MICROTASKS && !scheduled.some((t) => t.ts <= e.ts && t.ts + t.dur! >= e.ts + e.dur!))
   let longest: TraceEvent | undefined
   for (const e of onMain) if (isTask(e) && (!longest || e.dur! > longest.dur!)) longest = e
   if (!longest) return { ms: 0, inside: [] }
   const sums = new Map<string, number>()
   for (const e of onMain) {
-    if (e === longest || TASK_EVENTS.has(e.name) || e.name === MICROTASKS || e.ts < longest.ts || e.ts + e.dur! > longest.ts + longest.dur!) continue
+    if (
+      e === longest ||
+      TASK_EVENTS.has(e.name) ||
+      e.name === MICROTASKS ||
+      e.ts < longest.ts ||
+      e.ts + e.dur! > longest.ts + longest.dur!
+    )
+      continue
     sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur! / 1000)
   }
   return { ms: longest.dur! / 1000, inside: [...sums].sort((a, b) => b[1] - a[1]).slice(0, 6) }
@@ -83,10 +98,20 @@ export interface StepResult {
 
 // With BENCH_PROFILE set the trace also samples the JavaScript stack (which slows the page down
 // a little), so that a kept trace shows which functions a long task ran.
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', ...(process.env.BENCH_PROFILE ? ['disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'] : [])]
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  ...(process.env.BENCH_PROFILE
+    ? ['disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler']
+    : []),
+]
 
 /** Runs `step` under a trace; gives what it returned with the longest tasks seen meanwhile. */
-export async function measure<T>(browser: Browser, page: Page, step: () => Promise<T>): Promise<StepResult & { result: T }> {
+export async function measure<T>(
+  browser: Browser,
+  page: Page,
+  step: () => Promise<T>,
+): Promise<StepResult & { result: T }> {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES })
   let result: T
   let longTasks: number[]

@@ -67,7 +67,12 @@ async function shrinkAll(count: number, path: ShrinkPath, height: number): Promi
       }
     }),
   )
-  return { ms, totalMs: performance.now() - started, sizes: results.map((p) => `${p.width}x${p.height}`), pngBytes: results.map((p) => p.file.size) }
+  return {
+    ms,
+    totalMs: performance.now() - started,
+    sizes: results.map((p) => `${p.width}x${p.height}`),
+    pngBytes: results.map((p) => p.file.size),
+  }
 }
 
 async function base64Of(blob: Blob): Promise<string> {

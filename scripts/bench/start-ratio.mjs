@@ -40,11 +40,22 @@ function floorDist() {
   fs.rmSync(work, { recursive: true, force: true })
   fs.cpSync(source, work, { recursive: true })
   // The floor's packages stay at the versions it was measured with, whatever Node they ask for.
-  execSync('npm ci --no-audit --no-fund --loglevel=error && npm run build', { cwd: work, stdio: ['ignore', 'ignore', 'inherit'] })
+  execSync('npm ci --no-audit --no-fund --loglevel=error && npm run build', {
+    cwd: work,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
   return dist
 }
 
-const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2', '.woff': 'font/woff' }
+const types = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.html': 'text/html',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+}
 function serve(dist) {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url, 'http://x')
@@ -53,11 +64,14 @@ function serve(dist) {
       return res.end('{"Code":4011}')
     }
     let file = path.join(dist, decodeURIComponent(url.pathname))
-    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html')
+    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(dist, 'index.html')
     res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
     fs.createReadStream(file).pipe(res)
   })
-  return new Promise((r) => server.listen(0, '127.0.0.1', () => r({ server, origin: `http://127.0.0.1:${server.address().port}` })))
+  return new Promise((r) =>
+    server.listen(0, '127.0.0.1', () => r({ server, origin: `http://127.0.0.1:${server.address().port}` })),
+  )
 }
 
 if (!fs.existsSync(path.join(appDist, 'index.html'))) {
@@ -72,10 +86,22 @@ if (!executablePath) {
 const floor = floorDist()
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 })
 async function once(origin) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    locale: 'zh-CN',
+    isMobile: true,
+    hasTouch: true,
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

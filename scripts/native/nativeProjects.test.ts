@@ -23,7 +23,9 @@ afterAll(() => fs.rmSync(work, { recursive: true, force: true }))
 function plistValues(plist: string, key: string): string[] {
   const match = new RegExp(`<key>${key}</key>\\s*(<array>([\\s\\S]*?)</array>|<string>([^<]*)</string>)`).exec(plist)
   if (!match) return []
-  return match[3] !== undefined ? [match[3]] : [...(match[2] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])
+  return match[3] !== undefined
+    ? [match[3]]
+    : [...(match[2] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])
 }
 
 describe('one version', () => {
@@ -32,10 +34,23 @@ describe('one version', () => {
   })
 
   it('build codes grow with the version, and a mismatch is named', () => {
-    expect([versionCodeOf('1.0.0'), versionCodeOf('1.0.9'), versionCodeOf('1.0.10'), versionCodeOf('1.2.3'), versionCodeOf('2.0.0')]).toEqual([1_000_000, 1_000_009, 1_000_010, 1_002_003, 2_000_000])
+    expect([
+      versionCodeOf('1.0.0'),
+      versionCodeOf('1.0.9'),
+      versionCodeOf('1.0.10'),
+      versionCodeOf('1.2.3'),
+      versionCodeOf('2.0.0'),
+    ]).toEqual([1_000_000, 1_000_009, 1_000_010, 1_002_003, 2_000_000])
     for (const bad of ['1.0', '1.0.1000', '0.0.0', 'v1.0.0']) expect(() => versionCodeOf(bad)).toThrow()
-    const found = readNativeVersions('versionCode 1\n        versionName "1.0"\n', 'MARKETING_VERSION = 1.0.1;\nCURRENT_PROJECT_VERSION = 1000001;\nMARKETING_VERSION = 1.0.0;')
-    expect(versionMismatches('1.0.1', found)).toEqual(['android versionName is 1.0, not 1.0.1', 'android versionCode is 1, not 1000001', 'iOS MARKETING_VERSION is 1.0.1, 1.0.0, not 1.0.1'])
+    const found = readNativeVersions(
+      'versionCode 1\n        versionName "1.0"\n',
+      'MARKETING_VERSION = 1.0.1;\nCURRENT_PROJECT_VERSION = 1000001;\nMARKETING_VERSION = 1.0.0;',
+    )
+    expect(versionMismatches('1.0.1', found)).toEqual([
+      'android versionName is 1.0, not 1.0.1',
+      'android versionCode is 1, not 1000001',
+      'iOS MARKETING_VERSION is 1.0.1, 1.0.0, not 1.0.1',
+    ])
   })
 })
 
@@ -50,7 +65,10 @@ describe('only phone builds go into the native projects', () => {
     return dir
   }
   const copyStep = (dir: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'native', 'testBuild.ts')], { env: { ...process.env, CAPACITOR_WEB_DIR: dir }, encoding: 'utf8' })
+    spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'native', 'testBuild.ts')], {
+      env: { ...process.env, CAPACITOR_WEB_DIR: dir },
+      encoding: 'utf8',
+    })
 
   it.each([
     ['refuses a test build', 1, `const releasePublicKey = "${testPublicKey()}"`],
@@ -64,7 +82,11 @@ describe('only phone builds go into the native projects', () => {
 
   it.each([
     ['no server address', { serverBaseUrl: '' }, /built without VITE_SERVER_BASE_URL/],
-    ['an http address', { serverBaseUrl: 'http://oc.example.com' }, /"http:\/\/oc\.example\.com", which is not an https address/],
+    [
+      'an http address',
+      { serverBaseUrl: 'http://oc.example.com' },
+      /"http:\/\/oc\.example\.com", which is not an https address/,
+    ],
     ['a text that is no address', { serverBaseUrl: 'oc.example.com' }, /not an https address/],
     ['no settings file (not a build of this app)', null, /no readable build-settings\.json/],
   ])('the copy step refuses a build with %s, saying why', (name, settings, message) => {
@@ -83,7 +105,9 @@ describe('only phone builds go into the native projects', () => {
       encoding: 'utf8',
     })
     expect(build.status, build.stderr).toBe(0)
-    expect(JSON.parse(fs.readFileSync(path.join(outDir, 'build-settings.json'), 'utf8'))).toEqual({ serverBaseUrl: 'https://oc.example.com' })
+    expect(JSON.parse(fs.readFileSync(path.join(outDir, 'build-settings.json'), 'utf8'))).toEqual({
+      serverBaseUrl: 'https://oc.example.com',
+    })
     expect(serverAddressFault(outDir)).toBeNull()
   }, 180_000)
 
@@ -99,10 +123,11 @@ describe('only phone builds go into the native projects', () => {
 describe('iOS project', () => {
   it('declares the required-reason APIs of the app and its plugins, and is bundled with them', () => {
     const privacy = read('ios/App/App/PrivacyInfo.xcprivacy')
-    const declared = [...privacy.matchAll(/<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([\w.]+)<\/string>/g)].map((m) => [
-      m[1],
-      m[2],
-    ])
+    const declared = [
+      ...privacy.matchAll(
+        /<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([\w.]+)<\/string>/g,
+      ),
+    ].map((m) => [m[1], m[2]])
     expect(declared).toEqual([
       ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
       ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
@@ -112,7 +137,9 @@ describe('iOS project', () => {
   })
 
   it('has the push entitlement, Chinese as development region, portrait only, arm64, and only the usage texts it needs', () => {
-    expect(read('ios/App/App/App.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/)
+    expect(read('ios/App/App/App.entitlements')).toMatch(
+      /<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/,
+    )
     expect(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2)
     expect(pbxproj).toContain('developmentRegion = "zh-Hans";')
     expect(plistValues(infoPlist, 'CFBundleDevelopmentRegion')).toEqual(['zh-Hans'])
@@ -121,7 +148,11 @@ describe('iOS project', () => {
     expect(pbxproj.match(/TARGETED_DEVICE_FAMILY = 1;/g)).toHaveLength(2)
     expect(plistValues(infoPlist, 'UIRequiredDeviceCapabilities')).toEqual(['arm64'])
     const usage = [...infoPlist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]).sort()
-    expect(usage).toEqual(['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription'])
+    expect(usage).toEqual([
+      'NSCameraUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ])
     expect(plistValues(infoPlist, 'UIBackgroundModes')).toEqual(['remote-notification'])
   })
 })
@@ -137,7 +168,9 @@ describe('Android project', () => {
     expect(gradle).toContain("findProperty('TOVANU_PUSH_OFF')")
   })
 
-  const pluginManifests = [...read('android/app/capacitor.build.gradle').matchAll(/project\(':([\w-]+)'\)/g)].map((m) => m[1])
+  const pluginManifests = [...read('android/app/capacitor.build.gradle').matchAll(/project\(':([\w-]+)'\)/g)].map(
+    (m) => m[1],
+  )
   /** The Android manifest of the plugin cap sync names `name` (empty when it has none). */
   const pluginManifest = (name: string): string => {
     const dir = name.startsWith('capawesome-')
@@ -153,7 +186,8 @@ describe('Android project', () => {
     expect(manifest).toContain('android:allowBackup="false"')
     expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"')
     const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml')
-    for (const section of ['cloud-backup', 'device-transfer']) expect(rules).toMatch(new RegExp(`<${section}>[\\s\\S]*<exclude domain="sharedpref" />[\\s\\S]*</${section}>`))
+    for (const section of ['cloud-backup', 'device-transfer'])
+      expect(rules).toMatch(new RegExp(`<${section}>[\\s\\S]*<exclude domain="sharedpref" />[\\s\\S]*</${section}>`))
     const pluginsAsking = pluginManifests.filter((name) => pluginManifest(name).includes('READ_MEDIA_IMAGES'))
     expect(pluginManifests.length).toBeGreaterThan(10)
     expect(pluginsAsking).toEqual([])
@@ -161,15 +195,22 @@ describe('Android project', () => {
   })
 
   it('leaves out the exact-alarm permissions a plugin asks for, as the app schedules nothing for later', () => {
-    const asked = pluginManifests.flatMap((name) => [...pluginManifest(name).matchAll(/android\.permission\.((?:SCHEDULE|USE)_EXACT_ALARM)/g)].map((m) => m[1]))
+    const asked = pluginManifests.flatMap((name) =>
+      [...pluginManifest(name).matchAll(/android\.permission\.((?:SCHEDULE|USE)_EXACT_ALARM)/g)].map((m) => m[1]),
+    )
     expect(asked).toContain('SCHEDULE_EXACT_ALARM') // the local-notifications plugin's, which this test is about
-    for (const permission of new Set(asked)) expect(manifest).toMatch(new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}" tools:node="remove" />`))
+    for (const permission of new Set(asked))
+      expect(manifest).toMatch(
+        new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}" tools:node="remove" />`),
+      )
     expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"')
   })
 
   it('shows pushes in the app channel with a one-colour small icon', () => {
     expect(manifest).toMatch(/default_notification_channel_id"\s+android:value="@string\/notification_channel_id"/)
-    expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="notification_channel_id">${ORDER_CHANNEL.id}</string>`)
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="notification_channel_id">${ORDER_CHANNEL.id}</string>`,
+    )
     expect(manifest).toMatch(/default_notification_icon"\s+android:resource="@drawable\/ic_stat_notify"/)
     const icon = read('android/app/src/main/res/drawable/ic_stat_notify.xml')
     expect(new Set([...icon.matchAll(/android:fillColor="([^"]+)"/g)].map((m) => m[1]))).toEqual(new Set(['#FFFFFFFF']))
@@ -184,17 +225,26 @@ describe('Android project', () => {
     const gradle = read('android/app/build.gradle')
     expect(gradle).toMatch(/keystorePropertiesFile = file\(.*keystore\.properties/)
     expect(gradle).toMatch(/signingConfig signingConfigs\.release/)
-    const ignored = spawnSync('git', ['check-ignore', 'android/keystore.properties', 'android/release.jks'], { cwd: root, encoding: 'utf8' })
+    const ignored = spawnSync('git', ['check-ignore', 'android/keystore.properties', 'android/release.jks'], {
+      cwd: root,
+      encoding: 'utf8',
+    })
     expect(ignored.stdout.trim().split('\n')).toEqual(['android/keystore.properties', 'android/release.jks'])
-    const instrumented = read('android/app/src/androidTest/java/com/tovanu/operationcenter/ExampleInstrumentedTest.java')
+    const instrumented = read(
+      'android/app/src/androidTest/java/com/tovanu/operationcenter/ExampleInstrumentedTest.java',
+    )
     expect(instrumented).toContain(`assertEquals("${config.appId}", appContext.getPackageName())`)
   })
 })
 
 describe('the native projects meet what Capacitor and every plugin ask of them', () => {
   // The folders cap sync links into the projects, Capacitor's own first.
-  const podPaths = [...read('ios/App/Podfile').matchAll(/:path => '\.\.\/\.\.\/(node_modules\/[^']+)'/g)].map((m) => m[1])
-  const gradleDirs = [...read('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map((m) => m[1])
+  const podPaths = [...read('ios/App/Podfile').matchAll(/:path => '\.\.\/\.\.\/(node_modules\/[^']+)'/g)].map(
+    (m) => m[1],
+  )
+  const gradleDirs = [
+    ...read('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g),
+  ].map((m) => m[1])
   const level = (text: string, pattern: RegExp): number[] => [...text.matchAll(pattern)].map((m) => Number(m[1]))
 
   it("iOS: the app's deployment target, in the project and the Podfile, is at least every pod's", () => {
@@ -207,7 +257,8 @@ describe('the native projects meet what Capacitor and every plugin ask of them',
     expect(wanted.length).toBeGreaterThan(10)
     const targets = level(pbxproj, /IPHONEOS_DEPLOYMENT_TARGET = (\d+(?:\.\d+)?);/g)
     expect(targets).toHaveLength(4)
-    for (const target of [...targets, ...level(read('ios/App/Podfile'), /platform :ios, '(\d+(?:\.\d+)?)'/g)]) expect(target).toBeGreaterThanOrEqual(Math.max(...wanted))
+    for (const target of [...targets, ...level(read('ios/App/Podfile'), /platform :ios, '(\d+(?:\.\d+)?)'/g)])
+      expect(target).toBeGreaterThanOrEqual(Math.max(...wanted))
   })
 
   it("Android: the app's minimum and compile SDK levels are at least every library's default", () => {
@@ -217,8 +268,14 @@ describe('the native projects meet what Capacitor and every plugin ask of them',
     const libraries = gradleDirs.map((dir) => read(path.join(dir, 'build.gradle')))
     expect(libraries.length).toBeGreaterThan(10)
     for (const gradle of libraries) {
-      const [wantedMin] = level(gradle, /minSdk(?:Version)?\s*=?\s*project\.hasProperty\('minSdkVersion'\) \? rootProject\.ext\.minSdkVersion : (\d+)/g)
-      const [wantedCompile] = level(gradle, /compileSdk(?:Version)?\s*=?\s*project\.hasProperty\('compileSdkVersion'\) \? rootProject\.ext\.compileSdkVersion : (\d+)/g)
+      const [wantedMin] = level(
+        gradle,
+        /minSdk(?:Version)?\s*=?\s*project\.hasProperty\('minSdkVersion'\) \? rootProject\.ext\.minSdkVersion : (\d+)/g,
+      )
+      const [wantedCompile] = level(
+        gradle,
+        /compileSdk(?:Version)?\s*=?\s*project\.hasProperty\('compileSdkVersion'\) \? rootProject\.ext\.compileSdkVersion : (\d+)/g,
+      )
       expect(minSdk).toBeGreaterThanOrEqual(wantedMin)
       expect(compileSdk).toBeGreaterThanOrEqual(wantedCompile)
     }
@@ -234,7 +291,9 @@ describe('app icon and splash', () => {
     ['Android splash', 'android/app/src/main/res/drawable-port-xxxhdpi/splash.png'],
   ])('the %s is made from the logo', async (_name, file) => {
     const { data, info } = await sharp(path.join(root, file)).removeAlpha().raw().toBuffer({ resolveWithObject: true })
-    const pixel = (x: number, y: number): number[] => [...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)]
+    const pixel = (x: number, y: number): number[] => [
+      ...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3),
+    ]
     // The centre is on the white stem of the "T"; going right, the first other colour is the disc's blue.
     const [cx, cy] = [Math.floor(info.width / 2), Math.floor(info.height / 2)]
     expect(pixel(cx, cy)).toEqual([255, 255, 255])

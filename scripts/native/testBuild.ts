@@ -42,20 +42,23 @@ export function serverAddressFault(webDir: string): string | null {
   }
   const address = typeof settings.serverBaseUrl === 'string' ? settings.serverBaseUrl : ''
   const again = 'Build it again with VITE_SERVER_BASE_URL=https://<server host> (README, "Building for a phone").'
-  if (address === '') return `${webDir} was built without VITE_SERVER_BASE_URL: in the phone every request would go to the web view itself. ${again}`
+  if (address === '')
+    return `${webDir} was built without VITE_SERVER_BASE_URL: in the phone every request would go to the web view itself. ${again}`
   let url: URL | null = null
   try {
     url = new URL(address)
   } catch {
     // named below
   }
-  if (url?.protocol !== 'https:' || url.host === '') return `${webDir} was built with the server address "${address}", which is not an https address: both platforms block plain http. ${again}`
+  if (url?.protocol !== 'https:' || url.host === '')
+    return `${webDir} was built with the server address "${address}", which is not an https address: both platforms block plain http. ${again}`
   return null
 }
 
 /** Web assets an earlier copy left in the native projects, removed so no phone build takes them. */
 function removeCopiedAssets(): void {
-  for (const copied of ['android/app/src/main/assets/public', 'ios/App/App/public']) fs.rmSync(path.join(root, copied), { recursive: true, force: true })
+  for (const copied of ['android/app/src/main/assets/public', 'ios/App/App/public'])
+    fs.rmSync(path.join(root, copied), { recursive: true, force: true })
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {

@@ -30,7 +30,10 @@ export function packageVersion(): string {
 
 const all = (text: string, pattern: RegExp): string[] => [...text.matchAll(pattern)].map((m) => m[1])
 
-export function readNativeVersions(gradle = fs.readFileSync(ANDROID_GRADLE, 'utf8'), pbxproj = fs.readFileSync(IOS_PROJECT, 'utf8')): NativeVersions {
+export function readNativeVersions(
+  gradle = fs.readFileSync(ANDROID_GRADLE, 'utf8'),
+  pbxproj = fs.readFileSync(IOS_PROJECT, 'utf8'),
+): NativeVersions {
   return {
     androidName: all(gradle, /^\s*versionName\s+"([^"]*)"/gm),
     androidCode: all(gradle, /^\s*versionCode\s+(\d+)/gm),
@@ -48,17 +51,26 @@ export function versionMismatches(version: string, found: NativeVersions = readN
     ['iosMarketing', version, 'iOS MARKETING_VERSION'],
     ['iosBuild', code, 'iOS CURRENT_PROJECT_VERSION'],
   ]
-  return wanted.flatMap(([key, value, label]) => (found[key].length > 0 && found[key].every((v) => v === value) ? [] : [`${label} is ${found[key].join(', ') || 'missing'}, not ${value}`]))
+  return wanted.flatMap(([key, value, label]) =>
+    found[key].length > 0 && found[key].every((v) => v === value)
+      ? []
+      : [`${label} is ${found[key].join(', ') || 'missing'}, not ${value}`],
+  )
 }
 
 export function writeNativeVersions(version: string): void {
   const code = versionCodeOf(version)
   const gradle = fs.readFileSync(ANDROID_GRADLE, 'utf8')
-  fs.writeFileSync(ANDROID_GRADLE, gradle.replace(/^(\s*versionCode\s+)\d+/m, `$1${code}`).replace(/^(\s*versionName\s+)"[^"]*"/m, `$1"${version}"`))
+  fs.writeFileSync(
+    ANDROID_GRADLE,
+    gradle.replace(/^(\s*versionCode\s+)\d+/m, `$1${code}`).replace(/^(\s*versionName\s+)"[^"]*"/m, `$1"${version}"`),
+  )
   const pbxproj = fs.readFileSync(IOS_PROJECT, 'utf8')
   fs.writeFileSync(
     IOS_PROJECT,
-    pbxproj.replace(/\bMARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`).replace(/\bCURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${code};`),
+    pbxproj
+      .replace(/\bMARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`)
+      .replace(/\bCURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${code};`),
   )
 }
 
@@ -67,7 +79,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.met
   if (process.argv.includes('--check')) {
     const problems = versionMismatches(version)
     if (problems.length > 0) {
-      console.error(`The native projects do not carry package.json's version ${version}:\n  ${problems.join('\n  ')}\nRun \`npx tsx scripts/native/versions.ts\`.`)
+      console.error(
+        `The native projects do not carry package.json's version ${version}:\n  ${problems.join('\n  ')}\nRun \`npx tsx scripts/native/versions.ts\`.`,
+      )
       process.exit(1)
     }
   } else {

@@ -31,25 +31,39 @@ try {
   fail(error)
 }
 const publicKey = publicKeyHex(privateKey)
-if (publicKey === testPublicKey()) fail('That is the test release key (e2e/fixtures): its private half is public. Make a release key of your own (docs/releases.md).')
+if (publicKey === testPublicKey())
+  fail(
+    'That is the test release key (e2e/fixtures): its private half is public. Make a release key of your own (docs/releases.md).',
+  )
 
 // One version: package.json's, carried into the native projects, built into the web bundle.
 if (version !== packageVersion()) {
-  const set = spawnSync('npm', ['version', version, '--no-git-tag-version', '--allow-same-version'], { cwd: root, stdio: 'inherit' })
+  const set = spawnSync('npm', ['version', version, '--no-git-tag-version', '--allow-same-version'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (set.status !== 0) process.exit(set.status ?? 1)
 }
 writeNativeVersions(version)
 
 // The released app trusts the same key for the packages after it.
-const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_RELEASE_PUBLIC_KEY: publicKey } })
+const build = spawnSync('npx', ['vite', 'build'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, VITE_RELEASE_PUBLIC_KEY: publicKey },
+})
 if (build.status !== 0) process.exit(build.status ?? 1)
 if (trustsTestKey(path.join(root, 'dist'))) fail('The build trusts the test release key; it is not released.')
 const addressFault = serverAddressFault(path.join(root, 'dist'))
 if (addressFault) fail(addressFault)
 
 const bytes = zipWebApp(path.join(root, 'dist'), version)
-const releasesDir = process.env.OC_RELEASES_DIR ? path.resolve(process.env.OC_RELEASES_DIR) : path.join(root, 'releases')
+const releasesDir = process.env.OC_RELEASES_DIR
+  ? path.resolve(process.env.OC_RELEASES_DIR)
+  : path.join(root, 'releases')
 const file = writeRelease(releasesDir, version, bytes, signPackage(bytes, privateKey))
 console.log(`\nrelease ${version}: ${file} (${bytes.length} bytes) and ${path.basename(file)}.sig`)
 console.log(`public key (VITE_RELEASE_PUBLIC_KEY of the apps that accept it): ${publicKey}`)
-console.log(`package.json, package-lock.json, android/ and ios/ carry version ${version} (build ${versionCodeOf(version)}): commit them with the release`)
+console.log(
+  `package.json, package-lock.json, android/ and ios/ carry version ${version} (build ${versionCodeOf(version)}): commit them with the release`,
+)

@@ -27,7 +27,8 @@ function addFolder(target: Zippable, dir: string, prefix: string): void {
 /** The zip of a built web app folder, with release.json naming the version at its top. */
 export function zipWebApp(distDir: string, version: string): Uint8Array {
   assertVersion(version)
-  if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error(`${distDir} holds no built app (index.html missing)`)
+  if (!fs.existsSync(path.join(distDir, 'index.html')))
+    throw new Error(`${distDir} holds no built app (index.html missing)`)
   const files: Zippable = {}
   addFolder(files, distDir, '')
   files[RELEASE_MANIFEST] = [strToU8(JSON.stringify({ version })), { mtime: FIXED_MTIME }]

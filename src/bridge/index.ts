@@ -1,6 +1,15 @@
 import { BRIDGE_READY_EVENT, type PhoneBridge } from './types'
 
-export type { DownloadResult, InstallError, LocalNotice, PhoneBridge, Position, PushClientInfo, PushMessage, UpdatePackage } from './types'
+export type {
+  DownloadResult,
+  InstallError,
+  LocalNotice,
+  PhoneBridge,
+  Position,
+  PushClientInfo,
+  PushMessage,
+  UpdatePackage,
+} from './types'
 
 /** The host's phone bridge, once it is available; null in a plain browser. */
 export function phoneBridge(): PhoneBridge | null {

@@ -3,7 +3,10 @@ import type { PhoneBridge } from './types'
 import { PhotoSourceError, pickPhotos, takePhoto } from './pictures'
 
 function installBridge(parts: Partial<PhoneBridge>): void {
-  window.tovanuBridge = { resolveFile: (path: string) => Promise.resolve(`http://localhost/_local/${path}`), ...parts } as PhoneBridge
+  window.tovanuBridge = {
+    resolveFile: (path: string) => Promise.resolve(`http://localhost/_local/${path}`),
+    ...parts,
+  } as PhoneBridge
 }
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -27,7 +30,11 @@ describe('camera through the phone bridge', () => {
 
   it.each([
     ['camera', { camera: () => Promise.reject(new Error('User cancelled')) }, 'User cancelled'],
-    ['file', { camera: () => Promise.resolve('_doc/head.png'), resolveFile: () => Promise.reject(new Error('not found')) }, 'not found'],
+    [
+      'file',
+      { camera: () => Promise.resolve('_doc/head.png'), resolveFile: () => Promise.reject(new Error('not found')) },
+      'not found',
+    ],
   ] as const)('tells a %s failure apart', async (stage, parts, message) => {
     installBridge(parts)
     const failure = await takePhoto('_doc/head.png').catch((error: unknown) => error)
@@ -41,7 +48,10 @@ describe('gallery through the phone bridge', () => {
     const gates: Record<string, (value: string) => void> = {}
     installBridge({
       gallery: () => Promise.resolve(['a.jpg', 'b.jpg', 'c.jpg']),
-      resolveFile: (path: string) => (path === 'b.jpg' ? Promise.reject(new Error('denied')) : new Promise<string>((resolve) => (gates[path] = resolve))),
+      resolveFile: (path: string) =>
+        path === 'b.jpg'
+          ? Promise.reject(new Error('denied'))
+          : new Promise<string>((resolve) => (gates[path] = resolve)),
     })
     const photos: string[] = []
     const unreadable: string[] = []

@@ -129,7 +129,11 @@ export async function takePhoto(fileName: string): Promise<string | null> {
  * After an Android restart during a photo: `handler` gets the address of the photo the camera
  * took then, or null when it gave none. Nothing without a phone bridge.
  */
-export function onRestoredPhoto(bridge: PhoneBridge, fileName: string, handler: (address: string | null) => void): void {
+export function onRestoredPhoto(
+  bridge: PhoneBridge,
+  fileName: string,
+  handler: (address: string | null) => void,
+): void {
   bridge.onRestoredPhoto(fileName, (path) => {
     if (path === null) return handler(null)
     bridge.resolveFile(path).then(
@@ -144,7 +148,10 @@ export function onRestoredPhoto(bridge: PhoneBridge, fileName: string, handler: 
  * its address as soon as it is ready (so in any order), `onUnreadable` the message of a file
  * that cannot be read. A cancelled or failed pick calls neither.
  */
-export async function pickPhotos(onPhoto: (address: string) => void, onUnreadable: (message: string) => void): Promise<void> {
+export async function pickPhotos(
+  onPhoto: (address: string) => void,
+  onUnreadable: (message: string) => void,
+): Promise<void> {
   const bridge = phoneBridge()
   if (bridge) {
     let paths: string[]

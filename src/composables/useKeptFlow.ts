@@ -4,7 +4,8 @@ import { startFlow, type FlowHandle } from '@/widgets/photos/keptFlow'
 
 const KEPT_FLOW: InjectionKey<FlowHandle> = Symbol('kept flow')
 
-const isPlain = (value: unknown): value is string | number | boolean => ['string', 'number', 'boolean'].includes(typeof value)
+const isPlain = (value: unknown): value is string | number | boolean =>
+  ['string', 'number', 'boolean'].includes(typeof value)
 
 /**
  * Keeps this screen's photo flow through an Android restart: the plain fields of `form` (a

@@ -5,7 +5,11 @@ import { createFocusTrap, type FocusTrap } from 'focus-trap'
 import { nextTick, onBeforeUnmount, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 
 /** `menu` is the menu's element, or a getter of it for a menu the kit renders elsewhere. */
-export function useMenuFocus(open: Ref<boolean>, menu: MaybeRefOrGetter<HTMLElement | null>, opener: Ref<HTMLElement | null>): { onKeydown: (event: KeyboardEvent) => void } {
+export function useMenuFocus(
+  open: Ref<boolean>,
+  menu: MaybeRefOrGetter<HTMLElement | null>,
+  opener: Ref<HTMLElement | null>,
+): { onKeydown: (event: KeyboardEvent) => void } {
   let trap: FocusTrap | null = null
 
   function release(): void {
@@ -40,7 +44,9 @@ export function useMenuFocus(open: Ref<boolean>, menu: MaybeRefOrGetter<HTMLElem
   /** Arrow keys move the focus between the menu's entries. */
   function onKeydown(event: KeyboardEvent): void {
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return
-    const entries = [...(toValue(menu)?.querySelectorAll<HTMLElement>('[role="menuitem"], [role="option"], button') ?? [])]
+    const entries = [
+      ...(toValue(menu)?.querySelectorAll<HTMLElement>('[role="menuitem"], [role="option"], button') ?? []),
+    ]
     if (entries.length === 0) return
     event.preventDefault()
     const at = entries.indexOf(document.activeElement as HTMLElement)

@@ -15,7 +15,8 @@ vi.mock('focus-trap', async (actual) => {
 
 /** The app root with the button that opens the panel, and the panel outside the root (as the kit teleports it). */
 function page() {
-  document.body.innerHTML = '<div id="app"><button id="opener">打开</button></div><div id="panel" tabindex="-1"><button>确 定</button></div>'
+  document.body.innerHTML =
+    '<div id="app"><button id="opener">打开</button></div><div id="panel" tabindex="-1"><button>确 定</button></div>'
   const opener = document.getElementById('opener') as HTMLButtonElement
   opener.focus()
   return { root: document.getElementById('app')!, panel: document.getElementById('panel')!, opener }

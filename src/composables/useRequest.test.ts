@@ -18,7 +18,10 @@ describe('useRequest', () => {
     const request = useRequest()
     const first = deferred<string>()
     const second = deferred<string>()
-    const replies = [request.send(() => first.promise, { busy: '正在加载' }), request.send(() => second.promise, { busy: '正在加载' })]
+    const replies = [
+      request.send(() => first.promise, { busy: '正在加载' }),
+      request.send(() => second.promise, { busy: '正在加载' }),
+    ]
     second.resolve('page 2')
     first.resolve('page 1')
     expect(await Promise.all(replies)).toEqual([undefined, 'page 2'])
@@ -29,14 +32,17 @@ describe('useRequest', () => {
   it.each([
     ['no answer', () => Promise.reject(new Error('timeout of 15000ms exceeded')), 1],
     ['the empty result of the login-expiry rule', () => Promise.resolve(null), 0],
-  ])('after %s resolves with nothing and closes the busy indicator; only no answer shows its failure', async (_case, send, failures) => {
-    const request = useRequest()
-    const failure = vi.fn()
-    expect(await request.send(send, { busy: '正在保存', failure })).toBeUndefined()
-    expect(feedback.closeBusy).toHaveBeenCalledTimes(1)
-    expect(failure).toHaveBeenCalledTimes(failures)
-    expect(feedback.loadFailedToast).not.toHaveBeenCalled()
-  })
+  ])(
+    'after %s resolves with nothing and closes the busy indicator; only no answer shows its failure',
+    async (_case, send, failures) => {
+      const request = useRequest()
+      const failure = vi.fn()
+      expect(await request.send(send, { busy: '正在保存', failure })).toBeUndefined()
+      expect(feedback.closeBusy).toHaveBeenCalledTimes(1)
+      expect(failure).toHaveBeenCalledTimes(failures)
+      expect(feedback.loadFailedToast).not.toHaveBeenCalled()
+    },
+  )
 
   it('shows "加载失败" by default, keeps the screen\'s retry, and clears it when sent again', async () => {
     const request = useRequest()

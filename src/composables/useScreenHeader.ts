@@ -31,7 +31,13 @@ export interface ScreenHeader {
 export function useScreenHeader(header: ScreenHeader): { show: () => void } {
   const setHeader = inject(SET_HEADER, () => {})
   let shown = false
-  const show = (): void => setHeader({ title: toValue(header.title), rightIcon: header.rightIcon ?? null, back: header.back ?? true, onRight: header.onRight })
+  const show = (): void =>
+    setHeader({
+      title: toValue(header.title),
+      rightIcon: header.rightIcon ?? null,
+      back: header.back ?? true,
+      onRight: header.onRight,
+    })
   onMounted(() => {
     shown = true
     show()

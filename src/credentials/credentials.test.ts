@@ -41,7 +41,13 @@ describe('browser credential storage', () => {
 })
 
 describe('native secure storage', () => {
-  const pluginSource = fs.readFileSync(path.resolve(__dirname, '../../node_modules/capacitor-secure-storage-plugin/ios/Sources/SecureStoragePlugin/SecureStoragePlugin.swift'), 'utf8')
+  const pluginSource = fs.readFileSync(
+    path.resolve(
+      __dirname,
+      '../../node_modules/capacitor-secure-storage-plugin/ios/Sources/SecureStoragePlugin/SecureStoragePlugin.swift',
+    ),
+    'utf8',
+  )
 
   /**
    * The plugin as its iOS source and the Keychain behave: set adds an item with the plugin's

@@ -33,7 +33,9 @@ export function secureStorageCredentials(plugin: SecureStoragePlugin): Credentia
 
 /** The plugin, when the app runs inside the native shell. */
 export function nativeSecureStorage(): SecureStoragePlugin | null {
-  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean; Plugins?: Record<string, unknown> } }).Capacitor
+  const capacitor = (
+    globalThis as { Capacitor?: { isNativePlatform?: () => boolean; Plugins?: Record<string, unknown> } }
+  ).Capacitor
   const plugin = capacitor?.isNativePlatform?.() ? capacitor.Plugins?.SecureStoragePlugin : undefined
   return plugin ? (plugin as SecureStoragePlugin) : null
 }

@@ -32,7 +32,11 @@ export function webCryptoCredentials(store: UseStore = createStore('oc-credentia
       try {
         const sealed = await get<Sealed>(`value:${name}`, store)
         if (!sealed) return ''
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await cryptoKey(), sealed.data)
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+          await cryptoKey(),
+          sealed.data,
+        )
         return decoder.decode(plain)
       } catch {
         return '' // unreadable (other key, damaged entry): counts as absent

@@ -54,7 +54,9 @@ function openOrder(router: Router, orderNumber: string): void {
 export function installPushHandlers(bridge: PhoneBridge, router: Router): void {
   const ios = (): boolean => bridge.osName() === 'iOS'
   const notify = (record: PushRecord, message: PushMessage): void => {
-    bridge.createNotification({ title: textOf(record.title), content: textOf(record.content), payload: message }).catch(() => {})
+    bridge
+      .createNotification({ title: textOf(record.title), content: textOf(record.content), payload: message })
+      .catch(() => {})
   }
 
   bridge.onPushReceive((received) => {

@@ -24,12 +24,19 @@ describe('picture bytes', () => {
     const sent = await answering(200, new Blob([SVG], { type: 'image/svg+xml' }))
     const picture = await getBytes('https://oc.test/captcha.html?0.5')
     expect(await picture.text()).toBe(SVG)
-    expect(sent).toEqual([expect.objectContaining({ method: 'GET', url: 'https://oc.test/captcha.html?0.5', responseType: 'blob' })])
+    expect(sent).toEqual([
+      expect.objectContaining({ method: 'GET', url: 'https://oc.test/captcha.html?0.5', responseType: 'blob' }),
+    ])
   })
 
   it.each([
     ['an error status', 502, new Blob(['gone'], { type: 'image/svg+xml' }), { status: 502 }],
-    ['a reply that is no picture', 200, new Blob(['<html>login</html>'], { type: 'text/html' }), { message: 'not a picture: text/html' }],
+    [
+      'a reply that is no picture',
+      200,
+      new Blob(['<html>login</html>'], { type: 'text/html' }),
+      { message: 'not a picture: text/html' },
+    ],
   ])('refuses %s', async (_case, status, body, failure) => {
     await answering(status, body)
     const error = await getBytes('https://oc.test/captcha.html').catch((e: unknown) => e)

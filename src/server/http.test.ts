@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { RequestFailure } from './http'
-import { createClient, type IncomingReply, type OutgoingRequest, type Transport, type UploadProgress } from './httpClient'
+import {
+  createClient,
+  type IncomingReply,
+  type OutgoingRequest,
+  type Transport,
+  type UploadProgress,
+} from './httpClient'
 
 /** A client like the app's, whose server answers with the given status and body text. */
 function clientAnswering(status: number, body: string | Error) {
@@ -18,7 +24,12 @@ describe('login-expiry rule', () => {
   it.each([
     ['Code 4011 as a number', '{"Code":4011}', '/operation_center/oc_todo/getOrderDetail', true],
     ['Code 4011 as a text of digits', '{"Code":"4011"}', '/operation_center/oc_report/getCollectRecords', true],
-    ['a paged reply with Code 4011', '{"Code":4011,"Content":"x"}', '/operation_center/oc_todo/getOrdersToProcess?table_type=1', true],
+    [
+      'a paged reply with Code 4011',
+      '{"Code":4011,"Content":"x"}',
+      '/operation_center/oc_todo/getOrdersToProcess?table_type=1',
+      true,
+    ],
     ['the exempt manager info', '{"Code":4011}', '/operation_center/index/getBeautyManagerInfo', false],
     ['the exempt notice count', '{"Code":"4011"}', '/operation_center/oc_report/getPersonalWebNotices', false],
     ['another code', '{"Code":0,"Content":"no"}', '/operation_center/index/appLogin', false],
@@ -42,9 +53,16 @@ describe('login-expiry rule', () => {
 
   it('turns an error status and a transport failure into RequestFailure', async () => {
     const bad = clientAnswering(500, 'Internal Server Error')
-    await expect(bad.client.post('/x', '')).rejects.toMatchObject({ name: 'RequestFailure', status: 500, body: 'Internal Server Error' })
+    await expect(bad.client.post('/x', '')).rejects.toMatchObject({
+      name: 'RequestFailure',
+      status: 500,
+      body: 'Internal Server Error',
+    })
     const expired = clientAnswering(401, '{"Code":4011}')
-    await expect(expired.client.post('/operation_center/oc_todo/getOrderDetail', '')).rejects.toMatchObject({ status: 401, body: { Code: 4011 } })
+    await expect(expired.client.post('/operation_center/oc_todo/getOrderDetail', '')).rejects.toMatchObject({
+      status: 401,
+      body: { Code: 4011 },
+    })
     expect(expired.openLogin).not.toHaveBeenCalled()
     const down = clientAnswering(0, new TypeError('Failed to fetch'))
     const failure = await down.client.post('/x', '').catch((e: unknown) => e)
@@ -56,7 +74,9 @@ describe('login-expiry rule', () => {
 describe('what is sent', () => {
   it('a form-encoded text with its query; a multipart form without a type of its own (the transport adds the boundary)', async () => {
     const { client, sent } = clientAnswering(200, '{"Code":1}')
-    await client.post('/operation_center/oc_todo/getOrdersToProcess', 'a=1&b=%E4%B8%AD', { params: { table_type: 1, q: '中 文' } })
+    await client.post('/operation_center/oc_todo/getOrdersToProcess', 'a=1&b=%E4%B8%AD', {
+      params: { table_type: 1, q: '中 文' },
+    })
     const form = new FormData()
     form.append('dto', '{}')
     await client.post('/operation_center/oc_management/editBeautyStaff', form)
@@ -73,15 +93,22 @@ describe('what is sent', () => {
   it.each([
     ['arraybuffer', new Uint8Array([0x89, 0x50, 0x4e, 0x47]).buffer],
     ['blob', new Blob(['{"Code":4011}'], { type: 'image/png' })],
-  ] as const)('a GET for bytes (%s) hands them over untouched, outside the login-expiry rule', async (responseType, bytes) => {
-    const sent: OutgoingRequest[] = []
-    const openLogin = vi.fn()
-    const client = createClient(openLogin, async (request) => (sent.push(request), { status: 200, body: bytes }), 20_000)
-    const { data } = await client.get('/captcha.html?0.5', { responseType: responseType as 'blob' })
-    expect(data).toBe(bytes)
-    expect(sent[0]).toMatchObject({ method: 'GET', url: '/captcha.html?0.5', body: null, headers: {}, responseType })
-    expect(openLogin).not.toHaveBeenCalled()
-  })
+  ] as const)(
+    'a GET for bytes (%s) hands them over untouched, outside the login-expiry rule',
+    async (responseType, bytes) => {
+      const sent: OutgoingRequest[] = []
+      const openLogin = vi.fn()
+      const client = createClient(
+        openLogin,
+        async (request) => (sent.push(request), { status: 200, body: bytes }),
+        20_000,
+      )
+      const { data } = await client.get('/captcha.html?0.5', { responseType: responseType as 'blob' })
+      expect(data).toBe(bytes)
+      expect(sent[0]).toMatchObject({ method: 'GET', url: '/captcha.html?0.5', body: null, headers: {}, responseType })
+      expect(openLogin).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('request time limit', () => {

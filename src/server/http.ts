@@ -23,13 +23,25 @@ export function installLoginExpiryRule(openLogin: () => void): void {
  * POSTs a request record, form-encoded. Resolves with the reply, or with null (the empty
  * result) after a 4011; rejects with a RequestFailure on an error status or no answer.
  */
-export async function post<T>(group: ActionGroup, action: string, record?: object, query?: Record<string, string | number>): Promise<Reply<T> | null> {
-  const response = await (await httpClient()).post<Reply<T> | null>(actionAddress(group, action), objTouUrl(record), { params: query })
+export async function post<T>(
+  group: ActionGroup,
+  action: string,
+  record?: object,
+  query?: Record<string, string | number>,
+): Promise<Reply<T> | null> {
+  const response = await (
+    await httpClient()
+  ).post<Reply<T> | null>(actionAddress(group, action), objTouUrl(record), { params: query })
   return response.data
 }
 
 /** POSTs a multipart form (photo uploads), reporting the share sent so far from 0 to 1. */
-export async function postMultipart<T>(group: ActionGroup, action: string, form: FormData, onProgress?: (share: number) => void): Promise<Reply<T> | null> {
+export async function postMultipart<T>(
+  group: ActionGroup,
+  action: string,
+  form: FormData,
+  onProgress?: (share: number) => void,
+): Promise<Reply<T> | null> {
   const response = await (
     await httpClient()
   ).post<Reply<T> | null>(actionAddress(group, action), form, {

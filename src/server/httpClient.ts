@@ -87,8 +87,16 @@ export const xhrTransport: Transport = (request, signal) =>
     xhr.responseType = request.responseType
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value)
     const progress = request.onUploadProgress
-    if (progress) xhr.upload.addEventListener('progress', (event) => progress({ loaded: event.loaded, total: event.lengthComputable ? event.total : 0 }))
-    xhr.addEventListener('load', () => resolve({ status: xhr.status, body: request.responseType === 'text' ? xhr.responseText : (xhr.response as ArrayBuffer | Blob) }))
+    if (progress)
+      xhr.upload.addEventListener('progress', (event) =>
+        progress({ loaded: event.loaded, total: event.lengthComputable ? event.total : 0 }),
+      )
+    xhr.addEventListener('load', () =>
+      resolve({
+        status: xhr.status,
+        body: request.responseType === 'text' ? xhr.responseText : (xhr.response as ArrayBuffer | Blob),
+      }),
+    )
     xhr.addEventListener('error', () => reject(new RequestFailure('network failure')))
     xhr.addEventListener('abort', () => reject(new RequestFailure('aborted')))
     signal.addEventListener('abort', () => xhr.abort())
@@ -110,10 +118,20 @@ function withQuery(url: string, params: Query | undefined): string {
  * login-expiry rule: a 4011 reply calls `onExpired` and yields the empty result. An error
  * status and no answer reject with a RequestFailure.
  */
-export function createClient(onExpired: () => void, transport: Transport = xhrTransport, limitMs: number = requestTimeoutMs): HttpClient {
-  async function send(method: OutgoingRequest['method'], url: string, body: string | FormData | null, config: PostConfig & { responseType?: BinaryType }): Promise<HttpResponse<unknown>> {
+export function createClient(
+  onExpired: () => void,
+  transport: Transport = xhrTransport,
+  limitMs: number = requestTimeoutMs,
+): HttpClient {
+  async function send(
+    method: OutgoingRequest['method'],
+    url: string,
+    body: string | FormData | null,
+    config: PostConfig & { responseType?: BinaryType },
+  ): Promise<HttpResponse<unknown>> {
     const responseType = config.responseType ?? 'text'
-    const headers: Record<string, string> = typeof body === 'string' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}
+    const headers: Record<string, string> =
+      typeof body === 'string' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}
     Object.assign(headers, config.headers)
     const progress = config.onUploadProgress
     let reply: IncomingReply
@@ -137,7 +155,9 @@ export function createClient(onExpired: () => void, transport: Transport = xhrTr
         ),
       )
     } catch (error) {
-      throw error instanceof RequestFailure ? error : new RequestFailure(error instanceof Error ? error.message : 'network failure')
+      throw error instanceof RequestFailure
+        ? error
+        : new RequestFailure(error instanceof Error ? error.message : 'network failure')
     }
     const data = responseType === 'text' ? parseReplyBody(reply.body) : reply.body
     if (reply.status < 200 || reply.status > 299) throw new RequestFailure(`HTTP ${reply.status}`, reply.status, data)
@@ -149,7 +169,8 @@ export function createClient(onExpired: () => void, transport: Transport = xhrTr
   }
   const client: HttpClient = {
     post: (url, body, config = {}) => send('POST', url, body ?? '', config) as Promise<HttpResponse<never>>,
-    get: ((url: string, config: GetConfig & { responseType?: BinaryType } = {}) => send('GET', url, null, config)) as HttpClient['get'],
+    get: ((url: string, config: GetConfig & { responseType?: BinaryType } = {}) =>
+      send('GET', url, null, config)) as HttpClient['get'],
     transport,
   }
   return client

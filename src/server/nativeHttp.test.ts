@@ -27,7 +27,9 @@ interface NativeCall {
   methodName: string
   options: { url: string; method: string; data?: unknown; dataType?: string; headers?: Record<string, string> }
 }
-type FormEntry = { key: string; value: string; type: 'string' } | { key: string; value: string; type: 'base64File'; contentType: string; fileName: string }
+type FormEntry =
+  | { key: string; value: string; type: 'string' }
+  | { key: string; value: string; type: 'base64File'; contentType: string; fileName: string }
 
 const PASSWORD = 'native-http-password'
 let server: ReferenceServer
@@ -50,10 +52,12 @@ const answered: string[] = []
 function nativeBody(headers: Record<string, string>, data: unknown, dataType: string | undefined): Buffer {
   const contentType = headers['Content-Type'] ?? headers['content-type'] ?? ''
   if (contentType === '') return Buffer.alloc(0)
-  if (contentType.includes('application/json')) return Buffer.from(typeof data === 'string' ? data : JSON.stringify(data))
+  if (contentType.includes('application/json'))
+    return Buffer.from(typeof data === 'string' ? data : JSON.stringify(data))
   if (dataType === 'file') return Buffer.from(String(data), 'base64')
   if (contentType.includes('application/x-www-form-urlencoded')) {
-    if (typeof data === 'object' && data !== null && !Array.isArray(data)) return Buffer.from(new URLSearchParams(data as Record<string, string>).toString())
+    if (typeof data === 'object' && data !== null && !Array.isArray(data))
+      return Buffer.from(new URLSearchParams(data as Record<string, string>).toString())
     return Buffer.from(String(data))
   }
   if (dataType === 'formData') {
@@ -65,9 +69,18 @@ function nativeBody(headers: Record<string, string>, data: unknown, dataType: st
     const chunks: Buffer[] = []
     for (const entry of data as FormEntry[]) {
       chunks.push(Buffer.from(`--${boundary}\r\n`))
-      if (entry.type === 'string') chunks.push(Buffer.from(`Content-Disposition: form-data; name="${entry.key}"\r\n\r\n`), Buffer.from(entry.value, 'utf8'), Buffer.from('\r\n'))
+      if (entry.type === 'string')
+        chunks.push(
+          Buffer.from(`Content-Disposition: form-data; name="${entry.key}"\r\n\r\n`),
+          Buffer.from(entry.value, 'utf8'),
+          Buffer.from('\r\n'),
+        )
       else {
-        chunks.push(Buffer.from(`Content-Disposition: form-data; name="${entry.key}"; filename="${entry.fileName}"\r\nContent-Type: ${entry.contentType}\r\nContent-Transfer-Encoding: binary\r\n\r\n`))
+        chunks.push(
+          Buffer.from(
+            `Content-Disposition: form-data; name="${entry.key}"; filename="${entry.fileName}"\r\nContent-Type: ${entry.contentType}\r\nContent-Transfer-Encoding: binary\r\n\r\n`,
+          ),
+        )
         chunks.push(Buffer.from(entry.value, 'base64'), Buffer.from('\r\n'))
       }
     }
@@ -106,17 +119,23 @@ function startWebViewServer(): Promise<string> {
     const target = new URL(new URL(request.url ?? '/', 'http://x').searchParams.get('u') ?? '')
     const cookie = cookieHeader()
     proxied.push({ url: target.href, cookie })
-    void server.app.inject({ method: 'GET', url: target.pathname + target.search, headers: cookie ? { cookie } : {} }).then((reply) => {
-      keepCookies(reply.headers['set-cookie'])
-      response.writeHead(reply.statusCode, {
-        'content-type': String(reply.headers['content-type'] ?? ''),
-        'access-control-allow-origin': window.location.origin,
-        'access-control-allow-credentials': 'true',
+    void server.app
+      .inject({ method: 'GET', url: target.pathname + target.search, headers: cookie ? { cookie } : {} })
+      .then((reply) => {
+        keepCookies(reply.headers['set-cookie'])
+        response.writeHead(reply.statusCode, {
+          'content-type': String(reply.headers['content-type'] ?? ''),
+          'access-control-allow-origin': window.location.origin,
+          'access-control-allow-credentials': 'true',
+        })
+        response.end(reply.rawPayload)
       })
-      response.end(reply.rawPayload)
-    })
   })
-  return new Promise((resolve) => webViewServer.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(webViewServer.address() as { port: number }).port}`)))
+  return new Promise((resolve) =>
+    webViewServer.listen(0, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(webViewServer.address() as { port: number }).port}`),
+    ),
+  )
 }
 
 /** CapacitorHttp.request on the phone: the cookie store's cookies go along, its replies' cookies are kept. */
@@ -134,16 +153,28 @@ async function nativeRequest({ url, method, data, dataType, headers = {} }: Nati
     headers: { ...requestHeaders, 'content-type': contentType, ...(cookie ? { cookie } : {}) },
   })
   keepCookies(reply.headers['set-cookie'])
-  const replyHeaders = Object.fromEntries(Object.entries(reply.headers).map(([k, v]) => [k, ([] as unknown[]).concat(v).join(', ')]))
+  const replyHeaders = Object.fromEntries(
+    Object.entries(reply.headers).map(([k, v]) => [k, ([] as unknown[]).concat(v).join(', ')]),
+  )
   const json = String(reply.headers['content-type'] ?? '').includes('application/json')
-  return { status: reply.statusCode, headers: replyHeaders, url, data: json ? (JSON.parse(reply.body) as unknown) : reply.body }
+  return {
+    status: reply.statusCode,
+    headers: replyHeaders,
+    url,
+    data: json ? (JSON.parse(reply.body) as unknown) : reply.body,
+  }
 }
 
 /** The native side's answer to a call, through the bridge's message handler. */
 function answerCall(call: NativeCall): Promise<void> {
   const answer = (result: object) =>
     (window as unknown as { androidBridge: { onmessage(event: { data: string }): void } }).androidBridge.onmessage({
-      data: JSON.stringify({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...result }),
+      data: JSON.stringify({
+        callbackId: call.callbackId,
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        ...result,
+      }),
     })
   return nativeRequest(call.options)
     .then(
@@ -155,7 +186,14 @@ function answerCall(call: NativeCall): Promise<void> {
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'oc-native-http-'))
-  server = await buildServer({ ...configFromEnv({}), database: ':memory:', uploadsDir: path.join(dataDir, 'uploads'), distDir: null, mode: 'test', demoPassword: PASSWORD })
+  server = await buildServer({
+    ...configFromEnv({}),
+    database: ':memory:',
+    uploadsDir: path.join(dataDir, 'uploads'),
+    distDir: null,
+    mode: 'test',
+    demoPassword: PASSWORD,
+  })
   const page = window as unknown as Record<string, unknown>
   page.WEBVIEW_SERVER_URL = await startWebViewServer()
   page.CapacitorHttpAndroidInterface = { isEnabled: () => true }
@@ -168,7 +206,10 @@ beforeAll(async () => {
       void answerCall(call)
     },
   }
-  const script = fs.readFileSync(path.resolve(__dirname, '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8')
+  const script = fs.readFileSync(
+    path.resolve(__dirname, '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+    'utf8',
+  )
   ;(0, eval)(script)
 })
 afterAll(async () => {
@@ -177,38 +218,63 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true })
 })
 
-const png = (width: number, shade: number): Uint8Array<ArrayBuffer> => new Uint8Array(encodePng(width, 20, (x, y) => [(x * 9 + shade) % 256, (y * 11) % 256, shade]))
+const png = (width: number, shade: number): Uint8Array<ArrayBuffer> =>
+  new Uint8Array(encodePng(width, 20, (x, y) => [(x * 9 + shade) % 256, (y * 11) % 256, shade]))
 
 describe("requests through the phone's HTTP stack", () => {
-  it.each(['android', 'ios'] as const)('log in with the session cookie of the native store, and upload photos with their parts, names, types and boundary intact (%s)', async (os) => {
-    platform = os
-    cookieJar.clear()
-    sent.length = 0
-    server.db.prepare('DELETE FROM collection_photo').run()
-    expect(window.XMLHttpRequest.toString()).not.toContain('[native code]') // the bridge script has replaced it
-    const { post } = await import('./http')
-    const { uploadBeautyServicePhotos } = await import('./actions/collection')
-    const login = await post('index', 'appLogin', { mobilephone: '13800000001', pwd: md5(PASSWORD) })
-    expect(login).toMatchObject({ Code: 1 })
-    expect(sent[0]).toEqual({ contentType: 'application/x-www-form-urlencoded', body: Buffer.from(objTouUrl({ mobilephone: '13800000001', pwd: md5(PASSWORD) })) })
-    expect([...cookieJar.keys()]).toEqual(['oc_session'])
+  it.each(['android', 'ios'] as const)(
+    'log in with the session cookie of the native store, and upload photos with their parts, names, types and boundary intact (%s)',
+    async (os) => {
+      platform = os
+      cookieJar.clear()
+      sent.length = 0
+      server.db.prepare('DELETE FROM collection_photo').run()
+      expect(window.XMLHttpRequest.toString()).not.toContain('[native code]') // the bridge script has replaced it
+      const { post } = await import('./http')
+      const { uploadBeautyServicePhotos } = await import('./actions/collection')
+      const login = await post('index', 'appLogin', { mobilephone: '13800000001', pwd: md5(PASSWORD) })
+      expect(login).toMatchObject({ Code: 1 })
+      expect(sent[0]).toEqual({
+        contentType: 'application/x-www-form-urlencoded',
+        body: Buffer.from(objTouUrl({ mobilephone: '13800000001', pwd: md5(PASSWORD) })),
+      })
+      expect([...cookieJar.keys()]).toEqual(['oc_session'])
 
-    const code = (server.db.prepare('SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id LIMIT 1').get() as { voucher_code: string }).voucher_code
-    const group = png(40, 1)
-    const photos = [2, 3, 4, 5, 6].map((k) => png(10 * k, k))
-    const reply = await uploadBeautyServicePhotos({ groupPhotos: [new Blob([group], { type: 'image/png' })], photos: photos.map((p) => new Blob([p], { type: 'image/png' })) }, code, '大众朗逸')
-    expect(reply).toMatchObject({ code: 1, tvn_msg: '上传成功' })
+      const code = (
+        server.db.prepare('SELECT voucher_code FROM orders WHERE status = 702 ORDER BY id LIMIT 1').get() as {
+          voucher_code: string
+        }
+      ).voucher_code
+      const group = png(40, 1)
+      const photos = [2, 3, 4, 5, 6].map((k) => png(10 * k, k))
+      const reply = await uploadBeautyServicePhotos(
+        {
+          groupPhotos: [new Blob([group], { type: 'image/png' })],
+          photos: photos.map((p) => new Blob([p], { type: 'image/png' })),
+        },
+        code,
+        '大众朗逸',
+      )
+      expect(reply).toMatchObject({ code: 1, tvn_msg: '上传成功' })
 
-    const upload = sent.at(-1)!
-    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(upload.contentType)?.[1]
-    expect(boundary).toBeTruthy()
-    expect(upload.body.toString('latin1').split(`--${boundary}`)).toHaveLength(10) // nothing before the first, 8 parts, the closing "--"
-    const stored = server.db.prepare('SELECT p.kind, p.file_name FROM collection_photo p ORDER BY p.id').all() as { kind: string; file_name: string }[]
-    expect(stored.map((p) => p.kind)).toEqual(['groupphoto', 'photos', 'photos', 'photos', 'photos', 'photos'])
-    const folder = path.join(server.config.uploadsDir, SERVICE_PHOTO_FOLDER)
-    stored.forEach((p, i) => expect(new Uint8Array(fs.readFileSync(path.join(folder, p.file_name)))).toEqual([group, ...photos][i]))
-    expect(server.db.prepare('SELECT beauty_car_model FROM orders WHERE voucher_code = ?').get(code)).toEqual({ beauty_car_model: '大众朗逸' })
-  })
+      const upload = sent.at(-1)!
+      const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(upload.contentType)?.[1]
+      expect(boundary).toBeTruthy()
+      expect(upload.body.toString('latin1').split(`--${boundary}`)).toHaveLength(10) // nothing before the first, 8 parts, the closing "--"
+      const stored = server.db.prepare('SELECT p.kind, p.file_name FROM collection_photo p ORDER BY p.id').all() as {
+        kind: string
+        file_name: string
+      }[]
+      expect(stored.map((p) => p.kind)).toEqual(['groupphoto', 'photos', 'photos', 'photos', 'photos', 'photos'])
+      const folder = path.join(server.config.uploadsDir, SERVICE_PHOTO_FOLDER)
+      stored.forEach((p, i) =>
+        expect(new Uint8Array(fs.readFileSync(path.join(folder, p.file_name)))).toEqual([group, ...photos][i]),
+      )
+      expect(server.db.prepare('SELECT beauty_car_model FROM orders WHERE voucher_code = ?').get(code)).toEqual({
+        beauty_car_model: '大众朗逸',
+      })
+    },
+  )
 })
 
 describe("bytes through the phone's HTTP stack", () => {
@@ -216,7 +282,9 @@ describe("bytes through the phone's HTTP stack", () => {
     cookieJar.clear()
     const { httpClient, post } = await import('./http')
     const { captchaAddress } = await import('./address')
-    expect(await post('index', 'appLogin', { mobilephone: '13800000001', pwd: md5(PASSWORD) })).toMatchObject({ Code: 1 })
+    expect(await post('index', 'appLogin', { mobilephone: '13800000001', pwd: md5(PASSWORD) })).toMatchObject({
+      Code: 1,
+    })
     const session = cookieHeader()
     const client = await httpClient()
     const { data } = await client.get(captchaAddress(0.25), { responseType: 'arraybuffer' })
@@ -253,7 +321,9 @@ describe('a phone network that never answers', () => {
     const { post } = await import('./http')
     const outcome = outcomeOf(post('oc_todo', 'getOrderDetail', { order_num: '1' }))
     await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1)
-    expect(stalledCalls.map((call) => call.options.url)).toEqual([expect.stringMatching(/\/operation_center\/oc_todo\/getOrderDetail$/)])
+    expect(stalledCalls.map((call) => call.options.url)).toEqual([
+      expect.stringMatching(/\/operation_center\/oc_todo\/getOrderDetail$/),
+    ])
     expect(outcome.value).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
     expect(outcome.value).toBeInstanceOf(RequestFailure)
@@ -263,14 +333,19 @@ describe('a phone network that never answers', () => {
   it("gives up the silent re-login through the bridge's fetch, which ignores the abort, at its time limit, logged out", async () => {
     setActivePinia(createPinia())
     const values = new Map<string, string>()
-    const storage: CredentialStorage = { read: async (key) => values.get(key) ?? '', write: async (key, value) => void values.set(key, value) }
+    const storage: CredentialStorage = {
+      read: async (key) => values.get(key) ?? '',
+      write: async (key, value) => void values.set(key, value),
+    }
     await rememberLogin('13800000001', md5(PASSWORD), storage)
     vi.useFakeTimers()
     stalled = true
     const outcome = outcomeOf(runStartupLogin(storage))
     await vi.advanceTimersByTimeAsync(reloginTimeoutMs - 1)
     // The bridge's fetch sent it to the native side (not through the web view's own fetch).
-    expect(stalledCalls.map((call) => call.options.url)).toEqual([expect.stringMatching(/\/operation_center\/index\/checkMobilephone$/)])
+    expect(stalledCalls.map((call) => call.options.url)).toEqual([
+      expect.stringMatching(/\/operation_center\/index\/checkMobilephone$/),
+    ])
     expect(outcome.value).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
     expect(outcome.value).toBe('settled')

@@ -14,7 +14,9 @@ describe('objTouUrl', () => {
 
   it('encodes a JSON filter text as one value', () => {
     const where = JSON.stringify({ Rules: [], Operate: 'and', Groups: [] })
-    expect(objTouUrl({ where })).toBe('&where=%7B%22Rules%22%3A%5B%5D%2C%22Operate%22%3A%22and%22%2C%22Groups%22%3A%5B%5D%7D')
+    expect(objTouUrl({ where })).toBe(
+      '&where=%7B%22Rules%22%3A%5B%5D%2C%22Operate%22%3A%22and%22%2C%22Groups%22%3A%5B%5D%7D',
+    )
   })
 
   it.each([

@@ -63,7 +63,9 @@ export function isEnvelopeSuccess<D>(reply: Reply<Envelope<D>> | null | undefine
   return isObject(reply) && codeIs(reply.Code, 1)
 }
 
-export function isPagedSuccess<R>(reply: Reply<PagedList<R>> | null | undefined): reply is PagedList<R> & { Total: number | string } {
+export function isPagedSuccess<R>(
+  reply: Reply<PagedList<R>> | null | undefined,
+): reply is PagedList<R> & { Total: number | string } {
   return isObject(reply) && reply.Total !== undefined && reply.Total !== null
 }
 

@@ -11,19 +11,22 @@ describe('back key', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it.each(['/orderInformation', '/statementMain', '/collectionMain', '/mineMain'])('on the tab screen %s warns first, then quits within the window', (path) => {
-    const router = fakeRouter(path)
-    const quit = vi.fn()
-    const warn = vi.fn()
-    const onBack = createBackKeyHandler(router as unknown as Router, quit, warn)
-    onBack()
-    expect(warn).toHaveBeenCalledWith(EXIT_TOAST)
-    expect(quit).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(EXIT_WINDOW_MS - 1)
-    onBack()
-    expect(quit).toHaveBeenCalledTimes(1)
-    expect(router.back).not.toHaveBeenCalled()
-  })
+  it.each(['/orderInformation', '/statementMain', '/collectionMain', '/mineMain'])(
+    'on the tab screen %s warns first, then quits within the window',
+    (path) => {
+      const router = fakeRouter(path)
+      const quit = vi.fn()
+      const warn = vi.fn()
+      const onBack = createBackKeyHandler(router as unknown as Router, quit, warn)
+      onBack()
+      expect(warn).toHaveBeenCalledWith(EXIT_TOAST)
+      expect(quit).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(EXIT_WINDOW_MS - 1)
+      onBack()
+      expect(quit).toHaveBeenCalledTimes(1)
+      expect(router.back).not.toHaveBeenCalled()
+    },
+  )
 
   it.each([
     ['/orderInformation?footer=1', 'back'],

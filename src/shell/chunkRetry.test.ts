@@ -26,7 +26,10 @@ describe('a screen chunk that failed to load', () => {
   })
 
   it('is loaded again the usual way when the error names no module', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new TypeError('Importing a module script failed.')).mockResolvedValue('screen')
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Importing a module script failed.'))
+      .mockResolvedValue('screen')
     const importUrl = vi.fn()
     const loader = retryAfterFailedFetch(load, importUrl)
 

@@ -18,7 +18,10 @@ export function failedModuleUrl(error: unknown): string | null {
 const importFresh = <T>(url: string): Promise<T> => import(/* @vite-ignore */ url) as Promise<T>
 
 /** `load`, with every try after a failed fetch made under a fresh address of the failed module. */
-export function retryAfterFailedFetch<T>(load: Loader<T>, importUrl: (url: string) => Promise<T> = importFresh): Loader<T> {
+export function retryAfterFailedFetch<T>(
+  load: Loader<T>,
+  importUrl: (url: string) => Promise<T> = importFresh,
+): Loader<T> {
   let failed: string | null = null
   let tries = 0
   return async () => {

@@ -22,7 +22,8 @@ const whenIdle: Idle = (run) => {
 }
 
 /** Whether the user asked the browser to spare data. */
-const savesData = (): boolean => (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true
+const savesData = (): boolean =>
+  (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true
 
 type Links = Record<string, string[]>
 
@@ -34,14 +35,23 @@ const screenLinks = (): Promise<Links> => import('virtual:screen-links').then((m
  * screen per idle moment, so a tap on one of them waits for its data only, not for its code
  * first. A screen's code is loaded once; a failed load is left to the tap, which tries again.
  */
-export function prefetchLinkedScreens(target: Router, linked: () => Promise<Links> = screenLinks, idle: Idle = whenIdle): void {
+export function prefetchLinkedScreens(
+  target: Router,
+  linked: () => Promise<Links> = screenLinks,
+  idle: Idle = whenIdle,
+): void {
   const asked = new Set<string>()
   let links: Links | null = null
   let shown = 0
   const loaderOf = (name: string): (() => Promise<unknown>) | null => {
     const component = target.getRoutes().find((route) => route.name === name)?.components?.default
     // A route's component is a loader until the router has loaded it (as the router tells them apart).
-    return typeof component === 'function' && !('displayName' in component) && !('props' in component) && !('__vccOpts' in component) ? (component as () => Promise<unknown>) : null
+    return typeof component === 'function' &&
+      !('displayName' in component) &&
+      !('props' in component) &&
+      !('__vccOpts' in component)
+      ? (component as () => Promise<unknown>)
+      : null
   }
   const prefetch = (queue: string[], navigation: number): void => {
     // A newer screen has its own list; this one's ends here.

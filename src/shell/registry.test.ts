@@ -11,7 +11,10 @@ describe('screen registry', () => {
     expect(await screenLoader('mineMain', files)()).toBe(built)
 
     const standIn = (await screenLoader('noSuchScreen', files)()) as { default: object }
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/noSuchScreen', name: 'noSuchScreen', component: standIn.default }] })
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/noSuchScreen', name: 'noSuchScreen', component: standIn.default }],
+    })
     await router.push('/noSuchScreen')
     const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] } })
     await flushPromises()
@@ -22,7 +25,9 @@ describe('screen registry', () => {
   it('gives each fixed header title to its route, and only to screens that are built', () => {
     const built = Object.keys(import.meta.glob('../screens/*/*.vue'))
     const titled = registry.filter((entry) => entry.title)
-    expect(titled.filter((entry) => !built.some((file) => file.endsWith('/' + screenFileName(screenName(entry.path)))))).toEqual([])
+    expect(
+      titled.filter((entry) => !built.some((file) => file.endsWith('/' + screenFileName(screenName(entry.path))))),
+    ).toEqual([])
     const routes = routesOf(registry)
     expect(routes.find((r) => r.path === '/statementMain')?.meta).toMatchObject({ title: '报表', back: false })
     expect(routes.find((r) => r.path === '/orderDetailCarowner/:id')?.meta).toMatchObject({ title: '订单详情' })

@@ -31,7 +31,10 @@ describe('an address changed while the first screen still loads', () => {
     const router = createRouter({
       history: createWebHashHistory(),
       routes: [
-        { path: '/a', component: () => new Promise<typeof Screen>((resolve) => (firstScreenLoaded = () => resolve(Screen))) },
+        {
+          path: '/a',
+          component: () => new Promise<typeof Screen>((resolve) => (firstScreenLoaded = () => resolve(Screen))),
+        },
         { path: '/b', component: Screen },
       ],
     })

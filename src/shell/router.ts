@@ -62,7 +62,10 @@ export function reportFailedScreenLoads(target: Router = router): void {
   target.onError((_error, to, from) => {
     failedScreen.value = to.fullPath
     // The address goes back to the screen shown, whatever the step that changed it.
-    if (from !== START_LOCATION && (changedFromOutside === to.fullPath || window.location.hash.slice(1) !== target.currentRoute.value.fullPath)) {
+    if (
+      from !== START_LOCATION &&
+      (changedFromOutside === to.fullPath || window.location.hash.slice(1) !== target.currentRoute.value.fullPath)
+    ) {
       target.options.history.replace(target.currentRoute.value.fullPath)
     }
     changedFromOutside = null

@@ -9,11 +9,27 @@ const DOMAIN = 'api.example.cn'
 
 describe('store photo addresses', () => {
   it.each([
-    ['two file names, in order', 'a.jpg,b.jpg', [`${BASE}/uploads/new_beauty_photos/a.jpg`, `${BASE}/uploads/new_beauty_photos/b.jpg`]],
+    [
+      'two file names, in order',
+      'a.jpg,b.jpg',
+      [`${BASE}/uploads/new_beauty_photos/a.jpg`, `${BASE}/uploads/new_beauty_photos/b.jpg`],
+    ],
     ['an empty text gives the bare folder', '', [`${BASE}/uploads/new_beauty_photos/`]],
-    ['a space after the comma is kept', 'a.jpg, b.jpg', [`${BASE}/uploads/new_beauty_photos/a.jpg`, `${BASE}/uploads/new_beauty_photos/ b.jpg`]],
-    ['a full address on the photo host is kept', `${BASE}/x/c.png,d.png`, [`${BASE}/x/c.png`, `${BASE}/uploads/new_beauty_photos/d.png`]],
-    ['an address on another host is a file name', 'http://other.cn/e.png', [`${BASE}/uploads/new_beauty_photos/http://other.cn/e.png`]],
+    [
+      'a space after the comma is kept',
+      'a.jpg, b.jpg',
+      [`${BASE}/uploads/new_beauty_photos/a.jpg`, `${BASE}/uploads/new_beauty_photos/ b.jpg`],
+    ],
+    [
+      'a full address on the photo host is kept',
+      `${BASE}/x/c.png,d.png`,
+      [`${BASE}/x/c.png`, `${BASE}/uploads/new_beauty_photos/d.png`],
+    ],
+    [
+      'an address on another host is a file name',
+      'http://other.cn/e.png',
+      [`${BASE}/uploads/new_beauty_photos/http://other.cn/e.png`],
+    ],
     ['empty pieces stay', 'a.jpg,', [`${BASE}/uploads/new_beauty_photos/a.jpg`, `${BASE}/uploads/new_beauty_photos/`]],
   ])('%s', (_name, entries, expected) => {
     expect(storePhotoAddresses(entries, BASE, DOMAIN)).toEqual(expected)

@@ -6,7 +6,9 @@ import { localHost, photoHostDomain } from '@/settings'
  * Pieces are not trimmed, and an empty text gives the bare folder address.
  */
 export function storePhotoAddresses(entries: string, base = localHost, domain = photoHostDomain): string[] {
-  return entries.split(',').map((piece) => (piece.includes(domain) ? piece : `${base}/uploads/new_beauty_photos/${piece}`))
+  return entries
+    .split(',')
+    .map((piece) => (piece.includes(domain) ? piece : `${base}/uploads/new_beauty_photos/${piece}`))
 }
 
 /** A form's picture: the store's first photo by the rule above, or none for a store without photos. */

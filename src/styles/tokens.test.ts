@@ -15,7 +15,9 @@ function token(name: string): string {
 }
 
 function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+  const [r, g, b] = [1, 3, 5]
+    .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
   return 0.2126 * r + 0.7152 * g + 0.0722 * b
 }
 
@@ -47,7 +49,9 @@ describe('style tokens', () => {
       .readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
       .filter((file) => /\.(vue|css|ts)$/.test(file) && !/\.test\.ts$/.test(file))
       // The tokens themselves; the stand-in map that only tests draw.
-      .filter((file) => !['styles/tokens.css', 'widgets/map/fakeMapAdaptor.ts'].includes(file.split(path.sep).join('/')))
+      .filter(
+        (file) => !['styles/tokens.css', 'widgets/map/fakeMapAdaptor.ts'].includes(file.split(path.sep).join('/')),
+      )
     const found = files.flatMap((file) =>
       fs
         .readFileSync(path.join(srcDir, file), 'utf8')

@@ -66,7 +66,8 @@ describe('toastPlace', () => {
 })
 
 describe('busy indicator', () => {
-  const drawnBusy = () => [...document.querySelectorAll<HTMLElement>('.app-busy')].filter((el) => el.style.display !== 'none')
+  const drawnBusy = () =>
+    [...document.querySelectorAll<HTMLElement>('.app-busy')].filter((el) => el.style.display !== 'none')
   const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
   it('is drawn in a task after the one that opened it, with its text, and taken away in one after the one that closed it', async () => {

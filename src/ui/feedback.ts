@@ -16,7 +16,14 @@ export type ToastIcon = typeof FAIL_ICON | typeof SUCCESS_ICON
 // text it can show a progress bar (an upload shows how much has been sent).
 const busyState = reactive({ show: false, drawn: false, text: '', progress: null as number | null })
 let busyMounted = false
-const BAR_STYLE = { width: '120px', height: '4px', margin: '10px auto 0', borderRadius: '2px', background: 'var(--oc-progress-track)', overflow: 'hidden' }
+const BAR_STYLE = {
+  width: '120px',
+  height: '4px',
+  margin: '10px auto 0',
+  borderRadius: '2px',
+  background: 'var(--oc-progress-track)',
+  overflow: 'hidden',
+}
 const FILL_STYLE = { height: '100%', background: 'var(--oc-text-inverse)', transition: 'width 0.2s linear' }
 
 function mountBusy(): void {
@@ -28,15 +35,36 @@ function mountBusy(): void {
     render: () =>
       h(
         Toast,
-        { show: busyState.drawn, type: 'loading', duration: 0, forbidClick: true, className: 'app-busy', teleport: 'body' },
+        {
+          show: busyState.drawn,
+          type: 'loading',
+          duration: 0,
+          forbidClick: true,
+          className: 'app-busy',
+          teleport: 'body',
+        },
         {
           message: () => [
             busyState.text,
             busyState.progress === null
               ? null
-              : h('div', { class: 'app-busy__bar', style: BAR_STYLE, role: 'progressbar', 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': Math.round(busyState.progress * 100) }, [
-                  h('div', { class: 'app-busy__fill', style: { ...FILL_STYLE, width: `${Math.round(busyState.progress * 100)}%` } }),
-                ]),
+              : h(
+                  'div',
+                  {
+                    class: 'app-busy__bar',
+                    style: BAR_STYLE,
+                    role: 'progressbar',
+                    'aria-valuemin': 0,
+                    'aria-valuemax': 100,
+                    'aria-valuenow': Math.round(busyState.progress * 100),
+                  },
+                  [
+                    h('div', {
+                      class: 'app-busy__fill',
+                      style: { ...FILL_STYLE, width: `${Math.round(busyState.progress * 100)}%` },
+                    }),
+                  ],
+                ),
           ],
         },
       ),
@@ -130,7 +158,10 @@ export function toastPlace(keepClear: readonly Band[], screenHeight: number, toa
   let best: ToastPlace = 'middle'
   let least = Infinity
   for (const [place, top] of places) {
-    const covered = keepClear.reduce((sum, band) => sum + Math.max(0, Math.min(top + toastHeight, band.bottom) - Math.max(top, band.top)), 0)
+    const covered = keepClear.reduce(
+      (sum, band) => sum + Math.max(0, Math.min(top + toastHeight, band.bottom) - Math.max(top, band.top)),
+      0,
+    )
     if (covered < least) {
       best = place
       least = covered
@@ -147,7 +178,9 @@ function keepClearBands(): Band[] {
   const focused = document.activeElement
   const elements = [...document.querySelectorAll(KEEP_CLEAR)]
   if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) elements.push(focused)
-  return elements.map((element) => element.getBoundingClientRect()).filter((box) => box.height > 0 && box.bottom > 0 && box.top < window.innerHeight)
+  return elements
+    .map((element) => element.getBoundingClientRect())
+    .filter((box) => box.height > 0 && box.bottom > 0 && box.top < window.innerHeight)
 }
 
 /** A toast over the screen that does not block input; it takes the place of the one before. */

@@ -11,7 +11,12 @@ const TEST_KEY = fs.readFileSync(path.join(fixtures, 'release-test-key.pub'), 'u
 const signingKey = loadPrivateKey(fs.readFileSync(path.join(fixtures, 'release-test-key.pem'), 'utf8'))
 
 const MAX_BYTES = 4096
-vi.mock('@/settings', async (original) => ({ ...(await original<typeof import('@/settings')>()), localHost: 'http://oc.test', releasePublicKey: TEST_KEY, updateMaxBytes: MAX_BYTES }))
+vi.mock('@/settings', async (original) => ({
+  ...(await original<typeof import('@/settings')>()),
+  localHost: 'http://oc.test',
+  releasePublicKey: TEST_KEY,
+  updateMaxBytes: MAX_BYTES,
+}))
 const versionReply = vi.fn()
 vi.mock('@/server/actions/updates', () => ({ getVersionAndDownloadUrl: () => versionReply() }))
 
@@ -33,7 +38,11 @@ interface Served {
  * Files are deleted as Filesystem.deleteFile does (it rejects for a file that is not there);
  * the installer deletes the package file once it has run, as the bridge does.
  */
-function scriptedPhone(served: Record<string, Served>, installError?: { code?: unknown; message: string }, readError?: Error) {
+function scriptedPhone(
+  served: Record<string, Served>,
+  installError?: { code?: unknown; message: string },
+  readError?: Error,
+) {
   const log: string[] = []
   const installs: UpdatePackage[] = []
   const files = new Map<string, Uint8Array>()
@@ -120,7 +129,9 @@ describe('self-update through the phone bridge', () => {
       'close',
       'restart',
     ])
-    expect(phone.installs).toEqual([{ file: PACKAGE_URL, url: PACKAGE_URL, version: '1.0.10', sha256: expect.stringMatching(/^[0-9a-f]{64}$/) }])
+    expect(phone.installs).toEqual([
+      { file: PACKAGE_URL, url: PACKAGE_URL, version: '1.0.10', sha256: expect.stringMatching(/^[0-9a-f]{64}$/) },
+    ])
     await vi.waitFor(() => expect([...phone.files.keys()]).toEqual([]))
   })
 
@@ -130,7 +141,11 @@ describe('self-update through the phone bridge', () => {
     ['a malformed version', offer('1.0.x'), ['busy 检测更新...', 'close', 'alert 无新版本可更新！']],
     ['a refusal', { Code: 0, Content: 'no' }, ['busy 检测更新...', 'close', 'alert 温馨提示: 检测更新失败']],
     ['a reply that is not JSON', '<html>502</html>', ['busy 检测更新...', 'close', 'alert 温馨提示: 检测更新失败']],
-    ['an http address elsewhere', offer('1.0.10', 'http://evil.test/tovanu-1.0.10.zip'), ['busy 检测更新...', 'close', 'alert 安装文件失败[903]：安装包地址不可信']],
+    [
+      'an http address elsewhere',
+      offer('1.0.10', 'http://evil.test/tovanu-1.0.10.zip'),
+      ['busy 检测更新...', 'close', 'alert 安装文件失败[903]：安装包地址不可信'],
+    ],
   ])('answers %s without downloading', async (_case, reply, log) => {
     const phone = scriptedPhone(signed('1.0.10'))
     versionReply.mockResolvedValue(reply)

@@ -36,7 +36,10 @@ function installFailureText(code: unknown, message: unknown): string {
 const NO_CODE = 905
 
 function installErrorOf(error: unknown): InstallError {
-  const { code, message } = typeof error === 'object' && error !== null ? (error as Partial<Record<keyof InstallError, unknown>>) : { code: undefined, message: error }
+  const { code, message } =
+    typeof error === 'object' && error !== null
+      ? (error as Partial<Record<keyof InstallError, unknown>>)
+      : { code: undefined, message: error }
   const named = (typeof code === 'string' && code.trim() !== '') || (typeof code === 'number' && Number.isFinite(code))
   return { code: named ? code : NO_CODE, message: textOf(message) }
 }
@@ -140,7 +143,10 @@ export interface DownloadedPackage {
 }
 
 /** Checks the downloaded package's signature and version, installs it and restarts. */
-export async function installWgt(downloaded: DownloadedPackage, bridge: PhoneBridge | null = phoneBridge()): Promise<void> {
+export async function installWgt(
+  downloaded: DownloadedPackage,
+  bridge: PhoneBridge | null = phoneBridge(),
+): Promise<void> {
   if (!bridge) return
   nativeBusy('正在更新...')
   // The installer removes the package file once it has run; until then it is the app's.
@@ -150,7 +156,12 @@ export async function installWgt(downloaded: DownloadedPackage, bridge: PhoneBri
     const { checkUpdatePackage } = await import('./packageCheck')
     const signature = await readWhole(bridge, downloaded.signatureFile)
     // The package is read in chunks: the page never holds all of it.
-    const sha256 = await checkUpdatePackage((onChunk) => bridge.readFileChunks(downloaded.file, onChunk), signature, downloaded.version, releasePublicKey)
+    const sha256 = await checkUpdatePackage(
+      (onChunk) => bridge.readFileChunks(downloaded.file, onChunk),
+      signature,
+      downloaded.version,
+      releasePublicKey,
+    )
     installing = true
     await bridge.installPackage({ file: downloaded.file, url: downloaded.url, version: downloaded.version, sha256 })
   } catch (error) {

@@ -15,7 +15,10 @@ export function isTrustedDownloadUrl(url: unknown, serverBaseUrl: string): boole
   }
   if (address.protocol === 'https:') return true
   try {
-    return address.origin === new URL(serverBaseUrl).origin && (address.protocol === 'http:' || address.protocol === 'https:')
+    return (
+      address.origin === new URL(serverBaseUrl).origin &&
+      (address.protocol === 'http:' || address.protocol === 'https:')
+    )
   } catch {
     return false
   }

@@ -4,10 +4,18 @@ import path from 'node:path'
 import crypto from 'node:crypto'
 import { afterAll, describe, expect, it } from 'vitest'
 import { strToU8, zipSync } from 'fflate'
-import { loadPrivateKey, publicKeyHex, signPackage, writeRelease, zipWebApp } from '../../scripts/release/releasePackage'
+import {
+  loadPrivateKey,
+  publicKeyHex,
+  signPackage,
+  writeRelease,
+  zipWebApp,
+} from '../../scripts/release/releasePackage'
 import { BAD_SIGNATURE, checkUpdatePackage, UNSAFE_ENTRY, WRONG_VERSION, type ChunkSource } from './packageCheck'
 
-const testKey = loadPrivateKey(fs.readFileSync(path.resolve(__dirname, '../../e2e/fixtures/release-test-key.pem'), 'utf8'))
+const testKey = loadPrivateKey(
+  fs.readFileSync(path.resolve(__dirname, '../../e2e/fixtures/release-test-key.pem'), 'utf8'),
+)
 const testPublicKey = fs.readFileSync(path.resolve(__dirname, '../../e2e/fixtures/release-test-key.pub'), 'utf8').trim()
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'release-test-'))
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }))
@@ -55,7 +63,10 @@ describe('release package round trip', () => {
     const stored = new Uint8Array(fs.readFileSync(file))
     const signature = new Uint8Array(fs.readFileSync(`${file}.sig`))
     // The installer compares the lower-case hex digest; chunk borders fall anywhere.
-    for (const size of [7, 1000, 1 << 20]) expect(await checkUpdatePackage(chunksOf(stored, size), signature, '1.0.1', testPublicKey)).toBe(sha256Hex(stored))
+    for (const size of [7, 1000, 1 << 20])
+      expect(await checkUpdatePackage(chunksOf(stored, size), signature, '1.0.1', testPublicKey)).toBe(
+        sha256Hex(stored),
+      )
     // The same files give the same bytes.
     expect(zipWebApp(builtApp(), '1.0.1')).toEqual(bytes)
   })
@@ -80,15 +91,33 @@ describe('release package round trip', () => {
 
   it.each([
     ['a parent step', zipSync({ '../evil.js': strToU8('x'), [RELEASE]: strToU8('{"version":"1.0.1"}') }), UNSAFE_ENTRY],
-    ['a parent step after a folder, with backslashes', zipSync({ 'assets\\..\\..\\evil.js': strToU8('x'), [RELEASE]: strToU8('{"version":"1.0.1"}') }), UNSAFE_ENTRY],
-    ['an absolute name', zipSync({ '/data/evil.js': strToU8('x'), [RELEASE]: strToU8('{"version":"1.0.1"}') }), UNSAFE_ENTRY],
-    ['a drive letter', zipSync({ 'C:\\evil.js': strToU8('x'), [RELEASE]: strToU8('{"version":"1.0.1"}') }), UNSAFE_ENTRY],
+    [
+      'a parent step after a folder, with backslashes',
+      zipSync({ 'assets\\..\\..\\evil.js': strToU8('x'), [RELEASE]: strToU8('{"version":"1.0.1"}') }),
+      UNSAFE_ENTRY,
+    ],
+    [
+      'an absolute name',
+      zipSync({ '/data/evil.js': strToU8('x'), [RELEASE]: strToU8('{"version":"1.0.1"}') }),
+      UNSAFE_ENTRY,
+    ],
+    [
+      'a drive letter',
+      zipSync({ 'C:\\evil.js': strToU8('x'), [RELEASE]: strToU8('{"version":"1.0.1"}') }),
+      UNSAFE_ENTRY,
+    ],
     ['a parent step only in the central directory', zipWithCentralName('aaa/evil.js', '../xevil.js'), UNSAFE_ENTRY],
     ['bytes that are no zip', strToU8('not a zip at all'), UNSAFE_ENTRY],
     ['a zip without a manifest', zipSync({ 'index.html': strToU8('<html>') }), WRONG_VERSION],
-    ['dots that are no parent step', zipSync({ 'assets/a..b.js': strToU8('x'), '..js': strToU8('x'), [RELEASE]: strToU8('{"version":"1.0.1"}') }), null],
+    [
+      'dots that are no parent step',
+      zipSync({ 'assets/a..b.js': strToU8('x'), '..js': strToU8('x'), [RELEASE]: strToU8('{"version":"1.0.1"}') }),
+      null,
+    ],
   ])('signed, %s', async (_case, bytes, code) => {
-    const outcome = await refusalOf(() => checkUpdatePackage(chunksOf(bytes, 5), signPackage(bytes, testKey), '1.0.1', testPublicKey))
+    const outcome = await refusalOf(() =>
+      checkUpdatePackage(chunksOf(bytes, 5), signPackage(bytes, testKey), '1.0.1', testPublicKey),
+    )
     if (code === null) expect(outcome).toBeNull()
     else expect(outcome).toMatchObject({ code })
   })

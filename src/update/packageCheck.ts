@@ -99,7 +99,8 @@ export class PackageReader {
     this.total += chunk.length
     this.tail.push(chunk)
     this.tailLength += chunk.length
-    while (this.tail.length > 1 && this.tailLength - this.tail[0].length >= TAIL_BYTES) this.tailLength -= (this.tail.shift() as Uint8Array).length
+    while (this.tail.length > 1 && this.tailLength - this.tail[0].length >= TAIL_BYTES)
+      this.tailLength -= (this.tail.shift() as Uint8Array).length
     if (this.broken) return
     try {
       this.unzip.push(chunk)
@@ -162,12 +163,18 @@ export type ChunkSource = (onChunk: (chunk: Uint8Array) => void) => Promise<void
  * that the server announced. Resolves with the SHA-256 as lower-case hex digits, the form the
  * installer compares, so it refuses any other bytes; rejects with a PackageRefusal otherwise.
  */
-export async function checkUpdatePackage(read: ChunkSource, signature: Uint8Array, announcedVersion: string, publicKeyHex: string): Promise<string> {
+export async function checkUpdatePackage(
+  read: ChunkSource,
+  signature: Uint8Array,
+  announcedVersion: string,
+  publicKeyHex: string,
+): Promise<string> {
   const reader = new PackageReader()
   await read((chunk) => reader.push(chunk))
   const { sha256: digest, version, unsafe } = reader.finish()
   if (!signatureValid(digest, signature, publicKeyHex)) throw new PackageRefusal(BAD_SIGNATURE, '安装包签名无效')
   if (unsafe) throw new PackageRefusal(UNSAFE_ENTRY, '安装包含有不安全的文件路径')
-  if (version === '' || version !== announcedVersion) throw new PackageRefusal(WRONG_VERSION, '安装包版本与服务器公布的版本不符')
+  if (version === '' || version !== announcedVersion)
+    throw new PackageRefusal(WRONG_VERSION, '安装包版本与服务器公布的版本不符')
   return bytesToHex(digest)
 }

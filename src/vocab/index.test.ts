@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { computeStatusColor, ocOrderSaleAfter, ocOrderStatusFormatter, orderStatusCodes, SMSStatusFormatter } from './index'
+import {
+  computeStatusColor,
+  ocOrderSaleAfter,
+  ocOrderStatusFormatter,
+  orderStatusCodes,
+  SMSStatusFormatter,
+} from './index'
 
 const orderTable: [number, string, string][] = [
   [1, '未操作', 'status_black'],
@@ -50,10 +56,13 @@ describe('order status', () => {
     expect(orderStatusCodes).toEqual(orderTable.map(([code]) => code))
   })
 
-  it.each([12, 0, '', null, undefined, 'abc', '7a', '1e', NaN, {}, 1003.5])('unknown code %j gives no text and green', (code) => {
-    expect(ocOrderStatusFormatter(code)).toBe('')
-    expect(computeStatusColor(code)).toBe('status_green')
-  })
+  it.each([12, 0, '', null, undefined, 'abc', '7a', '1e', NaN, {}, 1003.5])(
+    'unknown code %j gives no text and green',
+    (code) => {
+      expect(ocOrderStatusFormatter(code)).toBe('')
+      expect(computeStatusColor(code)).toBe('status_green')
+    },
+  )
 
   it('uses the full-width comma in compound texts', () => {
     expect(ocOrderStatusFormatter(301)).toContain('\uFF0C')

@@ -17,7 +17,8 @@ describe('area-checklist', () => {
   it('folds each group on its own title, and unfolds it again', async () => {
     const wrapper = mount(AreaChecklist, { props: { groups: groups() } })
     const titles = wrapper.findAll('.area-checklist__title')
-    const lists = () => wrapper.findAll('.area-checklist__group').map((g) => g.find('.area-checklist__districts').exists())
+    const lists = () =>
+      wrapper.findAll('.area-checklist__group').map((g) => g.find('.area-checklist__districts').exists())
     expect(lists()).toEqual([true, true])
     await titles[0].trigger('click')
     expect(lists()).toEqual([false, true])
@@ -39,7 +40,10 @@ describe('area-checklist', () => {
     const data = groups()
     data[1].districts[0].on = true
     const wrapper = mount(AreaChecklist, { props: { groups: data, foldUnchosen: true } })
-    expect(wrapper.findAll('.area-checklist__title').map((t) => t.attributes('aria-expanded'))).toEqual(['false', 'true'])
+    expect(wrapper.findAll('.area-checklist__title').map((t) => t.attributes('aria-expanded'))).toEqual([
+      'false',
+      'true',
+    ])
     expect(wrapper.findAll('[role="switch"]')).toHaveLength(1)
     await wrapper.findAll('.area-checklist__title')[0].trigger('click')
     expect(wrapper.findAll('[role="switch"]')).toHaveLength(3)

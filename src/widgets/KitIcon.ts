@@ -4,7 +4,8 @@
 import { h, type FunctionalComponent } from 'vue'
 import 'vant/es/icon/style'
 
-const KitIcon: FunctionalComponent<{ name: string }> = (props) => h('i', { class: ['van-icon', `van-icon-${props.name}`], 'aria-hidden': 'true' })
+const KitIcon: FunctionalComponent<{ name: string }> = (props) =>
+  h('i', { class: ['van-icon', `van-icon-${props.name}`], 'aria-hidden': 'true' })
 KitIcon.props = { name: { type: String, required: true } }
 KitIcon.displayName = 'kit-icon'
 

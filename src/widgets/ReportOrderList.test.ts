@@ -7,7 +7,14 @@ import { useAppStore } from '@/state/store'
 
 const getReportList = vi.fn()
 vi.mock('@/server/actions/reports', () => ({ getReportList: (...args: unknown[]) => getReportList(...args) }))
-vi.mock('@/ui/feedback', () => ({ openBusy: vi.fn(), closeBusy: vi.fn(), loadFailedToast: vi.fn(), messageBox: vi.fn(), failToast: vi.fn(), toast: vi.fn() }))
+vi.mock('@/ui/feedback', () => ({
+  openBusy: vi.fn(),
+  closeBusy: vi.fn(),
+  loadFailedToast: vi.fn(),
+  messageBox: vi.fn(),
+  failToast: vi.fn(),
+  toast: vi.fn(),
+}))
 const { default: OrderList } = await import('./ReportOrderList.vue')
 
 const Blank = defineComponent({ setup: () => () => h('p', 'detail') })
@@ -38,7 +45,14 @@ async function mountList(reply: unknown) {
   return { wrapper, store, router }
 }
 
-const row = { OrderNumber: '202612010007', Category: '汽车座套', OrderStatus: '7', LastChangeTime: '2026-12-28 13:41:00', AmountOfProfit: '12.50', Receiver: '张伟' }
+const row = {
+  OrderNumber: '202612010007',
+  Category: '汽车座套',
+  OrderStatus: '7',
+  LastChangeTime: '2026-12-28 13:41:00',
+  AmountOfProfit: '12.50',
+  Receiver: '张伟',
+}
 
 describe('order-list', () => {
   it('empties postOrderDetail and loads page 1 without a filter', async () => {

@@ -12,8 +12,10 @@ vi.mock('./photos/photoPipeline', async (original) => {
   return {
     ...real,
     getImage: (callback: (a: string, c: unknown) => void, context: unknown) => callback(pipeline.picked[0], context),
-    galleryImg: (callback: (a: string, c: unknown) => void, context: unknown) => pipeline.picked.forEach((a) => callback(a, context)),
-    dealImage: async ({ imageUrl, callBack }: { imageUrl: string; callBack: (dataUrl: string) => void }) => callBack(`data:image/png;base64,${btoa(imageUrl)}`),
+    galleryImg: (callback: (a: string, c: unknown) => void, context: unknown) =>
+      pipeline.picked.forEach((a) => callback(a, context)),
+    dealImage: async ({ imageUrl, callBack }: { imageUrl: string; callBack: (dataUrl: string) => void }) =>
+      callBack(`data:image/png;base64,${btoa(imageUrl)}`),
   }
 })
 
@@ -39,7 +41,11 @@ async function add(w: Widget, choice: number, ...addresses: string[]): Promise<v
 }
 
 async function uploadNames(w: Widget): Promise<string[]> {
-  return Promise.all(w.vm.getImageData().map(async (entry) => (typeof entry === 'string' ? entry : `${entry.type}:${await entry.text()}`)))
+  return Promise.all(
+    w.vm
+      .getImageData()
+      .map(async (entry) => (typeof entry === 'string' ? entry : `${entry.type}:${await entry.text()}`)),
+  )
 }
 
 /** Taps a thumbnail and waits for the delete dialog (the kit's dialog loads when first opened). */
@@ -51,7 +57,9 @@ async function tapThumb(w: Widget, index: number): Promise<void> {
 }
 
 function dialogButton(text: string): HTMLButtonElement {
-  const button = Array.from(document.querySelectorAll<HTMLButtonElement>('.app-dialog button')).find((b) => b.textContent?.trim() === text)
+  const button = Array.from(document.querySelectorAll<HTMLButtonElement>('.app-dialog button')).find(
+    (b) => b.textContent?.trim() === text,
+  )
   if (!button) throw new Error(`no dialog button ${text}`)
   return button
 }
@@ -117,9 +125,30 @@ describe('upload-image', () => {
   })
 
   it.each([
-    ['two addresses with the maximum 1 add only the first and hide the add button', 1, [], ['u/1.png', 'u/2.png'], ['u/1.png'], false],
-    ['addresses that fit are all added and leave the add button', 5, [], ['u/1.png', 'u/2.png'], ['u/1.png', 'u/2.png'], true],
-    ['addresses after a picked photo fill up to the maximum', 3, ['p.jpg'], ['u/1.png', 'u/2.png', 'u/3.png'], ['p.jpg', 'u/1.png', 'u/2.png'], false],
+    [
+      'two addresses with the maximum 1 add only the first and hide the add button',
+      1,
+      [],
+      ['u/1.png', 'u/2.png'],
+      ['u/1.png'],
+      false,
+    ],
+    [
+      'addresses that fit are all added and leave the add button',
+      5,
+      [],
+      ['u/1.png', 'u/2.png'],
+      ['u/1.png', 'u/2.png'],
+      true,
+    ],
+    [
+      'addresses after a picked photo fill up to the maximum',
+      3,
+      ['p.jpg'],
+      ['u/1.png', 'u/2.png', 'u/3.png'],
+      ['p.jpg', 'u/1.png', 'u/2.png'],
+      false,
+    ],
     ['an empty list changes nothing', 2, [], [], [], true],
   ])('setImageData: %s', async (_case, max, picked, given, expected, addStays) => {
     const w = mountWidget(max)
@@ -127,7 +156,9 @@ describe('upload-image', () => {
     w.vm.setImageData(given)
     await flushPromises()
     expect(shown(w).map((src) => (src?.startsWith('data:') ? named(src) : src))).toEqual(expected)
-    expect(w.vm.getImageData().map((e) => (typeof e === 'string' ? e : 'file'))).toEqual(expected.map((e) => (e.startsWith('u/') ? e : 'file')))
+    expect(w.vm.getImageData().map((e) => (typeof e === 'string' ? e : 'file'))).toEqual(
+      expected.map((e) => (e.startsWith('u/') ? e : 'file')),
+    )
     expect(addButton(w).exists()).toBe(addStays)
   })
 

@@ -42,7 +42,8 @@ describe('v-pagination: page count and box', () => {
 
   it('marks the arrows of the first and the last page as disabled, yet they still react', async () => {
     const wrapper = mountPager({ total: 60 })
-    const off = () => ['首页', '上一页', '下一页', '尾页'].filter((l) => arrow(wrapper, l).classes('v-pagination__arrow--off'))
+    const off = () =>
+      ['首页', '上一页', '下一页', '尾页'].filter((l) => arrow(wrapper, l).classes('v-pagination__arrow--off'))
     expect(off()).toEqual(['首页', '上一页'])
     await arrow(wrapper, '尾页').trigger('click')
     expect(box(wrapper).text()).toBe('3/3')
@@ -131,15 +132,18 @@ describe('v-pagination: the page input and "确定"', () => {
     expect(document.activeElement).toBe(input)
   })
 
-  it.each(['0', '4', '-1', '', 'abc'])('refuses %j on a list of 3 pages: toast, empty input left open, no event', async (typed) => {
-    const wrapper = mountPager({ total: 60 })
-    await typePage(wrapper, typed)
-    expect(toast).toHaveBeenCalledWith('请输入正确页码', 1000)
-    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('')
-    expect(wrapper.emitted('toPage')).toBeUndefined()
-    vi.advanceTimersByTime(1000)
-    expect(wrapper.emitted('pagechange')).toBeUndefined()
-  })
+  it.each(['0', '4', '-1', '', 'abc'])(
+    'refuses %j on a list of 3 pages: toast, empty input left open, no event',
+    async (typed) => {
+      const wrapper = mountPager({ total: 60 })
+      await typePage(wrapper, typed)
+      expect(toast).toHaveBeenCalledWith('请输入正确页码', 1000)
+      expect((wrapper.get('input').element as HTMLInputElement).value).toBe('')
+      expect(wrapper.emitted('toPage')).toBeUndefined()
+      vi.advanceTimersByTime(1000)
+      expect(wrapper.emitted('pagechange')).toBeUndefined()
+    },
+  )
 
   it.each([
     ['2.7', 2],

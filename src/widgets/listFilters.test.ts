@@ -5,14 +5,19 @@ import { pageOffset } from './listPaging'
 describe('list filter text', () => {
   it('is compact JSON with the members in their order', () => {
     expect(listFilter([])).toBe('{"Rules":[],"Operate":"and","Groups":[]}')
-    expect(keywordFilter('recipient_name', '张三', 'like')).toBe('{"Rules":[{"Field":"o.recipient_name","Value":"张三","Operate":"like"}],"Operate":"and","Groups":[]}')
+    expect(keywordFilter('recipient_name', '张三', 'like')).toBe(
+      '{"Rules":[{"Field":"o.recipient_name","Value":"张三","Operate":"like"}],"Operate":"and","Groups":[]}',
+    )
   })
 
-  it.each([['a"b'], ['a\\b'], ['"},{"Field":"1=1'], ['{"x":1}']])('keeps the keyword %j one JSON string value', (keyword) => {
-    const parsed = JSON.parse(keywordFilter('order_num', keyword, '='))
-    expect(parsed.Rules).toHaveLength(1)
-    expect(parsed.Rules[0]).toEqual({ Field: 'o.order_num', Value: keyword, Operate: '=' })
-  })
+  it.each([['a"b'], ['a\\b'], ['"},{"Field":"1=1'], ['{"x":1}']])(
+    'keeps the keyword %j one JSON string value',
+    (keyword) => {
+      const parsed = JSON.parse(keywordFilter('order_num', keyword, '='))
+      expect(parsed.Rules).toHaveLength(1)
+      expect(parsed.Rules[0]).toEqual({ Field: 'o.order_num', Value: keyword, Operate: '=' })
+    },
+  )
 })
 
 describe('report search comparison', () => {
@@ -43,7 +48,9 @@ describe('status and date filter', () => {
   })
 
   it('keeps a typed keyword in the third rule with "like"', () => {
-    const rules = JSON.parse(statusFilter({ status: '0', start: '2026-03-01', end: '2026-03-15' }, 'recipient_name', '李')).Rules
+    const rules = JSON.parse(
+      statusFilter({ status: '0', start: '2026-03-01', end: '2026-03-15' }, 'recipient_name', '李'),
+    ).Rules
     expect(rules[2]).toEqual({ Field: 'o.recipient_name', Value: '李', Operate: 'like' })
     expect(rules[3]).toEqual({ Field: 'OrderStatus', Value: '0', Operate: '=' })
   })
@@ -53,7 +60,9 @@ describe('paging', () => {
   it('reuses the stored filter, and without one sends the exact keyword rule', () => {
     const stored = keywordFilter('recipient_name', '王', 'like')
     expect(pagingFilter(stored, 'order_num', 'x')).toBe(stored)
-    expect(pagingFilter('', 'order_num', '')).toBe('{"Rules":[{"Field":"o.order_num","Value":"","Operate":"="}],"Operate":"and","Groups":[]}')
+    expect(pagingFilter('', 'order_num', '')).toBe(
+      '{"Rules":[{"Field":"o.order_num","Value":"","Operate":"="}],"Operate":"and","Groups":[]}',
+    )
   })
 
   it.each([

@@ -10,7 +10,11 @@ export interface FilterRule {
 
 export function listFilter(rules: readonly FilterRule[]): string {
   return JSON.stringify({
-    Rules: rules.map((rule) => ({ Field: String(rule.Field), Value: String(rule.Value), Operate: String(rule.Operate) })),
+    Rules: rules.map((rule) => ({
+      Field: String(rule.Field),
+      Value: String(rule.Value),
+      Operate: String(rule.Operate),
+    })),
     Operate: 'and',
     Groups: [],
   })

@@ -7,6 +7,7 @@
 export function pagedTotal(reply: unknown): number | null {
   if (typeof reply !== 'object' || reply === null) return null
   const value = (reply as { Total?: unknown }).Total
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
   return Number.isInteger(n) && n >= 0 ? n : null
 }

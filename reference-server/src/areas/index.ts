@@ -13,4 +13,17 @@ import { receiving } from './receiving/actions.ts'
 import { updates } from './updates/actions.ts'
 
 /** Every area of the server, in the order their tables are created. */
-export const areas: Area[] = [account, orders, collection, reports, ranking, complaints, accountRecords, staff, orderCare, stores, receiving, updates]
+export const areas: Area[] = [
+  account,
+  orders,
+  collection,
+  reports,
+  ranking,
+  complaints,
+  accountRecords,
+  staff,
+  orderCare,
+  stores,
+  receiving,
+  updates,
+]

@@ -18,7 +18,9 @@ export const REPORT_FIELDS: FieldMap = {
 /** The store of an order, where it has one. */
 export const SHOP_JOIN = "LEFT JOIN beauty_shop s ON s.shopid = o.beauty_shopid AND o.beauty_shopid <> ''"
 
-export type ReportSource = Omit<ListSource, 'conditions' | 'params'> & { /** keeps the list to the center, with `?` for its key */ own: string }
+export type ReportSource = Omit<ListSource, 'conditions' | 'params'> & {
+  /** keeps the list to the center, with `?` for its key */ own: string
+}
 
 /** The list of the logged-in center. */
 export function ownList(ctx: ActionContext, { own, ...source }: ReportSource): ListSource {

@@ -62,7 +62,9 @@ export interface StoredOrder {
 }
 
 export function ownOrder(ctx: ActionContext, id: number): StoredOrder {
-  const order = ctx.db.prepare<unknown[], StoredOrder>('SELECT * FROM orders WHERE id = ? AND oc_id = ?').get(id, ctx.staff.oc_id)
+  const order = ctx.db
+    .prepare<unknown[], StoredOrder>('SELECT * FROM orders WHERE id = ? AND oc_id = ?')
+    .get(id, ctx.staff.oc_id)
   if (!order) throw new Refusal('订单不存在或者已删除')
   return order
 }

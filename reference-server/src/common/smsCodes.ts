@@ -15,8 +15,17 @@ const SMS_CODE_VOID = '验证码错误次数过多，请重新获取验证码'
  * a wrong try stays counted when your action refuses; do the action's other checks first, as a
  * right code is used up here.
  */
-export function checkSmsCode(db: Database, mobilephone: string, typed: string, lifetimeMs = SMS_CODE_LIFETIME_MS): void {
-  const sent = db.prepare<unknown[], { code: string; sent_at: number; wrong_tries: number }>('SELECT code, sent_at, wrong_tries FROM sms_code WHERE mobilephone = ?').get(mobilephone)
+export function checkSmsCode(
+  db: Database,
+  mobilephone: string,
+  typed: string,
+  lifetimeMs = SMS_CODE_LIFETIME_MS,
+): void {
+  const sent = db
+    .prepare<unknown[], { code: string; sent_at: number; wrong_tries: number }>(
+      'SELECT code, sent_at, wrong_tries FROM sms_code WHERE mobilephone = ?',
+    )
+    .get(mobilephone)
   if (!sent || Date.now() - sent.sent_at > lifetimeMs) throw new Refusal('手机验证码错误或已过期')
   if (sent.wrong_tries >= SMS_CODE_TRIES) throw new Refusal(SMS_CODE_VOID)
   if (typed !== sent.code) {

@@ -74,23 +74,39 @@ export function centerStore(db: Database, ocId: number, key: number): StoreRecor
 
 /** The center's own store, or undefined. */
 export function ownStore(db: Database, ocId: number): StoreRecord | undefined {
-  const row = db.prepare<unknown[], StoreRow>(`${STORE_SELECT} WHERE s.oc_id = ? AND s.own_store = 1 ORDER BY s.id LIMIT 1`).get(ocId)
+  const row = db
+    .prepare<unknown[], StoreRow>(`${STORE_SELECT} WHERE s.oc_id = ? AND s.own_store = 1 ORDER BY s.id LIMIT 1`)
+    .get(ocId)
   return row ? recordOf(row) : undefined
 }
 
 /** The center's receiving stores, oldest first. */
 export function receivingStores(db: Database, ocId: number): StoreRecord[] {
-  const rows = db.prepare<unknown[], StoreRow>(`${STORE_SELECT} WHERE s.oc_id = ? AND s.receiving = 1 ORDER BY s.id`).all(ocId)
+  const rows = db
+    .prepare<unknown[], StoreRow>(`${STORE_SELECT} WHERE s.oc_id = ? AND s.receiving = 1 ORDER BY s.id`)
+    .all(ocId)
   return rows.map(recordOf)
 }
 
 /** Writes a store's profile, creating it when the store has none yet. */
-export function saveProfile(db: Database, shopId: number, profile: Partial<Pick<StoreRecord, 'province' | 'city' | 'district' | 'address' | 'photos' | 'join_review_status'>>): void {
+export function saveProfile(
+  db: Database,
+  shopId: number,
+  profile: Partial<Pick<StoreRecord, 'province' | 'city' | 'district' | 'address' | 'photos' | 'join_review_status'>>,
+): void {
   const now = localDateline()
-  db.prepare('INSERT OR IGNORE INTO store_profile (shop_id, create_time, update_time) VALUES (?, ?, ?)').run(shopId, now, now)
-  const columns = (['province', 'city', 'district', 'address', 'photos', 'join_review_status'] as const).filter((c) => profile[c] !== undefined)
+  db.prepare('INSERT OR IGNORE INTO store_profile (shop_id, create_time, update_time) VALUES (?, ?, ?)').run(
+    shopId,
+    now,
+    now,
+  )
+  const columns = (['province', 'city', 'district', 'address', 'photos', 'join_review_status'] as const).filter(
+    (c) => profile[c] !== undefined,
+  )
   if (columns.length > 0) {
-    db.prepare(`UPDATE store_profile SET ${columns.map((c) => `${c} = ?`).join(', ')}, update_time = ? WHERE shop_id = ?`).run(...columns.map((c) => profile[c]), now, shopId)
+    db.prepare(
+      `UPDATE store_profile SET ${columns.map((c) => `${c} = ?`).join(', ')}, update_time = ? WHERE shop_id = ?`,
+    ).run(...columns.map((c) => profile[c]), now, shopId)
   } else {
     db.prepare('UPDATE store_profile SET update_time = ? WHERE shop_id = ?').run(now, shopId)
   }
@@ -138,7 +154,8 @@ export function parseOwnStoreEdit(text: string): OwnStoreEdit {
   const dto = parseJsonText(text)
   if (typeof dto !== 'object' || dto === null || Array.isArray(dto)) throw new Refusal('参数错误')
   const record = dto as Record<string, unknown>
-  const idText = typeof record.ID === 'number' ? String(record.ID) : typeof record.ID === 'string' ? record.ID.trim() : ''
+  const idText =
+    typeof record.ID === 'number' ? String(record.ID) : typeof record.ID === 'string' ? record.ID.trim() : ''
   if (!/^\d{1,12}$/.test(idText)) throw new Refusal('参数错误')
   const edit: OwnStoreEdit = {
     ID: Number(idText),

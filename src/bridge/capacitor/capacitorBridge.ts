@@ -11,7 +11,13 @@ import { isRecord } from '../../server/replyForms'
 /** How long a position read or the push registration may take before it counts as failed. */
 export const NATIVE_WAIT_MS = 15_000
 /** The Android notification channel of order messages (android/app/src/main/res/values/strings.xml). */
-export const ORDER_CHANNEL = { id: 'orders', name: '订单消息', description: '订单推送消息', importance: 4 as const, visibility: 1 as const }
+export const ORDER_CHANNEL = {
+  id: 'orders',
+  name: '订单消息',
+  description: '订单推送消息',
+  importance: 4 as const,
+  visibility: 1 as const,
+}
 
 /** Bytes per chunk when a downloaded file is read back (a multiple of 3: whole base64 groups). */
 export const READ_CHUNK_BYTES = 3 * 64 * 1024
@@ -71,7 +77,10 @@ function parsedRecord(text: string): Record<string, unknown> | null {
 }
 
 /** A remote push as the app reads it: the push service's data, with the notification's title and text. */
-export function messageOfPush(notification: { title?: string; body?: string; data?: unknown }, ios: boolean): PushMessage {
+export function messageOfPush(
+  notification: { title?: string; body?: string; data?: unknown },
+  ios: boolean,
+): PushMessage {
   const message: PushMessage = isRecord(notification.data) ? { ...notification.data } : {}
   // Apple's push service hands the record over as a record; a text of one is read as such.
   if (ios && typeof message.payload === 'string') message.payload = parsedRecord(message.payload) ?? message.payload
@@ -100,7 +109,10 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
   let notificationPermission: Promise<void> | null = null
 
   // Pushes and the app's own notifications show in one channel, made before any arrives.
-  const channel = plugins.platform === 'android' ? call(() => plugins.LocalNotifications.createChannel(ORDER_CHANNEL)).catch(() => {}) : Promise.resolve()
+  const channel =
+    plugins.platform === 'android'
+      ? call(() => plugins.LocalNotifications.createChannel(ORDER_CHANNEL)).catch(() => {})
+      : Promise.resolve()
 
   /** Whether this build can push: an Android build without Firebase's config cannot, and its register() would crash the app. */
   async function pushConfigured(): Promise<boolean> {
@@ -155,7 +167,10 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
   // was in the background, both reach the click handlers.
   void call(() =>
     plugins.LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
-      const placed = isRecord(notification.extra) && isRecord(notification.extra.message) ? (notification.extra.message as PushMessage) : {}
+      const placed =
+        isRecord(notification.extra) && isRecord(notification.extra.message)
+          ? (notification.extra.message as PushMessage)
+          : {}
       clicked(clickMessageOf(placed, ios))
     }),
   ).catch(() => {})
@@ -167,7 +182,9 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
 
   /** Copies the camera's photo into the app's own file of that name (each photo replaces the last). */
   async function keepPhoto(path: string, fileName: string): Promise<string> {
-    const { uri } = await call(() => plugins.Filesystem.copy({ from: path, to: fileName.replace(/[\\/]/g, '_'), toDirectory: Directory.Data }))
+    const { uri } = await call(() =>
+      plugins.Filesystem.copy({ from: path, to: fileName.replace(/[\\/]/g, '_'), toDirectory: Directory.Data }),
+    )
     return uri
   }
 
@@ -187,7 +204,13 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
       // On Android without Google Play services (most phones sold in China) the plugin falls
       // back to the platform's LocationManager; said here so that no default can take it away.
       const { coords } = await withTimeout(
-        call(() => plugins.Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: NATIVE_WAIT_MS, enableLocationFallback: true })),
+        call(() =>
+          plugins.Geolocation.getCurrentPosition({
+            enableHighAccuracy: false,
+            timeout: NATIVE_WAIT_MS,
+            enableLocationFallback: true,
+          }),
+        ),
         NATIVE_WAIT_MS + 1000,
         'position',
       )
@@ -209,13 +232,23 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
       const { index } = await call(() =>
         plugins.ActionSheet.showActions({
           title,
-          options: [...buttons.map((name) => ({ title: name })), { title: cancel, style: ActionSheetButtonStyle.Cancel }],
+          options: [
+            ...buttons.map((name) => ({ title: name })),
+            { title: cancel, style: ActionSheetButtonStyle.Cancel },
+          ],
         }),
       )
       return index >= 0 && index < buttons.length ? index + 1 : 0
     },
     async camera(fileName) {
-      const photo = await call(() => plugins.Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: 90, saveToGallery: false }))
+      const photo = await call(() =>
+        plugins.Camera.getPhoto({
+          source: CameraSource.Camera,
+          resultType: CameraResultType.Uri,
+          quality: 90,
+          saveToGallery: false,
+        }),
+      )
       if (!photo.path) throw new Error('no photo')
       return keepPhoto(photo.path, fileName)
     },
@@ -245,7 +278,11 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
       return registerPush()
     },
     onPushReceive(handler) {
-      void call(() => plugins.PushNotifications.addListener('pushNotificationReceived', (notification) => handler(messageOfPush(notification, ios)))).catch(() => {})
+      void call(() =>
+        plugins.PushNotifications.addListener('pushNotificationReceived', (notification) =>
+          handler(messageOfPush(notification, ios)),
+        ),
+      ).catch(() => {})
     },
     onPushClick(handler) {
       clickHandlers.push(handler)
@@ -258,7 +295,16 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
       // later would first open the system's "Alarms & reminders" settings for every message.
       await call(() =>
         plugins.LocalNotifications.schedule({
-          notifications: [{ id: noticeId, title, body: content, channelId: ORDER_CHANNEL.id, extra: { message: payload }, isExactNotification: false }],
+          notifications: [
+            {
+              id: noticeId,
+              title,
+              body: content,
+              channelId: ORDER_CHANNEL.id,
+              extra: { message: payload },
+              isExactNotification: false,
+            },
+          ],
         }),
       )
     },
@@ -268,7 +314,9 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
     async download(url, maxBytes) {
       const { Filesystem } = plugins
       // A reply that announces more than the limit is refused before a byte of it is fetched.
-      const head = await call(() => plugins.Http.request({ url, method: 'HEAD', connectTimeout: NATIVE_WAIT_MS, readTimeout: NATIVE_WAIT_MS })).catch(() => null)
+      const head = await call(() =>
+        plugins.Http.request({ url, method: 'HEAD', connectTimeout: NATIVE_WAIT_MS, readTimeout: NATIVE_WAIT_MS }),
+      ).catch(() => null)
       if (head && head.status !== 200) return { status: head.status, file: '' }
       if (Number(headerOf(head?.headers, 'content-length')) > maxBytes) throw new Error('download over the size limit')
       // The plugin streams the reply into the file; the page only hears its progress.
@@ -280,7 +328,16 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
         }),
       ).catch(() => null)
       try {
-        await call(() => Filesystem.downloadFile({ url, path, directory: Directory.Cache, progress: true, connectTimeout: NATIVE_WAIT_MS, readTimeout: NATIVE_WAIT_MS }))
+        await call(() =>
+          Filesystem.downloadFile({
+            url,
+            path,
+            directory: Directory.Cache,
+            progress: true,
+            connectTimeout: NATIVE_WAIT_MS,
+            readTimeout: NATIVE_WAIT_MS,
+          }),
+        )
       } finally {
         void progress?.remove().catch(() => {})
       }
@@ -294,21 +351,24 @@ export function createCapacitorBridge(plugins: CapacitorPlugins, busy: BusyDialo
     readFileChunks(file, onChunk) {
       return new Promise<void>((resolve, reject) => {
         call(() =>
-          plugins.Filesystem.readFileInChunks({ path: file, directory: Directory.Cache, chunkSize: READ_CHUNK_BYTES }, (chunk, error) => {
-            if (error || !chunk || typeof chunk.data !== 'string') {
-              reject(error instanceof Error ? error : new Error('file read failed'))
-              return
-            }
-            // The plugin marks the end with an empty chunk.
-            if (chunk.data === '') resolve()
-            else {
-              try {
-                onChunk(bytesOfBase64(chunk.data))
-              } catch (failure) {
-                reject(failure instanceof Error ? failure : new Error(String(failure)))
+          plugins.Filesystem.readFileInChunks(
+            { path: file, directory: Directory.Cache, chunkSize: READ_CHUNK_BYTES },
+            (chunk, error) => {
+              if (error || !chunk || typeof chunk.data !== 'string') {
+                reject(error instanceof Error ? error : new Error('file read failed'))
+                return
               }
-            }
-          }),
+              // The plugin marks the end with an empty chunk.
+              if (chunk.data === '') resolve()
+              else {
+                try {
+                  onChunk(bytesOfBase64(chunk.data))
+                } catch (failure) {
+                  reject(failure instanceof Error ? failure : new Error(String(failure)))
+                }
+              }
+            },
+          ),
         ).catch(reject)
       })
     },

@@ -8,7 +8,11 @@ const checkUpdate = vi.fn(async () => {})
 const failToast = vi.fn()
 vi.mock('@/update/checkUpdate', () => ({ checkUpdate: () => checkUpdate() }))
 vi.mock('@/ui/feedback', () => ({ failToast: (...args: unknown[]) => failToast(...args) }))
-vi.mock('@/settings', () => ({ localHost: 'http://oc.example', companyName: '途凡汽车服务有限公司', companyUrl: 'www.tovanu.example' }))
+vi.mock('@/settings', () => ({
+  localHost: 'http://oc.example',
+  companyName: '途凡汽车服务有限公司',
+  companyUrl: 'www.tovanu.example',
+}))
 const { default: AboutUs } = await import('./AboutUs.vue')
 
 const Blank = defineComponent({ setup: () => () => h('p', 'feedback') })
@@ -36,7 +40,8 @@ async function mountAbout() {
   return { wrapper, router }
 }
 
-const line = (wrapper: Awaited<ReturnType<typeof mountAbout>>['wrapper'], text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
+const line = (wrapper: Awaited<ReturnType<typeof mountAbout>>['wrapper'], text: string) =>
+  wrapper.findAll('button').find((b) => b.text() === text)!
 
 describe('aboutUs', () => {
   it.each([
@@ -46,7 +51,9 @@ describe('aboutUs', () => {
     vi.setSystemTime(now)
     const { wrapper } = await mountAbout()
     expect(wrapper.find('.about__rights').text()).toBe(`Copyright © 2015-${year} All Rights Reserved`)
-    expect(wrapper.find('.about__company').element.textContent).toBe('途凡汽车服务有限公司\u00a0\u00a0www.tovanu.example')
+    expect(wrapper.find('.about__company').element.textContent).toBe(
+      '途凡汽车服务有限公司\u00a0\u00a0www.tovanu.example',
+    )
   })
 
   it('shows the bridge\'s version, or "1.0.0" when it has none, and the QR code from the server', async () => {
@@ -54,7 +61,9 @@ describe('aboutUs', () => {
     deviceData.deviceAppVersion = '2.3.1'
     const { wrapper } = await mountAbout()
     expect(wrapper.find('.about__version').text()).toBe('v2.3.1')
-    expect(wrapper.find('img[alt="下载二维码"]').attributes('src')).toBe('http://oc.example/operation_center/index/getqrlink')
+    expect(wrapper.find('img[alt="下载二维码"]').attributes('src')).toBe(
+      'http://oc.example/operation_center/index/getqrlink',
+    )
   })
 
   it('runs the update check, refuses rating and opens the feedback', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { cashKeywordFilter, cashPagerTotal, cashState, cashStatusFilter, cashTotalsLine } from './cashRecordRules'
 
-const rules = (where: string | undefined) => (where === undefined ? undefined : (JSON.parse(where) as { Rules: unknown[] }).Rules)
+const rules = (where: string | undefined) =>
+  where === undefined ? undefined : (JSON.parse(where) as { Rules: unknown[] }).Rules
 
 describe('withdrawal list filters', () => {
   const dates = { start: '2026-11-01', end: '2026-12-01' }
@@ -12,26 +13,48 @@ describe('withdrawal list filters', () => {
 
   it.each([
     ['a search in "联盟编号"', cashKeywordFilter('s.shopid', '12'), [{ Field: 's.shopid', Value: '12', Operate: '=' }]],
-    ['a search in "手机号"', cashKeywordFilter('s.mobilephone', '13800000001'), [{ Field: 's.mobilephone', Value: '13800000001', Operate: '=' }]],
-    ['a search in "店铺名称"', cashKeywordFilter('s.real_shopname', '南山'), [{ Field: 's.real_shopname', Value: '南山', Operate: 'like' }]],
+    [
+      'a search in "手机号"',
+      cashKeywordFilter('s.mobilephone', '13800000001'),
+      [{ Field: 's.mobilephone', Value: '13800000001', Operate: '=' }],
+    ],
+    [
+      'a search in "店铺名称"',
+      cashKeywordFilter('s.real_shopname', '南山'),
+      [{ Field: 's.real_shopname', Value: '南山', Operate: 'like' }],
+    ],
     [
       '"审核通过" after a search: the keyword rule first',
       cashStatusFilter({ state: '审核通过', ...dates }, 's.shopid', '12'),
-      [{ Field: 's.shopid', Value: '12', Operate: '=' }, ...dateRules, { Field: 'o.review_status', Value: '审核通过', Operate: '=' }],
+      [
+        { Field: 's.shopid', Value: '12', Operate: '=' },
+        ...dateRules,
+        { Field: 'o.review_status', Value: '审核通过', Operate: '=' },
+      ],
     ],
     [
       '"审核拒绝" without a search: an empty keyword rule',
       cashStatusFilter({ state: '审核拒绝', ...dates }, '', ''),
-      [{ Field: '', Value: '', Operate: '=' }, ...dateRules, { Field: 'o.review_status', Value: '审核拒绝', Operate: '=' }],
+      [
+        { Field: '', Value: '', Operate: '=' },
+        ...dateRules,
+        { Field: 'o.review_status', Value: '审核拒绝', Operate: '=' },
+      ],
     ],
-    ['"全部提现" after a search and with dates: no filter', cashStatusFilter({ state: '全部提现', ...dates }, 's.real_shopname', '南山'), undefined],
+    [
+      '"全部提现" after a search and with dates: no filter',
+      cashStatusFilter({ state: '全部提现', ...dates }, 's.real_shopname', '南山'),
+      undefined,
+    ],
   ])('%s', (_name, where, expected) => {
     expect(rules(where)).toEqual(expected)
   })
 
   it('writes the filter as compact JSON with Rules, Operate and Groups in order, a typed quote staying in its value', () => {
     const where = cashKeywordFilter('s.real_shopname', '店"},{"Field":"x')
-    expect(where).toBe('{"Rules":[{"Field":"s.real_shopname","Value":"店\\"},{\\"Field\\":\\"x","Operate":"like"}],"Operate":"and","Groups":[]}')
+    expect(where).toBe(
+      '{"Rules":[{"Field":"s.real_shopname","Value":"店\\"},{\\"Field\\":\\"x","Operate":"like"}],"Operate":"and","Groups":[]}',
+    )
   })
 })
 

@@ -16,7 +16,8 @@ export function cashKeywordRule(searchType: string, keyWord: string): FilterRule
   return { Field: searchType, Value: keyWord, Operate: searchType === 's.real_shopname' ? 'like' : '=' }
 }
 
-export const cashKeywordFilter = (searchType: string, keyWord: string): string => listFilter([cashKeywordRule(searchType, keyWord)])
+export const cashKeywordFilter = (searchType: string, keyWord: string): string =>
+  listFilter([cashKeywordRule(searchType, keyWord)])
 
 export interface CashFilterChoice {
   state: string
@@ -35,7 +36,12 @@ export function cashStatusFilter(choice: CashFilterChoice, searchType: string, k
   ])
 }
 
-const STATE_COLOURS: Record<string, string> = { 审核通过: 'var(--oc-green)', 待审核: 'var(--oc-grey)', '': 'var(--oc-grey)', 审核未通过: 'var(--oc-red)' }
+const STATE_COLOURS: Record<string, string> = {
+  审核通过: 'var(--oc-green)',
+  待审核: 'var(--oc-grey)',
+  '': 'var(--oc-grey)',
+  审核未通过: 'var(--oc-red)',
+}
 
 /** The review state as shown with its colour; any other state text shows nothing. */
 export function cashState(status: unknown): { text: string; colour: string } | null {
@@ -44,7 +50,8 @@ export function cashState(status: unknown): { text: string; colour: string } | n
   return { text, colour: STATE_COLOURS[text] }
 }
 
-export const cashTotalsLine = (approved: string, approving: string): string => ['收款总额：', approved, '元，提现成功', approving, '元'].join(' ')
+export const cashTotalsLine = (approved: string, approving: string): string =>
+  ['收款总额：', approved, '元，提现成功', approving, '元'].join(' ')
 
 /**
  * The pager's total after a page came back: the rows before it and on it, and one more when

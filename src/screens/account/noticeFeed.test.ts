@@ -5,7 +5,13 @@ const [ALL, READ, UNREAD] = NOTICE_FILTERS
 
 /** A page of `count` notices from key `first` on; `read` picks the read ones by key. */
 function page(first: number, count: number, read: (id: number) => boolean = () => false, total = 60) {
-  const rows = Array.from({ length: count }, (_, i) => ({ id: first + i, title: `通知${first + i}`, content: '内容', update_time: '2026-12-01 09:30:00', status_id: read(first + i) ? 2 : 1 }))
+  const rows = Array.from({ length: count }, (_, i) => ({
+    id: first + i,
+    title: `通知${first + i}`,
+    content: '内容',
+    update_time: '2026-12-01 09:30:00',
+    status_id: read(first + i) ? 2 : 1,
+  }))
   return { Code: 1, Total: total, Rows: rows }
 }
 

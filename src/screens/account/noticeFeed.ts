@@ -44,12 +44,21 @@ export interface NoticeFeed {
 }
 
 export function newNoticeFeed(): NoticeFeed {
-  return { all: [], shown: [], filter: NOTICE_FILTERS[0], loadedPages: 0, allLoaded: false, hasNotices: true, bottomText: MORE_TEXT }
+  return {
+    all: [],
+    shown: [],
+    filter: NOTICE_FILTERS[0],
+    loadedPages: 0,
+    allLoaded: false,
+    hasNotices: true,
+    bottomText: MORE_TEXT,
+  }
 }
 
 export const isUnread = (record: NoticeRecord): boolean => record.statusId === '1'
 
-const matches = (record: NoticeRecord, entry: NoticeFilterEntry): boolean => entry.statusId === null || record.statusId === entry.statusId
+const matches = (record: NoticeRecord, entry: NoticeFilterEntry): boolean =>
+  entry.statusId === null || record.statusId === entry.statusId
 
 function recordOf(row: unknown): NoticeRecord {
   const key = typeof row === 'object' && row !== null ? (row as { id?: unknown }).id : undefined

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { collectionStatusText, detailStatusClass, firstPhoto, hasDetail, listStatusClass, totalsLine } from './collectionRecordRules'
+import {
+  collectionStatusText,
+  detailStatusClass,
+  firstPhoto,
+  hasDetail,
+  listStatusClass,
+  totalsLine,
+} from './collectionRecordRules'
 
 describe('collection status', () => {
   it.each([

@@ -18,7 +18,8 @@ const TEXTS: Record<CollectionState, string> = { arrived: '已到账', refused: 
 export const collectionStatusText = (code: unknown): string => TEXTS[collectionState(code)]
 
 /** Colour class in the list: green once arrived, the warning colour otherwise. */
-export const listStatusClass = (code: unknown): string => (collectionState(code) === 'arrived' ? 'status_green' : 'collection-warning')
+export const listStatusClass = (code: unknown): string =>
+  collectionState(code) === 'arrived' ? 'status_green' : 'collection-warning'
 
 /** Colour class in the detail: green, red or grey. */
 export function detailStatusClass(code: unknown): 'status_green' | 'status_red' | 'status_black' {

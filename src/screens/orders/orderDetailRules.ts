@@ -2,7 +2,10 @@
 import { servicePhotoAddress } from '@/server/address'
 import { toCode } from '@/vocab'
 import { fitsVisibleLimit } from '@/widgets/visibleText'
-import type { REMARK_LIMIT as SERVER_REMARK_LIMIT, REMARK_MAX_UNITS as SERVER_REMARK_MAX_UNITS } from '../../../contract/orders'
+import type {
+  REMARK_LIMIT as SERVER_REMARK_LIMIT,
+  REMARK_MAX_UNITS as SERVER_REMARK_MAX_UNITS,
+} from '../../../contract/orders'
 
 export const REMARK_LIMIT: typeof SERVER_REMARK_LIMIT = 50
 

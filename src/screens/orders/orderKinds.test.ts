@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { commandOf, isAfterSale, isRefundKind, keywordFilter, kindOfCommand, LIST_KINDS, MENU_KINDS } from './orderKinds'
+import {
+  commandOf,
+  isAfterSale,
+  isRefundKind,
+  keywordFilter,
+  kindOfCommand,
+  LIST_KINDS,
+  MENU_KINDS,
+} from './orderKinds'
 import { rowNumber } from '@/widgets/listPaging'
 
 describe('list kind commands', () => {
@@ -18,11 +26,26 @@ describe('list kind commands', () => {
   })
 
   it.each([
-    ['待处理退款&getOrdersToProcess?table_type=OrdersWhetherToRefund', '待处理退款', 'getOrdersToProcess', 'OrdersWhetherToRefund'],
-    [encodeURIComponent('待处理退款&getOrdersToProcess?table_type=OrdersWhetherToRefund'), '待处理退款', 'getOrdersToProcess', 'OrdersWhetherToRefund'],
+    [
+      '待处理退款&getOrdersToProcess?table_type=OrdersWhetherToRefund',
+      '待处理退款',
+      'getOrdersToProcess',
+      'OrdersWhetherToRefund',
+    ],
+    [
+      encodeURIComponent('待处理退款&getOrdersToProcess?table_type=OrdersWhetherToRefund'),
+      '待处理退款',
+      'getOrdersToProcess',
+      'OrdersWhetherToRefund',
+    ],
     ['售后订单&getAfterSaleOrders', '售后订单', 'getAfterSaleOrders', undefined],
     // The title is the text before the first "&", as sent.
-    ['待指派订单&getOrdersToProcess?table_type=OrdersToDispatch', '待指派订单', 'getOrdersToProcess', 'OrdersToDispatch'],
+    [
+      '待指派订单&getOrdersToProcess?table_type=OrdersToDispatch',
+      '待指派订单',
+      'getOrdersToProcess',
+      'OrdersToDispatch',
+    ],
     [['我的安装订单&getMyOwnOrders', 'x'], '我的安装订单', 'getMyOwnOrders', undefined],
   ])('reads %j', (directData, title, action, tableType) => {
     const kind = kindOfCommand(directData)
@@ -39,12 +62,21 @@ describe('list kind commands', () => {
     expect(isRefundKind(kindOfCommand(directData))).toBe(refunds)
   })
 
-  it.each([[undefined], [''], ['待分配订单'], ['x&rematchEcommerceOrderToBeautyShop'], ['x&getOrdersToProcess?table_type=Other'], ['x&getOrdersToProcess'], ['%E5%BE%85&getMyOwnOrders%']])(
-    'falls back to the first kind for %j',
-    (directData) => {
-      expect(kindOfCommand(directData)).toMatchObject({ title: '待分配订单', action: 'getOrdersToProcess', tableType: 'OrdersToDispatch' })
-    },
-  )
+  it.each([
+    [undefined],
+    [''],
+    ['待分配订单'],
+    ['x&rematchEcommerceOrderToBeautyShop'],
+    ['x&getOrdersToProcess?table_type=Other'],
+    ['x&getOrdersToProcess'],
+    ['%E5%BE%85&getMyOwnOrders%'],
+  ])('falls back to the first kind for %j', (directData) => {
+    expect(kindOfCommand(directData)).toMatchObject({
+      title: '待分配订单',
+      action: 'getOrdersToProcess',
+      tableType: 'OrdersToDispatch',
+    })
+  })
 
   it('recognises the after-sale kind by its title', () => {
     expect(isAfterSale(kindOfCommand('售后订单&getAfterSaleOrders'))).toBe(true)
@@ -54,13 +86,22 @@ describe('list kind commands', () => {
 
 describe('keyword filter', () => {
   it('is compact JSON with the members in order', () => {
-    expect(keywordFilter('recipient_name', '张')).toBe('{"Rules":[{"Field":"recipient_name","Value":"张","Operate":"like"}],"Operate":"and","Groups":[]}')
+    expect(keywordFilter('recipient_name', '张')).toBe(
+      '{"Rules":[{"Field":"recipient_name","Value":"张","Operate":"like"}],"Operate":"and","Groups":[]}',
+    )
   })
 
-  it.each(['a"b\\c', '"}],"Operate":"or","Groups":[{"x":"', '\u2028\n\t'])('keeps %j one value, whatever it holds', (value) => {
-    const parsed = JSON.parse(keywordFilter('ecommerce_shop_name', value))
-    expect(parsed).toEqual({ Rules: [{ Field: 'ecommerce_shop_name', Value: value, Operate: 'like' }], Operate: 'and', Groups: [] })
-  })
+  it.each(['a"b\\c', '"}],"Operate":"or","Groups":[{"x":"', '\u2028\n\t'])(
+    'keeps %j one value, whatever it holds',
+    (value) => {
+      const parsed = JSON.parse(keywordFilter('ecommerce_shop_name', value))
+      expect(parsed).toEqual({
+        Rules: [{ Field: 'ecommerce_shop_name', Value: value, Operate: 'like' }],
+        Operate: 'and',
+        Groups: [],
+      })
+    },
+  )
 })
 
 describe('row numbers', () => {

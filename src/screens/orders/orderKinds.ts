@@ -25,7 +25,8 @@ export const DEFAULT_KIND: ListKind = LIST_KINDS[0]
 export const AFTER_SALE_TITLE = '售后订单'
 
 /** The action part of a command: the action, with "?table_type=" and the type where it has one. */
-export const actionPart = (kind: Pick<ListKind, 'action' | 'tableType'>): string => (kind.tableType ? `${kind.action}?table_type=${kind.tableType}` : kind.action)
+export const actionPart = (kind: Pick<ListKind, 'action' | 'tableType'>): string =>
+  kind.tableType ? `${kind.action}?table_type=${kind.tableType}` : kind.action
 
 export const commandOf = (kind: ListKind): string => `${kind.title}&${actionPart(kind)}`
 
@@ -59,7 +60,8 @@ export const isAfterSale = (kind: ListKind): boolean => kind.title === AFTER_SAL
 export const REFUND_KIND: ListKind = LIST_KINDS[LIST_KINDS.length - 1]
 
 /** Whether a kind lists pending refunds, whatever title its command gave it. */
-export const isRefundKind = (kind: ListKind): boolean => kind.action === REFUND_KIND.action && kind.tableType === REFUND_KIND.tableType
+export const isRefundKind = (kind: ListKind): boolean =>
+  kind.action === REFUND_KIND.action && kind.tableType === REFUND_KIND.tableType
 
 /** The list filter of one keyword search, written by the JSON writer so that every value is escaped. */
 export function keywordFilter(field: string, value: string): string {

@@ -62,7 +62,11 @@ describe('area lines', () => {
 describe('the order-taking area', () => {
   it.each([
     ["no saved area: the store's own city and district", { city: '深圳市', district: '南山区' }, '深圳市南山区'],
-    ['an empty saved list falls back the same way', { city: '深圳市', district: '南山区', order_areas: [] }, '深圳市南山区'],
+    [
+      'an empty saved list falls back the same way',
+      { city: '深圳市', district: '南山区', order_areas: [] },
+      '深圳市南山区',
+    ],
     [
       'the saved districts, a whole city by its name',
       {
@@ -75,12 +79,22 @@ describe('the order-taking area', () => {
       },
       '深圳市福田区、东莞市',
     ],
-    ['elements that are no records show nothing', { city: '深圳市', district: '南山区', order_areas: [null, { city: '深圳市', district: '宝安区' }] }, '深圳市宝安区'],
+    [
+      'elements that are no records show nothing',
+      { city: '深圳市', district: '南山区', order_areas: [null, { city: '深圳市', district: '宝安区' }] },
+      '深圳市宝安区',
+    ],
   ])('the edit line: %s', (_case, store, line) => {
     expect(editOrderArea(store)).toBe(line)
   })
 
-  const saved = (n: number) => ({ city: '深圳市', district: '南山区', order_areas: ['龙华区', '光明区', '福田区', '宝安区', '罗湖区'].slice(0, n).map((district) => ({ city: '深圳市', district })) })
+  const saved = (n: number) => ({
+    city: '深圳市',
+    district: '南山区',
+    order_areas: ['龙华区', '光明区', '福田区', '宝安区', '罗湖区']
+      .slice(0, n)
+      .map((district) => ({ city: '深圳市', district })),
+  })
   it.each([
     [2, '深圳市龙华区、深圳市光明区'],
     [3, '深圳市龙华区、深圳市光明区、深圳市福田区'],
@@ -157,7 +171,12 @@ describe('position line', () => {
 
 describe('detail picture', () => {
   it('is the first address, and none for an empty photos text or an empty list', () => {
-    expect(detailThumbnail('a.png,b.png', ['http://h/uploads/new_beauty_photos/a.png', 'http://h/uploads/new_beauty_photos/b.png'])).toBe('http://h/uploads/new_beauty_photos/a.png')
+    expect(
+      detailThumbnail('a.png,b.png', [
+        'http://h/uploads/new_beauty_photos/a.png',
+        'http://h/uploads/new_beauty_photos/b.png',
+      ]),
+    ).toBe('http://h/uploads/new_beauty_photos/a.png')
     expect(detailThumbnail('', ['http://h/uploads/new_beauty_photos/'])).toBeNull()
     expect(detailThumbnail('a.png', '')).toBeNull()
   })

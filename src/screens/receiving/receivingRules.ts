@@ -9,7 +9,9 @@ import type { AreaGroup } from '@/widgets/areaChecklist'
 export function listedStores(reply: unknown): ReceivingStoreRecord[] | null {
   if (pagedTotal(reply) === null) return null
   const rows = (reply as { Rows?: unknown }).Rows
-  return Array.isArray(rows) ? rows.filter((row): row is ReceivingStoreRecord => typeof row === 'object' && row !== null) : []
+  return Array.isArray(rows)
+    ? rows.filter((row): row is ReceivingStoreRecord => typeof row === 'object' && row !== null)
+    : []
 }
 
 export interface AuditStatus {
@@ -34,8 +36,11 @@ export function auditStatus(value: unknown): AuditStatus {
 
 /** City and district of each district the store takes orders in; the store's own city and district when the record names none. */
 function orderAreaNames(store: unknown): string[] {
-  const areas = typeof store === 'object' && store !== null ? (store as { order_areas?: unknown }).order_areas : undefined
-  const named = Array.isArray(areas) ? areas.map((a) => memberText(a, 'city') + memberText(a, 'district')).filter((text) => text !== '') : []
+  const areas =
+    typeof store === 'object' && store !== null ? (store as { order_areas?: unknown }).order_areas : undefined
+  const named = Array.isArray(areas)
+    ? areas.map((a) => memberText(a, 'city') + memberText(a, 'district')).filter((text) => text !== '')
+    : []
   if (named.length > 0) return named
   const own = memberText(store, 'city') + memberText(store, 'district')
   return own === '' ? [] : [own]
@@ -47,7 +52,9 @@ export const AREAS_NAMED = 3
 /** The saved order-taking area, short: up to three districts joined by "、", more as "等N个区" (N all of them). */
 export function orderAreaSummary(store: unknown): string {
   const names = orderAreaNames(store)
-  return names.length > AREAS_NAMED ? `${names.slice(0, AREAS_NAMED).join('、')}等${names.length}个区` : names.join('、')
+  return names.length > AREAS_NAMED
+    ? `${names.slice(0, AREAS_NAMED).join('、')}等${names.length}个区`
+    : names.join('、')
 }
 
 /** The list row's area line: "管辖区域：" with the saved order-taking area. */
@@ -76,10 +83,12 @@ export function areaGroupsOf(data: OrderShopArea | undefined): AreaGroup[] | nul
 }
 
 /** The districts switched on, as saveOrderShopArea takes them. */
-export const areaChoiceOf = (groups: readonly AreaGroup[]): AreaChoice[] => groups.flatMap((g) => g.districts.filter((d) => d.on).map((d) => ({ city: g.city, district: d.district ?? d.name })))
+export const areaChoiceOf = (groups: readonly AreaGroup[]): AreaChoice[] =>
+  groups.flatMap((g) => g.districts.filter((d) => d.on).map((d) => ({ city: g.city, district: d.district ?? d.name })))
 
 /** "省市区": all three, without separators. */
-export const fullArea = (store: unknown): string => memberText(store, 'province') + memberText(store, 'city') + memberText(store, 'district')
+export const fullArea = (store: unknown): string =>
+  memberText(store, 'province') + memberText(store, 'city') + memberText(store, 'district')
 
 /** The service point key of a lookup reply: its first element's `id`; null when none or 0. */
 export function foundShopId(reply: unknown): number | string | null {

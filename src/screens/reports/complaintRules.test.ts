@@ -29,7 +29,14 @@ describe('complaint lists', () => {
 })
 
 describe('complaint detail lines', () => {
-  const record = { ID: 7, administrator_truename: '', mobilephone: '13900000000', content: '迟到', create_time: '2026-12-01 09:00:00', update_time: '2026-12-02 10:00:00' }
+  const record = {
+    ID: 7,
+    administrator_truename: '',
+    mobilephone: '13900000000',
+    content: '迟到',
+    create_time: '2026-12-01 09:00:00',
+    update_time: '2026-12-02 10:00:00',
+  }
   const labels = (status: string) => complaintDetailLines({ ...record, status }).map((l) => l.label)
 
   it('names an anonymous complainant "匿名" and shows the handling time only once handled', () => {

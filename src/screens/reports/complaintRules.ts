@@ -11,9 +11,16 @@ export interface ComplaintList {
   where?: string
 }
 
-const statusList = (name: string, value: string): ComplaintList => ({ name, where: listFilter([{ Field: 'status', Value: value, Operate: '=' }]) })
+const statusList = (name: string, value: string): ComplaintList => ({
+  name,
+  where: listFilter([{ Field: 'status', Value: value, Operate: '=' }]),
+})
 
-export const COMPLAINT_LISTS: readonly ComplaintList[] = [{ name: '投诉列表' }, statusList('待处理投诉', '1'), statusList('已处理列表', '2')]
+export const COMPLAINT_LISTS: readonly ComplaintList[] = [
+  { name: '投诉列表' },
+  statusList('待处理投诉', '1'),
+  statusList('已处理列表', '2'),
+]
 
 const LIST_STATES: Readonly<Record<string, { text: string; className: StatusColor }>> = {
   '': { text: '默认', className: 'status_black' },
@@ -47,7 +54,9 @@ export const isHandled = (record: unknown): boolean => memberText(record, 'statu
 
 /** The detail's lines; the handling time only for a handled complaint. */
 export function complaintDetailLines(record: unknown): DetailLine[] {
-  const state = detailStatus(typeof record === 'object' && record !== null ? (record as { status?: unknown }).status : undefined)
+  const state = detailStatus(
+    typeof record === 'object' && record !== null ? (record as { status?: unknown }).status : undefined,
+  )
   const lines: DetailLine[] = [
     { label: '投诉人', text: complainant(record) },
     { label: '电话号码', text: memberText(record, 'mobilephone') },

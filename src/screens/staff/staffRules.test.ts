@@ -1,7 +1,17 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import { AddStaffDto, EditStaffDto } from '../../../contract/staff'
-import { addStaffDto, addStaffFailure, detailRoleOf, editStaffDto, editStaffFailure, lockText, roleOf, staffListRows, type EditStaffForm } from './staffRules'
+import {
+  addStaffDto,
+  addStaffFailure,
+  detailRoleOf,
+  editStaffDto,
+  editStaffFailure,
+  lockText,
+  roleOf,
+  staffListRows,
+  type EditStaffForm,
+} from './staffRules'
 
 describe('staff list reply', () => {
   const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ ID: i + 1 }))
@@ -67,10 +77,21 @@ describe('add checks, in their order', () => {
 })
 
 describe('edit checks, in their order', () => {
-  const good: EditStaffForm = { manager_name: '', mobilephone: '13912345678', sms_code: '123456', qq: '', aliwangwang: 'tovanu_1', email: 'ab@cd.ef' }
+  const good: EditStaffForm = {
+    manager_name: '',
+    mobilephone: '13912345678',
+    sms_code: '123456',
+    qq: '',
+    aliwangwang: 'tovanu_1',
+    email: 'ab@cd.ef',
+  }
   it.each([
     ['all good with an empty name and an empty QQ', {}, null],
-    ['bad number first', { mobilephone: '139', sms_code: '', qq: 'x', aliwangwang: '', email: '' }, ['请正确输入手机号码', true, 2000]],
+    [
+      'bad number first',
+      { mobilephone: '139', sms_code: '', qq: 'x', aliwangwang: '', email: '' },
+      ['请正确输入手机号码', true, 2000],
+    ],
     ['SMS code not numeric', { sms_code: '12 34', qq: 'x' }, ['请输入验证码', true, 2000]],
     ['QQ with a letter: no icon, 1000 ms', { qq: '12345a', aliwangwang: '' }, ['请正确输入QQ号码', false, 1000]],
     ['empty Aliwangwang', { qq: '123456', aliwangwang: '', email: '' }, ['请输入阿里旺旺', true, 2000]],
@@ -86,22 +107,50 @@ describe('edit checks, in their order', () => {
 })
 
 describe('save records', () => {
-  const form = { manager_name: '陈晓明', mobilephone: '13912345678', sms_code: '123456', qq: '8001', aliwangwang: 'ww', email: 'a@b.cn' }
+  const form = {
+    manager_name: '陈晓明',
+    mobilephone: '13912345678',
+    sms_code: '123456',
+    qq: '8001',
+    aliwangwang: 'ww',
+    email: 'a@b.cn',
+  }
   it('sends the role as the text "203" before a choice and as a number after', () => {
-    expect(JSON.stringify(addStaffDto(form, '203'))).toBe('{"manager_name":"陈晓明","mobilephone":"13912345678","sms_code":"123456","role_id":"203"}')
+    expect(JSON.stringify(addStaffDto(form, '203'))).toBe(
+      '{"manager_name":"陈晓明","mobilephone":"13912345678","sms_code":"123456","role_id":"203"}',
+    )
     expect(JSON.stringify(addStaffDto(form, 202))).toContain('"role_id":202}')
   })
   it('writes the edit members in their order, uid unchanged and remark empty', () => {
     const dto = editStaffDto(form, 201, { id: 17, uid: 100017 })
-    expect(Object.keys(dto)).toEqual(['ID', 'manager_name', 'role_id', 'sms_code', 'mobilephone', 'email', 'qq', 'aliwangwang', 'uid', 'remark'])
+    expect(Object.keys(dto)).toEqual([
+      'ID',
+      'manager_name',
+      'role_id',
+      'sms_code',
+      'mobilephone',
+      'email',
+      'qq',
+      'aliwangwang',
+      'uid',
+      'remark',
+    ])
     expect(dto).toMatchObject({ ID: 17, uid: 100017, remark: '', role_id: 201 })
   })
 })
 
 describe('the forms and the staff contract', () => {
   // What the form lets through, the server takes, with the same refusal text where both refuse.
-  const firstIssue = (schema: typeof AddStaffDto | typeof EditStaffDto, dto: object) => v.safeParse(schema, dto, { abortEarly: true }).issues?.[0].message ?? null
-  const good: EditStaffForm = { manager_name: '王五', mobilephone: '13812345678', sms_code: '123456', qq: '10001', aliwangwang: 'wangwu', email: 'wang@tovanu.cn' }
+  const firstIssue = (schema: typeof AddStaffDto | typeof EditStaffDto, dto: object) =>
+    v.safeParse(schema, dto, { abortEarly: true }).issues?.[0].message ?? null
+  const good: EditStaffForm = {
+    manager_name: '王五',
+    mobilephone: '13812345678',
+    sms_code: '123456',
+    qq: '10001',
+    aliwangwang: 'wangwu',
+    email: 'wang@tovanu.cn',
+  }
   it.each([
     ['a complete form', {}],
     ['no name', { manager_name: '' }],
@@ -116,6 +165,8 @@ describe('the forms and the staff contract', () => {
   ])('%s', (_name, change: Partial<EditStaffForm>) => {
     const form = { ...good, ...change }
     expect(firstIssue(AddStaffDto, addStaffDto(form, '203'))).toBe(addStaffFailure(form)?.text ?? null)
-    expect(firstIssue(EditStaffDto, editStaffDto(form, 202, { id: 7, uid: 100007 }))).toBe(editStaffFailure(form)?.text ?? null)
+    expect(firstIssue(EditStaffDto, editStaffDto(form, 202, { id: 7, uid: 100007 }))).toBe(
+      editStaffFailure(form)?.text ?? null,
+    )
   })
 })

@@ -30,7 +30,10 @@ function open(photos: string | null) {
 describe('viewStoresPic', () => {
   it('sends the title with a back arrow when shown and again after every swipe that moves, stopping at both ends', async () => {
     const viewer = open('a.png,b.png,c.png')
-    expect(viewer.setTitle).toHaveBeenNthCalledWith(1, expect.objectContaining({ title: '1/3', back: true, rightIcon: null }))
+    expect(viewer.setTitle).toHaveBeenNthCalledWith(
+      1,
+      expect.objectContaining({ title: '1/3', back: true, rightIcon: null }),
+    )
     for (const direction of ['right', 'left', 'left', 'left', 'right']) {
       viewer.swipe(direction)
       await viewer.wrapper.vm.$nextTick()

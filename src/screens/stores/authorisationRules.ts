@@ -15,8 +15,15 @@ export function authorisationEntriesOf(data: StoreAuthorisations | undefined): A
   if (!data || !Array.isArray(data.staff)) return null
   return data.staff
     .filter((e) => typeof e === 'object' && e !== null && typeof e.id === 'number')
-    .map((e) => ({ id: e.id as number, name: memberText(e, 'manager_name'), mobilephone: memberText(e, 'mobilephone'), role: e.role_id, on: e.authorised === true }))
+    .map((e) => ({
+      id: e.id as number,
+      name: memberText(e, 'manager_name'),
+      mobilephone: memberText(e, 'mobilephone'),
+      role: e.role_id,
+      on: e.authorised === true,
+    }))
 }
 
 /** The keys of the members switched on. */
-export const authorisedKeys = (lines: readonly AuthorisationLine[]): number[] => lines.filter((l) => l.on).map((l) => l.id)
+export const authorisedKeys = (lines: readonly AuthorisationLine[]): number[] =>
+  lines.filter((l) => l.on).map((l) => l.id)

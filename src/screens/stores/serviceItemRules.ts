@@ -16,15 +16,19 @@ export function serviceCategoriesOf(data: StoreServiceItems | undefined): Servic
   if (!data || !Array.isArray(data.categories)) return null
   return data.categories.map((c) => ({
     title: memberText(c, 'category'),
-    items: (Array.isArray(c.items) ? c.items : []).filter((i) => typeof i.id === 'number').map((i) => ({ id: i.id as number, name: memberText(i, 'name'), on: i.checked === true })),
+    items: (Array.isArray(c.items) ? c.items : [])
+      .filter((i) => typeof i.id === 'number')
+      .map((i) => ({ id: i.id as number, name: memberText(i, 'name'), on: i.checked === true })),
   }))
 }
 
 /** The keys of the items switched on, as saveStoreServiceItems takes them. */
-export const chosenItemKeys = (categories: readonly ServiceCategory[]): number[] => categories.flatMap((c) => c.items.filter((i) => i.on).map((i) => i.id))
+export const chosenItemKeys = (categories: readonly ServiceCategory[]): number[] =>
+  categories.flatMap((c) => c.items.filter((i) => i.on).map((i) => i.id))
 
 /** The categories that hold an offered item, with those items only. */
-export const offeredCategories = (categories: readonly ServiceCategory[]): ServiceCategory[] => categories.map((c) => ({ ...c, items: c.items.filter((i) => i.on) })).filter((c) => c.items.length > 0)
+export const offeredCategories = (categories: readonly ServiceCategory[]): ServiceCategory[] =>
+  categories.map((c) => ({ ...c, items: c.items.filter((i) => i.on) })).filter((c) => c.items.length > 0)
 
 export interface SubmitOutcome {
   text: string
@@ -41,7 +45,13 @@ const isTrue = (value: unknown): boolean => value === 'true' || value === true
 /** The one dialog of a saved "提交", the screen its "确 定" opens, and the store, chosen by the query. */
 export function submitOutcome(query: Record<string, unknown>): SubmitOutcome {
   if (isTrue(query.isEditing)) return { text: '门店服务项目保存成功！', next: '/serviceItems', store: 'own' }
-  if (isTrue(query.editManage)) return { text: '门店服务项目保存成功！', next: '/storeManagementDetail', store: 'receiving' }
-  if (isTrue(query.addManage)) return { text: '接单门店添加成功，请等待客服审核，审核通过后即可正常接单！', next: '/storeManagement', store: 'receiving' }
+  if (isTrue(query.editManage))
+    return { text: '门店服务项目保存成功！', next: '/storeManagementDetail', store: 'receiving' }
+  if (isTrue(query.addManage))
+    return {
+      text: '接单门店添加成功，请等待客服审核，审核通过后即可正常接单！',
+      next: '/storeManagement',
+      store: 'receiving',
+    }
   return { text: '门店添加成功，请等待客服审核，审核通过后即可正常接单！', next: '/mineStores', store: 'application' }
 }

@@ -7,7 +7,10 @@ describe('the photo page', () => {
     expect(stored.names).toEqual(['a.png', 'b.png', 'c.png'])
     expect(stored.addresses[1]).toMatch(/\/uploads\/new_beauty_photos\/b\.png$/)
     const file = new Blob(['png'])
-    expect(photoSaveOf(stored, [stored.addresses[2], stored.addresses[0], file])).toEqual({ kept: ['c.png', 'a.png'], added: [file] })
+    expect(photoSaveOf(stored, [stored.addresses[2], stored.addresses[0], file])).toEqual({
+      kept: ['c.png', 'a.png'],
+      added: [file],
+    })
     expect(photoSaveOf(stored, ['http://elsewhere/x.png'])).toEqual({ kept: [], added: [] })
   })
 

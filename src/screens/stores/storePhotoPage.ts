@@ -15,7 +15,10 @@ export function photoEntriesOf(photos: string): StorePhotoEntries {
 }
 
 /** The widget's photos as a save sends them: the stored ones still shown by name, the new files apart. */
-export function photoSaveOf(stored: StorePhotoEntries, entries: readonly UploadEntry[]): { kept: string[]; added: Blob[] } {
+export function photoSaveOf(
+  stored: StorePhotoEntries,
+  entries: readonly UploadEntry[],
+): { kept: string[]; added: Blob[] } {
   const byAddress = new Map(stored.addresses.map((address, i) => [address, stored.names[i]]))
   const kept: string[] = []
   const added: Blob[] = []

@@ -15,6 +15,11 @@ describe('store photo viewer', () => {
   })
 
   it('titles the position from 1, and 1/0 for an empty list', () => {
-    expect([viewerTitle(0, 3), viewerTitle(2, 3), viewerTitle(0, 1), viewerTitle(0, 0)]).toEqual(['1/3', '3/3', '1/1', '1/0'])
+    expect([viewerTitle(0, 3), viewerTitle(2, 3), viewerTitle(0, 1), viewerTitle(0, 0)]).toEqual([
+      '1/3',
+      '3/3',
+      '1/1',
+      '1/0',
+    ])
   })
 })

@@ -1,12 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import type { StoreRecord } from '@/server/actions/stores'
-import { areaText, auditStatus, emptyOwnStoreForm, firstStorePhoto, ownStoreEdit, ownStoreFieldsOf, storeNature } from './storeRules'
+import {
+  areaText,
+  auditStatus,
+  emptyOwnStoreForm,
+  firstStorePhoto,
+  ownStoreEdit,
+  ownStoreFieldsOf,
+  storeNature,
+} from './storeRules'
 
 describe('audit status', () => {
   it.each([
     ['审核通过', { text: '审核通过', colour: 'var(--oc-green)' }, { text: '审核通过', colour: 'var(--oc-green)' }],
     ['待审核', { text: '待审核', colour: 'var(--oc-grey)' }, { text: '待审核', colour: 'var(--oc-grey)' }],
-    ['删除待审核', { text: '删除待审核', colour: 'var(--oc-warning)' }, { text: '删除待审核', colour: 'var(--oc-warning)' }],
+    [
+      '删除待审核',
+      { text: '删除待审核', colour: 'var(--oc-warning)' },
+      { text: '删除待审核', colour: 'var(--oc-warning)' },
+    ],
     ['审核未通过', { text: '审核未通过', colour: 'var(--oc-red)' }, { text: '审核未通过', colour: 'var(--oc-red)' }],
     ['', { text: '默认', colour: 'var(--oc-grey)' }, null],
     ['已删除', null, null],
@@ -20,7 +32,10 @@ describe('audit status', () => {
 
 describe('store lines', () => {
   it('the nature line follows the city; an empty city leaves the information line empty and the edit line "运营中心"', () => {
-    expect([storeNature('深圳市', 'information'), storeNature('深圳市', 'edit')]).toEqual(['深圳市运营中心', '深圳市运营中心'])
+    expect([storeNature('深圳市', 'information'), storeNature('深圳市', 'edit')]).toEqual([
+      '深圳市运营中心',
+      '深圳市运营中心',
+    ])
     expect([storeNature('', 'information'), storeNature('', 'edit')]).toEqual(['', '运营中心'])
     expect(storeNature(undefined, 'edit')).toBe('运营中心')
   })
@@ -46,11 +61,24 @@ describe('the own store edit', () => {
     ['nothing picked', '', '', '', ''],
   ] as const)('sends the point only whole: %s', (_case, lng, lat, sentLng, sentLat) => {
     const form = { ...emptyOwnStoreForm(), real_shopname: '南山店', mobilephone: '13712345678', lng, lat }
-    expect(ownStoreEdit(7, form)).toEqual({ ID: 7, real_shopname: '南山店', shop_boss_name: '', mobilephone: '13712345678', address: '', lng: sentLng, lat: sentLat })
+    expect(ownStoreEdit(7, form)).toEqual({
+      ID: 7,
+      real_shopname: '南山店',
+      shop_boss_name: '',
+      mobilephone: '13712345678',
+      address: '',
+      lng: sentLng,
+      lat: sentLat,
+    })
   })
 
   it('fills the typed fields from the record, any value that is no text or number as empty', () => {
-    const record = { real_shopname: '南山店', shop_boss_name: null, mobilephone: 13712345678, address: { street: 'x' } } as unknown as StoreRecord
+    const record = {
+      real_shopname: '南山店',
+      shop_boss_name: null,
+      mobilephone: 13712345678,
+      address: { street: 'x' },
+    } as unknown as StoreRecord
     expect(ownStoreFieldsOf(record)).toEqual({
       real_shopname: '南山店',
       shop_boss_name: '',

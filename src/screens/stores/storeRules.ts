@@ -41,18 +41,33 @@ export function storeNature(city: unknown, screen: 'information' | 'edit'): stri
 }
 
 /** Province, city and district joined with no separator. */
-export const areaText = (province: unknown, city: unknown, district: unknown): string => `${text(province)}${text(city)}${text(district)}`
+export const areaText = (province: unknown, city: unknown, district: unknown): string =>
+  `${text(province)}${text(city)}${text(district)}`
 
 export { firstStorePhoto } from '@/state/storePhotos'
 
 /** The own store's edit form: the typed fields, and the point picked on the map (empty until picked). */
 export type OwnStoreForm = Omit<OwnStoreEdit, 'ID'>
 
-export const emptyOwnStoreForm = (): OwnStoreForm => ({ real_shopname: '', shop_boss_name: '', mobilephone: '', address: '', lng: '', lat: '' })
+export const emptyOwnStoreForm = (): OwnStoreForm => ({
+  real_shopname: '',
+  shop_boss_name: '',
+  mobilephone: '',
+  address: '',
+  lng: '',
+  lat: '',
+})
 
 /** The typed fields as the stored record holds them; the point starts empty, as the picker has not been used. */
-export function ownStoreFieldsOf(record: StoreRecord): Pick<OwnStoreForm, 'real_shopname' | 'shop_boss_name' | 'mobilephone' | 'address'> {
-  return { real_shopname: text(record.real_shopname), shop_boss_name: text(record.shop_boss_name), mobilephone: text(record.mobilephone), address: text(record.address) }
+export function ownStoreFieldsOf(
+  record: StoreRecord,
+): Pick<OwnStoreForm, 'real_shopname' | 'shop_boss_name' | 'mobilephone' | 'address'> {
+  return {
+    real_shopname: text(record.real_shopname),
+    shop_boss_name: text(record.shop_boss_name),
+    mobilephone: text(record.mobilephone),
+    address: text(record.address),
+  }
 }
 
 /**

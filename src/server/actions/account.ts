@@ -1,22 +1,37 @@
-import type { ACCOUNT_ACTIONS, AccountAction, AccountParams, ManagerInfoWire, NoticeRowWire } from '../../../contract/account'
+import type {
+  ACCOUNT_ACTIONS,
+  AccountAction,
+  AccountParams,
+  ManagerInfoWire,
+  NoticeRowWire,
+} from '../../../contract/account'
 import { post } from '../http'
 import type { Envelope, Reply, SmsCodeReply } from '../replyForms'
 import { idsOf } from './orders'
 
 /** `post` as the account contract types it: an action's group, and every parameter it takes (a cast, so it costs no code). */
-type AccountPost = <T, A extends AccountAction>(group: (typeof ACCOUNT_ACTIONS)[A]['group'], name: A, params?: AccountParams<A>) => Promise<Reply<T> | null>
+type AccountPost = <T, A extends AccountAction>(
+  group: (typeof ACCOUNT_ACTIONS)[A]['group'],
+  name: A,
+  params?: AccountParams<A>,
+) => Promise<Reply<T> | null>
 
-export const checkMobilephone = (mobilephone: string) => (post as AccountPost)<Envelope, 'checkMobilephone'>('index', 'checkMobilephone', { mobilephone })
+export const checkMobilephone = (mobilephone: string) =>
+  (post as AccountPost)<Envelope, 'checkMobilephone'>('index', 'checkMobilephone', { mobilephone })
 
-export const appLogin = (mobilephone: string, pwd: string) => (post as AccountPost)<Envelope, 'appLogin'>('index', 'appLogin', { mobilephone, pwd })
+export const appLogin = (mobilephone: string, pwd: string) =>
+  (post as AccountPost)<Envelope, 'appLogin'>('index', 'appLogin', { mobilephone, pwd })
 
-export const sendSMScode = (captcha_code: string, mobilephone: string) => (post as AccountPost)<SmsCodeReply, 'sendSMScode'>('index', 'sendSMScode', { captcha_code, mobilephone })
+export const sendSMScode = (captcha_code: string, mobilephone: string) =>
+  (post as AccountPost)<SmsCodeReply, 'sendSMScode'>('index', 'sendSMScode', { captcha_code, mobilephone })
 
-export const setPassword = (pwd: string, mobilephone: string, sms_code: string) => (post as AccountPost)<Envelope, 'setPassword'>('index', 'setPassword', { pwd, mobilephone, sms_code })
+export const setPassword = (pwd: string, mobilephone: string, sms_code: string) =>
+  (post as AccountPost)<Envelope, 'setPassword'>('index', 'setPassword', { pwd, mobilephone, sms_code })
 
 export type ManagerInfo = Partial<ManagerInfoWire>
 
-export const getBeautyManagerInfo = () => (post as AccountPost)<Envelope<ManagerInfo>, 'getBeautyManagerInfo'>('index', 'getBeautyManagerInfo')
+export const getBeautyManagerInfo = () =>
+  (post as AccountPost)<Envelope<ManagerInfo>, 'getBeautyManagerInfo'>('index', 'getBeautyManagerInfo')
 
 export type NoticeRow = Partial<NoticeRowWire>
 
@@ -28,9 +43,14 @@ export interface NoticePage {
   Content?: string
 }
 
-export const getPersonalWebNotices = (pageIndex: number, pageSize = 25) => (post as AccountPost)<NoticePage, 'getPersonalWebNotices'>('oc_report', 'getPersonalWebNotices', { pageIndex, pageSize })
+export const getPersonalWebNotices = (pageIndex: number, pageSize = 25) =>
+  (post as AccountPost)<NoticePage, 'getPersonalWebNotices'>('oc_report', 'getPersonalWebNotices', {
+    pageIndex,
+    pageSize,
+  })
 
-export const withdrawFromOCBalance = (withdraw_amount: string) => (post as AccountPost)<Envelope, 'withdrawFromOCBalance'>('oc_report', 'withdrawFromOCBalance', { withdraw_amount })
+export const withdrawFromOCBalance = (withdraw_amount: string) =>
+  (post as AccountPost)<Envelope, 'withdrawFromOCBalance'>('oc_report', 'withdrawFromOCBalance', { withdraw_amount })
 
 export const logout = () => (post as AccountPost)<Envelope, 'logout'>('index', 'logout')
 
@@ -61,11 +81,16 @@ export interface WithdrawalRequest {
 }
 
 export const getOcWithdrawalRecords = (request: WithdrawalRequest) =>
-  post<WithdrawalPage>('oc_report', 'getOcWithdrawalRecords', { where: request.where, pageIndex: request.pageIndex, pageSize: request.pageSize })
+  post<WithdrawalPage>('oc_report', 'getOcWithdrawalRecords', {
+    where: request.where,
+    pageIndex: request.pageIndex,
+    pageSize: request.pageSize,
+  })
 
 /** Tells the server that the notice was read; `ids` is the JSON array text holding its key. */
 export const markAsRead = (id: unknown) => post<Envelope>('oc_report', 'markAsRead', { ids: idsOf(id) })
 
 export const feedbackToBg = (content: string) => post<Envelope>('index', 'feedbackToBg', { content })
 
-export const getCustomerMobilephone = () => post<Envelope<{ province_mobilephone?: string }>>('oc_report', 'getCustomerMobilephone')
+export const getCustomerMobilephone = () =>
+  post<Envelope<{ province_mobilephone?: string }>>('oc_report', 'getCustomerMobilephone')

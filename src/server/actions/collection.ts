@@ -12,11 +12,16 @@ import { post, postMultipart } from '../http'
 import { codeIs, type Envelope, type PagedList, type Reply } from '../replyForms'
 
 /** `post` as the collection contract types it: an action's group, and every parameter it takes (a cast, so it costs no code). */
-type CollectionPost = <T, A extends CollectionAction>(group: (typeof COLLECTION_ACTIONS)[A]['group'], name: A, params?: CollectionParams<A>) => Promise<Reply<T> | null>
+type CollectionPost = <T, A extends CollectionAction>(
+  group: (typeof COLLECTION_ACTIONS)[A]['group'],
+  name: A,
+  params?: CollectionParams<A>,
+) => Promise<Reply<T> | null>
 
 export type RatingQr = Partial<RatingQrWire>
 
-export const showQRCode = (ecommerce_order_id: string) => (post as CollectionPost)<Envelope<RatingQr>, 'showQRCode'>('oc_report', 'showQRCode', { ecommerce_order_id })
+export const showQRCode = (ecommerce_order_id: string) =>
+  (post as CollectionPost)<Envelope<RatingQr>, 'showQRCode'>('oc_report', 'showQRCode', { ecommerce_order_id })
 
 export type CollectRecordRow = Partial<CollectRecordRowWire> & { [member: string]: unknown }
 
@@ -26,9 +31,18 @@ export type CollectRecordPage = PagedList<CollectRecordRow> & Partial<CollectSum
 export type CollectRecordDetail = Partial<CollectRecordDetailWire> & { [member: string]: unknown }
 
 export const getCollectRecords = (request: CollectionParams<'getCollectRecords'>) =>
-  (post as CollectionPost)<CollectRecordPage, 'getCollectRecords'>('oc_report', 'getCollectRecords', { where: request.where, pageIndex: request.pageIndex, pageSize: request.pageSize })
+  (post as CollectionPost)<CollectRecordPage, 'getCollectRecords'>('oc_report', 'getCollectRecords', {
+    where: request.where,
+    pageIndex: request.pageIndex,
+    pageSize: request.pageSize,
+  })
 
-export const getCollectRecordDetail = (id: string) => (post as CollectionPost)<Envelope<CollectRecordDetail>, 'getCollectRecordDetail'>('oc_report', 'getCollectRecordDetail', { id })
+export const getCollectRecordDetail = (id: string) =>
+  (post as CollectionPost)<Envelope<CollectRecordDetail>, 'getCollectRecordDetail'>(
+    'oc_report',
+    'getCollectRecordDetail',
+    { id },
+  )
 
 /** The collection reply: lower-case `code` 1 when accepted, `order_id` and `tvn_msg` from the photo upload. */
 export type CollectReply = Partial<CollectReplyWire>
@@ -39,7 +53,8 @@ export function isCollectAccepted(reply: Reply<CollectReply> | null | undefined)
 }
 
 /** Has the server check the car owner's voucher code with the online shop. */
-export const collectBeautyMoney = (code: string, car: string) => (post as CollectionPost)<CollectReply, 'collectBeautyMoney'>('oc_report', 'collectBeautyMoney', { code, car })
+export const collectBeautyMoney = (code: string, car: string) =>
+  (post as CollectionPost)<CollectReply, 'collectBeautyMoney'>('oc_report', 'collectBeautyMoney', { code, car })
 
 export interface CollectionPhotos {
   /** The photo taken with the car owner (the first widget). */
@@ -61,5 +76,15 @@ export function collectionPhotoForm({ groupPhotos, photos }: CollectionPhotos, c
 }
 
 /** Sends the photos of a collection; `onProgress` gets the share sent so far. */
-export const uploadBeautyServicePhotos = (photos: CollectionPhotos, code: string, car: string, onProgress?: (share: number) => void) =>
-  postMultipart<CollectReply>('oc_report', 'uploadBeautyServicePhotos' satisfies CollectionAction, collectionPhotoForm(photos, code, car), onProgress)
+export const uploadBeautyServicePhotos = (
+  photos: CollectionPhotos,
+  code: string,
+  car: string,
+  onProgress?: (share: number) => void,
+) =>
+  postMultipart<CollectReply>(
+    'oc_report',
+    'uploadBeautyServicePhotos' satisfies CollectionAction,
+    collectionPhotoForm(photos, code, car),
+    onProgress,
+  )

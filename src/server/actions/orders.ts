@@ -17,7 +17,12 @@ import type { Envelope, OperationResult, PagedList, Reply } from '../replyForms'
 export type { CarOwnerDto }
 
 /** `post` as the orders contract types it: an action's group, and every parameter it takes (a cast, so it costs no code). */
-type OrdersPost = <T, A extends OrdersAction>(group: (typeof ORDERS_ACTIONS)[A]['group'], name: A, params?: OrdersParams<A>, query?: Record<string, string | number>) => Promise<Reply<T> | null>
+type OrdersPost = <T, A extends OrdersAction>(
+  group: (typeof ORDERS_ACTIONS)[A]['group'],
+  name: A,
+  params?: OrdersParams<A>,
+  query?: Record<string, string | number>,
+) => Promise<Reply<T> | null>
 
 /** A row of the order work lists; the after-sale list adds the case's own members. Any member may be missing. */
 export type OrderListRow = Partial<OrderListRowWire> & { [member: string]: unknown }
@@ -39,15 +44,20 @@ export const getOrderList = (action: OrderListAction, request: OrderListRequest,
 export type OrderLogEntry = Partial<OrderLogEntryWire>
 
 /** The order as getOrderDetail sends it; the order screens read it from the store. Any member may be missing. */
-export type OrderRecord = Partial<Omit<OrderRecordWire, 'orderlog'>> & { orderlog?: OrderLogEntry[]; [member: string]: unknown }
+export type OrderRecord = Partial<Omit<OrderRecordWire, 'orderlog'>> & {
+  orderlog?: OrderLogEntry[]
+  [member: string]: unknown
+}
 
-export const getOrderDetail = (order_num: string) => (post as OrdersPost)<Envelope<OrderRecord>, 'getOrderDetail'>('oc_todo', 'getOrderDetail', { order_num, type: 0 })
+export const getOrderDetail = (order_num: string) =>
+  (post as OrdersPost)<Envelope<OrderRecord>, 'getOrderDetail'>('oc_todo', 'getOrderDetail', { order_num, type: 0 })
 
 /** A receiving store of the center. */
 export type ReceivingStore = Partial<ReceivingStoreWire>
 
 /** A bare JSON array of stores on success; anything else is a refusal with `Content`. */
-export const getOrderShopsByOCId = () => (post as OrdersPost)<ReceivingStore[] | Envelope, 'getOrderShopsByOCId'>('index', 'getOrderShopsByOCId')
+export const getOrderShopsByOCId = () =>
+  (post as OrdersPost)<ReceivingStore[] | Envelope, 'getOrderShopsByOCId'>('index', 'getOrderShopsByOCId')
 
 /**
  * The `ids` parameter: the JSON text of an array holding one key, exactly as the server gave it
@@ -55,21 +65,34 @@ export const getOrderShopsByOCId = () => (post as OrdersPost)<ReceivingStore[] |
  */
 export const idsOf = (key: unknown): string => JSON.stringify([key])
 
-export const resendSMS = (id: unknown) => (post as OrdersPost)<Envelope<OrderRecord>, 'resendSMS'>('oc_todo', 'resendSMS', { ids: idsOf(id) })
+export const resendSMS = (id: unknown) =>
+  (post as OrdersPost)<Envelope<OrderRecord>, 'resendSMS'>('oc_todo', 'resendSMS', { ids: idsOf(id) })
 
-export const modifyOCRemark = (id: unknown, oc_remark: string) => (post as OrdersPost)<OperationResult, 'modifyOCRemark'>('oc_todo', 'modifyOCRemark', { ids: idsOf(id), oc_remark })
+export const modifyOCRemark = (id: unknown, oc_remark: string) =>
+  (post as OrdersPost)<OperationResult, 'modifyOCRemark'>('oc_todo', 'modifyOCRemark', { ids: idsOf(id), oc_remark })
 
 export const rematchEcommerceOrderToBeautyShop = (id: unknown, shop_id: number | string | undefined) =>
-  (post as OrdersPost)<OperationResult, 'rematchEcommerceOrderToBeautyShop'>('oc_todo', 'rematchEcommerceOrderToBeautyShop', { ids: idsOf(id), shop_id })
+  (post as OrdersPost)<OperationResult, 'rematchEcommerceOrderToBeautyShop'>(
+    'oc_todo',
+    'rematchEcommerceOrderToBeautyShop',
+    { ids: idsOf(id), shop_id },
+  )
 
 /** `dto` is written by the JSON writer, so quotes and backslashes typed in the form stay text. */
-export const modifyCarOwnerInfo = (dto: CarOwnerDto) => (post as OrdersPost)<OperationResult, 'modifyCarOwnerInfo'>('oc_todo', 'modifyCarOwnerInfo', { dto: JSON.stringify(dto) })
+export const modifyCarOwnerInfo = (dto: CarOwnerDto) =>
+  (post as OrdersPost)<OperationResult, 'modifyCarOwnerInfo'>('oc_todo', 'modifyCarOwnerInfo', {
+    dto: JSON.stringify(dto),
+  })
 
 /** A service point, as getBeautyShopInfo sends it. */
 export type ServicePoint = Partial<ServicePointWire>
 
 export const getBeautyShopInfo = (shopid: string, lng: unknown, lat: unknown) =>
-  (post as OrdersPost)<Envelope<ServicePoint>, 'getBeautyShopInfo'>('oc_todo', 'getBeautyShopInfo', { shopid, lng: coordinate(lng), lat: coordinate(lat) })
+  (post as OrdersPost)<Envelope<ServicePoint>, 'getBeautyShopInfo'>('oc_todo', 'getBeautyShopInfo', {
+    shopid,
+    lng: coordinate(lng),
+    lat: coordinate(lat),
+  })
 
 /** A coordinate of the order record as sent; anything that is not a number or text is left out. */
 function coordinate(value: unknown): string | number | undefined {
@@ -80,15 +103,25 @@ function coordinate(value: unknown): string | number | undefined {
 export type SolutionResult = OperationResult & Partial<SolutionWire>
 
 export const addAftersaleApplicationSolution = (id: unknown, solution: string) =>
-  (post as OrdersPost)<SolutionResult, 'addAftersaleApplicationSolution'>('oc_todo', 'addAftersaleApplicationSolution', { ids: idsOf(id), solution })
+  (post as OrdersPost)<SolutionResult, 'addAftersaleApplicationSolution'>(
+    'oc_todo',
+    'addAftersaleApplicationSolution',
+    { ids: idsOf(id), solution },
+  )
 
 /** A refund waiting for (or past) the center's decision. */
 export type RefundRecord = Partial<RefundRecordWire> & { [member: string]: unknown }
 
-export const getOrderRefundDetail = (order_num: string) => (post as OrdersPost)<Envelope<RefundRecord>, 'getOrderRefundDetail'>('oc_todo', 'getOrderRefundDetail', { order_num })
+export const getOrderRefundDetail = (order_num: string) =>
+  (post as OrdersPost)<Envelope<RefundRecord>, 'getOrderRefundDetail'>('oc_todo', 'getOrderRefundDetail', { order_num })
 
 /** Agrees to the refund of an order, by the order's key. */
-export const agreeOrderRefund = (id: unknown) => (post as OrdersPost)<OperationResult, 'agreeOrderRefund'>('oc_todo', 'agreeOrderRefund', { ids: idsOf(id) })
+export const agreeOrderRefund = (id: unknown) =>
+  (post as OrdersPost)<OperationResult, 'agreeOrderRefund'>('oc_todo', 'agreeOrderRefund', { ids: idsOf(id) })
 
 /** Refuses the refund of an order with the reason typed. */
-export const refuseOrderRefund = (id: unknown, refuse_reason: string) => (post as OrdersPost)<OperationResult, 'refuseOrderRefund'>('oc_todo', 'refuseOrderRefund', { ids: idsOf(id), refuse_reason })
+export const refuseOrderRefund = (id: unknown, refuse_reason: string) =>
+  (post as OrdersPost)<OperationResult, 'refuseOrderRefund'>('oc_todo', 'refuseOrderRefund', {
+    ids: idsOf(id),
+    refuse_reason,
+  })

@@ -1,31 +1,59 @@
-import type { AreaChoice, OrderShopAreaWire, OrderShopEdit, RECEIVING_ACTIONS, ReceivingAction, ReceivingParams, ReceivingStoreRecordWire, ServicePointMatchWire } from '../../../contract/receiving'
+import type {
+  AreaChoice,
+  OrderShopAreaWire,
+  OrderShopEdit,
+  RECEIVING_ACTIONS,
+  ReceivingAction,
+  ReceivingParams,
+  ReceivingStoreRecordWire,
+  ServicePointMatchWire,
+} from '../../../contract/receiving'
 import { post } from '../http'
 import type { Envelope, OperationResult, PagedList, Reply } from '../replyForms'
 
 export type { AreaChoice, OrderShopEdit }
 
 /** `post` as the receiving contract types it: an action's group, and every parameter it takes (a cast, so it costs no code). */
-type ReceivingPost = <T, A extends ReceivingAction>(group: (typeof RECEIVING_ACTIONS)[A]['group'], name: A, params?: ReceivingParams<A>) => Promise<Reply<T> | null>
+type ReceivingPost = <T, A extends ReceivingAction>(
+  group: (typeof RECEIVING_ACTIONS)[A]['group'],
+  name: A,
+  params?: ReceivingParams<A>,
+) => Promise<Reply<T> | null>
 
 /** A receiving store of the center, as the list rows and the detail carry it; any member may be missing. */
 export type ReceivingStoreRecord = Partial<ReceivingStoreRecordWire> & { [member: string]: unknown }
 
 /** The center's receiving stores: always the first page of 25, the list has no paging. */
-export const manageOrderShops = () => (post as ReceivingPost)<PagedList<ReceivingStoreRecord>, 'manageOrderShops'>('oc_management', 'manageOrderShops', { pageIndex: 1, pageSize: 25 })
+export const manageOrderShops = () =>
+  (post as ReceivingPost)<PagedList<ReceivingStoreRecord>, 'manageOrderShops'>('oc_management', 'manageOrderShops', {
+    pageIndex: 1,
+    pageSize: 25,
+  })
 
-export const getOrderShopDetail = (id: string | number) => (post as ReceivingPost)<Envelope<ReceivingStoreRecord>, 'getOrderShopDetail'>('oc_management', 'getOrderShopDetail', { id })
+export const getOrderShopDetail = (id: string | number) =>
+  (post as ReceivingPost)<Envelope<ReceivingStoreRecord>, 'getOrderShopDetail'>('oc_management', 'getOrderShopDetail', {
+    id,
+  })
 
 /** A service point found by its number or mobile number; `id` 0 when nothing matched. */
 export type ServicePointMatch = Partial<ServicePointMatchWire> & { [member: string]: unknown }
 
 /** A bare JSON array of matches (no envelope). */
 export const getBeautyShopsByShopidOrMobilephone = (shopid_or_mobilephone: string) =>
-  (post as ReceivingPost)<ServicePointMatch[] | Envelope, 'getBeautyShopsByShopidOrMobilephone'>('index', 'getBeautyShopsByShopidOrMobilephone', { shopid_or_mobilephone })
+  (post as ReceivingPost)<ServicePointMatch[] | Envelope, 'getBeautyShopsByShopidOrMobilephone'>(
+    'index',
+    'getBeautyShopsByShopidOrMobilephone',
+    { shopid_or_mobilephone },
+  )
 
 /** Files the request to take a service point under the center. */
-export const addOrderShop = (shop_id: number | string) => (post as ReceivingPost)<OperationResult, 'addOrderShop'>('oc_management', 'addOrderShop', { shop_id })
+export const addOrderShop = (shop_id: number | string) =>
+  (post as ReceivingPost)<OperationResult, 'addOrderShop'>('oc_management', 'addOrderShop', { shop_id })
 
-export const editOrderShop = (record: OrderShopEdit) => (post as ReceivingPost)<OperationResult, 'editOrderShop'>('oc_management', 'editOrderShop', { dto: JSON.stringify(record) })
+export const editOrderShop = (record: OrderShopEdit) =>
+  (post as ReceivingPost)<OperationResult, 'editOrderShop'>('oc_management', 'editOrderShop', {
+    dto: JSON.stringify(record),
+  })
 
 type AreaWire = OrderShopAreaWire['areas'][number]
 
@@ -37,8 +65,12 @@ export type OfferedCity = Partial<Omit<AreaWire, 'districts'>> & { districts?: O
 /** The districts a receiving store may take orders in, its current choices checked. */
 export type OrderShopArea = Partial<Omit<OrderShopAreaWire, 'areas'>> & { areas?: OfferedCity[] }
 
-export const getOrderShopArea = (id: string | number) => (post as ReceivingPost)<Envelope<OrderShopArea>, 'getOrderShopArea'>('oc_management', 'getOrderShopArea', { id })
+export const getOrderShopArea = (id: string | number) =>
+  (post as ReceivingPost)<Envelope<OrderShopArea>, 'getOrderShopArea'>('oc_management', 'getOrderShopArea', { id })
 
 /** Stores the districts chosen, sent as the JSON text `areas`. */
 export const saveOrderShopArea = (id: string | number, areas: AreaChoice[]) =>
-  (post as ReceivingPost)<OperationResult, 'saveOrderShopArea'>('oc_management', 'saveOrderShopArea', { id, areas: JSON.stringify(areas) })
+  (post as ReceivingPost)<OperationResult, 'saveOrderShopArea'>('oc_management', 'saveOrderShopArea', {
+    id,
+    areas: JSON.stringify(areas),
+  })

@@ -19,7 +19,16 @@ afterEach(() => {
 })
 
 const dto = { manager_name: '陈晓明', mobilephone: '13912345678', sms_code: '123456', role_id: '203' }
-const editDto = { ID: 7, ...dto, role_id: 203, qq: '', aliwangwang: 'chenxm', email: 'chen@tovanu.cn', remark: '', uid: 100007 }
+const editDto = {
+  ID: 7,
+  ...dto,
+  role_id: 203,
+  qq: '',
+  aliwangwang: 'chenxm',
+  email: 'chen@tovanu.cn',
+  remark: '',
+  uid: 100007,
+}
 
 describe('staff saves', () => {
   it.each([
@@ -62,10 +71,17 @@ describe('ids of the one-key actions', () => {
     ['addAftersaleApplicationSolution', (key) => addAftersaleApplicationSolution(key, '处理')],
     ['deleteOrderShop', deleteOrderShop],
   ]
-  it.each(actions)('%s passes the key back as the server gave it, in a one-element JSON array text', async (name, send) => {
-    client.transport = capture
-    for (const key of [17, '0042', '17']) await send(key)
-    expect(sent.map((request) => request.url.split('/').pop())).toEqual([name, name, name])
-    expect(sent.map((request) => new URLSearchParams(request.body as string).get('ids'))).toEqual(['[17]', '["0042"]', '["17"]'])
-  })
+  it.each(actions)(
+    '%s passes the key back as the server gave it, in a one-element JSON array text',
+    async (name, send) => {
+      client.transport = capture
+      for (const key of [17, '0042', '17']) await send(key)
+      expect(sent.map((request) => request.url.split('/').pop())).toEqual([name, name, name])
+      expect(sent.map((request) => new URLSearchParams(request.body as string).get('ids'))).toEqual([
+        '[17]',
+        '["0042"]',
+        '["17"]',
+      ])
+    },
+  )
 })

@@ -7,16 +7,26 @@ import { idsOf } from './orders'
 export type StaffRecord = Partial<StaffListRow & StaffDetail>
 
 /** The first 25 staff members: the list has no further pages. */
-export const manageBeautyStaffs = () => post<PagedList<StaffRecord>>('oc_management', 'manageBeautyStaffs' satisfies StaffAction, { pageIndex: 1, pageSize: 25 })
+export const manageBeautyStaffs = () =>
+  post<PagedList<StaffRecord>>('oc_management', 'manageBeautyStaffs' satisfies StaffAction, {
+    pageIndex: 1,
+    pageSize: 25,
+  })
 
 /** The stored key is read as a decimal integer. */
-export const getBeautyStaffDetail = (key: unknown) => post<Envelope<StaffRecord>>('oc_management', 'getBeautyStaffDetail' satisfies StaffAction, { id: parseInt(String(key), 10) })
+export const getBeautyStaffDetail = (key: unknown) =>
+  post<Envelope<StaffRecord>>('oc_management', 'getBeautyStaffDetail' satisfies StaffAction, {
+    id: parseInt(String(key), 10),
+  })
 
-export const deleteBeautyStaff = (key: unknown) => post<OperationResult>('oc_management', 'deleteBeautyStaff' satisfies StaffAction, { ids: idsOf(key) })
+export const deleteBeautyStaff = (key: unknown) =>
+  post<OperationResult>('oc_management', 'deleteBeautyStaff' satisfies StaffAction, { ids: idsOf(key) })
 
-export const lockBeautyStaff = (key: unknown) => post<OperationResult>('oc_management', 'lockBeautyStaff' satisfies StaffAction, { ids: idsOf(key) })
+export const lockBeautyStaff = (key: unknown) =>
+  post<OperationResult>('oc_management', 'lockBeautyStaff' satisfies StaffAction, { ids: idsOf(key) })
 
-export const unlockBeautyStaff = (key: unknown) => post<OperationResult>('oc_management', 'unlockBeautyStaff' satisfies StaffAction, { ids: idsOf(key) })
+export const unlockBeautyStaff = (key: unknown) =>
+  post<OperationResult>('oc_management', 'unlockBeautyStaff' satisfies StaffAction, { ids: idsOf(key) })
 
 /** The multipart body of a save with a photo: the text part `dto`, then the PNG part `manager_photos`. */
 export function staffPhotoForm(dto: AddStaffSent | EditStaffSent, photo: Blob): FormData {

@@ -19,7 +19,8 @@ describe('area dataset', () => {
     expect(shenzhen.district.map((d) => d.name)).toEqual(expect.arrayContaining(['南山区', '福田区', '宝安区']))
     for (const province of dataset) {
       expect(province.city.length).toBeGreaterThan(0)
-      for (const city of province.city) expect(city).toEqual({ id: expect.any(Number), name: expect.any(String), district: expect.any(Array) })
+      for (const city of province.city)
+        expect(city).toEqual({ id: expect.any(Number), name: expect.any(String), district: expect.any(Array) })
     }
     expect(areaDataset()).toBe(dataset)
   })
@@ -46,6 +47,8 @@ describe('area dataset', () => {
       city_list: { '659000': '自治区直辖县级行政区划' },
       county_list: { '659004': '五家渠市' },
     })
-    expect(reshaped).toEqual([{ id: 650000, name: '新疆维吾尔自治区', city: [{ id: 659004, name: '五家渠市', district: [] }] }])
+    expect(reshaped).toEqual([
+      { id: 650000, name: '新疆维吾尔自治区', city: [{ id: 659004, name: '五家渠市', district: [] }] },
+    ])
   })
 })

@@ -18,7 +18,15 @@ export interface Province {
 }
 
 /** Cities for which an address needs no district. */
-export const NO_DISTRICT_CITIES: readonly string[] = ['中山市', '嘉峪关市', '东莞市', '香港', '澳门', '台湾', '五家渠市']
+export const NO_DISTRICT_CITIES: readonly string[] = [
+  '中山市',
+  '嘉峪关市',
+  '东莞市',
+  '香港',
+  '澳门',
+  '台湾',
+  '五家渠市',
+]
 
 export const isNoDistrictCity = (city: string): boolean => NO_DISTRICT_CITIES.includes(city)
 

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Province } from './areaData'
-import { confirmedAddress, initialPicker, pickCity, pickDistrict, pickProvince, shownEntries, startAt, tapCityTab, tapDistrictTab, tapProvinceTab } from './pickerSteps'
+import {
+  confirmedAddress,
+  initialPicker,
+  pickCity,
+  pickDistrict,
+  pickProvince,
+  shownEntries,
+  startAt,
+  tapCityTab,
+  tapDistrictTab,
+  tapProvinceTab,
+} from './pickerSteps'
 
 const DATASET: Province[] = [
   {
@@ -93,6 +104,8 @@ describe('area picker steps', () => {
     expect(state.list).toBe(list)
     expect(names(state)).toEqual(shown)
     expect(state.selected.district).toBe(district)
-    expect(confirmedAddress(state)).toEqual(address.province === '火星' ? { province: '', city: '', district: '' } : address)
+    expect(confirmedAddress(state)).toEqual(
+      address.province === '火星' ? { province: '', city: '', district: '' } : address,
+    )
   })
 })

@@ -20,7 +20,13 @@ export interface AddressData {
   district: string
 }
 
-export const initialPicker = (): PickerState => ({ province: null, city: null, district: null, list: 'province', selected: { province: null, city: null, district: null } })
+export const initialPicker = (): PickerState => ({
+  province: null,
+  city: null,
+  district: null,
+  list: 'province',
+  selected: { province: null, city: null, district: null },
+})
 
 export function pickProvince(state: PickerState, province: Province): void {
   state.province = province

@@ -33,7 +33,10 @@ function mountForm() {
     },
   })
   // The picker goes back in the router only when it is a screen of its own; over a form it needs one all the same.
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/', component: { render: () => null } }],
+  })
   const wrapper = mount(Form, { attachTo: document.body, global: { plugins: [router], stubs: { 'app-icon': true } } })
   return { wrapper, lng, lat, marketFlag }
 }
@@ -43,7 +46,8 @@ function tap(x: number, y: number): void {
   surface().dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true }))
 }
 const markers = () => [...document.querySelectorAll<HTMLElement>('.fake-map__marker')].map((m) => m.dataset.point)
-const viewports = () => [...document.head.querySelectorAll<HTMLMetaElement>('meta[name="viewport"]')].map((m) => m.content)
+const viewports = () =>
+  [...document.head.querySelectorAll<HTMLMetaElement>('meta[name="viewport"]')].map((m) => m.content)
 
 describe('market-map', () => {
   it.each([
@@ -86,21 +90,26 @@ describe('market-map', () => {
   it.each([
     ['gives no map (no key)', () => Promise.resolve(null)],
     ['fails to load its script', () => Promise.reject(new Error('script failed'))],
-  ])('when the map service %s, says the map is unavailable and how to go on; "完成" closes it and the form keeps its position', async (_case, createMap) => {
-    window.tovanuMapAdaptor = { point: (lng, lat) => ({ lng, lat }), createMap }
-    const form = mountForm()
-    form.lng.value = 113.93
-    form.lat.value = 22.52
-    await flushPromises()
-    expect(form.wrapper.text()).toContain('地图标记')
-    expect(document.querySelector('.fake-map')).toBeNull()
-    expect(form.wrapper.get('[role="status"]').text()).toBe('地图服务暂时不可用门店位置保持原样，没有改动。请点“完成”返回。')
-    await form.wrapper.get('button').trigger('click')
-    await nextTick()
-    expect(form.marketFlag.value).toBe(false)
-    expect(viewports()).toEqual([APP_VIEWPORT])
-    expect([form.lng.value, form.lat.value]).toEqual([113.93, 22.52])
-  })
+  ])(
+    'when the map service %s, says the map is unavailable and how to go on; "完成" closes it and the form keeps its position',
+    async (_case, createMap) => {
+      window.tovanuMapAdaptor = { point: (lng, lat) => ({ lng, lat }), createMap }
+      const form = mountForm()
+      form.lng.value = 113.93
+      form.lat.value = 22.52
+      await flushPromises()
+      expect(form.wrapper.text()).toContain('地图标记')
+      expect(document.querySelector('.fake-map')).toBeNull()
+      expect(form.wrapper.get('[role="status"]').text()).toBe(
+        '地图服务暂时不可用门店位置保持原样，没有改动。请点“完成”返回。',
+      )
+      await form.wrapper.get('button').trigger('click')
+      await nextTick()
+      expect(form.marketFlag.value).toBe(false)
+      expect(viewports()).toEqual([APP_VIEWPORT])
+      expect([form.lng.value, form.lat.value]).toEqual([113.93, 22.52])
+    },
+  )
 
   it('a working map shows no unavailability note', async () => {
     const form = mountForm()

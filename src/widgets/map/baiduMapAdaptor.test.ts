@@ -5,7 +5,10 @@ import { loadMapService, MAP_LOAD_LIMIT_MS } from './baiduMapAdaptor'
 function page() {
   const added: HTMLScriptElement[] = []
   const win = {
-    document: { createElement: (tag: string) => document.createElement(tag), head: { appendChild: (node: HTMLScriptElement) => added.push(node) } },
+    document: {
+      createElement: (tag: string) => document.createElement(tag),
+      head: { appendChild: (node: HTMLScriptElement) => added.push(node) },
+    },
   } as unknown as Window & Record<string, unknown>
   return { win, added }
 }
@@ -26,7 +29,11 @@ describe('loading the map service', () => {
     expect(script.async).toBe(true)
     const address = new URL(script.src)
     expect(`${address.origin}${address.pathname}`).toBe('https://api.map.baidu.com/api')
-    expect(Object.fromEntries(address.searchParams)).toEqual({ v: '2.0', ak: 'k&y=1', callback: '__tovanuBaiduMapReady' })
+    expect(Object.fromEntries(address.searchParams)).toEqual({
+      v: '2.0',
+      ak: 'k&y=1',
+      callback: '__tovanuBaiduMapReady',
+    })
     script.onerror?.(new Event('error'))
     expect(await first).toBeNull()
     expect(await second).toBeNull()

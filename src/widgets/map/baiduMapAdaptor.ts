@@ -68,7 +68,8 @@ function handleOf(BMap: BMapNamespace, map: BMapMap): MapHandle {
   return {
     centerAndZoom: (p, zoom) => map.centerAndZoom(toService(p), zoom),
     enableScrollWheelZoom: () => map.enableScrollWheelZoom(),
-    onTap: (listener) => map.addEventListener('click', (event) => listener({ lng: event.point.lng, lat: event.point.lat })),
+    onTap: (listener) =>
+      map.addEventListener('click', (event) => listener({ lng: event.point.lng, lat: event.point.lat })),
     clearOverlays: () => map.clearOverlays(),
     addMarker: (p) => map.addOverlay(new BMap.Marker(toService(p))),
     panTo: (p) => map.panTo(toService(p)),

@@ -4,7 +4,8 @@ import type { MapPoint } from './mapAdaptor'
 export const DEFAULT_CENTRE: MapPoint = { lng: 116.404, lat: 39.915 }
 export const PICKER_ZOOM = 13
 
-const isSet = (value: number | undefined): value is number => typeof value === 'number' && Number.isFinite(value) && value !== 0
+const isSet = (value: number | undefined): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value !== 0
 
 /** The phone's position when both coordinates are set (0 counts as unset), else the default centre. */
 export function startCentre(userLat: number | undefined, userLng: number | undefined): MapPoint {

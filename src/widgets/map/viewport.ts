@@ -21,7 +21,11 @@ function appViewport(doc: Document): HTMLMetaElement | null {
 }
 
 /** Removes the picker's viewport setting and applies the app's screen scaling again. */
-export function restoreScreenScaling(added: HTMLMetaElement | null, appContent: string | null, doc: Document = document): void {
+export function restoreScreenScaling(
+  added: HTMLMetaElement | null,
+  appContent: string | null,
+  doc: Document = document,
+): void {
   added?.remove()
   const own = appViewport(doc)
   if (own && appContent !== null) {

@@ -25,7 +25,13 @@ const restoredPhoto = {
   pluginId: 'Camera',
   methodName: 'getPhoto',
   success: true,
-  data: { format: 'jpeg', exif: {}, path: 'file:///data/user/0/com.tovanu.operationcenter/cache/JPEG_1.jpg', webPath: 'https://localhost/_capacitor_file_/JPEG_1.jpg', saved: false },
+  data: {
+    format: 'jpeg',
+    exif: {},
+    path: 'file:///data/user/0/com.tovanu.operationcenter/cache/JPEG_1.jpg',
+    webPath: 'https://localhost/_capacitor_file_/JPEG_1.jpg',
+    saved: false,
+  },
 }
 
 interface Run {
@@ -37,9 +43,14 @@ interface Run {
 }
 
 /** Starts the app's modules afresh: a flow screen with a typed field and two photo widgets. */
-async function startApp(options: { sheetChoice?: number; camera?: () => Promise<string> } = {}): Promise<Run & { restore: (bridge: PhoneBridge) => Promise<void> }> {
+async function startApp(
+  options: { sheetChoice?: number; camera?: () => Promise<string> } = {},
+): Promise<Run & { restore: (bridge: PhoneBridge) => Promise<void> }> {
   vi.resetModules()
-  vi.doMock('@/bridge/pictures', async (original) => ({ ...(await original<typeof import('@/bridge/pictures')>()), actionSheet: async () => options.sheetChoice ?? 1 }))
+  vi.doMock('@/bridge/pictures', async (original) => ({
+    ...(await original<typeof import('@/bridge/pictures')>()),
+    actionSheet: async () => options.sheetChoice ?? 1,
+  }))
   vi.doMock('@/bridge/native', () => ({ nativeAlert: async () => {} }))
   window.tovanuBridge = {
     camera: options.camera ?? (() => new Promise(() => {})), // the camera stays open: Android ends the app meanwhile
@@ -57,7 +68,11 @@ async function startApp(options: { sheetChoice?: number; camera?: () => Promise<
       const photos = ref()
       return () =>
         h('div', [
-          h('input', { 'aria-label': '备注', value: form.note, onInput: (e: Event) => (form.note = (e.target as HTMLInputElement).value) }),
+          h('input', {
+            'aria-label': '备注',
+            value: form.note,
+            onInput: (e: Event) => (form.note = (e.target as HTMLInputElement).value),
+          }),
           h(UploadImage, { ref: group, maxUploadNum: 1, keepAs: 'group', 'data-testid': 'group' }),
           h(UploadImage, { ref: photos, maxUploadNum: 5, keepAs: 'photos', 'data-testid': 'photos' }),
         ])
@@ -71,12 +86,22 @@ async function startApp(options: { sheetChoice?: number; camera?: () => Promise<
     ],
   })
   await router.push('/')
-  const wrapper = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] }, attachTo: document.body })
-  const decoded = (src: string | undefined) => (String(src).startsWith('data:') ? atob(String(src).split(',')[1]) : String(src))
+  const wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
+    global: { plugins: [router] },
+    attachTo: document.body,
+  })
+  const decoded = (src: string | undefined) =>
+    String(src).startsWith('data:') ? atob(String(src).split(',')[1]) : String(src)
   return {
     wrapper,
     router,
-    shown: () => Object.fromEntries(['group', 'photos'].map((name) => [name, wrapper.findAll(`[data-testid="${name}"] .upload-image__img`).map((img) => decoded(img.attributes('src')))])),
+    shown: () =>
+      Object.fromEntries(
+        ['group', 'photos'].map((name) => [
+          name,
+          wrapper.findAll(`[data-testid="${name}"] .upload-image__img`).map((img) => decoded(img.attributes('src'))),
+        ]),
+      ),
     form: () => ({ ...form }),
     restore: async (bridge) => {
       installFlowRestore(bridge, router)
@@ -121,7 +146,12 @@ describe('a photo flow through an Android restart', () => {
   it('comes back on its screen with its typed field and photos, and the camera photo in the widget it was taken for', async () => {
     const first = await startApp()
     await typeAndTakePhotos(first)
-    expect(first.shown()).toEqual({ group: [expect.stringMatching(/^https:\/\/localhost\/_capacitor_file_file:\/\/\/data\/_doc_head_1\.png\?version=\d+$/)], photos: [] })
+    expect(first.shown()).toEqual({
+      group: [
+        expect.stringMatching(/^https:\/\/localhost\/_capacitor_file_file:\/\/\/data\/_doc_head_1\.png\?version=\d+$/),
+      ],
+      photos: [],
+    })
     const { keptFlow } = await import('./keptFlow')
     await vi.waitFor(async () => expect((await keptFlow())?.camera).toBe('photos'))
 
@@ -132,14 +162,23 @@ describe('a photo flow through an Android restart', () => {
     await vi.waitFor(() => expect(second.shown().photos).toHaveLength(1))
     expect(second.form()).toEqual({ note: '左前门' })
     expect(second.shown().group).toEqual(first.shown().group)
-    expect(second.shown().photos[0]).toMatch(/^https:\/\/localhost\/_capacitor_file_file:\/\/\/data\/user\/0\/com\.tovanu\.operationcenter\/cache\/JPEG_1\.jpg\?version=\d+$/)
+    expect(second.shown().photos[0]).toMatch(
+      /^https:\/\/localhost\/_capacitor_file_file:\/\/\/data\/user\/0\/com\.tovanu\.operationcenter\/cache\/JPEG_1\.jpg\?version=\d+$/,
+    )
   })
 
   it('brings the flow back without a photo when the camera gave none, and keeps nothing once the screen is left', async () => {
     const first = await startApp()
     await typeAndTakePhotos(first)
     const second = await startApp()
-    await second.restore(restartedBridge({ pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'User cancelled photos app' } }))
+    await second.restore(
+      restartedBridge({
+        pluginId: 'Camera',
+        methodName: 'getPhoto',
+        success: false,
+        error: { message: 'User cancelled photos app' },
+      }),
+    )
     expect(second.form()).toEqual({ note: '左前门' })
     expect(second.shown().photos).toEqual([])
     expect(second.shown().group).toHaveLength(1)

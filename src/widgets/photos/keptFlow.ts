@@ -45,7 +45,14 @@ export async function keptFlow(): Promise<KeptFlow | null> {
   }
   if (typeof record !== 'object' || record === null) return null
   const { route, fields, photos, camera } = record as Partial<KeptFlow>
-  if (typeof route !== 'string' || typeof fields !== 'object' || fields === null || typeof photos !== 'object' || photos === null) return null
+  if (
+    typeof route !== 'string' ||
+    typeof fields !== 'object' ||
+    fields === null ||
+    typeof photos !== 'object' ||
+    photos === null
+  )
+    return null
   return { route, fields, photos, camera: typeof camera === 'string' ? camera : undefined }
 }
 

@@ -14,18 +14,28 @@ vi.mock('@/ui/feedback', () => feedback)
 const native = vi.hoisted(() => ({ nativeAlert: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/bridge/native', () => native)
 
-const shrink = vi.hoisted(() => ({ pending: new Map<string, { resolve: (v: unknown) => void; reject: (e: Error) => void }>() }))
+const shrink = vi.hoisted(() => ({
+  pending: new Map<string, { resolve: (v: unknown) => void; reject: (e: Error) => void }>(),
+}))
 vi.mock('./shrinkImage', () => ({
   shrinkImage: (url: string) => new Promise((resolve, reject) => shrink.pending.set(url, { resolve, reject })),
 }))
 
 const camera = vi.hoisted(() => ({ takePhoto: vi.fn(), pickPhotos: vi.fn() }))
-vi.mock('@/bridge/pictures', async (original) => ({ ...(await original<typeof import('@/bridge/pictures')>()), ...camera }))
+vi.mock('@/bridge/pictures', async (original) => ({
+  ...(await original<typeof import('@/bridge/pictures')>()),
+  ...camera,
+}))
 
 import { PhotoSourceError } from '@/bridge/pictures'
 import { CAMERA_FILE, dealImage, galleryImg, getImage } from './photoPipeline'
 
-const photo = (name: string) => ({ dataUrl: `data:image/png;base64,${btoa(name)}`, file: new Blob([name], { type: 'image/png' }), width: 933, height: 700 })
+const photo = (name: string) => ({
+  dataUrl: `data:image/png;base64,${btoa(name)}`,
+  file: new Blob([name], { type: 'image/png' }),
+  width: 933,
+  height: 700,
+})
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {

@@ -15,7 +15,8 @@ export interface PixelSize {
 export function shrunkSize(natural: PixelSize, height?: number): PixelSize | null {
   const { width: w, height: h } = natural
   if (!(w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h))) return null
-  if (height === undefined || !(height > 0) || !Number.isFinite(height)) return { width: Math.floor(w), height: Math.floor(h) }
+  if (height === undefined || !(height > 0) || !Number.isFinite(height))
+    return { width: Math.floor(w), height: Math.floor(h) }
   const target = Math.floor(height)
   return { width: Math.max(1, Math.floor((w * target) / h)), height: target }
 }

@@ -20,15 +20,23 @@ function describe(error: unknown): string {
 }
 
 function supported(): boolean {
-  if (typeof OffscreenCanvas !== 'function' || typeof createImageBitmap !== 'function' || typeof FileReaderSync !== 'function') return false
+  if (
+    typeof OffscreenCanvas !== 'function' ||
+    typeof createImageBitmap !== 'function' ||
+    typeof FileReaderSync !== 'function'
+  )
+    return false
   // Some platforms have OffscreenCanvas without its 2D context.
-  return new OffscreenCanvas(1, 1).getContext('2d') !== null && typeof OffscreenCanvas.prototype.convertToBlob === 'function'
+  return (
+    new OffscreenCanvas(1, 1).getContext('2d') !== null && typeof OffscreenCanvas.prototype.convertToBlob === 'function'
+  )
 }
 const canWork = supported()
 
 async function shrink(request: ShrinkRequest): Promise<ShrinkReply> {
   const { id } = request
-  if (!canWork || typeof FileReaderSync !== 'function') return { id, ok: false, failure: 'unsupported', message: 'OffscreenCanvas 2D is not available' }
+  if (!canWork || typeof FileReaderSync !== 'function')
+    return { id, ok: false, failure: 'unsupported', message: 'OffscreenCanvas 2D is not available' }
   let bitmap: ImageBitmap
   try {
     bitmap = await createImageBitmap(request.source)

@@ -31,7 +31,9 @@ export const FULL_SIZE_DECODES = 2
 const decodeSlots = createSlots(FULL_SIZE_DECODES)
 
 function workerPlatform(): boolean {
-  return typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function'
+  return (
+    typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function'
+  )
 }
 
 // Up to one worker per decode slot, kept for the page's life once started. The workers
@@ -45,7 +47,10 @@ const pool: PoolEntry[] = []
 let nextId = 1
 
 function startWorker(): PoolEntry {
-  const entry: PoolEntry = { worker: new Worker(new URL('./shrink.worker.ts', import.meta.url), { type: 'module' }), pending: new Map() }
+  const entry: PoolEntry = {
+    worker: new Worker(new URL('./shrink.worker.ts', import.meta.url), { type: 'module' }),
+    pending: new Map(),
+  }
   entry.worker.onmessage = (event: MessageEvent<ShrinkReply>) => {
     const settle = entry.pending.get(event.data.id)
     entry.pending.delete(event.data.id)
@@ -84,7 +89,12 @@ function inWorker(source: Blob, height: number | undefined): Promise<ShrinkReply
   } catch (error) {
     // A platform that cannot start this kind of worker throws at once.
     workerUsable = false
-    return Promise.resolve({ id, ok: false, failure: 'unsupported', message: error instanceof Error ? error.message : 'no worker' })
+    return Promise.resolve({
+      id,
+      ok: false,
+      failure: 'unsupported',
+      message: error instanceof Error ? error.message : 'no worker',
+    })
   }
   return new Promise((resolve) => {
     entry.pending.set(id, resolve)
@@ -130,7 +140,9 @@ async function onCanvas(imageUrl: string, height: number | undefined): Promise<S
       canvas.height = 0
     }
   } catch (error) {
-    throw error instanceof PictureUnreadable ? error : new PictureUnreadable(error instanceof Error ? error.message : String(error))
+    throw error instanceof PictureUnreadable
+      ? error
+      : new PictureUnreadable(error instanceof Error ? error.message : String(error))
   } finally {
     image.onload = null
     image.onerror = null

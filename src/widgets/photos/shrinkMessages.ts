@@ -10,4 +10,6 @@ export interface ShrinkRequest {
 
 export type ShrinkFailure = 'unsupported' | 'decode' | 'encode'
 
-export type ShrinkReply = { id: number; ok: true; dataUrl: string; file: Blob; width: number; height: number } | { id: number; ok: false; failure: ShrinkFailure; message: string }
+export type ShrinkReply =
+  | { id: number; ok: true; dataUrl: string; file: Blob; width: number; height: number }
+  | { id: number; ok: false; failure: ShrinkFailure; message: string }

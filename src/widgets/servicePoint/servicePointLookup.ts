@@ -25,6 +25,7 @@ export function useServicePoint(onRefusal: (reply: Envelope<ServicePoint> | stri
 
 /** The number line of a service point: "Tovanu联盟", the number, "号网点"; empty without a point. */
 export function servicePointNumber(point: ServicePoint | null): string {
-  const shopid = point && (typeof point.shopid === 'string' || typeof point.shopid === 'number') ? String(point.shopid) : ''
+  const shopid =
+    point && (typeof point.shopid === 'string' || typeof point.shopid === 'number') ? String(point.shopid) : ''
   return point ? `Tovanu联盟${shopid}号网点` : ''
 }

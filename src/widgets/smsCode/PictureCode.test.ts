@@ -26,7 +26,9 @@ afterEach(() => {
 /** Replies that the test settles, per address, in any order. */
 function heldReplies() {
   const held = new Map<string, { resolve: (b: Blob) => void; reject: (e: Error) => void }>()
-  bytes.getBytes.mockImplementation((address: string) => new Promise((resolve, reject) => held.set(address, { resolve, reject })))
+  bytes.getBytes.mockImplementation(
+    (address: string) => new Promise((resolve, reject) => held.set(address, { resolve, reject })),
+  )
   return held
 }
 

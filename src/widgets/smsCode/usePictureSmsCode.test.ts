@@ -16,7 +16,13 @@ const staffPhone = (text: string) => /^1[34578]\d{9}$/.test(text)
 
 function setUp(options: { phone?: string; clear?: boolean } = {}) {
   const scope = effectScope()
-  const sms = scope.run(() => usePictureSmsCode({ mobilephone: () => options.phone ?? '13912345678', phoneRule: staffPhone, clearPictureCodeOnRefusal: options.clear }))!
+  const sms = scope.run(() =>
+    usePictureSmsCode({
+      mobilephone: () => options.phone ?? '13912345678',
+      phoneRule: staffPhone,
+      clearPictureCodeOnRefusal: options.clear,
+    }),
+  )!
   return { sms, scope }
 }
 
@@ -60,12 +66,15 @@ describe('picture code and SMS code', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it.each([['16912345678'], ['1391234567'], ['']])('refuses the number %j with a plain toast and sends nothing', async (phone) => {
-    const { sms } = setUp({ phone })
-    await sms.sendCode()
-    expect(sendSMScode).not.toHaveBeenCalled()
-    expect(toasts).toEqual([['none', '请正确输入手机号码', 1000]])
-  })
+  it.each([['16912345678'], ['1391234567'], ['']])(
+    'refuses the number %j with a plain toast and sends nothing',
+    async (phone) => {
+      const { sms } = setUp({ phone })
+      await sms.sendCode()
+      expect(sendSMScode).not.toHaveBeenCalled()
+      expect(toasts).toEqual([['none', '请正确输入手机号码', 1000]])
+    },
+  )
 
   it.each([
     ['empties the picture code where asked', true, ''],

@@ -17,7 +17,9 @@ afterEach(() => {
 
 async function pickDay(wrapper: VueWrapper, placeholder: string, day: string): Promise<void> {
   await wrapper.find(`input[placeholder="${placeholder}"]`).trigger('click')
-  wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: day.split('-'), selectedOptions: [], selectedIndexes: [] })
+  wrapper
+    .findComponent(DatePicker)
+    .vm.$emit('confirm', { selectedValues: day.split('-'), selectedOptions: [], selectedIndexes: [] })
   await wrapper.vm.$nextTick()
 }
 

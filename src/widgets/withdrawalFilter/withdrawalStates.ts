@@ -4,4 +4,9 @@ import type { StatusOption } from '../selectStatusChecks'
 
 export const ALL_WITHDRAWALS = '全部提现'
 
-export const WITHDRAWAL_STATE_OPTIONS: readonly StatusOption[] = [ALL_WITHDRAWALS, '审核通过', '审核拒绝', '待审核'].map((label) => ({ code: label, label }))
+export const WITHDRAWAL_STATE_OPTIONS: readonly StatusOption[] = [
+  ALL_WITHDRAWALS,
+  '审核通过',
+  '审核拒绝',
+  '待审核',
+].map((label) => ({ code: label, label }))

@@ -39,7 +39,11 @@ const triedNumber = new WeakMap<FastifyRequest, string>()
 
 function loginLimitsOf(app: FastifyInstance, config: ServerConfig): LoginLimits {
   return {
-    perNumber: app.createRateLimit({ max: config.loginAttemptsPerMinute, timeWindow: LOGIN_WINDOW_MS, keyGenerator: (request) => `${triedNumber.get(request) ?? ''} ${request.ip}` }),
+    perNumber: app.createRateLimit({
+      max: config.loginAttemptsPerMinute,
+      timeWindow: LOGIN_WINDOW_MS,
+      keyGenerator: (request) => `${triedNumber.get(request) ?? ''} ${request.ip}`,
+    }),
     perClient: app.createRateLimit({ max: config.loginAttemptsPerClientPerMinute, timeWindow: LOGIN_WINDOW_MS }),
   }
 }
@@ -100,20 +104,42 @@ export function builtInPasswordHolders(db: Database): string[] {
   return rows.filter((row) => digestMatches(digest, row.password_hash)).map((row) => row.mobilephone)
 }
 
-const NOTICE_TITLES = ['春节期间安装服务安排', '关于规范安装照片上传的通知', '新版结算规则说明', '十二月运营数据通报', '座套类商品安装注意事项']
+const NOTICE_TITLES = [
+  '春节期间安装服务安排',
+  '关于规范安装照片上传的通知',
+  '新版结算规则说明',
+  '十二月运营数据通报',
+  '座套类商品安装注意事项',
+]
 
 export const account: Area = {
   name: 'account',
   migrations: [schema],
   seed(db, config) {
-    db.prepare('INSERT INTO operation_center (id, name, money_cents, frozen_cents) VALUES (?, ?, ?, ?)').run(DEMO_OC_ID, '途凡深圳南山运营中心', 258050, 30000)
-    const insertStaff = db.prepare('INSERT INTO staff (oc_id, name, mobilephone, role_id, password_hash) VALUES (?, ?, ?, ?, ?)')
+    db.prepare('INSERT INTO operation_center (id, name, money_cents, frozen_cents) VALUES (?, ?, ?, ?)').run(
+      DEMO_OC_ID,
+      '途凡深圳南山运营中心',
+      258050,
+      30000,
+    )
+    const insertStaff = db.prepare(
+      'INSERT INTO staff (oc_id, name, mobilephone, role_id, password_hash) VALUES (?, ?, ?, ?, ?)',
+    )
     const demoDigest = md5Hex(config.demoPassword)
-    for (const a of DEMO_ACCOUNTS) insertStaff.run(DEMO_OC_ID, a.name, a.mobilephone, a.role_id, a.withPassword ? hashDigest(demoDigest) : null)
+    for (const a of DEMO_ACCOUNTS)
+      insertStaff.run(DEMO_OC_ID, a.name, a.mobilephone, a.role_id, a.withPassword ? hashDigest(demoDigest) : null)
     const insertNotice = db.prepare('INSERT INTO notice (oc_id, title, content, update_time) VALUES (?, ?, ?, ?)')
     for (let i = 0; i < 60; i++) {
-      const day = i < 30 ? `2026-${i < 28 ? '12' : '11'}-${String(28 - (i % 28)).padStart(2, '0')}` : new Date(Date.UTC(2026, 10, 56 - i)).toISOString().slice(0, 10)
-      insertNotice.run(DEMO_OC_ID, `${NOTICE_TITLES[i % NOTICE_TITLES.length]}（${i + 1}）`, `各运营中心：请按总部要求落实第${i + 1}号通知的各项安排。`, `${day} 09:30:00`)
+      const day =
+        i < 30
+          ? `2026-${i < 28 ? '12' : '11'}-${String(28 - (i % 28)).padStart(2, '0')}`
+          : new Date(Date.UTC(2026, 10, 56 - i)).toISOString().slice(0, 10)
+      insertNotice.run(
+        DEMO_OC_ID,
+        `${NOTICE_TITLES[i % NOTICE_TITLES.length]}（${i + 1}）`,
+        `各运营中心：请按总部要求落实第${i + 1}号通知的各项安排。`,
+        `${day} 09:30:00`,
+      )
     }
     // The super administrator has read the first ten notices and the thirty oldest.
     db.prepare('INSERT INTO notice_read (notice_id, staff_id) SELECT id, 1 FROM notice WHERE id <= 10 OR id > 30').run()
@@ -126,7 +152,11 @@ export const account: Area = {
       handle(ctx) {
         const phone = param(ctx, ACCOUNT_ACTIONS.checkMobilephone.params, 'mobilephone')
         if (!PHONE.test(phone)) throw new Refusal('手机号码格式不正确')
-        const row = ctx.db.prepare<unknown[], { password_hash: string | null; locked: number }>('SELECT password_hash, locked FROM staff WHERE mobilephone = ?').get(phone)
+        const row = ctx.db
+          .prepare<unknown[], { password_hash: string | null; locked: number }>(
+            'SELECT password_hash, locked FROM staff WHERE mobilephone = ?',
+          )
+          .get(phone)
         if (!row) throw new Refusal('该手机号码尚未注册')
         if (row.locked) throw new Refusal('该帐号已被锁定，请联系管理员')
         return { Code: row.password_hash ? 1 : 2 }
@@ -143,10 +173,19 @@ export const account: Area = {
         if (!limits) throw new Error('login limits not set up')
         triedNumber.set(ctx.request, phone)
         const taken = await Promise.all([limits.perNumber(ctx.request), limits.perClient(ctx.request)])
-        if (taken.some((limit) => !limit.isAllowed && limit.isExceeded)) throw new Refusal('登录失败次数过多，请一分钟后再试')
-        const row = ctx.db.prepare<unknown[], { id: number; password_hash: string | null; locked: number }>('SELECT id, password_hash, locked FROM staff WHERE mobilephone = ?').get(phone)
-        if (!row || !DIGEST.test(digest) || !digestMatches(digest, row.password_hash)) throw new Refusal('帐号与密码不匹配')
-        await Promise.all([limits.perNumber(ctx.request, { refund: true }), limits.perClient(ctx.request, { refund: true })])
+        if (taken.some((limit) => !limit.isAllowed && limit.isExceeded))
+          throw new Refusal('登录失败次数过多，请一分钟后再试')
+        const row = ctx.db
+          .prepare<unknown[], { id: number; password_hash: string | null; locked: number }>(
+            'SELECT id, password_hash, locked FROM staff WHERE mobilephone = ?',
+          )
+          .get(phone)
+        if (!row || !DIGEST.test(digest) || !digestMatches(digest, row.password_hash))
+          throw new Refusal('帐号与密码不匹配')
+        await Promise.all([
+          limits.perNumber(ctx.request, { refund: true }),
+          limits.perClient(ctx.request, { refund: true }),
+        ])
         if (row.locked) throw new Refusal('该帐号已被锁定，请联系管理员')
         ctx.db.prepare("UPDATE staff SET last_login_time = datetime('now', 'localtime') WHERE id = ?").run(row.id)
         // The server gives the session a fresh id as its login changes.
@@ -159,17 +198,24 @@ export const account: Area = {
       form: 'sms',
       public: true,
       handle(ctx) {
-        const typed = param(ctx, ACCOUNT_ACTIONS.sendSMScode.params, 'captcha_code', { singleLine: true }).trim().toLowerCase()
+        const typed = param(ctx, ACCOUNT_ACTIONS.sendSMScode.params, 'captcha_code', { singleLine: true })
+          .trim()
+          .toLowerCase()
         const expected = ctx.session.captcha
         ctx.session.captcha = undefined // one picture code, one try
         if (!expected || typed === '' || typed !== expected.toLowerCase()) return { Success: 0, Message: '图形码错误' }
         const phone = param(ctx, ACCOUNT_ACTIONS.sendSMScode.params, 'mobilephone', { singleLine: true })
         if (!PHONE.test(phone)) return { Success: 0, Message: '手机号码格式不正确' }
-        const last = ctx.db.prepare<unknown[], { sent_at: number }>('SELECT sent_at FROM sms_code WHERE mobilephone = ?').get(phone)
-        if (last && Date.now() - last.sent_at < SMS_RESEND_MS) return { Success: 0, Message: '发送过于频繁，请稍后再试' }
+        const last = ctx.db
+          .prepare<unknown[], { sent_at: number }>('SELECT sent_at FROM sms_code WHERE mobilephone = ?')
+          .get(phone)
+        if (last && Date.now() - last.sent_at < SMS_RESEND_MS)
+          return { Success: 0, Message: '发送过于频繁，请稍后再试' }
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
         ctx.db
-          .prepare('INSERT INTO sms_code (mobilephone, code, sent_at) VALUES (?, ?, ?) ON CONFLICT(mobilephone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, wrong_tries = 0')
+          .prepare(
+            'INSERT INTO sms_code (mobilephone, code, sent_at) VALUES (?, ?, ?) ON CONFLICT(mobilephone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, wrong_tries = 0',
+          )
           .run(phone, code, Date.now())
         return { Success: 1, Message: '验证码已发送' }
       },
@@ -183,7 +229,11 @@ export const account: Area = {
         const digest = param(ctx, ACCOUNT_ACTIONS.setPassword.params, 'pwd', { singleLine: true }).toLowerCase()
         const typed = param(ctx, ACCOUNT_ACTIONS.setPassword.params, 'sms_code', { singleLine: true }).trim()
         if (!DIGEST.test(digest)) throw new Refusal('密码格式不正确')
-        const row = ctx.db.prepare<unknown[], { id: number; password_hash: string | null }>('SELECT id, password_hash FROM staff WHERE mobilephone = ? AND locked = 0').get(phone)
+        const row = ctx.db
+          .prepare<unknown[], { id: number; password_hash: string | null }>(
+            'SELECT id, password_hash FROM staff WHERE mobilephone = ? AND locked = 0',
+          )
+          .get(phone)
         if (!row) throw new Refusal('该手机号码尚未注册')
         if (row.password_hash) throw new Refusal('该帐号已设置密码，请直接登录')
         checkSmsCode(ctx.db, phone, typed)
@@ -196,8 +246,14 @@ export const account: Area = {
       ...contracted(ACCOUNT_ACTIONS, 'getBeautyManagerInfo'),
       form: 'envelope',
       handle(ctx) {
-        const oc = ctx.db.prepare<unknown[], { money_cents: number; frozen_cents: number }>('SELECT money_cents, frozen_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id)!
-        const headimg = ctx.db.prepare<unknown[], { headimg: string }>('SELECT headimg FROM staff WHERE id = ?').get(ctx.staff.id)!.headimg
+        const oc = ctx.db
+          .prepare<unknown[], { money_cents: number; frozen_cents: number }>(
+            'SELECT money_cents, frozen_cents FROM operation_center WHERE id = ?',
+          )
+          .get(ctx.staff.oc_id)!
+        const headimg = ctx.db
+          .prepare<unknown[], { headimg: string }>('SELECT headimg FROM staff WHERE id = ?')
+          .get(ctx.staff.id)!.headimg
         const info: ManagerInfoWire = {
           id: ctx.staff.id,
           manager_name: ctx.staff.name,
@@ -225,9 +281,13 @@ export const account: Area = {
       form: 'paged',
       handle(ctx) {
         const page = requestedPage(ctx)
-        const { total } = ctx.db.prepare<unknown[], { total: number }>('SELECT count(*) AS total FROM notice WHERE oc_id = ?').get(ctx.staff.oc_id)!
+        const { total } = ctx.db
+          .prepare<unknown[], { total: number }>('SELECT count(*) AS total FROM notice WHERE oc_id = ?')
+          .get(ctx.staff.oc_id)!
         const { unread } = ctx.db
-          .prepare<unknown[], { unread: number }>('SELECT count(*) AS unread FROM notice n WHERE n.oc_id = ? AND NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = ?)')
+          .prepare<unknown[], { unread: number }>(
+            'SELECT count(*) AS unread FROM notice n WHERE n.oc_id = ? AND NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.staff_id = ?)',
+          )
           .get(ctx.staff.oc_id, ctx.staff.id)!
         const rows = ctx.db
           .prepare<unknown[], NoticeRowWire>(
@@ -248,11 +308,19 @@ export const account: Area = {
         const cents = centsOf(param(ctx, ACCOUNT_ACTIONS.withdrawFromOCBalance.params, 'withdraw_amount'))
         if (cents === null || cents <= 0) throw new Refusal('提现金额不正确')
         const apply = ctx.db.transaction(() => {
-          const oc = ctx.db.prepare<unknown[], { money_cents: number }>('SELECT money_cents FROM operation_center WHERE id = ?').get(ctx.staff.oc_id)!
+          const oc = ctx.db
+            .prepare<unknown[], { money_cents: number }>('SELECT money_cents FROM operation_center WHERE id = ?')
+            .get(ctx.staff.oc_id)!
           if (oc.money_cents < WITHDRAWAL_THRESHOLD_CENTS) throw new Refusal('请在余额高于2000元时再申请提现！')
           if (cents > oc.money_cents) throw new Refusal('提现金额不能大于余额')
-          ctx.db.prepare('UPDATE operation_center SET money_cents = money_cents - ?, frozen_cents = frozen_cents + ? WHERE id = ?').run(cents, cents, ctx.staff.oc_id)
-          ctx.db.prepare('INSERT INTO withdrawal (oc_id, staff_id, amount_cents) VALUES (?, ?, ?)').run(ctx.staff.oc_id, ctx.staff.id, cents)
+          ctx.db
+            .prepare(
+              'UPDATE operation_center SET money_cents = money_cents - ?, frozen_cents = frozen_cents + ? WHERE id = ?',
+            )
+            .run(cents, cents, ctx.staff.oc_id)
+          ctx.db
+            .prepare('INSERT INTO withdrawal (oc_id, staff_id, amount_cents) VALUES (?, ?, ?)')
+            .run(ctx.staff.oc_id, ctx.staff.id, cents)
         })
         apply()
         return { Code: 1, Content: '申请提现成功' }
@@ -269,7 +337,9 @@ export const account: Area = {
     if (deps.config.mode !== 'production') {
       // Development outbox: the demo server sends no SMS; the code can be read here instead.
       app.get<{ Querystring: { mobilephone?: string } }>('/__dev__/sms-outbox', async (request, reply) => {
-        const row = deps.db.prepare<unknown[], { code: string }>('SELECT code FROM sms_code WHERE mobilephone = ?').get(String(request.query.mobilephone ?? ''))
+        const row = deps.db
+          .prepare<unknown[], { code: string }>('SELECT code FROM sms_code WHERE mobilephone = ?')
+          .get(String(request.query.mobilephone ?? ''))
         return row ? { code: row.code } : reply.status(404).send({ code: null })
       })
       app.get('/__dev__/captcha', (request, reply) => reply.send({ code: deps.findSession(request)?.captcha ?? null }))

@@ -36,7 +36,11 @@ export const WITHDRAWAL_FIELDS: FieldMap = {
   's.shopid': { columns: ['s.shopid'], kind: 'text' },
   's.mobilephone': { columns: ['s.mobilephone'], kind: 'text' },
   LastChangeTime: { columns: ['o.last_change_time'], kind: 'date' },
-  'o.review_status': { columns: ['o.status'], kind: 'choice', choices: { 待审核: 1, 审核通过: 2, 审核拒绝: 3, 审核未通过: 3 } },
+  'o.review_status': {
+    columns: ['o.status'],
+    kind: 'choice',
+    choices: { 待审核: 1, 审核通过: 2, 审核拒绝: 3, 审核未通过: 3 },
+  },
 }
 
 // A withdrawal is the center's; its store is the center's own store.
@@ -77,7 +81,9 @@ function idsOf(ctx: ActionContext): number[] {
 
 /** Demo withdrawals: 64 applications over the last months, in every review state. */
 function seedWithdrawals(ctx: { db: ActionContext['db'] }): void {
-  const insert = ctx.db.prepare('INSERT INTO withdrawal (oc_id, staff_id, amount_cents, status, created_at, last_change_time) VALUES (?, 1, ?, ?, ?, ?)')
+  const insert = ctx.db.prepare(
+    'INSERT INTO withdrawal (oc_id, staff_id, amount_cents, status, created_at, last_change_time) VALUES (?, 1, ?, ?, ?, ?)',
+  )
   const STATES = [2, 2, 1, 3, 2, 0, 1, 2]
   for (let i = 0; i < 64; i++) {
     const status = STATES[i % STATES.length]
@@ -93,7 +99,10 @@ export const accountRecords: Area = {
   migrations: [schema],
   seed(db) {
     seedWithdrawals({ db })
-    db.prepare('INSERT INTO customer_service (oc_id, province_mobilephone) VALUES (?, ?)').run(DEMO_OC_ID, '13925860001')
+    db.prepare('INSERT INTO customer_service (oc_id, province_mobilephone) VALUES (?, ?)').run(
+      DEMO_OC_ID,
+      '13925860001',
+    )
   },
   actions: [
     {
@@ -140,7 +149,9 @@ export const accountRecords: Area = {
       handle(ctx) {
         const content = field(ctx, 'content', MAX_FEEDBACK_LENGTH)
         if (content === '') throw new Refusal('反馈内容不能为空')
-        ctx.db.prepare('INSERT INTO feedback (oc_id, staff_id, content) VALUES (?, ?, ?)').run(ctx.staff.oc_id, ctx.staff.id, content)
+        ctx.db
+          .prepare('INSERT INTO feedback (oc_id, staff_id, content) VALUES (?, ?, ?)')
+          .run(ctx.staff.oc_id, ctx.staff.id, content)
         return ok(undefined, { Content: '提交成功' })
       },
     },
@@ -149,7 +160,11 @@ export const accountRecords: Area = {
       name: 'getCustomerMobilephone',
       form: 'envelope',
       handle(ctx) {
-        const row = ctx.db.prepare<unknown[], { province_mobilephone: string }>('SELECT province_mobilephone FROM customer_service WHERE oc_id = ?').get(ctx.staff.oc_id)
+        const row = ctx.db
+          .prepare<unknown[], { province_mobilephone: string }>(
+            'SELECT province_mobilephone FROM customer_service WHERE oc_id = ?',
+          )
+          .get(ctx.staff.oc_id)
         if (!row) throw new Refusal('暂无客服号码')
         return ok({ province_mobilephone: row.province_mobilephone })
       },
@@ -158,7 +173,12 @@ export const accountRecords: Area = {
   routes(app, deps) {
     let png: Promise<Buffer> | undefined
     app.get('/operation_center/index/getqrlink', async (_request, reply) => {
-      png ??= QRCode.toBuffer(deps.config.appDownloadUrl, { type: 'png', width: 280, margin: 2, errorCorrectionLevel: 'M' })
+      png ??= QRCode.toBuffer(deps.config.appDownloadUrl, {
+        type: 'png',
+        width: 280,
+        margin: 2,
+        errorCorrectionLevel: 'M',
+      })
       return reply
         .header('Cache-Control', 'no-cache')
         .type('image/png')

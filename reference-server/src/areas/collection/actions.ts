@@ -1,8 +1,21 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
-import { actorNow, contracted, param, Refusal, type ActionContext, type Area, type UploadedFile } from '../../actions.ts'
-import { COLLECT_TEXT_MAX, COLLECTION_ACTIONS, INSTALLATION_PHOTOS, type CollectReplyWire } from '../../../../contract/collection.ts'
+import {
+  actorNow,
+  contracted,
+  param,
+  Refusal,
+  type ActionContext,
+  type Area,
+  type UploadedFile,
+} from '../../actions.ts'
+import {
+  COLLECT_TEXT_MAX,
+  COLLECTION_ACTIONS,
+  INSTALLATION_PHOTOS,
+  type CollectReplyWire,
+} from '../../../../contract/collection.ts'
 import { RATING_QR_SCHEMA, ratingQrActions, ratingQrRoutes } from './ratingQr.ts'
 import { collectRecordActions } from './records.ts'
 import { localDateline } from '../../common/dates.ts'
@@ -144,18 +157,39 @@ export const collection: Area = {
           actorNow(ctx)
           // The state is checked again as it changes, so two uploads for one code make one collection.
           const moved = ctx.db
-            .prepare('UPDATE orders SET status = ?, order_photos = ?, beauty_car_model = ?, update_time = ? WHERE id = ? AND status = ?')
+            .prepare(
+              'UPDATE orders SET status = ?, order_photos = ?, beauty_car_model = ?, update_time = ? WHERE id = ? AND status = ?',
+            )
             .run(IN_COMPLETION_REVIEW, installation, car, now, order.id, WAITING_FOR_COLLECTION)
           if (moved.changes !== 1) throw new Refusal('该凭证码已核销')
-          const { beauty_received_cents: cents } = ctx.db.prepare<unknown[], { beauty_received_cents: number }>('SELECT beauty_received_cents FROM orders WHERE id = ?').get(order.id)!
+          const { beauty_received_cents: cents } = ctx.db
+            .prepare<unknown[], { beauty_received_cents: number }>(
+              'SELECT beauty_received_cents FROM orders WHERE id = ?',
+            )
+            .get(order.id)!
           const inserted = ctx.db
             .prepare(
               `INSERT INTO collection (order_id, oc_id, staff_id, voucher_code, car_model, group_photo, order_photos, beauty_received_cents, status_id, create_time, update_time, received_parts)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(order.id, ctx.staff.oc_id, ctx.staff.id, code, car, groupPhoto, installation, cents, IN_COMPLETION_REVIEW, now, now, ctx.parts.join(','))
+            .run(
+              order.id,
+              ctx.staff.oc_id,
+              ctx.staff.id,
+              code,
+              car,
+              groupPhoto,
+              installation,
+              cents,
+              IN_COMPLETION_REVIEW,
+              now,
+              now,
+              ctx.parts.join(','),
+            )
           const id = Number(inserted.lastInsertRowid)
-          const photo = ctx.db.prepare('INSERT INTO collection_photo (collection_id, kind, position, file_name, width, height, bytes) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          const photo = ctx.db.prepare(
+            'INSERT INTO collection_photo (collection_id, kind, position, file_name, width, height, bytes) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
           photos.forEach((p, i) => photo.run(id, p.kind, p.position, names[i], p.width, p.height, p.file.bytes))
           ctx.db
             .prepare('INSERT INTO order_log (order_id, operator, dateline, log) VALUES (?, ?, ?, ?)')

@@ -1,7 +1,15 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import { contracted, param, publicOrigin, publicOriginOf, Refusal, type ActionDef, type AreaDeps } from '../../actions.ts'
+import {
+  contracted,
+  param,
+  publicOrigin,
+  publicOriginOf,
+  Refusal,
+  type ActionDef,
+  type AreaDeps,
+} from '../../actions.ts'
 import { COLLECTION_ACTIONS, type RatingQrWire } from '../../../../contract/collection.ts'
 import { ok } from '../../replies.ts'
 import { ownOrder } from '../../common/orderRecords.ts'
@@ -27,9 +35,15 @@ export const ratingQrActions: ActionDef[] = [
       const key = param(ctx, COLLECTION_ACTIONS.showQRCode.params, 'ecommerce_order_id').trim()
       if (!/^\d{1,12}$/.test(key)) throw new Refusal('订单不存在或者已删除')
       const order = ownOrder(ctx, Number(key))
-      ctx.db.prepare('INSERT OR IGNORE INTO rating_qr (order_id, token) VALUES (?, ?)').run(order.id, randomBytes(16).toString('base64url'))
-      const { token } = ctx.db.prepare<unknown[], { token: string }>('SELECT token FROM rating_qr WHERE order_id = ?').get(order.id)!
-      return ok({ url: encodeURIComponent(`${publicOrigin(ctx)}/operation_center/rating_qr/${token}.png`) } satisfies RatingQrWire)
+      ctx.db
+        .prepare('INSERT OR IGNORE INTO rating_qr (order_id, token) VALUES (?, ?)')
+        .run(order.id, randomBytes(16).toString('base64url'))
+      const { token } = ctx.db
+        .prepare<unknown[], { token: string }>('SELECT token FROM rating_qr WHERE order_id = ?')
+        .get(order.id)!
+      return ok({
+        url: encodeURIComponent(`${publicOrigin(ctx)}/operation_center/rating_qr/${token}.png`),
+      } satisfies RatingQrWire)
     },
   },
 ]
@@ -40,7 +54,13 @@ export function ratingQrRoutes(app: FastifyInstance, deps: AreaDeps): void {
   // /operation_center/ like every other address of the server.
   app.get<{ Params: { file: string } }>('/operation_center/rating_qr/:file', async (request, reply) => {
     const match = RATING_QR_FILE.exec(request.params.file)
-    const row = match ? deps.db.prepare<unknown[], { order_num: string }>('SELECT o.order_num FROM rating_qr q JOIN orders o ON o.id = q.order_id WHERE q.token = ?').get(match[1]) : undefined
+    const row = match
+      ? deps.db
+          .prepare<unknown[], { order_num: string }>(
+            'SELECT o.order_num FROM rating_qr q JOIN orders o ON o.id = q.order_id WHERE q.token = ?',
+          )
+          .get(match[1])
+      : undefined
     if (!match || !row) return reply.status(404).type('text/plain').send('Not Found')
     const rating = `${publicOriginOf(deps.config, app)}/rating/${match[1]}?order_num=${encodeURIComponent(row.order_num)}`
     const png = await QRCode.toBuffer(rating, { type: 'png', width: 280, margin: 2, errorCorrectionLevel: 'M' })

@@ -1,5 +1,10 @@
 import { contracted, param, Refusal, type ActionDef } from '../../actions.ts'
-import { COLLECTION_ACTIONS, type CollectRecordDetailWire, type CollectRecordRowWire, type CollectSumsWire } from '../../../../contract/collection.ts'
+import {
+  COLLECTION_ACTIONS,
+  type CollectRecordDetailWire,
+  type CollectRecordRowWire,
+  type CollectSumsWire,
+} from '../../../../contract/collection.ts'
 import { listPage, type FieldMap } from '../../listFilter.ts'
 import { yuan } from '../../money.ts'
 import { ok, paged } from '../../replies.ts'
@@ -87,7 +92,15 @@ export const collectRecordActions: ActionDef[] = [
       const key = param(ctx, COLLECTION_ACTIONS.getCollectRecordDetail.params, 'id').trim()
       if (!/^\d{1,12}$/.test(key)) throw new Refusal('收款记录不存在')
       const row = ctx.db
-        .prepare<unknown[], Omit<CollectRecordDetailWire, 'beauty_received_amount'> & { has_detail: number; received_cents: number; collected_car_model: string; purchase_quantity: number }>(
+        .prepare<
+          unknown[],
+          Omit<CollectRecordDetailWire, 'beauty_received_amount'> & {
+            has_detail: number
+            received_cents: number
+            collected_car_model: string
+            purchase_quantity: number
+          }
+        >(
           `SELECT k.update_time, k.has_detail, k.received_cents, k.car_model AS collected_car_model, k.order_photos, o.order_num, o.service_item_name,
              o.purchase_quantity, o.recipient_name, o.recipient_mobilephone, o.car_model, COALESCE(s.real_shopname, '') AS real_shopname
            FROM ${COLLECTIONS} ${SHOP_JOIN} WHERE o.id = ? AND k.oc_id = ?`,

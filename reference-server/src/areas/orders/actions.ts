@@ -1,6 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import { contracted, param, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
-import { ORDERS_ACTIONS, REMARK_LIMIT, REMARK_MAX_UNITS, type OrderRecordWire, type ReceivingStoreWire } from '../../../../contract/orders.ts'
+import {
+  ORDERS_ACTIONS,
+  REMARK_LIMIT,
+  REMARK_MAX_UNITS,
+  type OrderRecordWire,
+  type ReceivingStoreWire,
+} from '../../../../contract/orders.ts'
 import { yuan } from '../../money.ts'
 import { ok, paged } from '../../replies.ts'
 import { visibleLength } from '../../visibleText.ts'
@@ -111,7 +117,11 @@ const ORDER_ROW_COLUMNS = `o.id, o.order_num, o.ecommerce_order_num, o.service_i
 
 /** The order record as getOrderDetail sends it, with its log in the order it was written. */
 export function orderRecord(db: Database, order: StoredOrder): OrderRecordWire {
-  const orderlog = db.prepare<unknown[], OrderRecordWire['orderlog'][number]>('SELECT operator, dateline, log FROM order_log WHERE order_id = ? ORDER BY dateline, id').all(order.id)
+  const orderlog = db
+    .prepare<unknown[], OrderRecordWire['orderlog'][number]>(
+      'SELECT operator, dateline, log FROM order_log WHERE order_id = ? ORDER BY dateline, id',
+    )
+    .all(order.id)
   return {
     id: order.id,
     order_num: order.order_num,
@@ -148,7 +158,9 @@ export function orderRecord(db: Database, order: StoredOrder): OrderRecordWire {
 
 export function addLog(ctx: ActionContext, orderId: number, log: string): void {
   const now = localDateline()
-  ctx.db.prepare('INSERT INTO order_log (order_id, operator, dateline, log) VALUES (?, ?, ?, ?)').run(orderId, ctx.staff.mobilephone, now, log)
+  ctx.db
+    .prepare('INSERT INTO order_log (order_id, operator, dateline, log) VALUES (?, ?, ?, ?)')
+    .run(orderId, ctx.staff.mobilephone, now, log)
   ctx.db.prepare('UPDATE orders SET update_time = ? WHERE id = ?').run(now, orderId)
 }
 
@@ -180,7 +192,10 @@ const listActions: Area['actions'] = [
     handle(ctx) {
       return pagedList(ctx, {
         from: 'orders o',
-        conditions: ['o.oc_id = ?', 'o.beauty_shopid IN (SELECT shopid FROM beauty_shop WHERE oc_id = ? AND own_store = 1)'],
+        conditions: [
+          'o.oc_id = ?',
+          'o.beauty_shopid IN (SELECT shopid FROM beauty_shop WHERE oc_id = ? AND own_store = 1)',
+        ],
         params: [ctx.staff.oc_id, ctx.staff.oc_id],
         columns: ORDER_ROW_COLUMNS,
         order: 'o.update_time DESC, o.id DESC',
@@ -210,10 +225,16 @@ const orderActions: Area['actions'] = [
     handle(ctx) {
       const num = param(ctx, ORDERS_ACTIONS.getOrderDetail.params, 'order_num').trim()
       if (num === '') throw new Refusal('订单不存在或者已删除')
-      let order = ctx.db.prepare<unknown[], StoredOrder>('SELECT * FROM orders WHERE order_num = ? AND oc_id = ?').get(num, ctx.staff.oc_id)
+      let order = ctx.db
+        .prepare<unknown[], StoredOrder>('SELECT * FROM orders WHERE order_num = ? AND oc_id = ?')
+        .get(num, ctx.staff.oc_id)
       // The after-sale detail opens the order of a case by the case's key.
       if (!order && /^\d{1,9}$/.test(num)) {
-        order = ctx.db.prepare<unknown[], StoredOrder>('SELECT o.* FROM after_sale a JOIN orders o ON o.id = a.order_id WHERE a.id = ? AND a.oc_id = ?').get(Number(num), ctx.staff.oc_id)
+        order = ctx.db
+          .prepare<unknown[], StoredOrder>(
+            'SELECT o.* FROM after_sale a JOIN orders o ON o.id = a.order_id WHERE a.id = ? AND a.oc_id = ?',
+          )
+          .get(Number(num), ctx.staff.oc_id)
       }
       if (!order) throw new Refusal('订单不存在或者已删除')
       return ok(orderRecord(ctx.db, order))
@@ -233,7 +254,9 @@ const orderActions: Area['actions'] = [
             mobilephone: string
             full_address: string
           }
-        >('SELECT id, real_shopname, shopid, mobilephone, full_address FROM beauty_shop WHERE oc_id = ? AND receiving = 1 ORDER BY id')
+        >(
+          'SELECT id, real_shopname, shopid, mobilephone, full_address FROM beauty_shop WHERE oc_id = ? AND receiving = 1 ORDER BY id',
+        )
         .all(ctx.staff.oc_id)
       // A list reply of its own: the bare array of the center's receiving stores.
       return shops.map((s): ReceivingStoreWire => ({
@@ -267,7 +290,8 @@ const orderActions: Area['actions'] = [
       // it, or over 50 visible characters, gets the remark's own message.
       const remark = param(ctx, ORDERS_ACTIONS.modifyOCRemark.params, 'oc_remark')
       if (remark.trim() === '') throw new Refusal('请输入备注')
-      if (remark.length > REMARK_MAX_UNITS || visibleLength(remark) > REMARK_LIMIT) throw new Refusal(`备注最多${REMARK_LIMIT}个字符`)
+      if (remark.length > REMARK_MAX_UNITS || visibleLength(remark) > REMARK_LIMIT)
+        throw new Refusal(`备注最多${REMARK_LIMIT}个字符`)
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE orders SET operation_center_remark = ? WHERE id = ?').run(remark, order.id)
         addLog(ctx, order.id, `修改备注：${remark}`)
@@ -282,7 +306,11 @@ const orderActions: Area['actions'] = [
       const order = ownOrder(ctx, singleId(ctx))
       const shopKey = param(ctx, ORDERS_ACTIONS.rematchEcommerceOrderToBeautyShop.params, 'shop_id').trim()
       if (!/^\d{1,9}$/.test(shopKey)) throw new Refusal('请选择接单门店')
-      const shop = ctx.db.prepare<unknown[], { shopid: string }>('SELECT shopid FROM beauty_shop WHERE id = ? AND oc_id = ? AND receiving = 1').get(Number(shopKey), ctx.staff.oc_id)
+      const shop = ctx.db
+        .prepare<unknown[], { shopid: string }>(
+          'SELECT shopid FROM beauty_shop WHERE id = ? AND oc_id = ? AND receiving = 1',
+        )
+        .get(Number(shopKey), ctx.staff.oc_id)
       if (!shop) throw new Refusal('该门店不是本运营中心的接单门店')
       if (FINISHED_STATES.has(order.status)) throw new Refusal('该订单已结束，不能重新指派')
       ctx.db.transaction(() => {

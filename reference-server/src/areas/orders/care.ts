@@ -1,6 +1,23 @@
 import type { Database } from 'better-sqlite3'
-import { checkText, contracted, coordinateOf, param, parseJsonText, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
-import { CAR_OWNER_LIMITS, ORDERS_ACTIONS, type CarOwnerDto, type RefundRecordWire, type ServicePointWire, type SolutionWire } from '../../../../contract/orders.ts'
+import {
+  checkText,
+  contracted,
+  coordinateOf,
+  param,
+  parseJsonText,
+  Refusal,
+  singleId,
+  type ActionContext,
+  type Area,
+} from '../../actions.ts'
+import {
+  CAR_OWNER_LIMITS,
+  ORDERS_ACTIONS,
+  type CarOwnerDto,
+  type RefundRecordWire,
+  type ServicePointWire,
+  type SolutionWire,
+} from '../../../../contract/orders.ts'
 import { ok } from '../../replies.ts'
 import { mayDecideRefund } from '../../roles.ts'
 import { addLog } from './actions.ts'
@@ -39,7 +56,8 @@ function parseCarOwnerDto(ctx: ActionContext): { id: number; data: CarOwnerData 
   const dto = parseJsonText(text)
   if (typeof dto !== 'object' || dto === null || Array.isArray(dto)) throw new Refusal('参数错误')
   const members = dto as Record<string, unknown>
-  const key = typeof members.ID === 'number' ? String(members.ID) : typeof members.ID === 'string' ? members.ID.trim() : ''
+  const key =
+    typeof members.ID === 'number' ? String(members.ID) : typeof members.ID === 'string' ? members.ID.trim() : ''
   if (!/^\d{1,12}$/.test(key)) throw new Refusal('参数错误')
   const data = {} as CarOwnerData
   for (const [name, max] of Object.entries(CAR_OWNER_LIMITS) as [DtoText, number][]) {
@@ -60,7 +78,11 @@ export function carOwnerProblem(data: CarOwnerData): string | null {
   if (!MOBILE_PATTERN.test(data.recipient_mobilephone)) return '请输入正确的手机号码~'
   if (data.recipient_province === '' || data.recipient_province === '请选择省') return '所在省份不能为空哦~'
   if (data.recipient_city === '' || data.recipient_city === '请选择市') return '所在城市不能为空哦~'
-  if (!NO_DISTRICT_CITIES.has(data.recipient_city) && (data.recipient_district === '' || data.recipient_district === '请选择区')) return '所在县区不能为空哦~'
+  if (
+    !NO_DISTRICT_CITIES.has(data.recipient_city) &&
+    (data.recipient_district === '' || data.recipient_district === '请选择区')
+  )
+    return '所在县区不能为空哦~'
   if (data.recipient_address === '') return '详细地址不能为空哦~'
   return null
 }
@@ -93,7 +115,11 @@ interface RefundRow {
 }
 
 function refundOf(db: Database, order: StoredOrder): RefundRow | undefined {
-  return db.prepare<unknown[], RefundRow>('SELECT refund_reason, requested_solution, renew_operator, create_time, decision FROM order_refund WHERE order_id = ?').get(order.id)
+  return db
+    .prepare<unknown[], RefundRow>(
+      'SELECT refund_reason, requested_solution, renew_operator, create_time, decision FROM order_refund WHERE order_id = ?',
+    )
+    .get(order.id)
 }
 
 /** A pending refund of the center that the member may decide on; anything else is refused. */
@@ -105,13 +131,26 @@ function pendingRefund(ctx: ActionContext): StoredOrder {
 }
 
 /** Moves the order to its decided state, once: a decision taken meanwhile leaves nothing to do. */
-function decideRefund(ctx: ActionContext, order: StoredOrder, next: number, decision: 'agreed' | 'refused', refuseReason: string, log: string): void {
+function decideRefund(
+  ctx: ActionContext,
+  order: StoredOrder,
+  next: number,
+  decision: 'agreed' | 'refused',
+  refuseReason: string,
+  log: string,
+): void {
   const now = localDateline()
   ctx.db.transaction(() => {
-    const moved = ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(next, order.id, order.status)
+    const moved = ctx.db
+      .prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
+      .run(next, order.id, order.status)
     if (moved.changes !== 1) throw new Refusal('该订单没有待处理的退款')
     ctx.db.prepare('INSERT OR IGNORE INTO order_refund (order_id, create_time) VALUES (?, ?)').run(order.id, now)
-    ctx.db.prepare('UPDATE order_refund SET decision = ?, refuse_reason = ?, decided_by = ?, decided_at = ? WHERE order_id = ?').run(decision, refuseReason, ctx.staff.id, now, order.id)
+    ctx.db
+      .prepare(
+        'UPDATE order_refund SET decision = ?, refuse_reason = ?, decided_by = ?, decided_at = ? WHERE order_id = ?',
+      )
+      .run(decision, refuseReason, ctx.staff.id, now, order.id)
     addLog(ctx, order.id, log)
   })()
 }
@@ -123,8 +162,14 @@ const DEMO_REFUNDS = [
 ] as const
 
 function seedRefunds(db: Database): void {
-  const pending = db.prepare<unknown[], { id: number; update_time: string }>(`SELECT id, update_time FROM orders WHERE status IN (${[...PENDING_REFUND_STATES].join(', ')}) ORDER BY id`).all()
-  const insert = db.prepare('INSERT OR IGNORE INTO order_refund (order_id, refund_reason, requested_solution, renew_operator, create_time) VALUES (?, ?, ?, ?, ?)')
+  const pending = db
+    .prepare<unknown[], { id: number; update_time: string }>(
+      `SELECT id, update_time FROM orders WHERE status IN (${[...PENDING_REFUND_STATES].join(', ')}) ORDER BY id`,
+    )
+    .all()
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO order_refund (order_id, refund_reason, requested_solution, renew_operator, create_time) VALUES (?, ?, ?, ?, ?)',
+  )
   pending.forEach((o, i) => insert.run(o.id, ...DEMO_REFUNDS[i % DEMO_REFUNDS.length], o.update_time))
 }
 
@@ -151,9 +196,22 @@ export const orderCare: Area = {
               `UPDATE orders SET recipient_name = ?, recipient_mobilephone = ?, recipient_province = ?, recipient_city = ?,
                 recipient_district = ?, recipient_address = ?, car_model = ? WHERE id = ?`,
             )
-            .run(data.recipient_name, data.recipient_mobilephone, data.recipient_province, data.recipient_city, district, data.recipient_address, data.car_model, order.id)
+            .run(
+              data.recipient_name,
+              data.recipient_mobilephone,
+              data.recipient_province,
+              data.recipient_city,
+              district,
+              data.recipient_address,
+              data.car_model,
+              order.id,
+            )
           const place = [data.recipient_province, data.recipient_city, district].filter((part) => part !== '').join(' ')
-          addLog(ctx, order.id, `修改车主信息：${data.recipient_name}，${data.recipient_mobilephone}，${place} ${data.recipient_address}`)
+          addLog(
+            ctx,
+            order.id,
+            `修改车主信息：${data.recipient_name}，${data.recipient_mobilephone}，${place} ${data.recipient_address}`,
+          )
         })()
         return { Type: 'Success', Content: '修改成功' }
       },
@@ -183,11 +241,15 @@ export const orderCare: Area = {
       handle(ctx) {
         const caseId = singleId(ctx)
         const solution = param(ctx, ORDERS_ACTIONS.addAftersaleApplicationSolution.params, 'solution')
-        const found = ctx.db.prepare('SELECT id FROM after_sale WHERE id = ? AND oc_id = ?').get(caseId, ctx.staff.oc_id)
+        const found = ctx.db
+          .prepare('SELECT id FROM after_sale WHERE id = ? AND oc_id = ?')
+          .get(caseId, ctx.staff.oc_id)
         if (!found) throw new Refusal('售后记录不存在')
         if (solution.trim() === '') throw new Refusal('请输入处理结果')
         const updated = localDateline()
-        ctx.db.prepare('UPDATE after_sale SET solution = ?, status = 2, update_time = ? WHERE id = ?').run(solution, updated, caseId)
+        ctx.db
+          .prepare('UPDATE after_sale SET solution = ?, status = 2, update_time = ? WHERE id = ?')
+          .run(solution, updated, caseId)
         const stored: SolutionWire = { solution, update_time: updated }
         return { Type: 'Success', Content: '添加成功', ...stored }
       },
@@ -197,7 +259,12 @@ export const orderCare: Area = {
       form: 'envelope',
       handle(ctx) {
         const num = param(ctx, ORDERS_ACTIONS.getOrderRefundDetail.params, 'order_num', { singleLine: true }).trim()
-        const order = num === '' ? undefined : ctx.db.prepare<unknown[], StoredOrder>('SELECT * FROM orders WHERE order_num = ? AND oc_id = ?').get(num, ctx.staff.oc_id)
+        const order =
+          num === ''
+            ? undefined
+            : ctx.db
+                .prepare<unknown[], StoredOrder>('SELECT * FROM orders WHERE order_num = ? AND oc_id = ?')
+                .get(num, ctx.staff.oc_id)
         const refund = order ? refundOf(ctx.db, order) : undefined
         if (!order || (!refund && !PENDING_REFUND_STATES.has(order.status))) throw new Refusal('退款记录不存在')
         return ok({

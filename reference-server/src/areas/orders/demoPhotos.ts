@@ -21,7 +21,8 @@ function carPhoto(colour: Rgb): (x: number, y: number) => Rgb {
     const inWheel = (cx: number) => (x - cx) ** 2 + (y - 170) ** 2 <= 22 ** 2
     if (inWheel(100) || inWheel(220)) return [40, 40, 40]
     if (y >= 110 && y < 165 && x >= 60 && x < 260) return [r, g, b]
-    if (y >= 80 && y < 110 && x >= 100 && x < 215) return [Math.min(255, r + 60), Math.min(255, g + 60), Math.min(255, b + 60)]
+    if (y >= 80 && y < 110 && x >= 100 && x < 215)
+      return [Math.min(255, r + 60), Math.min(255, g + 60), Math.min(255, b + 60)]
     if (y >= 190) return [120, 120, 120]
     const shade = Math.round((y / 190) * 60)
     return [200 - shade, 225 - shade, 245 - shade]

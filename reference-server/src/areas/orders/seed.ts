@@ -5,9 +5,35 @@ import { DEMO_OC_ID, DEMO_SHOPS } from '../../common/demo.ts'
 import { DEMO_PHOTO_NAMES } from './demoPhotos.ts'
 import { unifiedShopName } from '../../shopNames.ts'
 
-const RECIPIENTS = ['张伟', '王芳', '李娜', '刘洋', '陈杰', '杨静', '赵磊', '黄敏', '周强', '吴丽', '徐明', '孙悦', '马超', '朱琳', '胡军', '郭婷']
+const RECIPIENTS = [
+  '张伟',
+  '王芳',
+  '李娜',
+  '刘洋',
+  '陈杰',
+  '杨静',
+  '赵磊',
+  '黄敏',
+  '周强',
+  '吴丽',
+  '徐明',
+  '孙悦',
+  '马超',
+  '朱琳',
+  '胡军',
+  '郭婷',
+]
 const CAR_MODELS = ['大众朗逸', '丰田卡罗拉', '本田雅阁', '日产轩逸', '别克英朗', '宝马3系', '奥迪A4L', '比亚迪汉']
-const ITEMS = ['汽车座套', '全包围脚垫', '车载导航仪', '行车记录仪', '倒车影像', '座椅加热垫', '方向盘套', '车载空气净化器']
+const ITEMS = [
+  '汽车座套',
+  '全包围脚垫',
+  '车载导航仪',
+  '行车记录仪',
+  '倒车影像',
+  '座椅加热垫',
+  '方向盘套',
+  '车载空气净化器',
+]
 const SHOPS = ['Tovanu官方旗舰店', '途凡车品专营店', '车享家天猫专卖店', '途凡京东自营店']
 /** The online shop name of one demo order holds a double quote and a backslash. */
 export const QUOTED_SHOP_NAME = '车品"优选"店\\南山'
@@ -29,7 +55,8 @@ interface DemoOrder {
 function demoOrders(): DemoOrder[] {
   const list: DemoOrder[] = []
   const add = (statuses: number[], count: number, photos: boolean, shops: string[]) => {
-    for (let i = 0; i < count; i++) list.push({ status: statuses[i % statuses.length], photos, shop: shops.length ? shops[i % shops.length] : '' })
+    for (let i = 0; i < count; i++)
+      list.push({ status: statuses[i % statuses.length], photos, shop: shops.length ? shops[i % shops.length] : '' })
   }
   add([6, 600, 601, 602, 1], 56, false, [])
   add([702, 7, 702, 701, 9, 702, 91, 7], 16, false, ['10088', '10089', '10066', '10090'])
@@ -41,10 +68,25 @@ function demoOrders(): DemoOrder[] {
 }
 
 export function seedOrders(db: Database): void {
-  const shop = db.prepare('INSERT INTO beauty_shop (shopid, oc_id, receiving, own_store, real_shopname, boss_name, mobilephone, full_address, lng, lat) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
-  for (const s of DEMO_SHOPS) shop.run(s.shopid, s.oc ? DEMO_OC_ID : null, s.oc ? 1 : 0, s.own ? 1 : 0, s.name, s.boss, s.phone, s.address, s.lng, s.lat)
+  const shop = db.prepare(
+    'INSERT INTO beauty_shop (shopid, oc_id, receiving, own_store, real_shopname, boss_name, mobilephone, full_address, lng, lat) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  for (const s of DEMO_SHOPS)
+    shop.run(
+      s.shopid,
+      s.oc ? DEMO_OC_ID : null,
+      s.oc ? 1 : 0,
+      s.own ? 1 : 0,
+      s.name,
+      s.boss,
+      s.phone,
+      s.address,
+      s.lng,
+      s.lat,
+    )
 
-  const insert = db.prepare(`INSERT INTO orders (order_num, oc_id, status, ecommerce_order_num, ecommerce_shop_name, manager_name,
+  const insert =
+    db.prepare(`INSERT INTO orders (order_num, oc_id, status, ecommerce_order_num, ecommerce_shop_name, manager_name,
     verification_code, voucher_code, car_type, sms_status, service_item_name, purchase_quantity, beauty_received_cents, oc_profit_cents,
     ecommerce_manager_remark, operation_center_remark, order_photos, recipient_name, recipient_mobilephone, recipient_province,
     recipient_city, recipient_district, recipient_address, car_model, beauty_car_model, appointed_shopid, beauty_shopid, lng, lat,
@@ -53,7 +95,8 @@ export function seedOrders(db: Database): void {
   const log = db.prepare('INSERT INTO order_log (order_id, operator, dateline, log) VALUES (?, ?, ?, ?)')
   // Demo orders lie in the days before 2026-12-21, so date filters that end today find them.
   const start = Date.UTC(2026, 11, 20, 18, 0, 0)
-  const stamp = (minutesBefore: number) => new Date(start - minutesBefore * 60_000).toISOString().slice(0, 19).replace('T', ' ')
+  const stamp = (minutesBefore: number) =>
+    new Date(start - minutesBefore * 60_000).toISOString().slice(0, 19).replace('T', ' ')
   let voucher = 0
 
   demoOrders().forEach((o, i) => {
@@ -110,7 +153,9 @@ export function seedOrders(db: Database): void {
   })
 
   // After-sale cases in every state, on installed and completed orders.
-  const caseOrders = db.prepare<unknown[], { id: number }>('SELECT id FROM orders WHERE status IN (7, 702, 8, 10, 1000, 1001) ORDER BY id').all()
+  const caseOrders = db
+    .prepare<unknown[], { id: number }>('SELECT id FROM orders WHERE status IN (7, 702, 8, 10, 1000, 1001) ORDER BY id')
+    .all()
   const insertCase = db.prepare(
     'INSERT INTO after_sale (order_id, oc_id, status, description, requested_solution, solution, renew_operator, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )

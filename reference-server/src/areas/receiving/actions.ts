@@ -1,6 +1,15 @@
 import type { Database } from 'better-sqlite3'
 import { areaList } from '@vant/area-data'
-import { checkText, contracted, jsonArrayField, keyParam, param, Refusal, type ActionContext, type Area } from '../../actions.ts'
+import {
+  checkText,
+  contracted,
+  jsonArrayField,
+  keyParam,
+  param,
+  Refusal,
+  type ActionContext,
+  type Area,
+} from '../../actions.ts'
 import {
   AREA_CHOICES_MAX,
   AREA_NAME_MAX,
@@ -52,7 +61,9 @@ function receivingKeys(db: Database, ocId: number, limit: number, offset: number
 
 /** A receiving store of the logged-in center; a key of another center is refused. */
 function ownReceivingStore(ctx: ActionContext, key: number) {
-  const row = ctx.db.prepare('SELECT 1 FROM beauty_shop WHERE id = ? AND oc_id = ? AND receiving = 1').get(key, ctx.staff.oc_id)
+  const row = ctx.db
+    .prepare('SELECT 1 FROM beauty_shop WHERE id = ? AND oc_id = ? AND receiving = 1')
+    .get(key, ctx.staff.oc_id)
   const store = row ? centerStore(ctx.db, ctx.staff.oc_id, key) : undefined
   if (!store) throw new Refusal('门店不存在或者已删除')
   return store
@@ -97,7 +108,9 @@ export function provinceOffer(province: string): OfferedCity[] {
   const cities = codesBy(areaList.city_list, 2).get(provinceCode.slice(0, 2)) ?? []
   const offer = cities.map((code) => {
     const city = areaList.city_list[code]
-    const districts = NO_DISTRICT_CITIES.has(city) ? [] : (counties.get(code.slice(0, 4)) ?? []).map((c) => areaList.county_list[c])
+    const districts = NO_DISTRICT_CITIES.has(city)
+      ? []
+      : (counties.get(code.slice(0, 4)) ?? []).map((c) => areaList.county_list[c])
     return { city, districts: districts.length > 0 ? districts : [''] }
   })
   offers.set(province, offer)
@@ -108,7 +121,9 @@ const choiceKey = (choice: AreaChoice): string => `${choice.city}\u0000${choice.
 
 /** The districts a receiving store takes orders in: those saved, or else its own district. */
 export function chosenAreas(db: Database, store: { id: number; city: string; district: string }): AreaChoice[] {
-  const saved = db.prepare<unknown[], AreaChoice>('SELECT city, district FROM order_shop_area WHERE shop_id = ? ORDER BY rowid').all(store.id)
+  const saved = db
+    .prepare<unknown[], AreaChoice>('SELECT city, district FROM order_shop_area WHERE shop_id = ? ORDER BY rowid')
+    .all(store.id)
   if (saved.length > 0 || store.city === '') return saved
   return [{ city: store.city, district: NO_DISTRICT_CITIES.has(store.city) ? '' : store.district }]
 }
@@ -117,11 +132,19 @@ export function chosenAreas(db: Database, store: { id: number; city: string; dis
 function parseAreaChoice(ctx: ActionContext, offer: OfferedCity[]): AreaChoice[] {
   const offered = new Set(offer.flatMap((c) => c.districts.map((district) => choiceKey({ city: c.city, district }))))
   const chosen = new Map<string, AreaChoice>()
-  for (const element of jsonArrayField(ctx, 'areas', RECEIVING_ACTIONS.saveOrderShopArea.params.areas, AREA_CHOICES_MAX)) {
+  for (const element of jsonArrayField(
+    ctx,
+    'areas',
+    RECEIVING_ACTIONS.saveOrderShopArea.params.areas,
+    AREA_CHOICES_MAX,
+  )) {
     if (typeof element !== 'object' || element === null) throw new Refusal('参数错误')
     const { city, district } = element as Record<string, unknown>
     if (typeof city !== 'string' || typeof district !== 'string') throw new Refusal('参数错误')
-    const choice = { city: checkText(city, AREA_NAME_MAX, { singleLine: true }), district: checkText(district, AREA_NAME_MAX, { singleLine: true }) }
+    const choice = {
+      city: checkText(city, AREA_NAME_MAX, { singleLine: true }),
+      district: checkText(district, AREA_NAME_MAX, { singleLine: true }),
+    }
     if (!offered.has(choiceKey(choice))) throw new Refusal('所选区域不在门店所在省份')
     chosen.set(choiceKey(choice), choice)
   }
@@ -141,7 +164,20 @@ interface ServicePoint {
 // ---------------------------------------------------------------------------------------
 // Demo data
 
-const STORE_NAMES = ['车美仕', '驰耀车饰', '车之道', '途安汽车服务', '快车道', '安途车品', '名车坊', '速美汽车', '骏驰车饰', '爱车小屋', '车翼', '优驾']
+const STORE_NAMES = [
+  '车美仕',
+  '驰耀车饰',
+  '车之道',
+  '途安汽车服务',
+  '快车道',
+  '安途车品',
+  '名车坊',
+  '速美汽车',
+  '骏驰车饰',
+  '爱车小屋',
+  '车翼',
+  '优驾',
+]
 const AREAS = [
   ['广东省', '深圳市', '南山区', '蛇口工业七路'],
   ['广东省', '深圳市', '福田区', '福华三路'],
@@ -155,26 +191,70 @@ const BOSSES = ['周', '吴', '郑', '王', '冯', '陈', '褚', '卫', '蒋', '
 
 /** Service points that belong to no center yet, to try the add screen with (the README lists their numbers). */
 export const UNATTACHED_POINTS = [
-  { shopid: '10201', name: '南山后海汽车美容店', boss: '马老板', phone: '13566660201', area: AREAS[0], street: '后海大道2388号' },
-  { shopid: '10202', name: '福田香蜜湖车饰店', boss: '钱老板', phone: '13566660202', area: AREAS[1], street: '香蜜湖路18号' },
-  { shopid: '10203', name: '宝安沙井车品店', boss: '孙老板', phone: '15066660203', area: AREAS[2], street: '沙井街道新沙路36号' },
-  { shopid: '10204', name: '龙华民治汽车服务站', boss: '李老板', phone: '17766660204', area: AREAS[4], street: '民治大道520号' },
-  { shopid: '10205', name: '龙岗坂田车饰安装店', boss: '赵老板', phone: '18866660205', area: AREAS[5], street: '坂田街道五和大道9号' },
+  {
+    shopid: '10201',
+    name: '南山后海汽车美容店',
+    boss: '马老板',
+    phone: '13566660201',
+    area: AREAS[0],
+    street: '后海大道2388号',
+  },
+  {
+    shopid: '10202',
+    name: '福田香蜜湖车饰店',
+    boss: '钱老板',
+    phone: '13566660202',
+    area: AREAS[1],
+    street: '香蜜湖路18号',
+  },
+  {
+    shopid: '10203',
+    name: '宝安沙井车品店',
+    boss: '孙老板',
+    phone: '15066660203',
+    area: AREAS[2],
+    street: '沙井街道新沙路36号',
+  },
+  {
+    shopid: '10204',
+    name: '龙华民治汽车服务站',
+    boss: '李老板',
+    phone: '17766660204',
+    area: AREAS[4],
+    street: '民治大道520号',
+  },
+  {
+    shopid: '10205',
+    name: '龙岗坂田车饰安装店',
+    boss: '赵老板',
+    phone: '18866660205',
+    area: AREAS[5],
+    street: '坂田街道五和大道9号',
+  },
 ] as const
 
 /** The demo center's further receiving stores: with the four of the orders they make 32. */
 export const DEMO_RECEIVING_COUNT = 28
 
 /** A service point of another center, found by the lookup as no match. */
-export const OTHER_CENTER_POINT = { shopid: '10301', name: '龙岗中心城汽车美容店', boss: '黄老板', phone: '13566660301' } as const
+export const OTHER_CENTER_POINT = {
+  shopid: '10301',
+  name: '龙岗中心城汽车美容店',
+  boss: '黄老板',
+  phone: '13566660301',
+} as const
 // A key well apart from the centers that tests add for themselves.
 const OTHER_OC_ID = 9
 
 function seedReceiving(db: Database): void {
-  const shop = db.prepare('INSERT INTO beauty_shop (shopid, oc_id, receiving, own_store, real_shopname, boss_name, mobilephone, full_address, lng, lat) VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?)')
-  const profile = db.prepare(`INSERT INTO store_profile (shop_id, province, city, district, address, photos, join_review_status, create_time, update_time)
+  const shop = db.prepare(
+    'INSERT INTO beauty_shop (shopid, oc_id, receiving, own_store, real_shopname, boss_name, mobilephone, full_address, lng, lat) VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?)',
+  )
+  const profile =
+    db.prepare(`INSERT INTO store_profile (shop_id, province, city, district, address, photos, join_review_status, create_time, update_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const stamp = (daysBefore: number) => new Date(Date.UTC(2026, 11, 15, 9, 30) - daysBefore * 86_400_000).toISOString().slice(0, 19).replace('T', ' ')
+  const stamp = (daysBefore: number) =>
+    new Date(Date.UTC(2026, 11, 15, 9, 30) - daysBefore * 86_400_000).toISOString().slice(0, 19).replace('T', ' ')
 
   for (let i = 0; i < DEMO_RECEIVING_COUNT; i++) {
     const [province, city, district, street] = AREAS[i % AREAS.length]
@@ -200,17 +280,47 @@ function seedReceiving(db: Database): void {
             .map((k) => DEMO_STORE_PHOTO_NAMES[(i + k) % DEMO_STORE_PHOTO_NAMES.length])
             .join(',')
     const created = stamp(i * 9 + 20)
-    profile.run(Number(info.lastInsertRowid), province, city, district, address, photos, REVIEW_STATES[i % REVIEW_STATES.length], created, created)
+    profile.run(
+      Number(info.lastInsertRowid),
+      province,
+      city,
+      district,
+      address,
+      photos,
+      REVIEW_STATES[i % REVIEW_STATES.length],
+      created,
+      created,
+    )
   }
 
   for (const p of UNATTACHED_POINTS) {
     const [province, city, district] = p.area
-    const info = shop.run(p.shopid, null, 0, p.name, p.boss, p.phone, `${province}${city}${district}${p.street}`, 114.0, 22.6)
+    const info = shop.run(
+      p.shopid,
+      null,
+      0,
+      p.name,
+      p.boss,
+      p.phone,
+      `${province}${city}${district}${p.street}`,
+      114.0,
+      22.6,
+    )
     profile.run(Number(info.lastInsertRowid), province, city, district, p.street, '', '', stamp(400), stamp(400))
   }
 
   db.prepare('INSERT INTO operation_center (id, name) VALUES (?, ?)').run(OTHER_OC_ID, '途凡深圳龙岗运营中心')
-  shop.run(OTHER_CENTER_POINT.shopid, OTHER_OC_ID, 1, OTHER_CENTER_POINT.name, OTHER_CENTER_POINT.boss, OTHER_CENTER_POINT.phone, '广东省深圳市龙岗区中心城清林路8号', 114.25, 22.72)
+  shop.run(
+    OTHER_CENTER_POINT.shopid,
+    OTHER_OC_ID,
+    1,
+    OTHER_CENTER_POINT.name,
+    OTHER_CENTER_POINT.boss,
+    OTHER_CENTER_POINT.phone,
+    '广东省深圳市龙岗区中心城清林路8号',
+    114.25,
+    22.72,
+  )
 }
 
 // ---------------------------------------------------------------------------------------
@@ -227,7 +337,9 @@ export const receiving: Area = {
       form: 'paged',
       handle(ctx) {
         const page = requestedPage(ctx)
-        const { n } = ctx.db.prepare<unknown[], { n: number }>('SELECT count(*) AS n FROM beauty_shop WHERE oc_id = ? AND receiving = 1').get(ctx.staff.oc_id)!
+        const { n } = ctx.db
+          .prepare<unknown[], { n: number }>('SELECT count(*) AS n FROM beauty_shop WHERE oc_id = ? AND receiving = 1')
+          .get(ctx.staff.oc_id)!
         const rows = receivingKeys(ctx.db, ctx.staff.oc_id, page.size, page.offset).map((key) => {
           const store = centerStore(ctx.db, ctx.staff.oc_id, key)!
           return { ...store, order_areas: chosenAreas(ctx.db, store) } satisfies ReceivingStoreRecordWire
@@ -253,7 +365,13 @@ export const receiving: Area = {
         const offer = provinceOffer(store.province)
         if (offer.length === 0) throw new Refusal('门店所在省份没有可选的区域')
         const chosen = new Set(chosenAreas(ctx.db, store).map(choiceKey))
-        const areas = offer.map((c) => ({ city: c.city, districts: c.districts.map((district) => ({ district, checked: chosen.has(choiceKey({ city: c.city, district })) })) }))
+        const areas = offer.map((c) => ({
+          city: c.city,
+          districts: c.districts.map((district) => ({
+            district,
+            checked: chosen.has(choiceKey({ city: c.city, district })),
+          })),
+        }))
         return ok({ ID: store.id, province: store.province, areas } satisfies OrderShopAreaWire)
       },
     },
@@ -276,7 +394,11 @@ export const receiving: Area = {
       ...contracted(RECEIVING_ACTIONS, 'getBeautyShopsByShopidOrMobilephone'),
       form: 'envelope',
       handle(ctx) {
-        const typed = param(ctx, RECEIVING_ACTIONS.getBeautyShopsByShopidOrMobilephone.params, 'shopid_or_mobilephone').trim()
+        const typed = param(
+          ctx,
+          RECEIVING_ACTIONS.getBeautyShopsByShopidOrMobilephone.params,
+          'shopid_or_mobilephone',
+        ).trim()
         if (typed === '') throw new Refusal('请输入网点编号或手机号')
         // Points of other centers are not shown: only the center's own and unattached ones.
         const points = ctx.db
@@ -302,17 +424,28 @@ export const receiving: Area = {
       form: 'operation',
       handle(ctx) {
         const key = keyParam(ctx, RECEIVING_ACTIONS.addOrderShop.params, 'shop_id', 0)
-        const point = key === 0 ? undefined : ctx.db.prepare<unknown[], Pick<ServicePoint, 'id' | 'oc_id'>>('SELECT id, oc_id FROM beauty_shop WHERE id = ?').get(key)
+        const point =
+          key === 0
+            ? undefined
+            : ctx.db
+                .prepare<unknown[], Pick<ServicePoint, 'id' | 'oc_id'>>(
+                  'SELECT id, oc_id FROM beauty_shop WHERE id = ?',
+                )
+                .get(key)
         if (!point) throw new Refusal('网点不存在')
         if (point.oc_id === ctx.staff.oc_id) throw new Refusal('该网点已是本运营中心的接单门店')
         if (point.oc_id !== null) throw new Refusal('该网点已属于其他运营中心')
         const now = localDateline()
         ctx.db.transaction(() => {
-          const taken = ctx.db.prepare('UPDATE beauty_shop SET oc_id = ?, receiving = 1 WHERE id = ? AND oc_id IS NULL').run(ctx.staff.oc_id, point.id)
+          const taken = ctx.db
+            .prepare('UPDATE beauty_shop SET oc_id = ?, receiving = 1 WHERE id = ? AND oc_id IS NULL')
+            .run(ctx.staff.oc_id, point.id)
           if (taken.changes !== 1) throw new Refusal('该网点已属于其他运营中心')
           saveProfile(ctx.db, point.id, { join_review_status: PENDING_REVIEW })
           ctx.db.prepare('UPDATE store_profile SET create_time = ? WHERE shop_id = ?').run(now, point.id)
-          ctx.db.prepare('INSERT INTO order_shop_add_request (shop_id, oc_id, staff_id, created_at) VALUES (?, ?, ?, ?)').run(point.id, ctx.staff.oc_id, ctx.staff.id, now)
+          ctx.db
+            .prepare('INSERT INTO order_shop_add_request (shop_id, oc_id, staff_id, created_at) VALUES (?, ?, ?, ?)')
+            .run(point.id, ctx.staff.oc_id, ctx.staff.id, now)
         })()
         return { Type: 'Success', Content: '已提交添加申请' }
       },
@@ -326,9 +459,12 @@ export const receiving: Area = {
         ctx.db.transaction(() => {
           const fullAddress = `${store.province}${store.city}${store.district}${edit.address}`
           ctx.db
-            .prepare('UPDATE beauty_shop SET real_shopname = ?, boss_name = ?, mobilephone = ?, full_address = ? WHERE id = ?')
+            .prepare(
+              'UPDATE beauty_shop SET real_shopname = ?, boss_name = ?, mobilephone = ?, full_address = ? WHERE id = ?',
+            )
             .run(edit.real_shopname, edit.shop_boss_name, edit.mobilephone, fullAddress, store.id)
-          if (edit.lng !== null && edit.lat !== null) ctx.db.prepare('UPDATE beauty_shop SET lng = ?, lat = ? WHERE id = ?').run(edit.lng, edit.lat, store.id)
+          if (edit.lng !== null && edit.lat !== null)
+            ctx.db.prepare('UPDATE beauty_shop SET lng = ?, lat = ? WHERE id = ?').run(edit.lng, edit.lat, store.id)
           saveProfile(ctx.db, store.id, { address: edit.address })
         })()
         return { Type: 'Success', Content: '接单门店信息编辑成功' }

@@ -1,6 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import { contracted, type ActionContext, type Area } from '../../actions.ts'
-import { REPORTS_ACTIONS, type ReportListAction, type ReportOrderRowWire, type ThingsToDoWire } from '../../../../contract/reports.ts'
+import {
+  REPORTS_ACTIONS,
+  type ReportListAction,
+  type ReportOrderRowWire,
+  type ThingsToDoWire,
+} from '../../../../contract/reports.ts'
 import { yuan } from '../../money.ts'
 import { ok, paged, type Reply } from '../../replies.ts'
 import { pendingComplaintCount } from './complaints.ts'
@@ -80,7 +85,10 @@ const REPORT_SOURCES: Record<ReportListAction, ReportSource> = {
   },
 }
 
-type ReportRow = Omit<ReportOrderRowWire, 'AmountOfBeauty' | 'AmountOfProfit'> & { beauty_cents: number; profit_cents: number }
+type ReportRow = Omit<ReportOrderRowWire, 'AmountOfBeauty' | 'AmountOfProfit'> & {
+  beauty_cents: number
+  profit_cents: number
+}
 
 function reportRow({ beauty_cents, profit_cents, ...row }: ReportRow): ReportOrderRowWire {
   return { ...row, AmountOfBeauty: yuan(beauty_cents), AmountOfProfit: yuan(profit_cents) }
@@ -103,7 +111,12 @@ function countOf(db: Database, sql: string, ...params: unknown[]): number {
 }
 
 function ordersIn(db: Database, oc: number, states: readonly number[], extra = ''): number {
-  return countOf(db, `SELECT count(*) AS n FROM orders o WHERE o.oc_id = ? AND o.status IN (${states.map(() => '?').join(', ')}) ${extra}`, oc, ...states)
+  return countOf(
+    db,
+    `SELECT count(*) AS n FROM orders o WHERE o.oc_id = ? AND o.status IN (${states.map(() => '?').join(', ')}) ${extra}`,
+    oc,
+    ...states,
+  )
 }
 
 const todoActions: Area['actions'] = [
@@ -155,22 +168,39 @@ interface SeedOrder {
 
 function seedRecords(db: Database): void {
   const orders = db
-    .prepare<unknown[], SeedOrder>('SELECT id, status, beauty_received_cents, oc_profit_cents, car_model, order_photos, update_time, create_time FROM orders WHERE oc_id = ? ORDER BY id')
+    .prepare<unknown[], SeedOrder>(
+      'SELECT id, status, beauty_received_cents, oc_profit_cents, car_model, order_photos, update_time, create_time FROM orders WHERE oc_id = ? ORDER BY id',
+    )
     .all(DEMO_OC_ID)
-  const profit = db.prepare('INSERT INTO oc_profit_record (order_id, oc_id, beauty_cents, profit_cents, create_time) VALUES (?, ?, ?, ?, ?)')
-  const fee = db.prepare('INSERT INTO oc_fee_record (order_id, oc_id, fee_cents, profit_cents, create_time) VALUES (?, ?, ?, ?, ?)')
+  const profit = db.prepare(
+    'INSERT INTO oc_profit_record (order_id, oc_id, beauty_cents, profit_cents, create_time) VALUES (?, ?, ?, ?, ?)',
+  )
+  const fee = db.prepare(
+    'INSERT INTO oc_fee_record (order_id, oc_id, fee_cents, profit_cents, create_time) VALUES (?, ?, ?, ?, ?)',
+  )
   const collect = db.prepare(
     'INSERT INTO oc_collect_record (order_id, oc_id, status_id, received_cents, car_model, order_photos, has_detail, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   let collected = 0
   for (const o of orders) {
-    if (!NO_SHARE.includes(o.status)) profit.run(o.id, DEMO_OC_ID, o.beauty_received_cents, o.oc_profit_cents, o.update_time)
+    if (!NO_SHARE.includes(o.status))
+      profit.run(o.id, DEMO_OC_ID, o.beauty_received_cents, o.oc_profit_cents, o.update_time)
     if (!NO_FEE.includes(o.status)) fee.run(o.id, DEMO_OC_ID, o.beauty_received_cents, o.oc_profit_cents, o.update_time)
     if (!NOT_COLLECTED.includes(o.status)) {
       const state = DEMO_COLLECT_STATES[collected % DEMO_COLLECT_STATES.length]
       // Every seventh record is an old one whose detail is no longer kept.
       const hasDetail = collected % 7 === 6 ? 0 : 1
-      collect.run(o.id, DEMO_OC_ID, state, o.beauty_received_cents, o.car_model, o.order_photos, hasDetail, o.create_time, o.update_time)
+      collect.run(
+        o.id,
+        DEMO_OC_ID,
+        state,
+        o.beauty_received_cents,
+        o.car_model,
+        o.order_photos,
+        hasDetail,
+        o.create_time,
+        o.update_time,
+      )
       collected++
     }
   }

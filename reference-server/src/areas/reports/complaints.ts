@@ -34,7 +34,9 @@ export const COMPLAINT_FIELDS: FieldMap = { status: { columns: ['c.status_id'], 
 
 /** Complaints of the center waiting for handling (the report home's count). */
 export function pendingComplaintCount(db: Database, oc: number): number {
-  return db.prepare<unknown[], { n: number }>('SELECT count(*) AS n FROM oc_complaint WHERE oc_id = ? AND status_id = ?').get(oc, COMPLAINT_PENDING)!.n
+  return db
+    .prepare<unknown[], { n: number }>('SELECT count(*) AS n FROM oc_complaint WHERE oc_id = ? AND status_id = ?')
+    .get(oc, COMPLAINT_PENDING)!.n
 }
 
 interface ComplaintRow {
@@ -58,14 +60,18 @@ const actions: Area['actions'] = [
           from: 'oc_complaint c',
           conditions: ['c.oc_id = ?'],
           params: [ctx.staff.oc_id],
-          columns: 'c.id AS ID, c.administrator_truename, c.mobilephone, c.content, c.status_id, c.create_time, c.update_time',
+          columns:
+            'c.id AS ID, c.administrator_truename, c.mobilephone, c.content, c.status_id, c.create_time, c.update_time',
           order: 'c.create_time DESC, c.id DESC',
         },
         COMPLAINT_FIELDS,
       )
       return paged(
         total,
-        rows.map(({ status_id, ...row }): ComplaintRecordWire => ({ ...row, status: COMPLAINT_STATUS_TEXT[status_id] ?? '' })),
+        rows.map(({ status_id, ...row }): ComplaintRecordWire => ({
+          ...row,
+          status: COMPLAINT_STATUS_TEXT[status_id] ?? '',
+        })),
       )
     },
   },
@@ -77,9 +83,13 @@ const actions: Area['actions'] = [
       const result = param(ctx, REPORTS_ACTIONS.addProcessResult.params, 'administrator_remark')
       if (!/^\d{1,12}$/.test(key)) throw new Refusal('投诉不存在')
       if (result.trim() === '') throw new Refusal('处理结果不能为空')
-      const complaint = ctx.db.prepare('SELECT id FROM oc_complaint WHERE id = ? AND oc_id = ?').get(Number(key), ctx.staff.oc_id)
+      const complaint = ctx.db
+        .prepare('SELECT id FROM oc_complaint WHERE id = ? AND oc_id = ?')
+        .get(Number(key), ctx.staff.oc_id)
       if (!complaint) throw new Refusal('投诉不存在')
-      ctx.db.prepare('UPDATE oc_complaint SET administrator_remark = ?, status_id = ?, update_time = ? WHERE id = ?').run(result, COMPLAINT_HANDLED, localDateline(), Number(key))
+      ctx.db
+        .prepare('UPDATE oc_complaint SET administrator_remark = ?, status_id = ?, update_time = ? WHERE id = ?')
+        .run(result, COMPLAINT_HANDLED, localDateline(), Number(key))
       return { Type: 'Success', Content: '添加成功' }
     },
   },
@@ -98,9 +108,12 @@ const PROBLEMS = [
 const DEMO_COMPLAINTS = 132
 
 function seed(db: Database): void {
-  const insert = db.prepare('INSERT INTO oc_complaint (oc_id, administrator_truename, mobilephone, content, status_id, administrator_remark, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const insert = db.prepare(
+    'INSERT INTO oc_complaint (oc_id, administrator_truename, mobilephone, content, status_id, administrator_remark, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
   const start = Date.UTC(2026, 11, 22, 10, 0, 0)
-  const stamp = (minutesBefore: number) => new Date(start - minutesBefore * 60_000).toISOString().slice(0, 19).replace('T', ' ')
+  const stamp = (minutesBefore: number) =>
+    new Date(start - minutesBefore * 60_000).toISOString().slice(0, 19).replace('T', ' ')
   for (let i = 0; i < DEMO_COMPLAINTS; i++) {
     const status = i % 12 === 11 ? 0 : i % 2 === 0 ? COMPLAINT_PENDING : COMPLAINT_HANDLED
     const created = stamp(i * 97 + 30)

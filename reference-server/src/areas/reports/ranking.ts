@@ -70,11 +70,25 @@ const actions: Area['actions'] = [
     handle(ctx) {
       const page = requestedPage(ctx)
       const oc = ctx.staff.oc_id
-      const { total } = ctx.db.prepare<unknown[], { total: number }>('SELECT count(*) AS total FROM beauty_shop WHERE oc_id = ? AND receiving = 1').get(oc)!
-      const rows = ctx.db.prepare<unknown[], StoreFigures>(`${STORE_FIGURES} GROUP BY s.id ORDER BY num DESC, money DESC, s.id LIMIT ? OFFSET ?`).all(oc, page.size, page.offset)
+      const { total } = ctx.db
+        .prepare<unknown[], { total: number }>(
+          'SELECT count(*) AS total FROM beauty_shop WHERE oc_id = ? AND receiving = 1',
+        )
+        .get(oc)!
+      const rows = ctx.db
+        .prepare<unknown[], StoreFigures>(
+          `${STORE_FIGURES} GROUP BY s.id ORDER BY num DESC, money DESC, s.id LIMIT ? OFFSET ?`,
+        )
+        .all(oc, page.size, page.offset)
       return paged(
         total,
-        rows.map((r): ShopRankRowWire => ({ id: r.id, RealShopname: r.real_shopname, unified_shopname: unifiedShopName(r.shopid), num: r.num, PaymentAmount: yuan(r.money) })),
+        rows.map((r): ShopRankRowWire => ({
+          id: r.id,
+          RealShopname: r.real_shopname,
+          unified_shopname: unifiedShopName(r.shopid),
+          num: r.num,
+          PaymentAmount: yuan(r.money),
+        })),
       )
     },
   },
@@ -84,10 +98,20 @@ const actions: Area['actions'] = [
     handle(ctx) {
       const key = param(ctx, REPORTS_ACTIONS.getOrderShopRankDetail.params, 'id').trim()
       if (!/^\d{1,12}$/.test(key)) throw new Refusal('门店不存在')
-      const store = ctx.db.prepare<unknown[], StoreFigures>(`${STORE_FIGURES} AND s.id = ? GROUP BY s.id`).get(ctx.staff.oc_id, Number(key))
+      const store = ctx.db
+        .prepare<unknown[], StoreFigures>(`${STORE_FIGURES} AND s.id = ? GROUP BY s.id`)
+        .get(ctx.staff.oc_id, Number(key))
       if (!store) throw new Refusal('门店不存在')
-      const region = ctx.db.prepare<unknown[], { city: string; district: string }>('SELECT city, district FROM rank_shop_region WHERE shop_id = ?').get(store.id)
-      const rating = ctx.db.prepare<unknown[], { rated: number; good: number }>('SELECT count(*) AS rated, COALESCE(sum(good), 0) AS good FROM shop_rating WHERE shop_id = ?').get(store.id)!
+      const region = ctx.db
+        .prepare<unknown[], { city: string; district: string }>(
+          'SELECT city, district FROM rank_shop_region WHERE shop_id = ?',
+        )
+        .get(store.id)
+      const rating = ctx.db
+        .prepare<unknown[], { rated: number; good: number }>(
+          'SELECT count(*) AS rated, COALESCE(sum(good), 0) AS good FROM shop_rating WHERE shop_id = ?',
+        )
+        .get(store.id)!
       return ok({
         real_shopname: store.real_shopname,
         unified_shopname: unifiedShopName(store.shopid),
@@ -113,7 +137,11 @@ function demoRegion(address: string): [string, string] {
 
 // Every receiving store gets its region; each finished order gets a rating, every fifth a poor one.
 function seed(db: Database): void {
-  const shops = db.prepare<unknown[], { id: number; shopid: string }>('SELECT id, shopid FROM beauty_shop WHERE oc_id = ? AND receiving = 1 ORDER BY id').all(DEMO_OC_ID)
+  const shops = db
+    .prepare<unknown[], { id: number; shopid: string }>(
+      'SELECT id, shopid FROM beauty_shop WHERE oc_id = ? AND receiving = 1 ORDER BY id',
+    )
+    .all(DEMO_OC_ID)
   const region = db.prepare('INSERT INTO rank_shop_region (shop_id, city, district) VALUES (?, ?, ?)')
   for (const shop of shops) {
     const demo = DEMO_SHOPS.find((s) => s.shopid === shop.shopid)

@@ -1,14 +1,30 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
-import { actorNow, field, intField, Refusal, singleId, type ActionContext, type ActionDef, type Area, type UploadedFile } from '../../actions.ts'
+import {
+  actorNow,
+  field,
+  intField,
+  Refusal,
+  singleId,
+  type ActionContext,
+  type ActionDef,
+  type Area,
+  type UploadedFile,
+} from '../../actions.ts'
 import { ok, paged } from '../../replies.ts'
 import { requestedPage } from '../../paging.ts'
 import { mayAdd, mayEdit, mayLockOrDelete, mayLockOrUnlock } from '../../roles.ts'
 import { addFields, editFields, parseDto } from '../../staffRules.ts'
 import { seedStaff } from './seed.ts'
 import { keepUpload } from '../../uploads.ts'
-import { STAFF_ACTIONS, STAFF_GROUP, type StaffDetail, type StaffListRow, type StaffWire } from '../../../../contract/staff.ts'
+import {
+  STAFF_ACTIONS,
+  STAFF_GROUP,
+  type StaffDetail,
+  type StaffListRow,
+  type StaffWire,
+} from '../../../../contract/staff.ts'
 import { pngSize } from '../../common/pictures.ts'
 import { checkSmsCode } from '../../common/smsCodes.ts'
 
@@ -39,7 +55,9 @@ interface StaffRow {
 }
 
 function ownStaff(ctx: ActionContext, id: number): StaffRow {
-  const row = ctx.db.prepare<unknown[], StaffRow>('SELECT * FROM staff WHERE id = ? AND oc_id = ?').get(id, ctx.staff.oc_id)
+  const row = ctx.db
+    .prepare<unknown[], StaffRow>('SELECT * FROM staff WHERE id = ? AND oc_id = ?')
+    .get(id, ctx.staff.oc_id)
   if (!row) throw new Refusal('该员工不存在或已删除')
   return row
 }
@@ -144,8 +162,12 @@ CREATE TABLE IF NOT EXISTS staff (
       form: 'paged',
       handle(ctx) {
         const page = requestedPage(ctx)
-        const { total } = ctx.db.prepare<unknown[], { total: number }>('SELECT count(*) AS total FROM staff WHERE oc_id = ?').get(ctx.staff.oc_id)!
-        const rows = ctx.db.prepare<unknown[], StaffRow>('SELECT * FROM staff WHERE oc_id = ? ORDER BY id LIMIT ? OFFSET ?').all(ctx.staff.oc_id, page.size, page.offset)
+        const { total } = ctx.db
+          .prepare<unknown[], { total: number }>('SELECT count(*) AS total FROM staff WHERE oc_id = ?')
+          .get(ctx.staff.oc_id)!
+        const rows = ctx.db
+          .prepare<unknown[], StaffRow>('SELECT * FROM staff WHERE oc_id = ? ORDER BY id LIMIT ? OFFSET ?')
+          .all(ctx.staff.oc_id, page.size, page.offset)
         return paged(
           total,
           rows.map((row): StaffListRow => ({ ID: row.id, ...wireOf(row), last_login_time: row.last_login_time })),
@@ -175,7 +197,11 @@ CREATE TABLE IF NOT EXISTS staff (
           if (row.id === ctx.staff.id) throw new Refusal('不能删除自己的帐号')
           mayLockOrDelete(actorNow(ctx), row)
           // Collections and withdrawals keep the name of who made them: such a member is locked instead.
-          const used = ctx.db.prepare('SELECT 1 FROM collection WHERE staff_id = ? UNION ALL SELECT 1 FROM withdrawal WHERE staff_id = ? LIMIT 1').get(row.id, row.id)
+          const used = ctx.db
+            .prepare(
+              'SELECT 1 FROM collection WHERE staff_id = ? UNION ALL SELECT 1 FROM withdrawal WHERE staff_id = ? LIMIT 1',
+            )
+            .get(row.id, row.id)
           if (used) throw new Refusal('该员工已有收款或提现记录，不能删除，可将其锁定')
           ctx.db.prepare('DELETE FROM notice_read WHERE staff_id = ?').run(row.id)
           ctx.db.prepare('DELETE FROM staff WHERE id = ?').run(row.id)
@@ -228,8 +254,20 @@ CREATE TABLE IF NOT EXISTS staff (
           if (now.uid !== row.uid) throw new Refusal('员工信息不一致，请重新打开后再编辑')
           mayEdit(actorNow(ctx), now, fields.role_id)
           ctx.db
-            .prepare('UPDATE staff SET name = ?, mobilephone = ?, role_id = ?, qq = ?, aliwangwang = ?, email = ?, photo = ? WHERE id = ? AND oc_id = ?')
-            .run(fields.manager_name, fields.mobilephone, fields.role_id, fields.qq, fields.aliwangwang, fields.email, name ?? row.photo, row.id, ctx.staff.oc_id)
+            .prepare(
+              'UPDATE staff SET name = ?, mobilephone = ?, role_id = ?, qq = ?, aliwangwang = ?, email = ?, photo = ? WHERE id = ? AND oc_id = ?',
+            )
+            .run(
+              fields.manager_name,
+              fields.mobilephone,
+              fields.role_id,
+              fields.qq,
+              fields.aliwangwang,
+              fields.email,
+              name ?? row.photo,
+              row.id,
+              ctx.staff.oc_id,
+            )
           ctx.db.prepare('DELETE FROM sms_code WHERE mobilephone = ?').run(fields.mobilephone)
         })
         if (photo && row.photo) removePhoto(ctx.config.uploadsDir, row.photo)

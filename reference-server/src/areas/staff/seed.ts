@@ -25,7 +25,10 @@ export function seedStaff(db: Database): void {
     const locked = n % 6 === 0 ? 1 : 0
     const hasContacts = n % 4 !== 0
     const day = String(1 + (n % 23)).padStart(2, '0')
-    const lastLogin = n % 5 === 0 ? null : `2026-${n % 3 === 0 ? '11' : '12'}-${day} ${String(8 + (n % 10)).padStart(2, '0')}:${String((n * 13) % 60).padStart(2, '0')}:00`
+    const lastLogin =
+      n % 5 === 0
+        ? null
+        : `2026-${n % 3 === 0 ? '11' : '12'}-${day} ${String(8 + (n % 10)).padStart(2, '0')}:${String((n * 13) % 60).padStart(2, '0')}:00`
     insert.run(
       DEMO_OC_ID,
       name,
@@ -38,8 +41,15 @@ export function seedStaff(db: Database): void {
       lastLogin,
     )
   }
-  db.prepare('INSERT INTO operation_center (id, name, money_cents, frozen_cents) VALUES (?, ?, 0, 0)').run(OTHER_OC_ID, '途凡广州天河运营中心')
-  OTHER_CENTER_STAFF.forEach((mobilephone, i) => insert.run(OTHER_OC_ID, `天河员工${i + 1}`, mobilephone, 203, 0, '', '', '', null))
-  db.prepare("UPDATE staff SET last_login_time = '2026-12-23 09:12:00', qq = '800001', aliwangwang = 'tovanu_zhang', email = 'zhang@tovanu.cn' WHERE mobilephone = '13800000001'").run()
+  db.prepare('INSERT INTO operation_center (id, name, money_cents, frozen_cents) VALUES (?, ?, 0, 0)').run(
+    OTHER_OC_ID,
+    '途凡广州天河运营中心',
+  )
+  OTHER_CENTER_STAFF.forEach((mobilephone, i) =>
+    insert.run(OTHER_OC_ID, `天河员工${i + 1}`, mobilephone, 203, 0, '', '', '', null),
+  )
+  db.prepare(
+    "UPDATE staff SET last_login_time = '2026-12-23 09:12:00', qq = '800001', aliwangwang = 'tovanu_zhang', email = 'zhang@tovanu.cn' WHERE mobilephone = '13800000001'",
+  ).run()
   db.prepare('UPDATE staff SET uid = 100000 + id WHERE uid IS NULL').run()
 }

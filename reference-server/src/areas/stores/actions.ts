@@ -1,8 +1,22 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { contracted, jsonArrayField, keyParam, param, Refusal, singleId, type ActionContext, type Area } from '../../actions.ts'
-import { OWN_STORE_PHOTOS_MAX, STORES_ACTIONS, type PhotoSaveWire, type StoreServiceItemsWire } from '../../../../contract/stores.ts'
+import {
+  contracted,
+  jsonArrayField,
+  keyParam,
+  param,
+  Refusal,
+  singleId,
+  type ActionContext,
+  type Area,
+} from '../../actions.ts'
+import {
+  OWN_STORE_PHOTOS_MAX,
+  STORES_ACTIONS,
+  type PhotoSaveWire,
+  type StoreServiceItemsWire,
+} from '../../../../contract/stores.ts'
 import { ok } from '../../replies.ts'
 import { applicationActions, APPLICATION_SCHEMA } from './application.ts'
 import { authorisationActions, AUTHORISATION_SCHEMA } from './authorisation.ts'
@@ -60,7 +74,9 @@ export function requestStoreRemoval(ctx: ActionContext, key: number, reason: str
   if (pending) throw new Refusal('已提交该门店的删除申请，请等待后台审核')
   ctx.db.transaction(() => {
     ctx.db
-      .prepare('INSERT INTO store_removal_request (shop_id, oc_id, staff_id, created_at, reason) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO store_removal_request (shop_id, oc_id, staff_id, created_at, reason) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(store.id, ctx.staff.oc_id, ctx.staff.id, localDateline(), reason.trim())
     saveProfile(ctx.db, store.id, { join_review_status: REMOVAL_PENDING })
   })()
@@ -73,7 +89,10 @@ export function requestStoreRemoval(ctx: ActionContext, key: number, reason: str
 function storeOfField(ctx: ActionContext): StoreRecord {
   const params = STORES_ACTIONS.getStoreServiceItems.params
   const typed = param(ctx, params, 'id', { singleLine: true }).trim()
-  const store = typed === '' ? ownStore(ctx.db, ctx.staff.oc_id) : centerStore(ctx.db, ctx.staff.oc_id, keyParam(ctx, params, 'id', 0))
+  const store =
+    typed === ''
+      ? ownStore(ctx.db, ctx.staff.oc_id)
+      : centerStore(ctx.db, ctx.staff.oc_id, keyParam(ctx, params, 'id', 0))
   if (!store) throw new Refusal('门店不存在或者已删除')
   return store
 }
@@ -81,7 +100,12 @@ function storeOfField(ctx: ActionContext): StoreRecord {
 /** The item keys sent in `items`: each a key of the catalogue, given once or more. */
 function parseServiceItems(ctx: ActionContext): Set<number> {
   const chosen = new Set<number>()
-  for (const key of jsonArrayField(ctx, 'items', STORES_ACTIONS.saveStoreServiceItems.params.items, 2 * SERVICE_ITEM_KEYS.size)) {
+  for (const key of jsonArrayField(
+    ctx,
+    'items',
+    STORES_ACTIONS.saveStoreServiceItems.params.items,
+    2 * SERVICE_ITEM_KEYS.size,
+  )) {
     if (typeof key !== 'number' || !SERVICE_ITEM_KEYS.has(key)) throw new Refusal('服务项目不存在')
     chosen.add(key)
   }
@@ -92,7 +116,9 @@ function parseServiceItems(ctx: ActionContext): Set<number> {
 // Demo data
 
 /** A stylised shop front: sign board, windows and a door, on a coloured wall. */
-function storefront(wall: readonly [number, number, number]): (x: number, y: number) => readonly [number, number, number] {
+function storefront(
+  wall: readonly [number, number, number],
+): (x: number, y: number) => readonly [number, number, number] {
   return (x, y) => {
     if (y < 50) return [30, 60, 120] // sign board
     if (y >= 210) return [110, 110, 110] // pavement
@@ -116,15 +142,52 @@ const [P1, P2, P3, P4] = DEMO_STORE_PHOTO_NAMES
 
 /** Profiles of the demo shops, by service point number (shops of other centers have none). */
 export const DEMO_PROFILES = [
-  { shopid: '10066', province: '广东省', city: '深圳市', district: '南山区', address: '南海大道1001号', photos: `${P1},${P2},${P3}`, status: '审核通过', created: '2026-03-02 09:30:00' },
-  { shopid: '10088', province: '广东省', city: '深圳市', district: '南山区', address: '科技园南区高新南一道8号', photos: `${P2},${P4},${P1}`, status: '审核通过', created: '2026-04-11 10:15:00' },
-  { shopid: '10089', province: '广东省', city: '深圳市', district: '福田区', address: '深南大道6008号', photos: '', status: '待审核', created: '2026-06-20 14:05:00' },
-  { shopid: '10090', province: '广东省', city: '深圳市', district: '宝安区', address: '西乡街道宝民一路12号', photos: P4, status: '审核未通过', created: '2026-09-08 16:40:00' },
+  {
+    shopid: '10066',
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    address: '南海大道1001号',
+    photos: `${P1},${P2},${P3}`,
+    status: '审核通过',
+    created: '2026-03-02 09:30:00',
+  },
+  {
+    shopid: '10088',
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    address: '科技园南区高新南一道8号',
+    photos: `${P2},${P4},${P1}`,
+    status: '审核通过',
+    created: '2026-04-11 10:15:00',
+  },
+  {
+    shopid: '10089',
+    province: '广东省',
+    city: '深圳市',
+    district: '福田区',
+    address: '深南大道6008号',
+    photos: '',
+    status: '待审核',
+    created: '2026-06-20 14:05:00',
+  },
+  {
+    shopid: '10090',
+    province: '广东省',
+    city: '深圳市',
+    district: '宝安区',
+    address: '西乡街道宝民一路12号',
+    photos: P4,
+    status: '审核未通过',
+    created: '2026-09-08 16:40:00',
+  },
 ] as const
 
 function seedStores(db: Database): void {
   const shopKey = db.prepare<unknown[], { id: number }>('SELECT id FROM beauty_shop WHERE shopid = ?')
-  const insert = db.prepare(`INSERT INTO store_profile (shop_id, province, city, district, address, photos, join_review_status, create_time, update_time)
+  const insert =
+    db.prepare(`INSERT INTO store_profile (shop_id, province, city, district, address, photos, join_review_status, create_time, update_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const p of DEMO_PROFILES) {
     const shop = shopKey.get(p.shopid)
@@ -133,11 +196,20 @@ function seedStores(db: Database): void {
 }
 
 /** The catalogue with every item of `offered` checked. */
-const catalogueOf = (offered: ReadonlySet<number>) => SERVICE_CATALOGUE.map((c) => ({ category: c.category, items: c.items.map((i) => ({ id: i.id, name: i.name, checked: offered.has(i.id) })) }))
+const catalogueOf = (offered: ReadonlySet<number>) =>
+  SERVICE_CATALOGUE.map((c) => ({
+    category: c.category,
+    items: c.items.map((i) => ({ id: i.id, name: i.name, checked: offered.has(i.id) })),
+  }))
 
 export const stores: Area = {
   name: 'stores',
-  migrations: [schema, "ALTER TABLE store_removal_request ADD COLUMN reason TEXT NOT NULL DEFAULT ''", AUTHORISATION_SCHEMA, APPLICATION_SCHEMA],
+  migrations: [
+    schema,
+    "ALTER TABLE store_removal_request ADD COLUMN reason TEXT NOT NULL DEFAULT ''",
+    AUTHORISATION_SCHEMA,
+    APPLICATION_SCHEMA,
+  ],
   seed(db, config) {
     seedStores(db)
     ensureDemoStorePhotos(config.uploadsDir)
@@ -170,9 +242,12 @@ export const stores: Area = {
         ctx.db.transaction(() => {
           const fullAddress = `${store.province}${store.city}${store.district}${edit.address}`
           ctx.db
-            .prepare('UPDATE beauty_shop SET real_shopname = ?, boss_name = ?, mobilephone = ?, full_address = ? WHERE id = ?')
+            .prepare(
+              'UPDATE beauty_shop SET real_shopname = ?, boss_name = ?, mobilephone = ?, full_address = ? WHERE id = ?',
+            )
             .run(edit.real_shopname, edit.shop_boss_name, edit.mobilephone, fullAddress, store.id)
-          if (edit.lng !== null && edit.lat !== null) ctx.db.prepare('UPDATE beauty_shop SET lng = ?, lat = ? WHERE id = ?').run(edit.lng, edit.lat, store.id)
+          if (edit.lng !== null && edit.lat !== null)
+            ctx.db.prepare('UPDATE beauty_shop SET lng = ?, lat = ? WHERE id = ?').run(edit.lng, edit.lat, store.id)
           saveProfile(ctx.db, store.id, { address: edit.address })
         })()
         return { Type: 'Success', Content: '门店信息编辑成功' }
@@ -183,8 +258,14 @@ export const stores: Area = {
       form: 'envelope',
       handle(ctx) {
         const store = storeOfField(ctx)
-        const rows = ctx.db.prepare<unknown[], { item_id: number }>('SELECT item_id FROM store_service_item WHERE shop_id = ?').all(store.id)
-        return ok({ ID: store.id, real_shopname: store.real_shopname, categories: catalogueOf(new Set(rows.map((r) => r.item_id))) } satisfies StoreServiceItemsWire)
+        const rows = ctx.db
+          .prepare<unknown[], { item_id: number }>('SELECT item_id FROM store_service_item WHERE shop_id = ?')
+          .all(store.id)
+        return ok({
+          ID: store.id,
+          real_shopname: store.real_shopname,
+          categories: catalogueOf(new Set(rows.map((r) => r.item_id))),
+        } satisfies StoreServiceItemsWire)
       },
     },
     {
@@ -219,7 +300,8 @@ export const stores: Area = {
         const current = store.photos === '' ? [] : store.photos.split(',')
         const kept = keptPhotoNames(ctx, current, OWN_STORE_PHOTOS_MAX)
         const added = storePhotoFiles(ctx.files, OWN_STORE_PHOTOS_MAX)
-        if (kept.length + added.length > OWN_STORE_PHOTOS_MAX) throw new Refusal(`门店照片最多${OWN_STORE_PHOTOS_MAX}张`)
+        if (kept.length + added.length > OWN_STORE_PHOTOS_MAX)
+          throw new Refusal(`门店照片最多${OWN_STORE_PHOTOS_MAX}张`)
         const photos = withStorePhotos(ctx, added, (names) => {
           const all = [...kept, ...names]
           saveProfile(ctx.db, store.id, { photos: all.join(',') })
@@ -230,7 +312,11 @@ export const stores: Area = {
           ctx.config.uploadsDir,
           current.filter((name) => !held.has(name)),
         )
-        return { Type: 'Success', Content: '门店照片保存成功', ...({ photos: photos.join(',') } satisfies PhotoSaveWire) }
+        return {
+          Type: 'Success',
+          Content: '门店照片保存成功',
+          ...({ photos: photos.join(',') } satisfies PhotoSaveWire),
+        }
       },
     },
     ...authorisationActions,

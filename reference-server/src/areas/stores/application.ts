@@ -55,7 +55,8 @@ interface Application {
 }
 
 /** Codes of the area list whose name is `name`, among those starting with `prefix`. */
-const codeOf = (list: Record<string, string>, prefix: string, name: string): string | undefined => Object.keys(list).find((code) => code.startsWith(prefix) && list[code] === name)
+const codeOf = (list: Record<string, string>, prefix: string, name: string): string | undefined =>
+  Object.keys(list).find((code) => code.startsWith(prefix) && list[code] === name)
 
 /** Whether province, city and district name a place of the national area list ('' district for a city without one). */
 export function isKnownArea(province: string, city: string, district: string): boolean {
@@ -100,7 +101,19 @@ export function parseApplication(raw: string): Application {
     chosen.add(key)
   }
   if (chosen.size === 0) throw new Refusal('请至少选择一个服务项目')
-  return { real_shopname, shop_boss_name, mobilephone, sms_code, province, city, district, address, lng, lat, items: [...chosen] }
+  return {
+    real_shopname,
+    shop_boss_name,
+    mobilephone,
+    sms_code,
+    province,
+    city,
+    district,
+    address,
+    lng,
+    lat,
+    items: [...chosen],
+  }
 }
 
 export const applicationActions: ActionDef[] = [
@@ -113,7 +126,9 @@ export const applicationActions: ActionDef[] = [
       const application = parseApplication(param(ctx, STORES_ACTIONS.addStoreApplication.params, 'dto'))
       const photos = storePhotoFiles(ctx.files, APPLICATION_PHOTOS_MAX)
       if (photos.length === 0) throw new Refusal('请上传门店照片')
-      const pending = ctx.db.prepare('SELECT 1 FROM store_application WHERE oc_id = ? AND mobilephone = ? AND status = ?').get(ctx.staff.oc_id, application.mobilephone, PENDING_REVIEW)
+      const pending = ctx.db
+        .prepare('SELECT 1 FROM store_application WHERE oc_id = ? AND mobilephone = ? AND status = ?')
+        .get(ctx.staff.oc_id, application.mobilephone, PENDING_REVIEW)
       if (pending) throw new Refusal('该手机号已有待审核的门店申请')
       // Last, as a right code is used up.
       checkSmsCode(ctx.db, application.mobilephone, application.sms_code)

@@ -1,5 +1,10 @@
 import { contracted, Refusal, jsonArrayField, type ActionDef } from '../../actions.ts'
-import { AUTHORISED_STAFF_MAX, STORES_ACTIONS, type AuthorisationEntryWire, type StoreAuthorisationsWire } from '../../../../contract/stores.ts'
+import {
+  AUTHORISED_STAFF_MAX,
+  STORES_ACTIONS,
+  type AuthorisationEntryWire,
+  type StoreAuthorisationsWire,
+} from '../../../../contract/stores.ts'
 import { ok } from '../../replies.ts'
 import { mayAuthorise } from '../../roles.ts'
 import { ownStore, saveProfile } from '../../common/storeRecords.ts'
@@ -58,7 +63,12 @@ export const authorisationActions: ActionDef[] = [
       const store = ownStore(ctx.db, ctx.staff.oc_id)
       if (!store) throw new Refusal('暂无门店')
       const on = new Set<number>()
-      for (const key of jsonArrayField(ctx, 'authorised', STORES_ACTIONS.saveStoreAuthorisations.params.authorised, AUTHORISED_STAFF_MAX)) {
+      for (const key of jsonArrayField(
+        ctx,
+        'authorised',
+        STORES_ACTIONS.saveStoreAuthorisations.params.authorised,
+        AUTHORISED_STAFF_MAX,
+      )) {
         if (typeof key !== 'number' || !Number.isSafeInteger(key)) throw new Refusal('参数错误')
         on.add(key)
       }

@@ -45,11 +45,16 @@ export function writeStorePhotos(uploadsDir: string, photos: readonly UploadedFi
 
 /** Removes photos the app had sent; demo photos and any other name stay. */
 export function removeStorePhotos(uploadsDir: string, names: readonly string[]): void {
-  for (const name of names) if (UPLOADED_NAME.test(name)) fs.rmSync(path.join(uploadsDir, STORE_PHOTO_FOLDER, name), { force: true })
+  for (const name of names)
+    if (UPLOADED_NAME.test(name)) fs.rmSync(path.join(uploadsDir, STORE_PHOTO_FOLDER, name), { force: true })
 }
 
 /** Runs `write` with the photos written first; they go again when it fails. */
-export function withStorePhotos<T>(ctx: ActionContext, photos: readonly UploadedFile[], write: (names: string[]) => T): T {
+export function withStorePhotos<T>(
+  ctx: ActionContext,
+  photos: readonly UploadedFile[],
+  write: (names: string[]) => T,
+): T {
   const names = writeStorePhotos(ctx.config.uploadsDir, photos)
   try {
     return ctx.db.transaction(() => write(names))()

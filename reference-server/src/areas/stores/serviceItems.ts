@@ -21,4 +21,6 @@ export const SERVICE_CATALOGUE = [
   },
 ] as const
 
-export const SERVICE_ITEM_KEYS: ReadonlySet<number> = new Set(SERVICE_CATALOGUE.flatMap((c) => c.items.map((i) => i.id)))
+export const SERVICE_ITEM_KEYS: ReadonlySet<number> = new Set(
+  SERVICE_CATALOGUE.flatMap((c) => c.items.map((i) => i.id)),
+)

@@ -87,7 +87,10 @@ export const updates: Area = {
       handle(ctx) {
         const release = newestRelease(ctx.config.releasesDir)
         if (!release) throw new Refusal('暂无可用的版本')
-        const info: VersionInfoWire = { Version: release.version, DownloadUrl: `${publicOrigin(ctx)}/releases/${release.file}` }
+        const info: VersionInfoWire = {
+          Version: release.version,
+          DownloadUrl: `${publicOrigin(ctx)}/releases/${release.file}`,
+        }
         return ok(info)
       },
     },

@@ -21,7 +21,10 @@ const Home = {
     const store = useStore()
     return () =>
       h('div', [
-        h(CellGroup, () => [h(Cell, { title: '余额', value: '0.00', isLink: true }), h(Cell, { title: store.userLogin ? '已登录' : '请登录' })]),
+        h(CellGroup, () => [
+          h(Cell, { title: '余额', value: '0.00', isLink: true }),
+          h(Cell, { title: store.userLogin ? '已登录' : '请登录' }),
+        ]),
         h(
           Button,
           {
