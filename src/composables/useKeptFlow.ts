@@ -1,6 +1,6 @@
 import { inject, provide, watch, type InjectionKey } from 'vue'
 import { onBeforeRouteLeave, useRoute } from 'vue-router'
-import { startFlow, type FlowHandle } from '@/widgets/photos/keptFlow'
+import { startFlow, type FlowHandle } from '@/state/keptFlow'
 
 const KEPT_FLOW: InjectionKey<FlowHandle> = Symbol('kept flow')
 

@@ -152,7 +152,7 @@ describe('a photo flow through an Android restart', () => {
       ],
       photos: [],
     })
-    const { keptFlow } = await import('./keptFlow')
+    const { keptFlow } = await import('@/state/keptFlow')
     await vi.waitFor(async () => expect((await keptFlow())?.camera).toBe('photos'))
 
     // The cold start: new modules, the same IndexedDB, the restored result waiting.
@@ -185,7 +185,7 @@ describe('a photo flow through an Android restart', () => {
 
     await second.router.push('/')
     await flushPromises()
-    const { keptFlow } = await import('./keptFlow')
+    const { keptFlow } = await import('@/state/keptFlow')
     expect(await keptFlow()).toBeNull()
     const third = await startApp()
     await third.router.push(ROUTE)

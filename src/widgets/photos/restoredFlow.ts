@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import type { PhoneBridge } from '@/bridge'
 import { onRestoredPhoto } from '@/bridge/pictures'
-import { keptFlow, restoreFlow } from './keptFlow'
+import { keptFlow, restoreFlow } from '@/state/keptFlow'
 import { CAMERA_FILE } from './photoPipeline'
 
 /**
