@@ -1,6 +1,9 @@
 // The account area's contract: logging in, SMS codes and passwords, the member's own record,
 // notices and withdrawals; each action's group and parameters, and the replies' shapes.
-import type { ActionSpec, ParamsOf } from './actions.ts'
+import { LIST_PARAMS, type ActionSpec, type ParamsOf } from './actions.ts'
+
+/** The longest feedback text. */
+export const FEEDBACK_MAX = 2000
 
 export const ACCOUNT_ACTIONS = {
   checkMobilephone: { group: 'index', params: { mobilephone: 20 } },
@@ -11,6 +14,11 @@ export const ACCOUNT_ACTIONS = {
   logout: { group: 'index', params: {} },
   getPersonalWebNotices: { group: 'oc_report', params: { pageIndex: 'int', pageSize: 'int' } },
   withdrawFromOCBalance: { group: 'oc_report', params: { withdraw_amount: 20 } },
+  getOcWithdrawalRecords: { group: 'oc_report', params: LIST_PARAMS },
+  // `ids`: the JSON text of an array of up to 50 notice keys.
+  markAsRead: { group: 'oc_report', params: { ids: 1000 } },
+  feedbackToBg: { group: 'index', params: { content: FEEDBACK_MAX } },
+  getCustomerMobilephone: { group: 'oc_report', params: {} },
 } as const satisfies Record<string, ActionSpec>
 
 export type AccountAction = keyof typeof ACCOUNT_ACTIONS

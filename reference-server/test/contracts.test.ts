@@ -8,6 +8,7 @@ import { STAFF_ACTIONS, STAFF_GROUP } from '../../contract/staff.ts'
 import { STORES_ACTIONS } from '../../contract/stores.ts'
 import { UPDATES_ACTIONS } from '../../contract/updates.ts'
 import { account } from '../src/areas/account/actions.ts'
+import { accountRecords } from '../src/areas/account/records.ts'
 import { collection } from '../src/areas/collection/actions.ts'
 import { orders } from '../src/areas/orders/actions.ts'
 import { orderCare } from '../src/areas/orders/care.ts'
@@ -22,7 +23,11 @@ import { updates } from '../src/areas/updates/actions.ts'
 // An area serves exactly the actions its contract names, each under the contract's group.
 describe('areas and their contracts', () => {
   it.each([
-    ['account', account.actions, Object.entries(ACCOUNT_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
+    [
+      'account',
+      [...account.actions, ...accountRecords.actions],
+      Object.entries(ACCOUNT_ACTIONS).map(([name, spec]) => ({ name, group: spec.group })),
+    ],
     ['updates', updates.actions, Object.entries(UPDATES_ACTIONS).map(([name, spec]) => ({ name, group: spec.group }))],
     [
       'orders',

@@ -81,16 +81,21 @@ export interface WithdrawalRequest {
 }
 
 export const getOcWithdrawalRecords = (request: WithdrawalRequest) =>
-  post<WithdrawalPage>('oc_report', 'getOcWithdrawalRecords', {
+  (post as AccountPost)<WithdrawalPage, 'getOcWithdrawalRecords'>('oc_report', 'getOcWithdrawalRecords', {
     where: request.where,
     pageIndex: request.pageIndex,
     pageSize: request.pageSize,
   })
 
 /** Tells the server that the notice was read; `ids` is the JSON array text holding its key. */
-export const markAsRead = (id: unknown) => post<Envelope>('oc_report', 'markAsRead', { ids: idsOf(id) })
+export const markAsRead = (id: unknown) =>
+  (post as AccountPost)<Envelope, 'markAsRead'>('oc_report', 'markAsRead', { ids: idsOf(id) })
 
-export const feedbackToBg = (content: string) => post<Envelope>('index', 'feedbackToBg', { content })
+export const feedbackToBg = (content: string) =>
+  (post as AccountPost)<Envelope, 'feedbackToBg'>('index', 'feedbackToBg', { content })
 
 export const getCustomerMobilephone = () =>
-  post<Envelope<{ province_mobilephone?: string }>>('oc_report', 'getCustomerMobilephone')
+  (post as AccountPost)<Envelope<{ province_mobilephone?: string }>, 'getCustomerMobilephone'>(
+    'oc_report',
+    'getCustomerMobilephone',
+  )

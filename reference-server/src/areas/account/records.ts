@@ -1,5 +1,6 @@
 import QRCode from 'qrcode'
-import { field, parseJsonText, Refusal, type ActionContext, type Area } from '../../actions.ts'
+import { contracted, param, parseJsonText, Refusal, type ActionContext, type Area } from '../../actions.ts'
+import { ACCOUNT_ACTIONS } from '../../../../contract/account.ts'
 import { listPage, type FieldMap, type ListSource } from '../../listFilter.ts'
 import { yuan } from '../../money.ts'
 import { ok } from '../../replies.ts'
@@ -65,11 +66,10 @@ interface WithdrawalRow {
 }
 
 const MAX_IDS = 50
-const MAX_FEEDBACK_LENGTH = 2000
 
 /** The keys of an `ids` text: a JSON array of whole numbers (or texts of digits). */
 function idsOf(ctx: ActionContext): number[] {
-  const text = field(ctx, 'ids', 1000)
+  const text = param(ctx, ACCOUNT_ACTIONS.markAsRead.params, 'ids')
   const parsed = parseJsonText(text, '参数不正确')
   if (!Array.isArray(parsed) || parsed.length === 0 || parsed.length > MAX_IDS) throw new Refusal('参数不正确')
   return parsed.map((key) => {
@@ -106,8 +106,7 @@ export const accountRecords: Area = {
   },
   actions: [
     {
-      group: 'oc_report',
-      name: 'getOcWithdrawalRecords',
+      ...contracted(ACCOUNT_ACTIONS, 'getOcWithdrawalRecords'),
       form: 'paged',
       handle(ctx) {
         const { rows } = listPage<WithdrawalRow>(ctx, withdrawalSource(ctx), WITHDRAWAL_FIELDS)
@@ -125,8 +124,7 @@ export const accountRecords: Area = {
       },
     },
     {
-      group: 'oc_report',
-      name: 'markAsRead',
+      ...contracted(ACCOUNT_ACTIONS, 'markAsRead'),
       form: 'envelope',
       handle(ctx) {
         const ids = idsOf(ctx)
@@ -143,11 +141,10 @@ export const accountRecords: Area = {
       },
     },
     {
-      group: 'index',
-      name: 'feedbackToBg',
+      ...contracted(ACCOUNT_ACTIONS, 'feedbackToBg'),
       form: 'envelope',
       handle(ctx) {
-        const content = field(ctx, 'content', MAX_FEEDBACK_LENGTH)
+        const content = param(ctx, ACCOUNT_ACTIONS.feedbackToBg.params, 'content')
         if (content === '') throw new Refusal('反馈内容不能为空')
         ctx.db
           .prepare('INSERT INTO feedback (oc_id, staff_id, content) VALUES (?, ?, ?)')
@@ -156,8 +153,7 @@ export const accountRecords: Area = {
       },
     },
     {
-      group: 'oc_report',
-      name: 'getCustomerMobilephone',
+      ...contracted(ACCOUNT_ACTIONS, 'getCustomerMobilephone'),
       form: 'envelope',
       handle(ctx) {
         const row = ctx.db
