@@ -231,9 +231,11 @@ test.describe('push client registration', () => {
 
     // The bridge's ready event waits for the clock: the re-login ends first.
     await context.clearCookies()
-    const now = new Date()
+    // Paused a second ahead of the installed time: the installed clock runs on until the pause,
+    // and a pause at a time it has already passed is refused.
+    const now = Date.now()
     await page.clock.install({ time: now })
-    await page.clock.pauseAt(now)
+    await page.clock.pauseAt(now + 1000)
     await page.reload()
     await expect(page.locator('.mine__name')).toHaveText('张运营')
     await page.waitForLoadState('networkidle')
