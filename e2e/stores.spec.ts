@@ -136,14 +136,22 @@ test.describe('store information', () => {
       ['fail', '/editingStores', 0],
       ['refuse', '/editingStores', 1],
     ] as const) {
-      test(`a ${mode} of ${screen} shows "加载失败" and leaves the lines empty`, async ({ page, server }) => {
+      test(`a ${mode} of ${screen} shows "加载失败" in place of the lines, and "重新加载" brings them`, async ({
+        page,
+        server,
+      }) => {
         await server.loginAs(page)
         server.fault('getOCDetail', mode)
         await openRoute(page, screen)
         await expect(toastText(page, '加载失败')).toBeVisible()
         await expect(toastText(page, '加载失败').locator('.van-icon-fail')).toHaveCount(iconCount)
         await expect(page.locator('.app-busy')).toBeHidden()
-        await expect(infoValue(page, '联盟店名')).toHaveText('')
+        // No empty lines that look like a store, and no "保存" that would store them.
+        await expect(infoLine(page, '联盟店名')).toHaveCount(0)
+        await expect(page.getByRole('button', { name: '保存' })).toHaveCount(0)
+        server.clearFaults()
+        await page.getByRole('button', { name: '重新加载' }).click()
+        await expect(infoValue(page, '联盟店名')).not.toHaveText('')
       })
     }
   })
