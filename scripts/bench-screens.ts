@@ -321,7 +321,10 @@ function tapAndSettle(page: Page, tap: Tap, screen: string | null): Promise<Open
             }
           }
         } else if ('label' in tap)
-          target = Array.from(document.querySelectorAll(`[aria-label="${tap.label}"]`)).find(visible)
+          // A control whose name carries a count after its label ("总部通知 3") is found by its label too.
+          target = Array.from(
+            document.querySelectorAll(`[aria-label="${tap.label}"], [aria-label^="${tap.label} "]`),
+          ).find(visible)
         else if ('selector' in tap) target = Array.from(document.querySelectorAll(tap.selector)).find(visible)
         if (!target && !('address' in tap)) {
           reject(new Error(`nothing to tap for ${JSON.stringify(tap)} on ${String(router.currentRoute.value.name)}`))
