@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { clientOf, testServer } from './helpers.ts'
-import { OTHER_CENTER_POINT, UNATTACHED_POINTS } from '../src/areas/receiving/actions.ts'
+import { OTHER_CENTER_POINT, UNATTACHED_POINTS } from '../src/areas/receiving/seed.ts'
 
 type Server = Awaited<ReturnType<typeof testServer>>
 type Row = Record<string, unknown>
