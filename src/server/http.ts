@@ -2,6 +2,7 @@ import { actionAddress, type ActionGroup } from './address'
 import { createClient, type HttpClient } from './httpClient'
 import { objTouUrl } from './objTouUrl'
 import type { Reply } from './replyForms'
+import type { ActionSpec, ParamsOf } from '../../contract/actions'
 
 export { EMPTY_RESULT, isLoginExpiry, parseReplyBody, RequestFailure } from './replyBody'
 
@@ -51,3 +52,14 @@ export async function postMultipart<T>(
   })
   return response.data
 }
+
+/**
+ * `post` as an area's contract types it: an action's group, and every parameter it takes. Each
+ * area's actions call `post` through this type (a cast, so it costs no code).
+ */
+export type ContractPost<Table extends Record<string, ActionSpec>> = <T, A extends keyof Table & string>(
+  group: Table[A]['group'],
+  name: A,
+  params?: ParamsOf<Table, A>,
+  query?: Record<string, string | number>,
+) => Promise<Reply<T> | null>

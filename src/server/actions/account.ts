@@ -1,20 +1,9 @@
-import type {
-  ACCOUNT_ACTIONS,
-  AccountAction,
-  AccountParams,
-  ManagerInfoWire,
-  NoticeRowWire,
-} from '../../../contract/account'
-import { post } from '../http'
-import type { Envelope, Reply, SmsCodeReply } from '../replyForms'
+import type { ACCOUNT_ACTIONS, ManagerInfoWire, NoticeRowWire } from '../../../contract/account'
+import { post, type ContractPost } from '../http'
+import type { Envelope, SmsCodeReply } from '../replyForms'
 import { idsOf } from './orders'
 
-/** `post` as the account contract types it: an action's group, and every parameter it takes (a cast, so it costs no code). */
-type AccountPost = <T, A extends AccountAction>(
-  group: (typeof ACCOUNT_ACTIONS)[A]['group'],
-  name: A,
-  params?: AccountParams<A>,
-) => Promise<Reply<T> | null>
+type AccountPost = ContractPost<typeof ACCOUNT_ACTIONS>
 
 export const checkMobilephone = (mobilephone: string) =>
   (post as AccountPost)<Envelope, 'checkMobilephone'>('index', 'checkMobilephone', { mobilephone })

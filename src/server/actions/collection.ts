@@ -8,15 +8,10 @@ import type {
   CollectSumsWire,
   RatingQrWire,
 } from '../../../contract/collection'
-import { post, postMultipart } from '../http'
+import { post, postMultipart, type ContractPost } from '../http'
 import { codeIs, type Envelope, type PagedList, type Reply } from '../replyForms'
 
-/** `post` as the collection contract types it: an action's group, and every parameter it takes (a cast, so it costs no code). */
-type CollectionPost = <T, A extends CollectionAction>(
-  group: (typeof COLLECTION_ACTIONS)[A]['group'],
-  name: A,
-  params?: CollectionParams<A>,
-) => Promise<Reply<T> | null>
+type CollectionPost = ContractPost<typeof COLLECTION_ACTIONS>
 
 export type RatingQr = Partial<RatingQrWire>
 

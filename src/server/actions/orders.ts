@@ -4,25 +4,18 @@ import type {
   OrderListRowWire,
   OrderLogEntryWire,
   OrderRecordWire,
-  OrdersAction,
   OrdersParams,
   ReceivingStoreWire,
   RefundRecordWire,
   ServicePointWire,
   SolutionWire,
 } from '../../../contract/orders'
-import { post } from '../http'
-import type { Envelope, OperationResult, PagedList, Reply } from '../replyForms'
+import { post, type ContractPost } from '../http'
+import type { Envelope, OperationResult, PagedList } from '../replyForms'
 
 export type { CarOwnerDto }
 
-/** `post` as the orders contract types it: an action's group, and every parameter it takes (a cast, so it costs no code). */
-type OrdersPost = <T, A extends OrdersAction>(
-  group: (typeof ORDERS_ACTIONS)[A]['group'],
-  name: A,
-  params?: OrdersParams<A>,
-  query?: Record<string, string | number>,
-) => Promise<Reply<T> | null>
+type OrdersPost = ContractPost<typeof ORDERS_ACTIONS>
 
 /** A row of the order work lists; the after-sale list adds the case's own members. Any member may be missing. */
 export type OrderListRow = Partial<OrderListRowWire> & { [member: string]: unknown }

@@ -3,22 +3,15 @@ import type {
   OrderShopAreaWire,
   OrderShopEdit,
   RECEIVING_ACTIONS,
-  ReceivingAction,
-  ReceivingParams,
   ReceivingStoreRecordWire,
   ServicePointMatchWire,
 } from '../../../contract/receiving'
-import { post } from '../http'
-import type { Envelope, OperationResult, PagedList, Reply } from '../replyForms'
+import { post, type ContractPost } from '../http'
+import type { Envelope, OperationResult, PagedList } from '../replyForms'
 
 export type { AreaChoice, OrderShopEdit }
 
-/** `post` as the receiving contract types it: an action's group, and every parameter it takes (a cast, so it costs no code). */
-type ReceivingPost = <T, A extends ReceivingAction>(
-  group: (typeof RECEIVING_ACTIONS)[A]['group'],
-  name: A,
-  params?: ReceivingParams<A>,
-) => Promise<Reply<T> | null>
+type ReceivingPost = ContractPost<typeof RECEIVING_ACTIONS>
 
 /** A receiving store of the center, as the list rows and the detail carry it; any member may be missing. */
 export type ReceivingStoreRecord = Partial<ReceivingStoreRecordWire> & { [member: string]: unknown }

@@ -3,23 +3,17 @@ import type {
   REPORTS_ACTIONS,
   ReportListAction,
   ReportOrderRowWire,
-  ReportsAction,
   ReportsParams,
   ShopFiguresWire,
   ShopRankRowWire,
   ThingsToDoWire,
 } from '../../../contract/reports'
-import { post } from '../http'
-import type { Envelope, OperationResult, PagedList, Reply } from '../replyForms'
+import { post, type ContractPost } from '../http'
+import type { Envelope, OperationResult, PagedList } from '../replyForms'
 
 export type { ReportListAction }
 
-/** `post` as the reports contract types it: an action's group, and every parameter it takes (a cast, so it costs no code). */
-type ReportsPost = <T, A extends ReportsAction>(
-  group: (typeof REPORTS_ACTIONS)[A]['group'],
-  name: A,
-  params?: ReportsParams<A>,
-) => Promise<Reply<T> | null>
+type ReportsPost = ContractPost<typeof REPORTS_ACTIONS>
 
 /** The six to-do counts of the report home, as the server sends them. */
 export type ThingsToDo = Partial<ThingsToDoWire>

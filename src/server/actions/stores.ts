@@ -9,21 +9,15 @@ import type {
   STORES_ACTIONS,
   StoreAuthorisationsWire,
   StoresAction,
-  StoresParams,
   StoreServiceItemsWire,
 } from '../../../contract/stores'
-import { post, postMultipart } from '../http'
-import type { Envelope, OperationResult, Reply } from '../replyForms'
+import { post, postMultipart, type ContractPost } from '../http'
+import type { Envelope, OperationResult } from '../replyForms'
 import { idsOf } from './orders'
 
 export type { OwnStoreEdit, StoreApplication }
 
-/** `post` as the stores contract types it: an action's group, and every parameter it takes (a cast, so it costs no code). */
-type StoresPost = <T, A extends StoresAction>(
-  group: (typeof STORES_ACTIONS)[A]['group'],
-  name: A,
-  params?: StoresParams<A>,
-) => Promise<Reply<T> | null>
+type StoresPost = ContractPost<typeof STORES_ACTIONS>
 
 /** A store record as the store screens read it (the own store and the receiving stores); any member may be missing. */
 export type StoreRecord = Partial<StoreRecordWire> & { [member: string]: unknown }
