@@ -3,6 +3,7 @@
 // group and parameters, and the replies' shapes. A store key is sent as the server gave it,
 // a number or its digits.
 import type { ActionSpec, ParamsOf } from './actions.ts'
+import type { OwnStoreEdit } from './stores.ts'
 
 /** Most districts one store may choose (more than any province has), and the cap of a city or district name. */
 export const AREA_CHOICES_MAX = 500
@@ -66,15 +67,9 @@ export interface ServicePointMatchWire {
   full_address: string
 }
 
-/** The edit form's record as `editOrderShop` takes it; `lng` and `lat` are empty texts when no point was picked. */
-export interface OrderShopEdit {
+/** The edit form's record as `editOrderShop` takes it: the own store's edit, always with its key. */
+export interface OrderShopEdit extends Omit<OwnStoreEdit, 'ID'> {
   ID: number | string
-  real_shopname: string
-  shop_boss_name: string
-  mobilephone: string
-  address: string
-  lng: number | ''
-  lat: number | ''
 }
 
 /** The districts a receiving store may take orders in, its current choices checked. */
