@@ -271,14 +271,24 @@ function journeys(db: ReferenceServer['db']): Journey[] {
 
 /** Counts the page's requests in flight (the app's HTTP client runs on XMLHttpRequest). */
 function countRequests(): void {
-  const w = window as unknown as { __requestsInFlight: number }
+  const w = window as unknown as { __requestsInFlight: number; __repliesAt: number[]; __sentAt: number[] }
   w.__requestsInFlight = 0
+  w.__repliesAt = []
+  w.__sentAt = []
   // Called back with the request as `this`.
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const send = XMLHttpRequest.prototype.send
   XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
     w.__requestsInFlight++
-    this.addEventListener('loadend', () => w.__requestsInFlight--, { once: true })
+    w.__sentAt.push(performance.now())
+    this.addEventListener(
+      'loadend',
+      () => {
+        w.__requestsInFlight--
+        w.__repliesAt.push(performance.now())
+      },
+      { once: true },
+    )
     send.call(this, body)
   }
 }
@@ -288,6 +298,10 @@ interface Opened {
   contentMs: number
   /** Where it ended: the route's name. */
   route: string
+  /** When the page changed and what (ms from the tap, the changed nodes), and when each reply came. */
+  changes: [number, string][]
+  sent: number[]
+  replies: number[]
 }
 
 /**
@@ -330,10 +344,19 @@ function tapAndSettle(page: Page, tap: Tap, screen: string | null): Promise<Open
           reject(new Error(`nothing to tap for ${JSON.stringify(tap)} on ${String(router.currentRoute.value.name)}`))
           return
         }
-        const w = window as unknown as { __requestsInFlight: number }
+        const w = window as unknown as { __requestsInFlight: number; __repliesAt: number[]; __sentAt: number[] }
         let lastChange = performance.now()
-        const watcher = new MutationObserver(() => {
+        const changes: [number, string][] = []
+        const describe = (node: Node): string =>
+          node instanceof Element
+            ? `${node.localName}${node.classList.length ? `.${Array.from(node.classList).slice(0, 2).join('.')}` : ''}`
+            : (node.parentElement?.localName ?? '#text')
+        const what = (record: MutationRecord) =>
+          record.addedNodes.length ? `+${describe(record.addedNodes[0])} in ${describe(record.target)}` : describe(record.target)
+        const watcher = new MutationObserver((records) => {
           lastChange = performance.now()
+          // One entry per callback: the first changed node stands for the rest of that task's changes.
+          if (tapped) changes.push([lastChange - tapped, `${what(records[0])} (${records.length})`])
         })
         watcher.observe(document.body, { childList: true, subtree: true, characterData: true })
         const shown = () => {
@@ -353,7 +376,13 @@ function tapAndSettle(page: Page, tap: Tap, screen: string | null): Promise<Open
           const now = performance.now()
           if (shown() && w.__requestsInFlight === 0 && !busy() && now - lastChange >= quietMs) {
             watcher.disconnect()
-            resolve({ contentMs: lastChange - tapped, route: String(router.currentRoute.value.name) })
+            resolve({
+              contentMs: lastChange - tapped,
+              route: String(router.currentRoute.value.name),
+              changes,
+              sent: w.__sentAt.filter((at) => at >= tapped).map((at) => at - tapped),
+              replies: w.__repliesAt.filter((at) => at >= tapped).map((at) => at - tapped),
+            })
           } else if (now - tapped > timeoutMs) {
             watcher.disconnect()
             reject(
@@ -383,6 +412,9 @@ interface Sample {
   contentMs: number
   /** What the longest traced task spent its time on. */
   inside: [string, number][]
+  changes: [number, string][]
+  sent: number[]
+  replies: number[]
 }
 
 async function newPage(
@@ -443,6 +475,9 @@ async function walk(browser: Browser, url: string, journey: Journey, samples: Sa
         longestTask: Math.max(traceTask.ms, longTask),
         contentMs: result.contentMs,
         inside: traceTask.inside,
+        changes: result.changes,
+        sent: result.sent,
+        replies: result.replies,
       })
       samples.set(step.screen, list)
       if (process.env.BENCH_TRACE_DIR)
@@ -550,6 +585,10 @@ async function main(): Promise<void> {
     if (process.env.BENCH_DETAIL) {
       const worst = list.reduce((a, b) => (b.longestTask > a.longestTask ? b : a))
       details.push(`${name}: ${worst.inside.map(([what, time]) => `${what} ${time.toFixed(1)}`).join(', ')}`)
+      const slowest = list.reduce((a, b) => (b.contentMs > a.contentMs ? b : a))
+      details.push(
+        `  changes (ms from the tap): ${slowest.changes.map(([at, what]) => `${fixed(at)} ${what}`).join(', ')}; requests sent at ${slowest.sent.map(fixed).join(', ') || 'none'}, answered at ${slowest.replies.map(fixed).join(', ') || '-'}`,
+      )
     }
     const before = baseline?.samples.get(name)
     const compared = baseline
