@@ -10,7 +10,7 @@ import {
   NO_PASSWORD,
 } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { dialog, toastText } from './support/kit'
+import { dialog, toastText, failedState } from './support/kit'
 import { pictureCode, sentSmsCode } from './support/devOutbox'
 import { header } from './support/screen'
 
@@ -87,7 +87,7 @@ test.describe('mine home, a failed load of the member', () => {
       await server.loginAs(page)
       server.fault('getBeautyManagerInfo', mode, '系统繁忙')
       await openRoute(page, '/mineMain')
-      const failed = page.getByRole('status').filter({ hasText: '加载失败' })
+      const failed = failedState(page)
       await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible()
       await expect(page.getByTestId('balance')).toHaveCount(0)
       await expect(page.getByTestId('frozen')).toHaveCount(0)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, recordRequests } from './support/fixtures'
-import { toastText } from './support/kit'
+import { toastText, failedState } from './support/kit'
 import { header } from './support/screen'
 
 test.describe('head-office notices', () => {
@@ -159,7 +159,7 @@ test.describe('head-office notices', () => {
     await openRoute(page, '/mineNotice')
     await expect(toastText(page, '总部信息加载失败')).toBeVisible()
     await expect(page.locator('.app-busy')).toBeHidden()
-    await expect(page.getByRole('status').filter({ hasText: '加载失败' })).toBeVisible()
+    await expect(failedState(page)).toBeVisible()
     await expect(page.getByText('上拉加载更多...')).toHaveCount(0)
     await expect(page.getByText('暂无通知信息~')).toHaveCount(0)
     server.clearFaults()

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
-import { dialog, shownFailToast, shownToast } from './support/kit'
+import { dialog, shownFailToast, shownToast, failedState } from './support/kit'
 import { headerTitle } from './support/screen'
 
 // The receiving stores: list, detail with the removal request, adding by mobile number, the
@@ -142,10 +142,10 @@ test.describe('receiving store list', () => {
     page,
     server,
   }) => {
-    const failedState = page.getByRole('status').filter({ hasText: '加载失败' })
+    const failed = failedState(page)
     server.fault('manageOrderShops', 'refuse')
     await openRoute(page, '/storeManagement')
-    await expect(failedState.getByRole('button', { name: '重新加载' })).toBeVisible()
+    await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible()
     await expect(page.getByText('暂无接单门店~')).toHaveCount(0)
     await expect(page.locator('.app-busy')).toBeHidden()
     await expect(shownToast(page, '加载失败')).toHaveCount(0)
@@ -154,14 +154,14 @@ test.describe('receiving store list', () => {
     await page.reload()
     await expect(shownToast(page, '加载失败')).toBeVisible()
     await expect(page.locator('.van-toast.icon-shibai1')).toHaveCount(0)
-    await expect(failedState.getByRole('button', { name: '重新加载' })).toBeVisible()
+    await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible()
     await expect(page.getByText('暂无接单门店~')).toHaveCount(0)
     await expect(page.locator('.app-busy')).toBeHidden()
 
     server.clearFaults()
-    await failedState.getByRole('button', { name: '重新加载' }).click()
+    await failed.getByRole('button', { name: '重新加载' }).click()
     await expect(rows(page).first()).toBeVisible()
-    await expect(failedState).toHaveCount(0)
+    await expect(failed).toHaveCount(0)
   })
 
   test('the add icon opens the add screen', async ({ page }) => {

@@ -257,6 +257,22 @@ test.describe('request time limit', () => {
     await expect(page.getByText('1.', { exact: true })).toBeVisible()
   })
 
+  test('while the busy indicator is open, a tap on the screen under it does nothing', async ({ page, server }) => {
+    await server.loginAs(page)
+    server.fault('getOrdersToProcess', 'hang')
+    await page.clock.install()
+    await openRoute(page, '/orderInformation')
+    await expect(page.locator('.app-busy')).toContainText('正在加载')
+    const tab = await page.locator('.app-footer').getByText('我的', { exact: true }).boundingBox()
+    // A finger lands where it lands: no waiting for the tab to be free, as a click of the tool would.
+    await page.mouse.click(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2)
+    await page.clock.runFor(20_000)
+    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(page).toHaveURL(/#\/orderInformation/)
+    await page.mouse.click(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2)
+    await expect(page).toHaveURL(/#\/mineMain/)
+  })
+
   test('a withdrawal that gets no answer within 20 s: busy indicator closed and "申请失败"', async ({
     page,
     server,

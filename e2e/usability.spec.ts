@@ -2,6 +2,7 @@ import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, type TestServer } from './support/fixtures'
 import type { FaultMode } from '../reference-server/src/faults.ts'
+import { failedState } from './support/kit'
 
 interface Control {
   name: string
@@ -384,7 +385,7 @@ test.describe('paging, retry and clearing the keyword', () => {
         if (request.url().endsWith(`/${c.action}`)) sent.push(request.postData() ?? '')
       })
       await openRoute(page, c.route)
-      await expect(page.getByRole('status').getByText('加载失败')).toBeVisible()
+      await expect(failedState(page)).toBeVisible()
       const retry = page.getByRole('button', { name: '重新加载' })
       await expect(retry).toBeVisible()
       if (c.empty) await expect(page.getByText(c.empty)).toHaveCount(0)

@@ -352,7 +352,9 @@ function tapAndSettle(page: Page, tap: Tap, screen: string | null): Promise<Open
             ? `${node.localName}${node.classList.length ? `.${Array.from(node.classList).slice(0, 2).join('.')}` : ''}`
             : (node.parentElement?.localName ?? '#text')
         const what = (record: MutationRecord) =>
-          record.addedNodes.length ? `+${describe(record.addedNodes[0])} in ${describe(record.target)}` : describe(record.target)
+          record.addedNodes.length
+            ? `+${describe(record.addedNodes[0])} in ${describe(record.target)}`
+            : describe(record.target)
         const watcher = new MutationObserver((records) => {
           lastChange = performance.now()
           // One entry per callback: the first changed node stands for the rest of that task's changes.
@@ -374,7 +376,9 @@ function tapAndSettle(page: Page, tap: Tap, screen: string | null): Promise<Open
         let tapped = 0
         const check = () => {
           const now = performance.now()
-          if (shown() && w.__requestsInFlight === 0 && !busy() && now - lastChange >= quietMs) {
+          // Cheapest first: the visibility check lays the page out, which must not happen while
+          // the screen is still being built.
+          if (now - lastChange >= quietMs && w.__requestsInFlight === 0 && shown() && !busy()) {
             watcher.disconnect()
             resolve({
               contentMs: lastChange - tapped,

@@ -7,7 +7,6 @@ import { setUpBridge } from './shell/bridgeSetup'
 import { loadNativeBridge, whenBridgeReady } from './bridge'
 import { useAppStore } from './state/store'
 import { installLoginExpiryRule } from './server/http'
-import { prepareBusySoon } from './ui/feedback'
 import './styles/tokens.css'
 import './styles/base.css'
 
@@ -36,6 +35,3 @@ reportFailedScreenLoads()
 buildScreensInTheirOwnTask()
 prefetchLinkedScreens(router)
 createApp(App).use(pinia).use(router).mount('#app')
-
-// 7. Once the page is idle, the busy indicator is built, ready for the first request.
-prepareBusySoon()

@@ -12,6 +12,10 @@ export const shownToast = (page: Page, text: string): Locator =>
 export const shownFailToast = (page: Page, text: string): Locator =>
   page.locator('.van-toast.icon-shibai1:not(.van-fade-leave-active)').filter({ hasText: text })
 
+/** A screen's failed-load block ("加载失败" with "重新加载"), not the toast that tells the same. */
+export const failedState = (page: Page): Locator =>
+  page.getByRole('status').filter({ hasText: '加载失败', has: page.getByRole('button', { name: '重新加载' }) })
+
 /** A message box or confirmation with this text. */
 export const dialog = (page: Page, text: string): Locator => page.locator('.van-dialog').filter({ hasText: text })
 

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { closeBusy, failToast, isBusyOpen, openBusy, successToast, toast, toastPlace } from './feedback'
+import {
+  closeBusy,
+  failToast,
+  isBusyOpen,
+  openBusy,
+  setBusyProgress,
+  successToast,
+  toast,
+  toastPlace,
+} from './feedback'
 
 function shownToastText(): string | null {
   const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
@@ -26,6 +34,31 @@ describe('toast', () => {
     expect(shownToastText()).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
     expect(shownToastText()).toBeNull()
+  })
+})
+
+describe('toast in place of the one before', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.runAllTimers()
+    vi.useRealTimers()
+  })
+
+  it('shows only the new text and icon, for the new duration, and takes a text as text', async () => {
+    failToast('加载失败')
+    await vi.advanceTimersByTimeAsync(1900)
+    toast('<b>请输入凭证码</b>', 3000)
+    expect(shownToastText()).toBe('<b>请输入凭证码</b>')
+    const shown = [...document.querySelectorAll<HTMLElement>('.app-toast')].filter((el) => el.style.display !== 'none')
+    expect(shown).toHaveLength(1)
+    expect(shown[0].querySelector('b, .van-toast__icon')).toBeNull()
+    expect(shown[0].className).toMatch(/van-toast--text/)
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(shownToastText()).toBe('<b>请输入凭证码</b>')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(shown[0].className).toMatch(/van-fade-leave-active/)
   })
 })
 
@@ -68,44 +101,47 @@ describe('toastPlace', () => {
 describe('busy indicator', () => {
   const drawnBusy = () =>
     [...document.querySelectorAll<HTMLElement>('.app-busy')].filter((el) => el.style.display !== 'none')
-  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+  const shield = () => document.querySelector<HTMLElement>('.app-busy-shield')!
 
-  it('is drawn in a task after the one that opened it, with its text, and taken away in one after the one that closed it', async () => {
+  it('shows its text over its shield, and both go on close', () => {
     openBusy('正在加载')
     expect(isBusyOpen()).toBe(true)
-    // Not within the task that opened it (the screen being built there is painted first).
-    await nextTick()
-    await nextTick()
-    expect(drawnBusy()).toHaveLength(0)
-    await vi.waitFor(() => expect(drawnBusy().map((el) => el.textContent)).toEqual(['正在加载']))
+    expect(drawnBusy().map((el) => el.textContent)).toEqual(['正在加载'])
+    expect(shield().style.display).not.toBe('none')
     closeBusy()
     expect(isBusyOpen()).toBe(false)
-    // Taken away in a task of its own too (the rows a reply brought are built in the closing one).
-    await nextTick()
-    await nextTick()
-    const [busy] = drawnBusy()
-    expect(busy.className).not.toMatch(/leave/)
-    await vi.waitFor(() => expect(drawnBusy()).toHaveLength(0))
+    expect(drawnBusy()).toHaveLength(0)
+    expect(shield().style.display).toBe('none')
   })
 
-  it('opened again before its closing task keeps being drawn', async () => {
+  it('opened again changes only its text, and a close closes it once and for all', () => {
     openBusy('正在加载')
-    await vi.waitFor(() => expect(drawnBusy()).toHaveLength(1))
-    closeBusy()
     openBusy('正在保存')
-    await nextTask()
-    await nextTask()
     expect(drawnBusy().map((el) => el.textContent)).toEqual(['正在保存'])
     closeBusy()
-    await vi.waitFor(() => expect(drawnBusy()).toHaveLength(0))
+    closeBusy()
+    expect(drawnBusy()).toHaveLength(0)
+    expect(document.querySelectorAll('.app-busy')).toHaveLength(1)
   })
 
-  it('opened and closed within one task is never drawn, and a close stays a close', async () => {
-    openBusy('正在保存')
+  it('shows an upload share as a bar, and a new opening starts without it', () => {
+    openBusy('正在上传')
+    setBusyProgress(0.426)
+    const bar = document.querySelector<HTMLElement>('.app-busy [role="progressbar"]')!
+    expect(bar.style.display).not.toBe('none')
+    expect(bar.getAttribute('aria-valuenow')).toBe('43')
+    setBusyProgress(7)
+    expect(bar.getAttribute('aria-valuenow')).toBe('100')
     closeBusy()
-    await nextTask()
-    await nextTask()
-    expect(drawnBusy()).toHaveLength(0)
-    expect(isBusyOpen()).toBe(false)
+    openBusy('正在加载')
+    expect(bar.style.display).toBe('none')
+    closeBusy()
+  })
+
+  it('takes a server text as text, never as markup', () => {
+    openBusy('<img src=x onerror=alert(1)>')
+    expect(document.querySelector('.app-busy img')).toBeNull()
+    expect(drawnBusy()[0].textContent).toBe('<img src=x onerror=alert(1)>')
+    closeBusy()
   })
 })
