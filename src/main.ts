@@ -7,6 +7,7 @@ import { setUpBridge } from './shell/bridgeSetup'
 import { loadNativeBridge, whenBridgeReady } from './bridge'
 import { useAppStore } from './state/store'
 import { installLoginExpiryRule } from './server/http'
+import { prepareBusySoon } from './ui/busy'
 import './styles/tokens.css'
 import './styles/base.css'
 
@@ -35,3 +36,6 @@ reportFailedScreenLoads()
 buildScreensInTheirOwnTask()
 prefetchLinkedScreens(router)
 createApp(App).use(pinia).use(router).mount('#app')
+
+// 7. Once the page is idle, the busy indicator is built, ready for the first request.
+prepareBusySoon()

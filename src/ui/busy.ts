@@ -78,6 +78,13 @@ function parts(): BusyElements | null {
   return elements
 }
 
+/** Builds the busy indicator while the page is idle, so the first request of a screen finds it built. */
+export function prepareBusySoon(): void {
+  if (typeof window === 'undefined') return
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => parts(), { timeout: 2000 })
+  else window.setTimeout(() => parts(), 300)
+}
+
 /** Opens the busy indicator with its text; while open, a second call only changes the text. */
 export function openBusy(text = '正在加载'): void {
   const busy = parts()
