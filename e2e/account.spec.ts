@@ -192,10 +192,14 @@ test.describe('login', () => {
   }) => {
     await logInThroughScreen(page)
     await expect(page.locator('.mine__name')).toHaveText('张运营')
+    // The page is left before its cookies go: a reply still on its way (a screen's code loaded
+    // ahead while the page is idle) would set the session cookie again.
+    const address = page.url()
+    await page.goto('about:blank')
     await context.clearCookies()
     server.fault('checkMobilephone', 'hang')
     await page.clock.install()
-    await page.reload()
+    await page.goto(address)
     await expect(page.locator('.mine')).toHaveCount(0)
     await page.clock.runFor(5000)
     await expect(page.locator('.mine__name')).toHaveText('请登录')
