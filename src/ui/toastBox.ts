@@ -70,10 +70,3 @@ export function showToastBox(options: ToastBoxOptions): void {
     hideTimer = setTimeout(() => hide(shown), options.duration)
   }
 }
-
-/** Takes the shown toast away at once. */
-export function closeToastBox(): void {
-  clearTimeout(hideTimer)
-  clearTimeout(goneTimer)
-  if (box) box.style.display = 'none'
-}
