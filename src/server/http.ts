@@ -10,14 +10,9 @@ let onLoginExpired: () => void = () => {}
 let client: HttpClient | null = null
 
 /** The app's one HTTP client (with the login-expiry rule, cookies shared by every request). */
-export function theClient(): HttpClient {
-  client ??= createClient(() => onLoginExpired())
-  return client
-}
-
-/** `theClient` for callers that await it. */
 export function httpClient(): Promise<HttpClient> {
-  return Promise.resolve(theClient())
+  client ??= createClient(() => onLoginExpired())
+  return Promise.resolve(client)
 }
 
 /** Installs the login-expiry rule: a 4011 reply opens the login screen and yields the empty result. */
@@ -27,9 +22,7 @@ export function installLoginExpiryRule(openLogin: () => void): void {
 
 /**
  * POSTs a request record, form-encoded. Resolves with the reply, or with null (the empty
- * result) after a 4011; rejects with a RequestFailure on an error status or no answer. The
- * request leaves within the call: a screen that loads while it is built has its request on
- * the way while the rest of it is built.
+ * result) after a 4011; rejects with a RequestFailure on an error status or no answer.
  */
 export async function post<T>(
   group: ActionGroup,
@@ -37,9 +30,9 @@ export async function post<T>(
   record?: object,
   query?: Record<string, string | number>,
 ): Promise<Reply<T> | null> {
-  const response = await theClient().post<Reply<T> | null>(actionAddress(group, action), objTouUrl(record), {
-    params: query,
-  })
+  const response = await (
+    await httpClient()
+  ).post<Reply<T> | null>(actionAddress(group, action), objTouUrl(record), { params: query })
   return response.data
 }
 
@@ -50,7 +43,9 @@ export async function postMultipart<T>(
   form: FormData,
   onProgress?: (share: number) => void,
 ): Promise<Reply<T> | null> {
-  const response = await theClient().post<Reply<T> | null>(actionAddress(group, action), form, {
+  const response = await (
+    await httpClient()
+  ).post<Reply<T> | null>(actionAddress(group, action), form, {
     onUploadProgress: (event) => {
       if (onProgress && event.total) onProgress(Math.min(1, event.loaded / event.total))
     },
