@@ -4,6 +4,7 @@
 // photos come back from here. The page's session storage goes with the web view, so the record
 // lives in IndexedDB; it is dropped when the flow ends (sent, or left).
 import { createStore, del, get, set, type UseStore } from 'idb-keyval'
+import { nextTask } from '@/ui/nextTask'
 
 export interface KeptFlow {
   /** The flow screen's route, with its query. */
@@ -31,7 +32,12 @@ let restoredPhoto: { widget: string; address: string } | null = null
 
 function keep(): void {
   const record = current ? (JSON.parse(JSON.stringify(current)) as KeptFlow) : null
-  writing = writing.then(() => (record ? set(KEY, record, flowStore()) : del(KEY, flowStore()))).catch(() => {})
+  // Written in a task of its own, in order: a screen that starts its flow while it is built
+  // does not open the database inside that task.
+  writing = writing
+    .then(nextTask)
+    .then(() => (record ? set(KEY, record, flowStore()) : del(KEY, flowStore())))
+    .catch(() => {})
 }
 
 /** The kept flow, if the app ended during one; null otherwise. */

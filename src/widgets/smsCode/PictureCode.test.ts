@@ -38,6 +38,9 @@ describe('picture code', () => {
     const wrapper = mount(PictureCode, { props: { address: 'https://oc.test/captcha.html' } })
     const img = () => wrapper.get('img[alt="图形码"]')
     expect(img().attributes('src')).toBeUndefined()
+    // Asked for after the task that built the form, not within it.
+    expect(bytes.getBytes).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(held.has('https://oc.test/captcha.html')).toBe(true))
     held.get('https://oc.test/captcha.html')!.resolve(new Blob(['<svg/>'], { type: 'image/svg+xml' }))
     await flushPromises()
     expect(img().attributes('src')).toBe('blob:picture-1')
@@ -62,6 +65,7 @@ describe('picture code', () => {
   it('shows its text when the picture cannot be had, and a tap still asks again', async () => {
     const held = heldReplies()
     const wrapper = mount(PictureCode, { props: { address: 'https://oc.test/captcha.html' } })
+    await vi.waitFor(() => expect(held.has('https://oc.test/captcha.html')).toBe(true))
     held.get('https://oc.test/captcha.html')!.resolve(new Blob(['a']))
     await flushPromises()
     await wrapper.setProps({ address: 'https://oc.test/captcha.html?0.75' })
