@@ -3,8 +3,8 @@
 // of about 20 ms each (at a phone's speed) to open and to close it on every request: its
 // transition lays the page out, and its click lock puts a class on the body whose rule matches
 // every element, so the whole page's style is worked out again. Here a see-through shield over
-// the page takes the taps instead, and the fade is a CSS animation that asks nothing of the
-// page. Texts are set as text, never as markup.
+// the page takes the taps instead, and the fade is the kit's CSS animation, which asks nothing
+// of the page. Texts are set as text, never as markup.
 
 interface BusyElements {
   shield: HTMLElement
@@ -35,11 +35,13 @@ function build(): BusyElements {
   shield.addEventListener('wheel', still, { passive: false })
   shield.addEventListener('touchmove', still, { passive: false })
 
-  const box = element('div', 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading app-busy')
+  // With the kit's fade-in class, played again each time it is shown.
+  const box = element(
+    'div',
+    'van-popup van-popup--center van-toast van-toast--middle van-toast--loading van-fade-enter-active app-busy',
+  )
   box.setAttribute('role', 'status')
-  // The kit's fade-in, played again each time it is shown.
-  box.style.cssText =
-    'z-index:9999;display:none;animation:var(--van-duration-base) van-fade-in both var(--van-ease-out)'
+  box.style.cssText = 'z-index:9999;display:none'
   const loading = element('div', 'van-loading van-loading--circular van-toast__loading', box)
   loading.setAttribute('aria-hidden', 'true')
   const spinner = element('span', 'van-loading__spinner van-loading__spinner--circular', loading)
