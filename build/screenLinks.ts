@@ -11,10 +11,16 @@ const nameOf = (file: string): string => {
   return base.charAt(0).toLowerCase() + base.slice(1)
 }
 
-/** The screen names a source writes as addresses ('/name…'), in the order it writes them. */
+/**
+ * The screen names a source writes as addresses ('/name…') or as route names (`name: 'name'`),
+ * in the order it writes them.
+ */
 export function linkedNames(source: string, names: ReadonlySet<string>, self?: string): string[] {
   const found = new Set<string>()
-  for (const [, name] of source.matchAll(/['"`]\/(\w+)/g)) if (names.has(name) && name !== self) found.add(name)
+  for (const [, address, routeName] of source.matchAll(/['"`]\/(\w+)|\bname:\s*['"`](\w+)['"`]/g)) {
+    const name = address ?? routeName
+    if (names.has(name) && name !== self) found.add(name)
+  }
   return [...found]
 }
 
@@ -25,8 +31,9 @@ const screenFiles = (screensDir: string): string[] =>
     .map((file) => path.join(screensDir, file))
 
 /**
- * Which screens each screen leads to: every screen's address its own file writes, and for the
- * screens the footer shows a tab of, the footer's tabs after them.
+ * Which screens each screen leads to: every screen its own file names, and for the screens the
+ * footer shows a tab of, the footer's other tabs first: the tab bar is on screen all the time
+ * and is the way most taps leave a tab screen.
  */
 export function screenLinks(screensDir: string, footerFile: string): Record<string, string[]> {
   const files = screenFiles(screensDir)
@@ -36,7 +43,7 @@ export function screenLinks(screensDir: string, footerFile: string): Record<stri
   for (const file of files) {
     const name = nameOf(file)
     const own = linkedNames(fs.readFileSync(file, 'utf8'), names, name)
-    const all = tabs.includes(name) ? [...new Set([...own, ...tabs.filter((tab) => tab !== name)])] : own
+    const all = tabs.includes(name) ? [...new Set([...tabs.filter((tab) => tab !== name), ...own])] : own
     if (all.length > 0) links[name] = all
   }
   return links

@@ -6,7 +6,8 @@ const Screen = { render: () => null }
 
 function setUp(links: Record<string, string[]>) {
   const idle: (() => void)[] = []
-  const loads = { b: vi.fn(() => Promise.resolve(Screen)), c: vi.fn(() => Promise.resolve(Screen)) }
+  const loader = () => vi.fn(() => Promise.resolve(Screen))
+  const loads = { b: loader(), c: loader(), e: loader(), f: loader(), g: loader() }
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -14,6 +15,9 @@ function setUp(links: Record<string, string[]>) {
       { path: '/b', name: 'b', component: loads.b },
       { path: '/c', name: 'c', component: loads.c },
       { path: '/d', name: 'd', component: Screen },
+      { path: '/e', name: 'e', component: loads.e },
+      { path: '/f', name: 'f', component: loads.f },
+      { path: '/g', name: 'g', component: loads.g },
     ],
   })
   prefetchLinkedScreens(
@@ -43,33 +47,34 @@ function setUp(links: Record<string, string[]>) {
 }
 
 describe('the screens a shown screen leads to', () => {
-  it('have their code loaded once the page is idle, one each idle moment, each once', async () => {
-    const { router, loads, step, runIdle } = setUp({ a: ['b', 'd', 'missing', 'c'], d: ['b', 'c'] })
+  it('have their code loaded once the page is idle, three each idle moment, each once', async () => {
+    const { router, loads, step, runIdle } = setUp({ a: ['b', 'd', 'missing', 'c', 'b', 'e', 'f'], d: ['f', 'b', 'g'] })
     await router.push('/a')
     expect(await step()).toBe(true) // the first idle moment: the map of the screens' links
     expect(loads.b).not.toHaveBeenCalled()
     await step()
-    expect(loads.b).toHaveBeenCalledTimes(1)
-    expect(loads.c).not.toHaveBeenCalled()
-    // The next idle moment loads the next screen; a screen without a loader takes none.
+    // A screen without a loader, or named twice, takes no place in the three.
+    expect([loads.b, loads.c, loads.e].map((load) => load.mock.calls.length)).toEqual([1, 1, 1])
+    expect(loads.f).not.toHaveBeenCalled()
+    // The next idle moment comes once those have loaded, for the rest.
     expect(await runIdle()).toBe(1)
-    expect(loads.c).toHaveBeenCalledTimes(1)
+    expect(loads.f).toHaveBeenCalledTimes(1)
 
     await router.push('/d')
-    expect(await runIdle()).toBe(0)
-    expect(loads.b).toHaveBeenCalledTimes(1)
-    expect(loads.c).toHaveBeenCalledTimes(1)
+    expect(await runIdle()).toBe(1)
+    expect(loads.g).toHaveBeenCalledTimes(1)
+    expect([loads.b, loads.f].map((load) => load.mock.calls.length)).toEqual([1, 1])
   })
 
   it('stop loading for a screen left for another', async () => {
-    const { router, loads, step, runIdle } = setUp({ a: ['b', 'c'], d: [] })
+    const { router, loads, step, runIdle } = setUp({ a: ['b', 'c', 'e', 'f'], d: [] })
     await router.push('/a')
     await step()
     await step()
     await router.push('/d')
     await runIdle()
-    expect(loads.b).toHaveBeenCalledTimes(1)
-    expect(loads.c).not.toHaveBeenCalled()
+    expect(loads.e).toHaveBeenCalledTimes(1)
+    expect(loads.f).not.toHaveBeenCalled()
   })
 
   it('are tried again on the next showing after a failed load, which reports nothing', async () => {

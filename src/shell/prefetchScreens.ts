@@ -31,8 +31,16 @@ type Links = Record<string, string[]>
 const screenLinks = (): Promise<Links> => import('virtual:screen-links').then((module) => module.default)
 
 /**
- * Once a screen is shown and the page is idle, loads the code of the screens it leads to, one
- * screen per idle moment, so a tap on one of them waits for its data only, not for its code
+ * Screens loaded together in one idle moment. An idle callback asked for inside an idle period
+ * runs in the next one, up to 50 ms later, so one screen per moment took most of a second to
+ * load the eleven screens the mine home leads to. Each screen's code is still compiled and run
+ * in tasks of its own.
+ */
+const SCREENS_PER_IDLE = 3
+
+/**
+ * Once a screen is shown and the page is idle, loads the code of the screens it leads to, a
+ * few screens per idle moment, so a tap on one of them waits for its data only, not for its code
  * first. A screen's code is loaded once; a failed load is left to the tap, which tries again.
  */
 export function prefetchLinkedScreens(
@@ -56,20 +64,24 @@ export function prefetchLinkedScreens(
   const prefetch = (queue: string[], navigation: number): void => {
     // A newer screen has its own list; this one's ends here.
     if (navigation !== shown) return
-    const name = queue.shift()
-    if (name === undefined) return
-    if (asked.has(name)) return prefetch(queue, navigation)
-    asked.add(name)
-    const load = loaderOf(name)
-    if (!load) return prefetch(queue, navigation)
+    const batch: [string, () => Promise<unknown>][] = []
+    while (batch.length < SCREENS_PER_IDLE && queue.length > 0) {
+      const name = queue.shift() as string
+      if (asked.has(name)) continue
+      const load = loaderOf(name)
+      if (!load) continue
+      asked.add(name)
+      batch.push([name, load])
+    }
+    if (batch.length === 0) return
     idle(() => {
       if (navigation !== shown) {
-        asked.delete(name)
+        for (const [name] of batch) asked.delete(name)
         return
       }
-      void load()
-        .catch(() => asked.delete(name))
-        .finally(() => prefetch(queue, navigation))
+      void Promise.all(batch.map(([name, load]) => load().catch(() => asked.delete(name)))).finally(() =>
+        prefetch(queue, navigation),
+      )
     })
   }
   target.afterEach((to: RouteLocationNormalized, _from, failure) => {
