@@ -16,6 +16,10 @@ interface BusyElements {
 
 let elements: BusyElements | null = null
 let open = false
+let boxTimer: ReturnType<typeof setTimeout> | undefined
+
+/** How long the indicator blocks taps before its box shows. */
+export const BOX_DELAY_MS = 200
 
 function element(tag: string, className: string, parent?: Element): HTMLElement {
   const node = document.createElement(tag)
@@ -96,13 +100,18 @@ export function openBusy(text = '正在加载'): void {
   open = true
   showProgress(busy, null)
   busy.shield.style.display = ''
-  busy.box.style.display = ''
+  boxTimer = setTimeout(() => {
+    boxTimer = undefined
+    busy.box.style.display = ''
+  }, BOX_DELAY_MS)
 }
 
 /** Closes the busy indicator; closing it when it is not open does nothing. */
 export function closeBusy(): void {
   if (!open || !elements) return
   open = false
+  clearTimeout(boxTimer)
+  boxTimer = undefined
   elements.shield.style.display = 'none'
   elements.box.style.display = 'none'
   showProgress(elements, null)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BOX_DELAY_MS } from './busy'
 import {
   closeBusy,
   failToast,
@@ -102,20 +103,47 @@ describe('busy indicator', () => {
   const drawnBusy = () =>
     [...document.querySelectorAll<HTMLElement>('.app-busy')].filter((el) => el.style.display !== 'none')
   const shield = () => document.querySelector<HTMLElement>('.app-busy-shield')!
+  /** Opens the indicator and lets its box show. */
+  const openShown = (text: string) => {
+    openBusy(text)
+    vi.advanceTimersByTime(BOX_DELAY_MS)
+  }
 
-  it('shows its text over its shield, and both go on close', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    closeBusy()
+    vi.useRealTimers()
+  })
+
+  it('blocks taps with its shield at once, shows its text once the request has run a while, and both go on close', () => {
     openBusy('正在加载')
     expect(isBusyOpen()).toBe(true)
-    expect(drawnBusy().map((el) => el.textContent)).toEqual(['正在加载'])
     expect(shield().style.display).not.toBe('none')
+    vi.advanceTimersByTime(BOX_DELAY_MS - 1)
+    expect(drawnBusy()).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(drawnBusy().map((el) => el.textContent)).toEqual(['正在加载'])
     closeBusy()
     expect(isBusyOpen()).toBe(false)
     expect(drawnBusy()).toHaveLength(0)
     expect(shield().style.display).toBe('none')
   })
 
-  it('opened again changes only its text, and a close closes it once and for all', () => {
+  it('closed before its box is due shows no box, nor later', () => {
     openBusy('正在加载')
+    closeBusy()
+    openBusy('正在保存')
+    vi.advanceTimersByTime(BOX_DELAY_MS - 1)
+    closeBusy()
+    vi.advanceTimersByTime(BOX_DELAY_MS)
+    expect(drawnBusy()).toHaveLength(0)
+    expect(shield().style.display).toBe('none')
+  })
+
+  it('opened again changes only its text, and a close closes it once and for all', () => {
+    openShown('正在加载')
     openBusy('正在保存')
     expect(drawnBusy().map((el) => el.textContent)).toEqual(['正在保存'])
     closeBusy()
@@ -125,7 +153,7 @@ describe('busy indicator', () => {
   })
 
   it('shows an upload share as a bar, and a new opening starts without it', () => {
-    openBusy('正在上传')
+    openShown('正在上传')
     setBusyProgress(0.426)
     const bar = document.querySelector<HTMLElement>('.app-busy [role="progressbar"]')!
     expect(bar.style.display).not.toBe('none')
@@ -139,7 +167,7 @@ describe('busy indicator', () => {
   })
 
   it('takes a server text as text, never as markup', () => {
-    openBusy('<img src=x onerror=alert(1)>')
+    openShown('<img src=x onerror=alert(1)>')
     expect(document.querySelector('.app-busy img')).toBeNull()
     expect(drawnBusy()[0].textContent).toBe('<img src=x onerror=alert(1)>')
     closeBusy()
