@@ -256,9 +256,9 @@ function journeys(db: ReferenceServer['db']): Journey[] {
       ],
     },
     // The add button is offered once the center's store has been deleted, by a button the
-    // store screen never shows.
+    // store screen never shows: it is opened by its address from that screen.
     {
-      start: '/mineMain',
+      start: '/mineStores',
       steps: [
         { screen: 'addStores', tap: { address: '/addStores' } },
         { screen: 'enterPro', tap: { text: '入驻协议' } },
