@@ -67,7 +67,7 @@ test.describe('push messages', () => {
     expect((await bridgeLog(page)).notifications).toEqual([
       { title: '新订单', content: `订单${orderNum}待派单`, payload: message },
     ])
-    expect(reports.map((r) => r.url)).toEqual([RECEIVE_REPORTS])
+    await expect.poll(() => reports.map((r) => r.url)).toEqual([RECEIVE_REPORTS])
     expect(Object.fromEntries(reports[0].body)).toEqual({
       'payload.title': '新订单',
       'payload.content': `订单${orderNum}待派单`,
@@ -80,7 +80,8 @@ test.describe('push messages', () => {
 
     await tapNotification(page, 0)
     await expect.poll(async () => (await bridgeLog(page)).badges).toEqual([0])
-    expect(reports.map((r) => r.url)).toEqual([RECEIVE_REPORTS, CLICK_REPORTS, RECEIVE_REPORTS])
+    // The reports go out beside the handling, which waits for none of them.
+    await expect.poll(() => reports.map((r) => r.url)).toEqual([RECEIVE_REPORTS, CLICK_REPORTS, RECEIVE_REPORTS])
     expect(reports[2].body.get('order_num')).toBe(orderNum)
   })
 
@@ -103,7 +104,8 @@ test.describe('push messages', () => {
     await expect(page).toHaveURL(new RegExp(`#/orderDetailOrder/${orderNum}\\?isMine=1$`))
     await expect(orderNumberLine(page)).toHaveText(orderNum)
     expect((await bridgeLog(page)).badges).toEqual([0])
-    expect(reports.map((r) => r.url)).toEqual([RECEIVE_REPORTS, CLICK_REPORTS, RECEIVE_REPORTS])
+    // The reports go out beside the handling, which waits for none of them.
+    await expect.poll(() => reports.map((r) => r.url)).toEqual([RECEIVE_REPORTS, CLICK_REPORTS, RECEIVE_REPORTS])
     // The tapped message's payload is a JSON text: it is reported as the member "payload".
     expect(JSON.parse(reports[2].body.get('payload') ?? '')).toEqual({ payload: JSON.stringify(record) })
   })
