@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openRoute, type TestServer } from './support/fixtures'
 import { seriousViolations } from './support/axe'
+import { busyIndicator } from './support/kit'
 
 // Every screen and every dialog, audited with axe-core at 375x667: no serious or critical
 // violation, except the contrast of the colours the system fixes (support/axe.ts names them).
@@ -10,7 +11,7 @@ const FAKE_MAP_ADAPTOR = '../src/widgets/map/fakeMapAdaptor.ts'
 type Steps = (page: Page, server: TestServer) => Promise<void>
 
 const header = (page: Page) => page.locator('header.app-header h1, .store-tab-header h1').first()
-const busyGone = (page: Page) => expect(page.locator('.app-busy')).toBeHidden()
+const busyGone = (page: Page) => expect(busyIndicator(page)).toBeHidden()
 const one = <T>(server: TestServer, query: string): T => {
   const [row] = server.sql<T>(query)
   if (!row) throw new Error(`no demo row for ${query}`)

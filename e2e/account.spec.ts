@@ -10,7 +10,7 @@ import {
   NO_PASSWORD,
 } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { dialog, toastText, failedState } from './support/kit'
+import { dialog, toastText, failedState, busyIndicator } from './support/kit'
 import { pictureCode, sentSmsCode } from './support/devOutbox'
 import { header } from './support/screen'
 
@@ -73,7 +73,7 @@ test.describe('mine home, logged out', () => {
       server.fault(action, 'fail')
       await openRoute(page, '/mineMain')
       await expect(toastText(page, seen)).toBeVisible()
-      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(busyIndicator(page)).toBeHidden()
     })
   }
 })
@@ -93,7 +93,7 @@ test.describe('mine home, a failed load of the member', () => {
       await expect(page.getByTestId('frozen')).toHaveCount(0)
       await expect(page.getByRole('button', { name: '提现', exact: true })).toHaveCount(0)
       await expect(page.getByText('默认角色')).toHaveCount(0)
-      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(busyIndicator(page)).toBeHidden()
 
       server.clearFaults()
       await failed.getByRole('button', { name: '重新加载' }).click()
@@ -334,7 +334,7 @@ test.describe('withdrawal', () => {
       await page.getByPlaceholder('请输入提现金额').fill('10')
       await page.getByRole('button', { name: '确 定' }).click()
       await expect(page.getByText(seen)).toBeVisible()
-      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(busyIndicator(page)).toBeHidden()
     })
   }
 })
@@ -349,7 +349,7 @@ test.describe('login-expiry rule', () => {
     await page.getByPlaceholder('请输入提现金额').fill('10')
     await page.getByRole('button', { name: '确 定' }).click()
     await expect(page).toHaveURL(/#\/login$/)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(page.locator('.van-toast')).toBeHidden()
   })
 
@@ -410,7 +410,7 @@ test.describe('about, feedback and customer service', () => {
       await text.fill('照片上传太慢')
       await page.getByRole('button', { name: '提交' }).click()
       await expect(toastText(page, '提交失败').locator('.van-icon-fail')).toHaveCount(1)
-      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(busyIndicator(page)).toBeHidden()
       await expect(text).toHaveValue('照片上传太慢')
       await expect(page).toHaveURL(/#\/feedBack$/)
     })
@@ -440,7 +440,7 @@ test.describe('about, feedback and customer service', () => {
       await openRoute(page, '/customerServiceCenter')
       await expect(toastText(page, seen)).toBeVisible()
       await expect(toastText(page, seen).locator('.van-icon')).toHaveCount(0)
-      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(busyIndicator(page)).toBeHidden()
       await expect(page.locator('a.service__number')).toHaveAttribute('href', 'tel:')
     })
   }

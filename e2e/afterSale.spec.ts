@@ -1,6 +1,6 @@
 import { test, expect, openRoute, recordRequests, STAFF, SUPER_ADMIN, type TestServer } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { closeDialog, dialog, toastText } from './support/kit'
+import { closeDialog, dialog, toastText, busyIndicator } from './support/kit'
 import { infoValue } from './support/screen'
 
 // The after-sale and refund details.
@@ -105,7 +105,7 @@ test.describe('after-sale detail', () => {
     await expect(box.getByPlaceholder('请填写处理结果')).toHaveValue('再次处理')
     await box.getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '添加失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
   })
 
   test('"查看订单详情" opens the order with the handling flag', async ({ page, server }) => {
@@ -175,7 +175,7 @@ test.describe('refund decision', () => {
     await expect(page).toHaveURL(/#\/orderInformation\?directData=/)
     await expect(page.locator('.order-row').first()).toBeVisible()
     await expect(refundRow(page, refund)).toHaveCount(0)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
 
     await page.reload()
     await expect(page.locator('.order-row').first()).toBeVisible()
@@ -221,7 +221,7 @@ test.describe('refund decision', () => {
     await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.app-message-box')).toContainText('无权限操作')
     await closeDialog(page, '温馨提示')
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
 
     server.fault('refuseOrderRefund', 'fail')
     await page.getByRole('button', { name: '拒绝退款' }).click()
@@ -229,7 +229,7 @@ test.describe('refund decision', () => {
     await box.getByPlaceholder('请填写拒绝退款理由').fill('超过退款期限')
     await box.getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '保存失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(page).toHaveURL(/#\/orderDrawbackDetail\?/)
     await page.getByRole('button', { name: '拒绝退款' }).click()
     await expect(box.getByPlaceholder('请填写拒绝退款理由')).toHaveValue('超过退款期限')

@@ -5,6 +5,7 @@ import { test, expect, openRoute, recordRequests, type TestServer } from './supp
 import { fixture } from './support/files'
 import { installScriptedBridge } from './support/bridge'
 import { recordForms } from './support/forms'
+import { busyIndicator } from './support/kit'
 
 const CAR = '大众朗逸 2026款'
 
@@ -135,7 +136,7 @@ test.describe('collection entry', () => {
     ])
     await expect(page.locator('header')).toContainText('上传图片')
     await expect(page.getByText('安装图片（至少上传5张图片）')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
   })
 
   for (const [name, answer] of [
@@ -158,7 +159,7 @@ test.describe('collection entry', () => {
       await messageBox(page).getByRole('button', { name: '确定' }).click()
       await expect(page).toHaveURL(/#\/collectionMain$/)
       await expect(page.getByPlaceholder('请输入车型')).toHaveValue(CAR)
-      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(busyIndicator(page)).toBeHidden()
     })
   }
 
@@ -170,7 +171,7 @@ test.describe('collection entry', () => {
     await page.getByPlaceholder('请输入凭证码').fill(waitingCode(server))
     await page.getByRole('button', { name: '下一步' }).click()
     await expect(page.locator('.app-toast.icon-shibai1')).toHaveText('加载失败')
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(page).toHaveURL(/#\/collectionMain$/)
   })
 
@@ -198,7 +199,7 @@ test.describe('installation photos', () => {
     const gallery = await addPhotos(page, photoWidget(page), '从手机相册选择', FIVE)
     expect(gallery).toEqual({ multiple: true, capture: null })
     await expect(thumbs(photoWidget(page))).toHaveCount(5)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
 
     // Every photo is a PNG 700 pixels high; the EXIF-rotated one stands upright, red on top.
     expect(await shownSizes(groupWidget(page))).toEqual([SHRUNK['group-640x480.jpg']])
@@ -302,7 +303,7 @@ test.describe('installation photos', () => {
     await expect(messageBox(page)).toContainText('温馨提示')
     await expect(messageBox(page)).toContainText('请至少上传5张安装图片')
     await messageBox(page).getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(page).toHaveURL(/#\/uploadCollectionImage\?/)
     expect(await shownSources(photoWidget(page))).toEqual(before)
     await expect(thumbs(groupWidget(page))).toHaveCount(1)
@@ -333,7 +334,7 @@ test.describe('installation photos', () => {
     server.fault('uploadBeautyServicePhotos', 'fail')
     await page.getByRole('button', { name: '确定', exact: true }).click()
     await expect(page.locator('.app-toast.icon-shibai1')).toHaveText('上传失败')
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(thumbs(groupWidget(page))).toHaveCount(1)
     await expect(page).toHaveURL(/#\/uploadCollectionImage\?/)
   })
@@ -358,7 +359,7 @@ test.describe('installation photos', () => {
     await openPhotoScreen(page, server)
     await addPhotos(page, photoWidget(page), '从手机相册选择', ['broken.jpg'])
     await expect(page.locator('.app-toast.icon-shibai1')).toHaveText('图片读取失败')
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(thumbs(photoWidget(page))).toHaveCount(0)
     await expect(photoWidget(page).getByRole('button', { name: '添加照片' })).toBeVisible()
   })
@@ -376,8 +377,8 @@ test.describe('installation photos', () => {
         const shown = document.querySelector('.app-toast.icon-shibai1')
         if (!shown || shown.hasAttribute('data-seen')) return
         shown.setAttribute('data-seen', '')
-        // A busy indicator on its way out (fading) counts as gone.
-        const busy = document.querySelector<HTMLElement>('.app-busy:not(.van-fade-leave-active)')
+        // Open is its shield shown: its box shows only once the request has run a while.
+        const busy = document.querySelector<HTMLElement>('.app-busy-shield')
         seen.push(busy !== null && getComputedStyle(busy).display !== 'none')
       }).observe(document.body, { childList: true, subtree: true, attributes: true })
     })
@@ -386,7 +387,7 @@ test.describe('installation photos', () => {
       'landscape-1400x1050.jpg',
       'wide-800x400.jpg',
     ])
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(page.locator('.app-toast.icon-shibai1')).toHaveText('图片读取失败')
     await expect(thumbs(photoWidget(page))).toHaveCount(2)
     expect(await page.evaluate(() => (window as unknown as { busyAtToast: boolean[] }).busyAtToast)).toEqual([false])
@@ -398,7 +399,7 @@ test.describe('installation photos', () => {
   }) => {
     await openPhotoScreen(page, server)
     await addPhotos(page, photoWidget(page), '从手机相册选择', [...FIVE, 'group-640x480.jpg'])
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(thumbs(photoWidget(page))).toHaveCount(5)
     const add = photoWidget(page).getByRole('button', { name: '添加照片' })
     await expect(add).toHaveCount(0)

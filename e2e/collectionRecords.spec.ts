@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
-import { toastText } from './support/kit'
+import { toastText, busyIndicator } from './support/kit'
 import { filterPanel, rulesOf } from './support/filters'
 import { header, listRows, rowButton } from './support/screen'
 
@@ -212,7 +212,7 @@ test.describe('collection records', () => {
       if (mode === 'refuse')
         await expect(page.locator('.van-dialog').filter({ hasText: '温馨提示' })).toContainText(seen)
       else await expect(toastText(page, seen)).toBeVisible()
-      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(busyIndicator(page)).toBeHidden()
       await expect(detailValue(page, '订单编号')).toHaveText('')
       await expect(detailValue(page, '收款状态')).toHaveText('')
     })
@@ -304,7 +304,7 @@ test.describe('collection records', () => {
     server.fault('getCollectRecords', 'fail')
     await page.getByRole('button', { name: '尾页' }).click()
     await expect(toastText(page, '加载失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(listRows(page)).toHaveCount(25)
   })
 })

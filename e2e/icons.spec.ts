@@ -4,6 +4,7 @@ import ts from 'typescript'
 import { test, expect, openRoute } from './support/fixtures'
 import { builtAppDir } from './support/e2eBuild'
 import { mappedCodePoints } from '../build/kitIconFont.ts'
+import { busyIndicator } from './support/kit'
 
 /** The paths of the app's screen registry, read from its source. */
 function registryPaths(): string[] {
@@ -69,7 +70,7 @@ test('every icon drawn on every screen has its glyph in the loaded icon font', a
     await page.goto('about:blank')
     await openRoute(page, route)
     await page.waitForLoadState('networkidle')
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     const icons = await page.evaluate(async (): Promise<DrawnIcon[]> => {
       await document.fonts.ready
       return [...document.querySelectorAll<HTMLElement>('.van-icon')]

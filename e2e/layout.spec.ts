@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openRoute } from './support/fixtures'
+import { busyIndicator } from './support/kit'
 
 const ORDER = '202612010001'
 
@@ -75,7 +76,7 @@ for (const width of [375, 320]) {
         await page.goto('about:blank')
         await openRoute(page, route)
         await expect(page.getByText('1.', { exact: true })).toBeVisible()
-        await expect(page.locator('.app-busy')).toBeHidden()
+        await expect(busyIndicator(page)).toBeHidden()
         const statuses = page.getByText(LONG_STATUS, { exact: true })
         if ((await statuses.count()) > 0) {
           // The case under test: the status takes two lines. Without a Chinese font the glyph
@@ -100,7 +101,7 @@ test.describe('the operation record at 320 px', () => {
   }) => {
     await server.loginAs(page)
     await openRoute(page, `/orderDetailOrder/${ORDER}?isMine=1`)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await page.getByRole('tablist', { name: '订单详情' }).getByRole('tab', { name: '操作记录' }).click()
     const rows = page.getByRole('table').getByRole('row')
     await expect(rows.nth(1)).toBeVisible()

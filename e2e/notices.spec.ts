@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, recordRequests } from './support/fixtures'
-import { toastText, failedState } from './support/kit'
+import { toastText, failedState, busyIndicator } from './support/kit'
 import { header } from './support/screen'
 
 test.describe('head-office notices', () => {
@@ -73,7 +73,7 @@ test.describe('head-office notices', () => {
     await expect(page.getByText('总部通知', { exact: true })).toBeVisible()
     await expect(page.getByText('各运营中心：请按总部要求落实第30号通知的各项安排。')).toBeVisible()
     await expect.poll(() => marks.map((m) => m.toString())).toEqual([`ids=${encodeURIComponent('[30]')}`])
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect
       .poll(() => server.sql('SELECT 1 FROM notice_read WHERE notice_id = 30 AND staff_id = 1').length)
       .toBe(1)
@@ -95,7 +95,7 @@ test.describe('head-office notices', () => {
     await pullUp(page)
     await expect(toastText(page, '总部信息加载失败').locator('.van-icon-fail')).toHaveCount(1)
     await expect(page).toHaveURL(/#\/mineNotice$/)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(page.getByRole('button', { name: '加载失败，点击重新加载' })).toBeVisible()
     await expect(page.getByText('上拉加载更多...')).toHaveCount(0)
     server.clearFaults()
@@ -124,7 +124,7 @@ test.describe('head-office notices', () => {
     const settled = async () => {
       await expect.poll(() => open).toBe(0)
       await expect(loaded).toHaveCount(0)
-      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(busyIndicator(page)).toBeHidden()
     }
     await pullUp(page)
     await expect(toastText(page, '总部信息加载失败')).toBeVisible()
@@ -158,7 +158,7 @@ test.describe('head-office notices', () => {
     server.fault('getPersonalWebNotices', 'fail')
     await openRoute(page, '/mineNotice')
     await expect(toastText(page, '总部信息加载失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(failedState(page)).toBeVisible()
     await expect(page.getByText('上拉加载更多...')).toHaveCount(0)
     await expect(page.getByText('暂无通知信息~')).toHaveCount(0)

@@ -1,6 +1,6 @@
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { dialog, toastText } from './support/kit'
+import { dialog, toastText, busyIndicator } from './support/kit'
 import { headerTitle, infoLine, infoValue } from './support/screen'
 import { storedOrder } from './support/appState'
 import { swipe } from './support/touch'
@@ -26,7 +26,7 @@ async function openDetail(page: Page, server: TestServer, order: OrderFacts, isM
   await server.loginAs(page)
   await openRoute(page, `/orderDetailOrder/${order.order_num}${isMine ? '?isMine=1' : ''}`)
   await expect(infoValue(page, '订单编号')).toHaveText(order.order_num)
-  await expect(page.locator('.app-busy')).toBeHidden()
+  await expect(busyIndicator(page)).toBeHidden()
 }
 
 test.describe('order information', () => {
@@ -117,7 +117,7 @@ test.describe('order information', () => {
     await expect(page).toHaveURL(/#\/noFind$/)
     await expect(headerTitle(page)).toHaveText('温馨提醒')
     await expect(page.getByText('订单不存在或者已删除！')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/orderInformation\?footer=1$/)
   })
@@ -148,7 +148,7 @@ test.describe('order information', () => {
     await server.loginAs(page)
     await openRoute(page, '/orderDetailOrder/202612010001?isMine=1')
     await expect(toastText(page, '加载失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
   })
 })
 
@@ -209,7 +209,7 @@ test.describe('the remark', () => {
     await dialog(page, '修改备注').getByPlaceholder('请输入备注').fill('新的备注')
     await dialog(page, '修改备注').getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '修改失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(infoValue(page, '备注')).not.toHaveText('新的备注')
   })
 })
@@ -246,7 +246,7 @@ test.describe('resending the text message', () => {
     await infoLine(page, '短信状态').click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(toastText(page, '发送失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
   })
 })
 
@@ -413,7 +413,7 @@ test.describe('the rating QR code', () => {
     await openRoute(page, '/carOwnerQrImage/1')
     await expect(dialog(page, '温馨提示')).toContainText('二维码生成失败')
     await expect(page.getByRole('img', { name: '车主评价二维码' })).toHaveCount(0)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
   })
 
   test('an address that cannot be decoded takes the refusal path instead of breaking the screen', async ({
@@ -437,6 +437,6 @@ test.describe('the rating QR code', () => {
     await server.loginAs(page)
     await openRoute(page, '/carOwnerQrImage/1')
     await expect(toastText(page, '加载失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
   })
 })

@@ -1,6 +1,6 @@
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { closeDialog, dialog, toastText } from './support/kit'
+import { closeDialog, dialog, toastText, busyIndicator } from './support/kit'
 import { infoLine, infoValue } from './support/screen'
 import { storedOrder } from './support/appState'
 
@@ -91,7 +91,7 @@ test.describe('car owner information', () => {
     await expect(infoValue(page, '省市区')).toHaveText('广东省 东莞市')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(toastText(page, '修改成功')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
 
     expect(sent.map((b) => b.get('dto'))).toEqual([
       JSON.stringify({
@@ -240,7 +240,7 @@ test.describe('car owner information', () => {
     server.fault('modifyCarOwnerInfo', 'fail')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(toastText(page, '修改失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(page.getByRole('button', { name: '保存' })).toBeVisible()
     expect(await storedOrder(page)).toEqual(before)
   })
@@ -280,7 +280,7 @@ test.describe('service points', () => {
     await openTab(page, server, orderWhere(server, "appointed_shopid <> ''"), '指定网点')
     await expect(toastText(page, '加载失败')).toBeVisible()
     await expect(page.getByText('网点已关闭')).toHaveCount(0)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
   })
 
   test('an order without a receiving point still reassigns, then shows point 10088; the stored record stays', async ({
@@ -347,7 +347,7 @@ test.describe('service points', () => {
     await page.getByRole('button', { name: '重新指派' }).click()
     await dialog(page, '重新指派门店').getByRole('button', { name: '确 定' }).click()
     await expect(toastText(page, '指派失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
   })
 })
 

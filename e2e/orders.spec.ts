@@ -1,6 +1,6 @@
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
 import type { Page } from '@playwright/test'
-import { toastText } from './support/kit'
+import { toastText, busyIndicator } from './support/kit'
 
 // The order work lists of the "订单" tab.
 
@@ -23,7 +23,7 @@ async function openList(page: Page, server: TestServer, route = '/orderInformati
   await server.loginAs(page)
   await openRoute(page, route)
   await expect(rows(page).first()).toBeVisible()
-  await expect(page.locator('.app-busy')).toBeHidden()
+  await expect(busyIndicator(page)).toBeHidden()
 }
 
 async function chooseKind(page: Page, kind: string): Promise<void> {
@@ -162,7 +162,7 @@ test.describe('the list kinds of the menu', () => {
       await expect.poll(() => queryOf(page.url()).get('directData')).toBe(command)
       const total = countOf(server, kind.total)
       await expect(rows(page)).toHaveCount(Math.min(25, total))
-      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(busyIndicator(page)).toBeHidden()
       expect(addresses).toEqual([kind.address])
       expect(bodies.map(String)).toEqual(['pageIndex=1&pageSize=25'])
       const shown = rows(page).locator('.order-row__status')
@@ -317,7 +317,7 @@ test.describe('search and paging', () => {
       await openList(page, server)
       await search(page, '车主姓名', '没有这个人')
       await expect(page.getByText('暂无安装订单~')).toBeVisible()
-      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(busyIndicator(page)).toBeHidden()
       const keyword = page.getByLabel('关键字')
       if (clearing === 'the clear control') {
         await page.getByRole('button', { name: '清除', exact: true }).click()
@@ -349,7 +349,7 @@ test.describe('search and paging', () => {
     )
     await search(page, '订单号', '2026')
     await searched
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     const bodies = recordRequests(page, 'getOrdersToProcess')
     await chooseKind(page, '已分配订单')
     await expect(title(page)).toHaveText('已分配订单')
@@ -378,7 +378,7 @@ test.describe('failures of the list', () => {
     await messageBox(page).getByRole('button', { name: '确定' }).click()
     await expect(rows(page).first()).toHaveText(before!)
     await expect(page.locator('.v-pagination__count')).toHaveText('1/3')
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
   })
 
   test('a failed request shows "加载失败" and keeps the rows; the same page can be asked again', async ({
@@ -389,7 +389,7 @@ test.describe('failures of the list', () => {
     server.fault('getOrdersToProcess', 'fail')
     await page.getByRole('button', { name: '下一页' }).click()
     await expect(toastText(page, '加载失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(rows(page).first().locator('.order-row__number')).toHaveText('1.')
     server.clearFaults()
     await page.getByRole('button', { name: '下一页' }).click()
@@ -401,7 +401,7 @@ test.describe('failures of the list', () => {
     await server.loginAs(page)
     await openRoute(page, '/orderInformation')
     await expect(page).toHaveURL(/#\/login$/)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
   })
 })
 

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
-import { dialog, shownFailToast, shownToast, failedState } from './support/kit'
+import { dialog, shownFailToast, shownToast, failedState, busyIndicator } from './support/kit'
 import { headerTitle } from './support/screen'
 
 // The receiving stores: list, detail with the removal request, adding by mobile number, the
@@ -147,7 +147,7 @@ test.describe('receiving store list', () => {
     await openRoute(page, '/storeManagement')
     await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible()
     await expect(page.getByText('暂无接单门店~')).toHaveCount(0)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(shownToast(page, '加载失败')).toHaveCount(0)
 
     server.fault('manageOrderShops', 'fail')
@@ -156,7 +156,7 @@ test.describe('receiving store list', () => {
     await expect(page.locator('.van-toast.icon-shibai1')).toHaveCount(0)
     await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible()
     await expect(page.getByText('暂无接单门店~')).toHaveCount(0)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
 
     server.clearFaults()
     await failed.getByRole('button', { name: '重新加载' }).click()
@@ -343,7 +343,7 @@ test.describe('adding a receiving store', () => {
     await expect(filed.getByRole('button')).toHaveText(['确 定'])
     expect(lookups.map((b) => b.toString())).toEqual([`shopid_or_mobilephone=${UNATTACHED}`])
     expect(adds.map((b) => b.toString())).toEqual([`shop_id=${point.id}`])
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await filed.getByRole('button', { name: '确 定' }).click()
     await expect(headerTitle(page)).toHaveText('接单门店管理')
     await expect(rows(page).first().locator(STORE_ROW_LINES)).toHaveText([
@@ -379,7 +379,7 @@ test.describe('adding a receiving store', () => {
     server.fault('getBeautyShopsByShopidOrMobilephone', 'fail')
     await submit.click()
     await expect(shownFailToast(page, '加载失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     server.clearFaults()
 
     server.fault('addOrderShop', 'fail')
@@ -432,7 +432,7 @@ test.describe('service items of a receiving store', () => {
     server.fault('saveStoreServiceItems', 'fail')
     await page.getByRole('button', { name: '提交' }).click()
     await expect(shownFailToast(page, '保存失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(page.getByRole('switch', { name: '座套' })).toHaveAttribute('aria-checked', 'true')
     await expect(dialog(page, '门店服务项目保存成功！')).toHaveCount(0)
 
@@ -528,13 +528,13 @@ test.describe('editing a receiving store', () => {
     })
     await box.getByRole('button', { name: '确定' }).click()
     await expect(mobile).toHaveValue('16612345678')
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
 
     server.fault('editOrderShop', 'fail')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(shownFailToast(page, '保存失败')).toBeVisible()
     await expect(mobile).toHaveValue('16612345678')
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(dialog(page, '接单门店信息编辑成功！')).toHaveCount(0)
   })
 
@@ -645,7 +645,7 @@ test.describe('editing a receiving store', () => {
     await editLine(page, '接单区域').click()
     await expect(shownFailToast(page, '加载失败')).toBeVisible()
     await expect(page.getByRole('button', { name: '提交' })).toHaveCount(0)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     server.clearFaults()
     await page.getByRole('button', { name: '重新加载' }).click()
     const own = page.getByRole('switch', { name: '福田区' })
@@ -657,13 +657,13 @@ test.describe('editing a receiving store', () => {
     await expect(box).toContainText('请至少勾选一个接单区域')
     await box.getByRole('button', { name: '确定' }).click()
     await expect(page.getByRole('switch', { checked: true })).toHaveCount(0)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
 
     await page.getByRole('switch', { name: '宝安区' }).click()
     server.fault('saveOrderShopArea', 'fail')
     await page.getByRole('button', { name: '提交' }).click()
     await expect(shownFailToast(page, '保存失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(page.getByRole('switch', { name: '宝安区' })).toHaveAttribute('aria-checked', 'true')
     await expect(page.getByRole('switch', { checked: true })).toHaveCount(1)
     await expect(dialog(page, '接单区域保存成功！')).toHaveCount(0)

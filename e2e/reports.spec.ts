@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, nextReply, type TestServer } from './support/fixtures'
-import { toastText } from './support/kit'
+import { toastText, busyIndicator } from './support/kit'
 import { filterPanel, rulesOf } from './support/filters'
 import { header, lineLabels, lineValue, listRows, rowButton } from './support/screen'
 
@@ -376,7 +376,7 @@ test.describe('report list rows and failures', () => {
     const box = page.locator('.van-dialog').filter({ hasText: '查询太频繁' })
     await expect(box).toBeVisible()
     await expect(box).toContainText('温馨提示')
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     // Before any rows, neither rows nor the empty state show; the pager shows the placeholder total.
     await expect(page.getByText('暂无安装订单~')).toHaveCount(0)
     await expect(page.getByRole('button', { name: '1/60' })).toBeVisible()
@@ -399,7 +399,7 @@ test.describe('report list rows and failures', () => {
     server.fault('getOcOrderList', 'fail')
     await page.getByRole('button', { name: '下一页' }).click()
     await expect(toastText(page, '加载失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(rowButton(page, 1)).toBeVisible()
     await expect(listRows(page)).toHaveCount(25)
     await expect(page.getByRole('button', { name: /^2\/\d+$/ })).toBeVisible()

@@ -1,6 +1,7 @@
 import { test, expect, openRoute } from './support/fixtures'
 import type { Page } from '@playwright/test'
 import { bridgeLog, installScriptedBridge, pressBack } from './support/bridge'
+import { busyIndicator } from './support/kit'
 
 test.describe('screen registry and tab bar', () => {
   test('an unknown path shows no screen', async ({ page }) => {
@@ -250,7 +251,7 @@ test.describe('request time limit', () => {
     await page.clock.runFor(19_000)
     await expect(busy).toBeVisible()
     await page.clock.runFor(1_000)
-    await expect(busy).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(page.locator('.app-toast.icon-shibai1', { hasText: '加载失败' })).toBeVisible()
     server.clearFaults()
     await page.getByRole('button', { name: '重新加载' }).click()
@@ -267,7 +268,7 @@ test.describe('request time limit', () => {
     // A finger lands where it lands: no waiting for the tab to be free, as a click of the tool would.
     await page.mouse.click(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2)
     await page.clock.runFor(20_000)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(page).toHaveURL(/#\/orderInformation/)
     await page.mouse.click(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2)
     await expect(page).toHaveURL(/#\/mineMain/)
@@ -288,7 +289,7 @@ test.describe('request time limit', () => {
     const busy = page.locator('.app-busy')
     await expect(busy).toContainText('正在申请')
     await page.clock.runFor(20_000)
-    await expect(busy).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(page.locator('.app-toast', { hasText: '申请失败' })).toBeVisible()
     expect(server.sql('SELECT 1 FROM withdrawal WHERE amount_cents = 1000')).toEqual([])
   })

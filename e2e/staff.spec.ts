@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import { ADMIN, test, expect, openRoute, recordRequests, STAFF, type TestServer } from './support/fixtures'
 import { fixture } from './support/files'
 import { recordForms } from './support/forms'
-import { dialog, shownToast } from './support/kit'
+import { dialog, shownToast, busyIndicator } from './support/kit'
 import { pictureCode, sentSmsCode } from './support/devOutbox'
 
 const staffId = (server: TestServer, mobilephone: string) =>
@@ -86,7 +86,7 @@ test.describe('staff list', () => {
     await expect(shownToast(page, '加载失败')).toBeVisible()
     await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
     await expect(page.getByText('暂无员工~')).toHaveCount(0)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
   })
 })
 
@@ -142,7 +142,7 @@ test.describe('staff detail and deleting', () => {
       await dialog(page, '确认删除员工【王员工】?').getByRole('button', { name: '确 定' }).click()
       await expect(shownToast(page, text)).toBeVisible()
       await expect(page).toHaveURL(/#\/staffDetail$/)
-      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(busyIndicator(page)).toBeHidden()
       // The stored key is kept: the edit screen still loads the member.
       await page.getByRole('button', { name: '编辑' }).click()
       await expect(page.getByPlaceholder('请输入姓名')).toHaveValue('王员工')
@@ -264,7 +264,7 @@ test.describe('adding staff', () => {
     server.fault('addBeautyStaff', 'fail')
     await page.getByRole('button', { name: '提交' }).click()
     await expect(shownToast(page, '请求失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
   })
 })
 
@@ -403,7 +403,7 @@ test.describe('editing staff', () => {
     await expect(shownToast(page, '解锁成功')).toBeVisible()
     await expect(lockSwitch).toHaveAttribute('aria-checked', 'false')
     expect(lockedOf(server, STAFF)).toBe(0)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
   })
 
   test('a failed edit shows "编辑失败"; "取消" goes back', async ({ page, server }) => {
@@ -456,7 +456,7 @@ test.describe('role rights', () => {
     await page.getByRole('button', { name: '删除' }).click()
     await dialog(page, `确认删除员工【${boss.name}】?`).getByRole('button', { name: '确 定' }).click()
     await expect(shownToast(page, '删除失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     expect(server.sql('SELECT * FROM staff WHERE mobilephone = ?', boss.mobilephone)).toEqual(before)
   })
 })

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 import { installScriptedBridge } from './support/bridge'
 import { recordForms } from './support/forms'
 import { installFakeMapAdaptor } from '../src/widgets/map/fakeMapAdaptor'
-import { dialog, shownFailToast, shownToast, toastText } from './support/kit'
+import { dialog, shownFailToast, shownToast, toastText, busyIndicator } from './support/kit'
 import { pictureCode, sentSmsCode } from './support/devOutbox'
 import { headerTitle, infoLine, infoValue } from './support/screen'
 import { swipe } from './support/touch'
@@ -40,7 +40,7 @@ async function openStores(page: Page, server: TestServer, route = '/mineStores')
   await server.loginAs(page)
   await openRoute(page, route)
   await expect(infoValue(page, '联盟店名')).toHaveText('Tovanu联盟10066号网点')
-  await expect(page.locator('.app-busy')).toBeHidden()
+  await expect(busyIndicator(page)).toBeHidden()
 }
 
 test.describe('store information', () => {
@@ -145,7 +145,7 @@ test.describe('store information', () => {
         await openRoute(page, screen)
         await expect(toastText(page, '加载失败')).toBeVisible()
         await expect(toastText(page, '加载失败').locator('.van-icon-fail')).toHaveCount(iconCount)
-        await expect(page.locator('.app-busy')).toBeHidden()
+        await expect(busyIndicator(page)).toBeHidden()
         // No empty lines that look like a store, and no "保存" that would store them.
         await expect(infoLine(page, '联盟店名')).toHaveCount(0)
         await expect(page.getByRole('button', { name: '保存' })).toHaveCount(0)
@@ -376,13 +376,13 @@ test.describe('editing the own store', () => {
     const box = page.locator('.app-message-box')
     await expect(box).toContainText('请输入门店名称')
     await box.getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
 
     await name.fill('途凡南山体验店')
     server.fault('editOCDetail', 'fail')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(toastText(page, '保存失败').locator('.van-icon-fail')).toHaveCount(1)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(name).toHaveValue('途凡南山体验店')
 
     server.clearFaults()
@@ -440,7 +440,7 @@ test.describe('editing the own store', () => {
     const box = page.locator('.app-message-box')
     await expect(box).toContainText('温馨提示')
     await expect(box).toContainText('请输入正确的手机号')
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     expect(JSON.parse(requests[0].get('dto')!)).toMatchObject({ lng: '', lat: '' })
     await box.getByRole('button', { name: '确定' }).click()
     await expect(page.getByRole('textbox', { name: '手机号' })).toHaveValue('16712345678')
@@ -450,7 +450,7 @@ test.describe('editing the own store', () => {
     await page.getByRole('textbox', { name: '手机号' }).fill('13712345678')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(toastText(page, '保存失败').locator('.van-icon-fail')).toHaveCount(1)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(page.getByRole('textbox', { name: '手机号' })).toHaveValue('13712345678')
     expect(server.sql('SELECT mobilephone FROM beauty_shop WHERE shopid = ?', OWN)).toEqual([
       { mobilephone: '13800000001' },
@@ -539,7 +539,7 @@ test.describe('editing the own store', () => {
     server.fault('saveOCPhotos', 'fail')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(shownFailToast(page, '保存失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(page.getByRole('button', { name: /^照片\d$/ })).toHaveCount(2)
     expect(
       server.sql('SELECT photos FROM store_profile WHERE shop_id = (SELECT id FROM beauty_shop WHERE shopid = ?)', OWN),
@@ -618,7 +618,7 @@ test.describe('store authorisation', () => {
     server.fault('saveStoreAuthorisations', 'fail')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(shownFailToast(page, '保存失败')).toBeVisible()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     expect(server.sql('SELECT * FROM store_authorisation')).toEqual([])
   })
 })
@@ -827,12 +827,12 @@ test.describe('service items', () => {
     const box = page.locator('.app-message-box')
     await expect(box).toContainText('门店审核中，暂不能修改服务项目')
     await box.getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
 
     server.fault('saveStoreServiceItems', 'fail')
     await page.getByRole('button', { name: '提交' }).click()
     await expect(toastText(page, '保存失败').locator('.van-icon-fail')).toHaveCount(1)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(switchOf(page, '坐垫')).toHaveAttribute('aria-checked', 'true')
     await expect(dialog(page, '门店服务项目保存成功！')).toHaveCount(0)
     expect(server.sql('SELECT * FROM store_service_item')).toEqual([])

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute } from './support/fixtures'
+import { busyIndicator } from './support/kit'
 
 // Pinch zoom is allowed, and the layout stays usable when the reader's text size is 200 %:
 // the text grows with it, nothing needs sideways scrolling, and no text is cut off or drawn
@@ -116,7 +117,7 @@ test.describe('at 200 % text size', () => {
       if (login) await server.loginAs(page)
       await openRoute(page, route)
       await expect(page.getByText(shown).first()).toBeVisible()
-      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(busyIndicator(page)).toBeHidden()
       const normal = await page.evaluate(measureLayout)
       await setTextSize(page, 200)
       await expect
@@ -166,7 +167,7 @@ for (const [width, percent] of [
       await server.loginAs(page)
       await openRoute(page, '/orderDetailOrder/202612010001?isMine=1')
       await expect(page.getByText('202612010001', { exact: true })).toBeVisible()
-      await expect(page.locator('.app-busy')).toBeHidden()
+      await expect(busyIndicator(page)).toBeHidden()
       const bodyFont = () => page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize))
       const normal = await bodyFont()
       await setTextSize(page, percent)

@@ -2,7 +2,7 @@ import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, type TestServer } from './support/fixtures'
 import type { FaultMode } from '../reference-server/src/faults.ts'
-import { failedState } from './support/kit'
+import { failedState, busyIndicator } from './support/kit'
 
 interface Control {
   name: string
@@ -79,7 +79,7 @@ async function expectUsableControls(page: Page, screen: string): Promise<void> {
   ).toEqual([])
 }
 
-const busyGone = (page: Page) => expect(page.locator('.app-busy')).toBeHidden()
+const busyGone = (page: Page) => expect(busyIndicator(page)).toBeHidden()
 
 // The layout scales with the screen width; its tap targets never get under 44 px.
 for (const width of [320, 360, 375, 430]) {

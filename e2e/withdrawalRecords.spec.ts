@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, recordRequests, type TestServer } from './support/fixtures'
-import { toastText } from './support/kit'
+import { toastText, busyIndicator } from './support/kit'
 import { header } from './support/screen'
 import { filterPanel, rulesOf } from './support/filters'
 
@@ -228,7 +228,7 @@ test.describe('withdrawal records', () => {
     server.fault('getOcWithdrawalRecords', 'fail')
     await openRoute(page, '/mineCashRecord')
     await expect(toastText(page, '加载失败').locator('.van-icon-fail')).toHaveCount(1)
-    await expect(page.locator('.app-busy')).toBeHidden()
+    await expect(busyIndicator(page)).toBeHidden()
     await expect(cashRows(page)).toHaveCount(0)
   })
 })

@@ -109,7 +109,8 @@ async function main(): Promise<void> {
 
       // 1. The tab bar opens the work list: its chunk loads and page 1 renders.
       steps.open.push(await measure(browser, page, () => tapAndWaitForRows(page, '订单', '1.')))
-      await page.locator('.app-busy').waitFor({ state: 'hidden' })
+      // The busy indicator is open while its shield is shown (its box shows only after a while).
+      await page.locator('.app-busy-shield').waitFor({ state: 'hidden' })
 
       // 2. The pager moves to page 2: 25 new rows replace the shown ones.
       steps.next.push(await measure(browser, page, () => tapAndWaitForRows(page, '下一页', '26.')))

@@ -369,9 +369,10 @@ function tapAndSettle(page: Page, tap: Tap, screen: string | null): Promise<Open
             route.matched[route.matched.length - 1].instances.default != null
           )
         }
+        // The busy indicator is open while its shield is shown: its box shows only after a while.
         const busy = () =>
-          Array.from(document.querySelectorAll<HTMLElement>('.app-busy')).some(
-            (el) => el.style.display !== 'none' && visible(el),
+          Array.from(document.querySelectorAll<HTMLElement>('.app-busy-shield')).some(
+            (el) => el.style.display !== 'none',
           )
         let tapped = 0
         const check = () => {

@@ -12,6 +12,13 @@ export const shownToast = (page: Page, text: string): Locator =>
 export const shownFailToast = (page: Page, text: string): Locator =>
   page.locator('.van-toast.icon-shibai1:not(.van-fade-leave-active)').filter({ hasText: text })
 
+/**
+ * The busy indicator while it is open: its shield, which takes the taps from the opening on. Its
+ * box with the text shows only once the request has run a while, so a hidden box does not mean
+ * the indicator is closed.
+ */
+export const busyIndicator = (page: Page): Locator => page.locator('.app-busy-shield')
+
 /** A screen's failed-load block ("加载失败" with "重新加载"), not the toast that tells the same. */
 export const failedState = (page: Page): Locator =>
   page.getByRole('status').filter({ hasText: '加载失败', has: page.getByRole('button', { name: '重新加载' }) })
