@@ -377,8 +377,7 @@ function tapAndSettle(page: Page, tap: Tap, screen: string | null): Promise<Open
         let tapped = 0
         const check = () => {
           const now = performance.now()
-          // Cheapest first: the visibility check lays the page out, which must not happen while
-          // the screen is still being built.
+          // None of these lays the page out, which must not happen while the screen is still being built.
           if (now - lastChange >= quietMs && w.__requestsInFlight === 0 && shown() && !busy()) {
             watcher.disconnect()
             resolve({
@@ -412,14 +411,10 @@ function tapAndSettle(page: Page, tap: Tap, screen: string | null): Promise<Open
   )
 }
 
-interface Sample {
+interface Sample extends Omit<Opened, 'route'> {
   longestTask: number
-  contentMs: number
   /** What the longest traced task spent its time on. */
   inside: [string, number][]
-  changes: [number, string][]
-  sent: number[]
-  replies: number[]
 }
 
 async function newPage(

@@ -20,8 +20,6 @@ export interface Request {
    * request of the same kind was sent meanwhile (only the latest one's reply counts).
    */
   send: <T>(request: () => Promise<T | null>, options?: RequestOptions) => Promise<T | undefined>
-  /** Whether `send` has not been called again since the call that returned this check. */
-  latestCheck: () => () => boolean
   /** The latest reply holds nothing to show (a refusal without the list): "重新加载" is offered as after no answer. */
   unusable: () => void
 }
@@ -55,14 +53,9 @@ export function useRequest(): Request {
     return reply ?? undefined
   }
 
-  function latestCheck(): () => boolean {
-    const now = latest
-    return () => now === latest
-  }
-
   function unusable(): void {
     retry.value = latestRetry
   }
 
-  return { retry, send, latestCheck, unusable }
+  return { retry, send, unusable }
 }

@@ -104,7 +104,6 @@ export function openBusy(text = '正在加载'): void {
   busy.text.textContent = text
   if (open) return
   open = true
-  showProgress(busy, null)
   busy.shield.style.display = ''
   boxTimer = setTimeout(() => {
     boxTimer = undefined
